@@ -1,0 +1,77 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { accountRoutes } from './http/accounts.js';
+import { batchRoutes } from './http/batch.js';
+import { classRoutes } from './http/classes.js';
+import { documentRoutes } from './http/documents.js';
+import { errorHandling } from './http/errors.js';
+import { fileRoutes } from './http/files.js';
+import { functionRoutes } from './http/functions.js';
+import { requestIdentity } from './http/identity.js';
+import { webClientRoutes } from './http/webClient.js';
+import { createSmsProvider } from './auth/smsProviders.js';
+import type { AppContext } from './context.js';
+import { openDatabase, type DatabaseHandle } from './db/database.js';
+import { migrateToLatest } from './db/migrations/index.js';
+import type { SmsProvider } from './auth/smsProvider.js';
+import type { Settings } from './settings.js';
+
+export type AppOptions = {
+  readonly settings: Settings;
+  /** An open database; when absent one is opened from the settings. */
+  readonly database?: DatabaseHandle;
+  readonly now?: () => number;
+  readonly sms?: SmsProvider;
+  /** pino logging; off in tests. */
+  readonly logger?: boolean;
+};
+
+/** The whole service as one Fastify app, ready for `listen` or for `inject` in tests. */
+export async function buildApp(options: AppOptions): Promise<{ app: FastifyInstance; ctx: AppContext }> {
+  const { settings } = options;
+  const database =
+    options.database ??
+    openDatabase({
+      databaseUrl: settings.databaseUrl,
+      sqliteFile: `${settings.dataDir}/qinghe.sqlite`,
+    });
+  await migrateToLatest(database.db);
+  const ctx: AppContext = {
+    settings,
+    database,
+    db: database.db,
+    now: options.now ?? Date.now,
+    sms: options.sms ?? createSmsProvider(settings),
+  };
+
+  const app = Fastify({
+    logger: options.logger
+      ? {
+          redact: {
+            paths: [
+              'req.headers["x-session-token"]',
+              'req.headers["x-app-key"]',
+              'req.headers.authorization',
+            ],
+            censor: '[hidden]',
+          },
+        }
+      : false,
+    bodyLimit: settings.maxBodyBytes,
+    trustProxy: true,
+  });
+  errorHandling(app);
+  requestIdentity(app, ctx);
+  await app.register(async (api) => {
+    await accountRoutes(api, ctx);
+    await classRoutes(api, ctx);
+    await batchRoutes(api, ctx);
+    await functionRoutes(api, ctx);
+    await fileRoutes(api, ctx);
+  });
+  await documentRoutes(app, ctx);
+  await webClientRoutes(app, ctx);
+  app.addHook('onClose', async () => {
+    if (!options.database) await database.close();
+  });
+  return { app, ctx };
+}

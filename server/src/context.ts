@@ -1,0 +1,15 @@
+import type { Kysely } from 'kysely';
+import type { SmsProvider } from './auth/smsProvider.js';
+import type { DatabaseHandle } from './db/database.js';
+import type { Database } from './db/schema/index.js';
+import type { Settings } from './settings.js';
+
+/** What every route and cloud function works with; built once per app in `buildApp`. */
+export type AppContext = {
+  readonly settings: Settings;
+  readonly database: DatabaseHandle;
+  readonly db: Kysely<Database>;
+  /** The clock in ms since 1970; tests move it to check expiry. */
+  readonly now: () => number;
+  readonly sms: SmsProvider;
+};

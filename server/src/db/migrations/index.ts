@@ -1,0 +1,23 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- the migrator works on any schema */
+import type { Kysely, Migration, MigrationProvider } from 'kysely';
+import { Migrator } from 'kysely';
+import * as auth from './001_auth.js';
+import * as classes from './002_classes.js';
+import * as files from './003_files.js';
+
+/** Migrations in the order they run; a new one is appended, an applied one never changes. */
+const migrations: Record<string, Migration> = {
+  '001_auth': auth,
+  '002_classes': classes,
+  '003_files': files,
+};
+
+const provider: MigrationProvider = { getMigrations: async () => migrations };
+
+export async function migrateToLatest(db: Kysely<any>): Promise<void> {
+  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+  const failed = results?.find((result) => result.status === 'Error');
+  if (error || failed) {
+    throw new Error(`database migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
+  }
+}

@@ -1,0 +1,6 @@
+import type { AuthTables } from './auth.js';
+import type { ClassTables } from './classes.js';
+import type { FileTables } from './files.js';
+
+/** Every table of the service, for Kysely. Each area declares its own tables beside this file. */
+export type Database = AuthTables & ClassTables & FileTables;

@@ -1,0 +1,79 @@
+import path from 'node:path';
+
+/**
+ * Settings come from the environment; every one has a default that runs the product on a laptop.
+ * The application id and key defaults are the documented development pair (see README), never
+ * production values.
+ */
+export type Settings = {
+  readonly port: number;
+  readonly host: string;
+  readonly dataDir: string;
+  /** PostgreSQL connection string; when absent the service uses SQLite in `dataDir`. */
+  readonly databaseUrl: string | null;
+  readonly appId: string;
+  readonly appKey: string;
+  /** Folder of the built web client served at `/`; null serves no web client. */
+  readonly webDir: string | null;
+  /** Base address the policy documents and file links are served under (the public origin). */
+  readonly publicUrl: string | null;
+  readonly sms: {
+    readonly provider: 'outbox' | 'webhook';
+    readonly webhookUrl: string | null;
+    /** Numbers (11 digits, no prefix) that get the fixed code and no message: app review, tests. */
+    readonly whiteList: readonly string[];
+    readonly whiteListCode: string;
+    readonly dailyCapPerPhone: number;
+    readonly dailyCapPerIp: number;
+  };
+  readonly maxUploadBytes: number;
+  readonly maxBodyBytes: number;
+  readonly sessionDays: number;
+};
+
+export const DEV_APP_ID = 'QingHeShuYuanDev2026Main-qhsy0001';
+export const DEV_APP_KEY = 'qhsyDevClientKey20261222';
+
+/** The web client build that `npm start` makes, beside this package. */
+const DEFAULT_WEB_DIR = path.resolve(import.meta.dirname, '../../client/dist');
+
+const num = (value: string | undefined, fallback: number) => {
+  const parsed = value === undefined || value === '' ? NaN : Number(value);
+  return Number.isFinite(parsed) ? parsed : fallback;
+};
+
+const list = (value: string | undefined) =>
+  (value ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const dataDir = path.resolve(env.DATA_DIR ?? 'data');
+  return {
+    port: num(env.PORT, 8080),
+    host: env.HOST ?? '0.0.0.0',
+    dataDir,
+    databaseUrl: env.DATABASE_URL || null,
+    appId: env.AV_APP_ID || DEV_APP_ID,
+    appKey: env.AV_APP_KEY || DEV_APP_KEY,
+    webDir: env.WEB_DIR === '' ? null : path.resolve(env.WEB_DIR ?? DEFAULT_WEB_DIR),
+    publicUrl: env.PUBLIC_URL || null,
+    sms: {
+      provider: env.SMS_PROVIDER === 'webhook' ? 'webhook' : 'outbox',
+      webhookUrl: env.SMS_WEBHOOK_URL || null,
+      whiteList: list(env.SMS_WHITELIST),
+      whiteListCode: env.SMS_WHITELIST_CODE || '246810',
+      dailyCapPerPhone: num(env.SMS_DAILY_CAP_PER_PHONE, 10),
+      dailyCapPerIp: num(env.SMS_DAILY_CAP_PER_IP, 50),
+    },
+    maxUploadBytes: num(env.MAX_UPLOAD_BYTES, 10 * 1024 * 1024),
+    maxBodyBytes: num(env.MAX_BODY_BYTES, 1024 * 1024),
+    sessionDays: num(env.SESSION_DAYS, 90),
+  };
+}
+
+/** Settings for tests: a private data folder and everything else at its default. */
+export function testSettings(dataDir: string, overrides: Partial<Settings> = {}): Settings {
+  return { ...loadSettings({ DATA_DIR: dataDir, WEB_DIR: '' }), ...overrides };
+}
