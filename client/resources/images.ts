@@ -21,3 +21,19 @@ export type ImageName = keyof typeof pictures;
 
 // `require` of an asset is typed `any` by TypeScript; Metro resolves it to an image source.
 export const images: Readonly<Record<ImageName, ImageSourcePropType>> = pictures;
+
+/** The learning screens' short sound clips; `npm run sounds` synthesises them. */
+const clips = {
+  taskStart: require('../src/components/Audio/task_start.wav'),
+  timeOut: require('../src/components/Audio/time_out.wav'),
+  normalFinish: require('../src/components/Audio/normal_finish.wav'),
+  correct: require('../src/components/Audio/correct_of.wav'),
+  stamp: require('../src/components/Audio/stamp_sound_effect.wav'),
+};
+
+export type SoundName = keyof typeof clips;
+
+/** A packaged sound as Metro delivers it: an asset module id (`require` is typed `any`). */
+export type SoundAsset = number;
+
+export const sounds: Readonly<Record<SoundName, SoundAsset>> = clips;
