@@ -15,6 +15,36 @@ const pictures = {
   tabMySelected: require('../assets/bottomTabs/ic-my-yellow.png'),
   tabDiscovery: require('../assets/bottomTabs/ic-faxian.png'),
   tabDiscoverySelected: require('../assets/bottomTabs/ic-faxian-yellow.png'),
+
+  logo: require('./brand/logo.png'),
+  familyLogo: require('./brand/family_logo.png'),
+  loginBanner: require('./brand/login_banner.png'),
+  defaultAvatar: require('./brand/default_avatar.png'),
+  policy: require('./brand/policy.png'),
+  imagePlaceholder: require('./brand/image_placeholder.png'),
+
+  clear: require('./icons/ic_clear.png'),
+  account: require('./icons/account.png'),
+  password: require('./icons/password.png'),
+  eyeOpen: require('./icons/eye_open.png'),
+  eyeClose: require('./icons/eye_close.png'),
+  back: require('./icons/back.png'),
+  backWhite: require('./icons/back_white.png'),
+  arrowRight: require('./icons/arrow_right.png'),
+  selected: require('./icons/selected.png'),
+  unselected: require('./icons/unselected.png'),
+  male: require('./icons/male.png'),
+  female: require('./icons/female.png'),
+  continue: require('./icons/continue.png'),
+  continueDisabled: require('./icons/continue_disabled.png'),
+  add: require('./icons/add.png'),
+  ic_correct: require('./icons/ic_correct.png'),
+  deletePic: require('./icons/delete_pic.png'),
+
+  taskEmpty: require('./decor/task_empty.png'),
+  feedbackEmpty: require('./decor/feedback_empty.png'),
+  mallBanner: require('./decor/mall_banner.png'),
+  referralBanner: require('./decor/referral_banner.png'),
 };
 
 export type ImageName = keyof typeof pictures;

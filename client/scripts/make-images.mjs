@@ -3,8 +3,8 @@
 // React Native chooses from (name.png, name@2x.png, name@3x.png). The SVG files are the sources;
 // the PNGs are generated and committed so that the app bundles need no build step.
 //
-// Tinted copies (the selected tab icons) are written as SVG first from their plain picture, so
-// that a change to a plain icon carries over to its selected variant.
+// Tinted copies (selected tab icons, the white back arrow, the disabled continue button) are
+// written as SVG first from their plain picture, so that a change to one carries over to both.
 //
 //   node scripts/make-images.mjs            render everything
 //   node scripts/make-images.mjs --sheet F  also write a contact sheet of all pictures to F
@@ -19,14 +19,29 @@ const densities = [1, 2, 3];
 
 const TAB_GREY = '#9AA0A8';
 const MAIN_COLOR = '#FED300';
-const SELECTED_BODY = '#FFF4C2';
+const TEXT_COLOR = '#100D00';
+const WHITE = '#FFFFFF';
 
-/** Selected tab icons: the plain icon with its grey strokes in the main colour and a pale body. */
-const tints = ['ic-renwu', 'ic-jihua', 'ic-course', 'ic-my', 'ic-faxian'].map((name) => ({
+/** Selected tab icons: the grey strokes in the main colour over a pale yellow body. */
+const tabTints = ['ic-renwu', 'ic-jihua', 'ic-course', 'ic-my', 'ic-faxian'].map((name) => ({
   from: `assets/bottomTabs/${name}.svg`,
   to: `assets/bottomTabs/${name}-yellow.svg`,
-  colours: { [TAB_GREY]: MAIN_COLOR, '#FFFFFF': SELECTED_BODY },
+  colours: { [TAB_GREY]: MAIN_COLOR, [WHITE]: '#FFF4C2' },
 }));
+
+const tints = [
+  ...tabTints,
+  {
+    from: 'resources/icons/back.svg',
+    to: 'resources/icons/back_white.svg',
+    colours: { [TEXT_COLOR]: WHITE },
+  },
+  {
+    from: 'resources/icons/continue.svg',
+    to: 'resources/icons/continue_disabled.svg',
+    colours: { [MAIN_COLOR]: '#D9DDE3', [TEXT_COLOR]: WHITE },
+  },
+];
 
 async function writeTints() {
   for (const tint of tints) {
