@@ -22,6 +22,7 @@ export const ErrorCode = {
   tooManyAttempts: 219,
   smsCodeInvalid: 603,
   smsRateLimited: 601,
+  smsDeliveryFailed: 602,
   invalidPhone: 127,
   notSignedIn: 206,
   appAuthFailed: 401,

@@ -1,4 +1,149 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import {
+  createAccount,
+  findAccountById,
+  toAccountRecord,
+  type SignedInRecord,
+} from '../auth/accounts.js';
+import {
+  body,
+  givenPasswordField,
+  newPasswordField,
+  optionalEmail,
+  optionalPhoneField,
+  optionalText,
+  parseInput,
+  phoneField,
+  smsCodeField,
+  usernameField,
+} from '../auth/input.js';
+import { signInWithPassword } from '../auth/passwordSignIn.js';
+import {
+  changePhoneNumber,
+  requestPasswordReset,
+  requestPhoneChange,
+  resetPasswordWithSmsCode,
+  signInWithSmsCode,
+} from '../auth/phoneAccounts.js';
+import { maskPhone } from '../auth/phone.js';
+import { endSession, startSession } from '../auth/sessions.js';
+import { SmsPurpose, sendSmsCode } from '../auth/smsCodes.js';
 import type { AppContext } from '../context.js';
+import type { AccountRow } from '../db/schema/auth.js';
+import { ApiError, ErrorCode } from '../errors.js';
+import { SESSION_HEADER, signedInAccountId } from './identity.js';
+import { redactUrlInLogs } from '../auth/redactedLogs.js';
 
-export async function accountRoutes(_app: FastifyInstance, _ctx: AppContext): Promise<void> {}
+const signUpBody = body({
+  username: usernameField,
+  password: newPasswordField,
+  email: optionalEmail,
+  mobilePhoneNumber: optionalPhoneField,
+  realname: optionalText(50, '姓名不能超过50个字符'),
+});
+
+const loginBody = body({
+  username: usernameField.optional(),
+  mobilePhoneNumber: optionalPhoneField,
+  password: givenPasswordField,
+}).refine((input) => input.username || input.mobilePhoneNumber, '请输入用户名或手机号');
+
+const phoneBody = body({ mobilePhoneNumber: phoneField });
+const smsSignInBody = body({ mobilePhoneNumber: phoneField, smsCode: smsCodeField });
+const resetBody = body({ mobilePhoneNumber: phoneField, password: newPasswordField });
+const changePhoneBody = body({ mobilePhoneNumber: phoneField, code: smsCodeField });
+
+const signedIn = async (ctx: AppContext, account: AccountRow): Promise<SignedInRecord> => ({
+  ...toAccountRecord(account),
+  sessionToken: await startSession(ctx, account.objectId),
+});
+
+const logSmsSent = (request: FastifyRequest, phone: string, purpose: SmsPurpose) =>
+  request.log.info({ phone: maskPhone(phone), purpose }, 'SMS code requested');
+
+export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  app.post('/api/users', async (request, reply) => {
+    const input = parseInput(signUpBody, request.body);
+    const account = await createAccount(ctx, input);
+    return reply.code(201).send(await signedIn(ctx, account));
+  });
+
+  app.post('/api/login', async (request) => {
+    const input = parseInput(loginBody, request.body);
+    const account = await signInWithPassword(ctx, { ...input, ip: request.ip });
+    return signedIn(ctx, account);
+  });
+
+  app.post('/api/requestSmsCode', async (request) => {
+    const { mobilePhoneNumber } = parseInput(phoneBody, request.body);
+    await sendSmsCode(ctx, {
+      phone: mobilePhoneNumber,
+      purpose: SmsPurpose.signIn,
+      ip: request.ip,
+    });
+    logSmsSent(request, mobilePhoneNumber, SmsPurpose.signIn);
+    return {};
+  });
+
+  app.post('/api/usersByMobilePhone', async (request) => {
+    const { mobilePhoneNumber, smsCode } = parseInput(smsSignInBody, request.body);
+    const account = await signInWithSmsCode(ctx, { phone: mobilePhoneNumber, code: smsCode });
+    return signedIn(ctx, account);
+  });
+
+  app.post('/api/requestPasswordResetBySmsCode', async (request) => {
+    const { mobilePhoneNumber } = parseInput(phoneBody, request.body);
+    await requestPasswordReset(ctx, { phone: mobilePhoneNumber, ip: request.ip });
+    logSmsSent(request, mobilePhoneNumber, SmsPurpose.resetPassword);
+    return {};
+  });
+
+  app.put<{ Params: { code: string } }>(
+    '/api/resetPasswordBySmsCode/:code',
+    // The code is part of the address; request logs show it hidden.
+    { childLoggerFactory: redactUrlInLogs },
+    async (request) => {
+      const { mobilePhoneNumber, password } = parseInput(resetBody, request.body);
+      const account = await resetPasswordWithSmsCode(ctx, {
+        phone: mobilePhoneNumber,
+        code: request.params.code,
+        password,
+      });
+      request.log.info({ accountId: account.objectId }, 'password reset by SMS code');
+      return {};
+    },
+  );
+
+  app.post('/api/requestChangePhoneNumber', async (request) => {
+    const accountId = signedInAccountId(request.caller);
+    const { mobilePhoneNumber } = parseInput(phoneBody, request.body);
+    await requestPhoneChange(ctx, { accountId, phone: mobilePhoneNumber, ip: request.ip });
+    logSmsSent(request, mobilePhoneNumber, SmsPurpose.changePhone);
+    return {};
+  });
+
+  app.post('/api/changePhoneNumber', async (request) => {
+    const accountId = signedInAccountId(request.caller);
+    const { mobilePhoneNumber, code } = parseInput(changePhoneBody, request.body);
+    const account = await changePhoneNumber(ctx, {
+      accountId,
+      sessionId: request.caller.sessionId,
+      phone: mobilePhoneNumber,
+      code,
+    });
+    return toAccountRecord(account);
+  });
+
+  app.get('/api/users/me', async (request) => {
+    const accountId = signedInAccountId(request.caller);
+    const account = await findAccountById(ctx.db, accountId);
+    if (!account) throw new ApiError(401, ErrorCode.invalidSession, '登录信息失效，请重新登录');
+    return { ...toAccountRecord(account), sessionToken: request.headers[SESSION_HEADER] };
+  });
+
+  app.post('/api/logout', async (request) => {
+    signedInAccountId(request.caller);
+    if (request.caller.sessionId) await endSession(ctx, request.caller.sessionId);
+    return {};
+  });
+}

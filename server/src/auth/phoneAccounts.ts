@@ -1,0 +1,150 @@
+import { randomBytes } from 'node:crypto';
+import type { AppContext } from '../context.js';
+import type { AccountRow } from '../db/schema/auth.js';
+import {
+  createAccount,
+  findAccountById,
+  findAccountByPhone,
+  phoneTaken,
+  updateAccount,
+  usernameTaken,
+} from './accounts.js';
+import { hashPassword, unusablePassword } from './passwords.js';
+import { forgetWrongPasswords } from './passwordSignIn.js';
+import { localDigits } from './phone.js';
+import { endAccountSessions } from './sessions.js';
+import { SmsPurpose, sendSmsCode, takeSmsSlot, verifySmsCode } from './smsCodes.js';
+import { isUniqueViolation } from './uniqueViolation.js';
+import { ApiError, ErrorCode } from '../errors.js';
+
+/**
+ * A number proven by an SMS code wins over a number that an account merely typed in at sign-up:
+ * the unproven claim is taken off that account, so nobody can sit on someone else's number.
+ */
+async function claimNumber(ctx: AppContext, phone: string, forAccountId: string | null) {
+  const holder = await findAccountByPhone(ctx.db, phone);
+  if (!holder || holder.objectId === forAccountId) return;
+  if (holder.mobilePhoneVerified) throw phoneTaken();
+  await updateAccount(ctx, ctx.db, holder.objectId, { mobilePhoneNumber: null });
+}
+
+async function createPhoneAccount(ctx: AppContext, phone: string): Promise<AccountRow> {
+  const digits = localDigits(phone);
+  // The number's digits are the user name; a child account may already carry that name.
+  for (const username of [digits, `${digits}_${randomBytes(3).toString('hex')}`]) {
+    try {
+      return await createAccount(ctx, {
+        username,
+        passwordHash: unusablePassword(),
+        mobilePhoneNumber: phone,
+        mobilePhoneVerified: true,
+      });
+    } catch (error) {
+      const nameTaken = error instanceof ApiError && error.code === ErrorCode.usernameTaken;
+      if (!nameTaken) throw error;
+    }
+  }
+  throw usernameTaken();
+}
+
+/** Signs the number in with its sign-in code, making an account when the number has none. */
+export async function signInWithSmsCode(
+  ctx: AppContext,
+  input: { phone: string; code: string },
+): Promise<AccountRow> {
+  await verifySmsCode(ctx, { phone: input.phone, purpose: SmsPurpose.signIn, code: input.code });
+  const holder = await findAccountByPhone(ctx.db, input.phone);
+  if (holder?.mobilePhoneVerified) return holder;
+  await claimNumber(ctx, input.phone, null);
+  try {
+    return await createPhoneAccount(ctx, input.phone);
+  } catch (error) {
+    // Two sign-ins of a new number at once: the other one made the account.
+    const raced = error instanceof ApiError && error.code === ErrorCode.phoneTaken;
+    const winner = raced ? await findAccountByPhone(ctx.db, input.phone) : undefined;
+    if (winner) return winner;
+    throw error;
+  }
+}
+
+/**
+ * Sends a reset code when an account has the number. A number without account is counted
+ * against the same limits and answered alike, so the answer does not tell who has an account.
+ */
+export async function requestPasswordReset(
+  ctx: AppContext,
+  input: { phone: string; ip: string },
+): Promise<void> {
+  const account = await findAccountByPhone(ctx.db, input.phone);
+  if (account) {
+    await sendSmsCode(ctx, { phone: input.phone, purpose: SmsPurpose.resetPassword, ip: input.ip });
+  } else {
+    await takeSmsSlot(ctx, input.phone, input.ip);
+  }
+}
+
+/** Sets a new password by reset code and ends every session of the account. */
+export async function resetPasswordWithSmsCode(
+  ctx: AppContext,
+  input: { phone: string; code: string; password: string },
+): Promise<AccountRow> {
+  const passwordHash = await hashPassword(input.password);
+  await verifySmsCode(ctx, {
+    phone: input.phone,
+    purpose: SmsPurpose.resetPassword,
+    code: input.code,
+  });
+  const account = await findAccountByPhone(ctx.db, input.phone);
+  if (!account) {
+    throw new ApiError(400, ErrorCode.smsCodeInvalid, '验证码错误或已失效，请重新获取');
+  }
+  await updateAccount(ctx, ctx.db, account.objectId, {
+    password: passwordHash,
+    mobilePhoneVerified: 1,
+  });
+  await endAccountSessions(ctx, account.objectId);
+  await forgetWrongPasswords(ctx, account.objectId);
+  return account;
+}
+
+/** Sends a phone-change code to the new number; only the asking account may use it. */
+export async function requestPhoneChange(
+  ctx: AppContext,
+  input: { accountId: string; phone: string; ip: string },
+): Promise<void> {
+  const holder = await findAccountByPhone(ctx.db, input.phone);
+  if (holder?.mobilePhoneVerified && holder.objectId !== input.accountId) throw phoneTaken();
+  await sendSmsCode(ctx, {
+    phone: input.phone,
+    purpose: SmsPurpose.changePhone,
+    ip: input.ip,
+    accountId: input.accountId,
+  });
+}
+
+/** Moves the account to the new number and ends its sessions on every other device. */
+export async function changePhoneNumber(
+  ctx: AppContext,
+  input: { accountId: string; sessionId: string | null; phone: string; code: string },
+): Promise<AccountRow> {
+  await verifySmsCode(ctx, {
+    phone: input.phone,
+    purpose: SmsPurpose.changePhone,
+    code: input.code,
+    accountId: input.accountId,
+  });
+  await claimNumber(ctx, input.phone, input.accountId);
+  try {
+    await updateAccount(ctx, ctx.db, input.accountId, {
+      mobilePhoneNumber: input.phone,
+      mobilePhoneVerified: 1,
+    });
+  } catch (error) {
+    if (isUniqueViolation(error)) throw phoneTaken();
+    throw error;
+  }
+  await endAccountSessions(ctx, input.accountId, input.sessionId);
+  const account = await findAccountById(ctx.db, input.accountId);
+  if (!account) throw new ApiError(401, ErrorCode.invalidSession, '登录信息失效，请重新登录');
+  return account;
+}

@@ -1,0 +1,70 @@
+import type { AppContext } from '../context.js';
+import { isoAt } from './times.js';
+import { newObjectId } from './tokens.js';
+
+/** At most `max` events under `key` in any `windowMs`. A key is used with one set of rules. */
+export type RateRule = { readonly key: string; readonly windowMs: number; readonly max: number };
+
+/** A counted event; `release` takes it back (a sign-in that succeeded, an SMS that failed). */
+export type RateSlot = { release(): Promise<void> };
+
+export type RateOutcome = { ok: true; slot: RateSlot } | { ok: false; refused: RateRule };
+
+/**
+ * Counts one event under each rule's key, or refuses when a rule is full.
+ *
+ * The event is written before the rows are counted, so however many requests race on however
+ * many processes, the last of them to write sees all the others: no more than `max` get through.
+ * A refused attempt takes its own rows back and does not extend the lock.
+ */
+export async function takeRateSlot(
+  ctx: AppContext,
+  rules: readonly RateRule[],
+): Promise<RateOutcome> {
+  const now = ctx.now();
+  const at = isoAt(now);
+  const keys = [...new Set(rules.map((rule) => rule.key))];
+  const ids = keys.map(() => newObjectId());
+  await ctx.db
+    .insertInto('_RateEvent')
+    .values(keys.map((key, index) => ({ objectId: ids[index] as string, key, at })))
+    .execute();
+  const release = async () => {
+    await ctx.db.deleteFrom('_RateEvent').where('objectId', 'in', ids).execute();
+  };
+
+  for (const rule of rules) {
+    const { count } = await ctx.db
+      .selectFrom('_RateEvent')
+      .select((eb) => eb.fn.countAll().as('count'))
+      .where('key', '=', rule.key)
+      .where('at', '>', isoAt(now - rule.windowMs))
+      .executeTakeFirstOrThrow();
+    if (Number(count) > rule.max) {
+      await release();
+      return { ok: false, refused: rule };
+    }
+  }
+  await forgetOldEvents(ctx, rules, now);
+  return { ok: true, slot: { release } };
+}
+
+/** Drops the events of these keys that no rule counts any more. */
+async function forgetOldEvents(ctx: AppContext, rules: readonly RateRule[], now: number) {
+  const longest = new Map<string, number>();
+  for (const rule of rules) {
+    longest.set(rule.key, Math.max(longest.get(rule.key) ?? 0, rule.windowMs));
+  }
+  for (const [key, windowMs] of longest) {
+    await ctx.db
+      .deleteFrom('_RateEvent')
+      .where('key', '=', key)
+      .where('at', '<=', isoAt(now - windowMs))
+      .execute();
+  }
+}
+
+/** Forgets every event of a key (a password reset lifts the lock on wrong passwords). */
+export async function clearRateKey(ctx: AppContext, key: string): Promise<void> {
+  await ctx.db.deleteFrom('_RateEvent').where('key', '=', key).execute();
+}
