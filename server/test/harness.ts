@@ -1,0 +1,134 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- answers are checked field by field in the tests */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { after } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
+import { buildApp, type AppOptions } from '../src/app.js';
+import type { AppContext } from '../src/context.js';
+import { openDatabase, type Dialect } from '../src/db/database.js';
+import { DEV_APP_ID, DEV_APP_KEY, testSettings, type Settings } from '../src/settings.js';
+
+/** SQLite always; PostgreSQL as well when DATABASE_URL names a server. */
+export const dialects: Dialect[] = process.env.DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+
+/** A clock the tests can move forward; starts at the real time. */
+export type TestClock = { now: () => number; advance: (ms: number) => void };
+
+export function testClock(start = Date.now()): TestClock {
+  let current = start;
+  return { now: () => current, advance: (ms) => void (current += ms) };
+}
+
+export type RequestOptions = {
+  body?: unknown;
+  token?: string | null;
+  headers?: Record<string, string>;
+  /** Send these bytes as they are instead of JSON. */
+  raw?: string | Buffer;
+};
+
+export type TestResponse = { status: number; body: any; headers: Record<string, unknown> };
+
+export type TestApp = {
+  readonly app: FastifyInstance;
+  readonly ctx: AppContext;
+  readonly clock: TestClock;
+  readonly dataDir: string;
+  readonly dialect: Dialect;
+  /** A request with the application's id and key, as the client library sends it. */
+  request(method: string, url: string, options?: RequestOptions): Promise<TestResponse>;
+  /** Every SMS the local outbox has recorded, oldest first. */
+  outbox(): Array<{ phone: string; code: string; template: string; sign: string; time: string }>;
+  close(): Promise<void>;
+};
+
+export type TestAppOptions = {
+  settings?: Partial<Settings>;
+  sms?: AppOptions['sms'];
+};
+
+/** A whole service on a fresh database of the given kind, closed when the test file ends. */
+export async function startTestApp(
+  dialect: Dialect,
+  options: TestAppOptions = {},
+): Promise<TestApp> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qinghe-test-'));
+  const settings = testSettings(dataDir, options.settings);
+  const clock = testClock();
+  let dropSchema = async () => {};
+  let database;
+  if (dialect === 'postgres') {
+    const url = process.env.DATABASE_URL as string;
+    const schema = `t_${randomBytes(6).toString('hex')}`;
+    const admin = new pg.Client({ connectionString: url });
+    await admin.connect();
+    await admin.query(`CREATE SCHEMA ${schema}`);
+    await admin.end();
+    database = openDatabase({ databaseUrl: url, pgSchema: schema });
+    dropSchema = async () => {
+      const client = new pg.Client({ connectionString: url });
+      await client.connect();
+      await client.query(`DROP SCHEMA ${schema} CASCADE`);
+      await client.end();
+    };
+  } else {
+    database = openDatabase({ sqliteFile: path.join(dataDir, 'qinghe.sqlite') });
+  }
+  const { app, ctx } = await buildApp({ settings, database, now: clock.now, sms: options.sms });
+  await app.ready();
+
+  let closed = false;
+  const close = async () => {
+    if (closed) return;
+    closed = true;
+    await app.close();
+    await database.close();
+    await dropSchema();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+  after(close);
+
+  return {
+    app,
+    ctx,
+    clock,
+    dataDir,
+    dialect,
+    async request(method, url, { body, token, headers = {}, raw } = {}) {
+      const response = await app.inject({
+        method: method as never,
+        url,
+        headers: {
+          'x-app-id': DEV_APP_ID,
+          'x-app-key': DEV_APP_KEY,
+          ...(token ? { 'x-session-token': token } : {}),
+          ...(body !== undefined && raw === undefined
+            ? { 'content-type': 'application/json' }
+            : {}),
+          ...headers,
+        },
+        payload: raw ?? (body === undefined ? undefined : JSON.stringify(body)),
+      });
+      let parsed: unknown = response.body;
+      try {
+        parsed = JSON.parse(response.body);
+      } catch {
+        // not JSON: keep the text
+      }
+      return { status: response.statusCode, body: parsed, headers: response.headers };
+    },
+    outbox() {
+      const file = path.join(dataDir, 'sms-outbox.jsonl');
+      if (!fs.existsSync(file)) return [];
+      return fs
+        .readFileSync(file, 'utf8')
+        .split('\n')
+        .filter(Boolean)
+        .map((line) => JSON.parse(line));
+    },
+    close,
+  };
+}
