@@ -1,8 +1,9 @@
-// Stops the service that backendGlobalSetup.js started and removes its data folder.
-const fs = require('node:fs');
+// Stops the service that backendGlobalSetup.ts started and removes its data folder.
+import fs from 'node:fs';
+import type { BackendService } from './backendGlobalSetup';
 
-module.exports = async function stopBackend() {
-  const service = globalThis.__backendService;
+export default async function stopBackend(): Promise<void> {
+  const service = (globalThis as { backendService?: BackendService }).backendService;
   if (!service) return;
   const { child, dataDir } = service;
   if (child.exitCode === null) {
@@ -13,4 +14,4 @@ module.exports = async function stopBackend() {
     clearTimeout(timer);
   }
   fs.rmSync(dataDir, { recursive: true, force: true });
-};
+}
