@@ -1,0 +1,88 @@
+/**
+ * Every key the app keeps in the LocalStore, the value each holds and how long it lives.
+ * A save that names no expiry lives `DEFAULT_EXPIRES`.
+ */
+import type { JsonRecord } from '../backend/av/types';
+import type { UserRecord } from './userRecord';
+
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+
+/** One day: the lifetime of a save that names none ("agreement" is saved so). */
+export const DEFAULT_EXPIRES = DAY;
+
+/** Lifetimes in ms, by key and, where writers differ, by writer. */
+export const LOCAL_EXPIRES = {
+  /** Every writer of "user" but the family-creation screen. */
+  user: 90 * DAY,
+  /** The family-creation screen saves "user" with the default; the role screen re-saves it. */
+  userAfterFamilyCreated: DEFAULT_EXPIRES,
+  agreement: DEFAULT_EXPIRES,
+  isChildAccount: 90 * DAY,
+  setAutoPlayFromSettings: 90 * DAY,
+  setAutoPlayFromStudy: 365 * DAY,
+  hintState: 10 * HOUR,
+  filterDic: 365 * DAY,
+  viewMode: HOUR,
+  testProgress: 365 * DAY,
+  studyProgress: 365 * DAY,
+} as const;
+
+/** Consent: only its presence is read. */
+export type AgreementRecord = { agreeAt: number };
+
+/** `VIEW_MODE_NORMAL` (0) or `VIEW_MODE_SIMPLE` (1). */
+export type ViewModeRecord = { role: number };
+
+/** The task list's last filter record: one field per filter key, and `searchValue`. */
+export type TaskFilterRecord = {
+  time?: number;
+  user?: string[];
+  courseCategory?: string[];
+  searchValue?: string;
+};
+
+/** An unfinished test of one unit of a task. */
+export type TestProgress = {
+  consumeTime: number;
+  timeArray: { objectId: string; time: number }[];
+  unitPlanId: string;
+  /** The questions as fetched, then one copy for every wrong or timed-out attempt. */
+  saveQuestionArray: JsonRecord[];
+  rightPageCount: number;
+  /** Position (from 1) in `saveQuestionArray` of the next question. */
+  pageCount: number;
+};
+
+/** The study page (from 1) of one unit of a task. */
+export type StudyProgress = number;
+
+/** The keys with a fixed name and their values. */
+export type FixedLocalValues = {
+  user: UserRecord;
+  agreement: AgreementRecord;
+  isChildAccount: boolean;
+  setAutoPlay: boolean;
+  hintState: '1';
+  filterDic: TaskFilterRecord;
+  viewMode: ViewModeRecord;
+};
+
+export type TestProgressKey = `${string}-${string}`;
+export type StudyProgressKey = `${string}-${string}-learning`;
+export type LocalKey = keyof FixedLocalValues | TestProgressKey | StudyProgressKey;
+
+/** The value kept under a key. A study key also reads as a test key, so it is tested first. */
+export type LocalValue<K extends LocalKey> = K extends keyof FixedLocalValues
+  ? FixedLocalValues[K]
+  : K extends StudyProgressKey
+    ? StudyProgress
+    : TestProgress;
+
+export function testProgressKey(unitPlanId: string, unitId: string): TestProgressKey {
+  return `${unitPlanId}-${unitId}`;
+}
+
+export function studyProgressKey(unitPlanId: string, unitId: string): StudyProgressKey {
+  return `${unitPlanId}-${unitId}-learning`;
+}
