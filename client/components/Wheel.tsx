@@ -1,0 +1,40 @@
+import { Picker } from '@react-native-picker/picker';
+import { StyleSheet } from 'react-native';
+
+import { TEXT_COLOR } from './theme';
+
+export type WheelOption<T extends string | number> = { label: string; value: T };
+
+type WheelProps<T extends string | number> = {
+  testID: string;
+  options: readonly WheelOption<T>[];
+  selected: T;
+  onChange: (value: T) => void;
+};
+
+/** One wheel of a row of linked wheels: a native wheel on the phone, a <select> on the web. */
+export function Wheel<T extends string | number>({
+  testID,
+  options,
+  selected,
+  onChange,
+}: WheelProps<T>) {
+  return (
+    <Picker<T>
+      testID={testID}
+      style={styles.wheel}
+      itemStyle={styles.item}
+      selectedValue={selected}
+      onValueChange={(value) => onChange(value)}
+    >
+      {options.map((option) => (
+        <Picker.Item key={option.value} label={option.label} value={option.value} />
+      ))}
+    </Picker>
+  );
+}
+
+const styles = StyleSheet.create({
+  wheel: { flex: 1 },
+  item: { fontSize: 16, color: TEXT_COLOR },
+});
