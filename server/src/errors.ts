@@ -9,6 +9,7 @@ export const ErrorCode = {
   invalidClassName: 103,
   missingObjectId: 104,
   invalidField: 105,
+  duplicateValue: 137,
   invalidType: 111,
   forbidden: 119,
   bodyTooLarge: 130,

@@ -1,4 +1,68 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { ApiError, ErrorCode } from '../errors.js';
+
+type Answer = { readonly status: number; readonly code: number; readonly error: string };
+
+const internal: Answer = { status: 500, code: 1, error: '服务器内部错误' };
+
+// Fastify's own refusals of a request, in the words the app shows.
+const fastifyAnswers: Record<string, Answer> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: {
+    status: 400,
+    code: ErrorCode.invalidJson,
+    error: '请求内容不是有效的 JSON',
+  },
+  FST_ERR_CTP_EMPTY_JSON_BODY: { status: 400, code: ErrorCode.invalidJson, error: '请求内容为空' },
+  FST_ERR_CTP_BODY_TOO_LARGE: { status: 413, code: ErrorCode.bodyTooLarge, error: '请求内容过大' },
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: {
+    status: 400,
+    code: ErrorCode.invalidJson,
+    error: '请求内容长度与声明不符',
+  },
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: {
+    status: 415,
+    code: ErrorCode.invalidJson,
+    error: '不支持的请求内容类型',
+  },
+  FST_REQ_FILE_TOO_LARGE: { status: 413, code: ErrorCode.bodyTooLarge, error: '上传的文件过大' },
+  FST_PARTS_LIMIT: { status: 413, code: ErrorCode.bodyTooLarge, error: '上传的内容过多' },
+  FST_FILES_LIMIT: { status: 413, code: ErrorCode.bodyTooLarge, error: '上传的文件过多' },
+  FST_FIELDS_LIMIT: { status: 413, code: ErrorCode.bodyTooLarge, error: '上传的字段过多' },
+  FST_INVALID_MULTIPART_CONTENT_TYPE: {
+    status: 400,
+    code: ErrorCode.invalidFile,
+    error: '请以 multipart/form-data 上传文件',
+  },
+};
+
+const isFastifyError = (error: unknown): error is FastifyError =>
+  error instanceof Error && 'code' in error && typeof error.code === 'string';
+
+/** The answer for any error; only an ApiError or a known request refusal shows its reason. */
+export function answerFor(error: unknown): Answer {
+  if (error instanceof ApiError)
+    return { status: error.status, code: error.code, error: error.message };
+  if (!isFastifyError(error)) return internal;
+  const known = Object.hasOwn(fastifyAnswers, error.code) ? fastifyAnswers[error.code] : undefined;
+  if (known) return known;
+  if (error.validation) {
+    return {
+      status: 400,
+      code: ErrorCode.invalidType,
+      error: `请求参数不正确：${error.validationContext ?? ''}`,
+    };
+  }
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500)
+    return { status, code: ErrorCode.badRequest, error: '请求不正确' };
+  return internal;
+}
 
 /** One error handler for the whole service: `{ code, error }`, internal details never shown. */
-export function errorHandling(_app: FastifyInstance): void {}
+export function errorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error, request, reply) => {
+    const answer = answerFor(error);
+    if (answer.status >= 500) request.log.error({ err: error }, 'request failed');
+    return reply.status(answer.status).send({ code: answer.code, error: answer.error });
+  });
+}

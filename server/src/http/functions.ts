@@ -1,4 +1,21 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
+import { ApiError, ErrorCode } from '../errors.js';
+import { cloudFunctions } from '../functions/index.js';
+import { malformedBody } from '../model/refusals.js';
+import { isRecord } from '../model/values.js';
 
-export async function functionRoutes(_app: FastifyInstance, _ctx: AppContext): Promise<void> {}
+type FunctionCall = { Params: { name: string } };
+
+/** Cloud functions by name; each gets the caller's identity and its parameter record. */
+export async function functionRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  app.post<FunctionCall>('/api/functions/:name', async (request) => {
+    const run = cloudFunctions.get(request.params.name);
+    if (!run) {
+      throw new ApiError(404, ErrorCode.functionNotFound, `云函数 ${request.params.name} 不存在`);
+    }
+    const params = request.body ?? {};
+    if (!isRecord(params)) throw malformedBody('云函数的参数必须是 JSON 对象');
+    return { result: (await run(ctx, request.caller, params)) ?? null };
+  });
+}

@@ -1,0 +1,33 @@
+import type { Executor, Row } from './db.js';
+import type { ColumnOf, FieldDef } from './fields.js';
+import type { RowRule } from './rules.js';
+
+/**
+ * One class of the generic class API: its fields and who may do what with its objects. The
+ * class's table has the class's name, one column per field and the system columns.
+ */
+export type ClassDef = {
+  readonly name: string;
+  readonly fields: Readonly<Record<string, FieldDef>>;
+  /** Which objects a caller sees (get, find, count, include). */
+  readonly read: RowRule;
+  /** Which new objects a caller may create: tested on the object about to be stored. */
+  readonly create: RowRule;
+  /** Which stored objects a caller may change; a field may bring a rule of its own. */
+  readonly update: RowRule;
+  readonly delete: RowRule;
+  /** Sets the fields the service fills in itself, inside the creating transaction. */
+  readonly beforeCreate?: (db: Executor, values: Row) => Promise<void>;
+  /** The refusal when a unique index of the class turns a write down. */
+  readonly duplicateMessage?: string;
+};
+
+export const defineClass = <const F extends Readonly<Record<string, FieldDef>>>(
+  definition: ClassDef & { readonly fields: F },
+) => definition;
+
+export type SystemColumns = { objectId: string; createdAt: string; updatedAt: string };
+
+/** The Kysely table type of a class, derived from its definition so it is written down once. */
+export type TableOf<C extends { readonly fields: Readonly<Record<string, FieldDef>> }> =
+  SystemColumns & { [K in keyof C['fields']]: ColumnOf<C['fields'][K]> | null };

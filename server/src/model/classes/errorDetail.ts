@@ -1,0 +1,16 @@
+import { defineClass } from '../classDef.js';
+import { json, text } from '../fields.js';
+import { everyone, nobody } from '../rules.js';
+
+/** An error report from the app; anyone may send one, nobody reads them through the API. */
+export const errorDetailClass = defineClass({
+  name: 'ErrorDetail',
+  fields: {
+    errorDetail: json(),
+    appUserId: text(),
+  },
+  read: nobody,
+  create: everyone,
+  update: nobody,
+  delete: nobody,
+});

@@ -1,0 +1,85 @@
+import type { z } from 'zod';
+import type { RowRule } from './rules.js';
+
+type Access = {
+  /** Never leaves the service: not in answers, not in conditions, order or keys. */
+  readonly hidden?: boolean;
+  /** May be used in `where` and `order`; such fields carry an index where lists need one. */
+  readonly query?: boolean;
+  /** A client may set it when creating an object (default yes). */
+  readonly create?: boolean;
+  /**
+   * Who may change it: false for nobody (writing the stored value again is still accepted, since
+   * it changes nothing), or a rule of its own instead of the class's update rule.
+   */
+  readonly update?: boolean | RowRule;
+};
+
+export type TextField = Access & {
+  readonly kind: 'string';
+  readonly values?: readonly string[];
+  readonly pattern?: RegExp;
+};
+export type NumberField = Access & {
+  readonly kind: 'number';
+  readonly integer?: boolean;
+  readonly values?: readonly number[];
+};
+export type BooleanField = Access & { readonly kind: 'boolean' };
+export type DateField = Access & { readonly kind: 'date' };
+export type PointerField = Access & { readonly kind: 'pointer'; readonly target: string };
+export type ListField = Access & {
+  readonly kind: 'list';
+  /** Shape of one element; any JSON value when absent. */
+  readonly items?: z.ZodType;
+};
+export type RecordField = Access & { readonly kind: 'record' };
+/** Any JSON value the client gives, kept as it is. */
+export type JsonField = Access & { readonly kind: 'json' };
+
+export type FieldDef =
+  | TextField
+  | NumberField
+  | BooleanField
+  | DateField
+  | PointerField
+  | ListField
+  | RecordField
+  | JsonField;
+
+export type FieldKind = FieldDef['kind'];
+
+type Options<F extends FieldDef> = Omit<F, 'kind'>;
+
+export const text = <const O extends Options<TextField>>(options?: O) =>
+  ({ kind: 'string', ...options }) as const;
+export const number = <const O extends Options<NumberField>>(options?: O) =>
+  ({ kind: 'number', ...options }) as const;
+export const integer = <const O extends Omit<Options<NumberField>, 'integer'>>(options?: O) =>
+  ({ kind: 'number', integer: true, ...options }) as const;
+export const flag = <const O extends Options<BooleanField>>(options?: O) =>
+  ({ kind: 'boolean', ...options }) as const;
+export const date = <const O extends Options<DateField>>(options?: O) =>
+  ({ kind: 'date', ...options }) as const;
+export const pointer = <
+  const T extends string,
+  const O extends Omit<Options<PointerField>, 'target'>,
+>(
+  target: T,
+  options?: O,
+) => ({ kind: 'pointer', target, ...options }) as const;
+export const list = <const O extends Options<ListField>>(options?: O) =>
+  ({ kind: 'list', ...options }) as const;
+export const record = <const O extends Options<RecordField>>(options?: O) =>
+  ({ kind: 'record', ...options }) as const;
+export const json = <const O extends Options<JsonField>>(options?: O) =>
+  ({ kind: 'json', ...options }) as const;
+
+/**
+ * How a field is stored: numbers as numbers, booleans as 0/1 (both databases hand those back
+ * alike), everything else as text: dates as ISO texts, pointers as the target's objectId, lists
+ * and records as JSON.
+ */
+export type ColumnOf<F extends FieldDef> = F['kind'] extends 'number' | 'boolean' ? number : string;
+
+export const isNumeric = (field: FieldDef) => field.kind === 'number' || field.kind === 'boolean';

@@ -1,0 +1,102 @@
+import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
+import type { ClassDb } from './db.js';
+
+/**
+ * Access rules are SQL conditions on a class table, built per request for the signed-in account.
+ * They only ever use subqueries that do not depend on the row, so a list with its rule is one
+ * statement whatever the page size.
+ */
+export type RuleScope = {
+  readonly eb: ExpressionBuilder<ClassDb, string>;
+  /** The table (or the one-row stand-in for an object about to be created) the rule talks about. */
+  readonly table: string;
+  /** The caller's login account id. */
+  readonly account: string;
+};
+
+export type RowRule = (scope: RuleScope) => Expression<SqlBool>;
+
+/** A set of object ids for the caller, as a one-column subquery. */
+export type IdSet = (
+  eb: ExpressionBuilder<ClassDb, string>,
+  account: string,
+) => Expression<unknown>;
+
+/** Anybody, signed in or not. The markers are compared by identity, each its own function. */
+export const everyone: RowRule = () => sql<SqlBool>`1 = 1`;
+/** Any signed-in account. */
+export const signedIn: RowRule = () => sql<SqlBool>`1 = 1`;
+/** No client at all: only the service's own code (cloud functions, operator tools). */
+export const nobody: RowRule = () => sql<SqlBool>`1 = 0`;
+
+const column = ({ eb, table }: RuleScope, field: string) => eb.ref(`${table}.${field}`);
+
+/** The field holds the caller's own login account. */
+export const isOwnAccount =
+  (field: string): RowRule =>
+  (scope) =>
+    scope.eb(column(scope, field), '=', scope.account);
+
+/** The field holds an id of the given set. */
+export const isIn =
+  (field: string, set: IdSet): RowRule =>
+  (scope) =>
+    scope.eb(column(scope, field), 'in', set(scope.eb, scope.account));
+
+/** The field is unset. */
+export const isUnset =
+  (field: string): RowRule =>
+  (scope) =>
+    scope.eb(column(scope, field), 'is', null);
+
+export const anyOf =
+  (...rules: RowRule[]): RowRule =>
+  (scope) =>
+    scope.eb.or(rules.map((rule) => rule(scope)));
+
+export const allOf =
+  (...rules: RowRule[]): RowRule =>
+  (scope) =>
+    scope.eb.and(rules.map((rule) => rule(scope)));
+
+// The sets the rules are made of. Each is uncorrelated: it depends on the account alone.
+
+/** The caller's profiles (`AppUser` of the account; at most one). */
+export const myProfiles: IdSet = (eb, account) =>
+  eb.selectFrom('AppUser').select('AppUser.objectId').where('AppUser.user', '=', account);
+
+/** The families the caller is a member of. */
+export const myFamilies: IdSet = (eb, account) =>
+  eb
+    .selectFrom('AppUserFamilyMap')
+    .select('AppUserFamilyMap.family')
+    .where('AppUserFamilyMap.user', 'in', myProfiles(eb, account));
+
+/** The profiles of every member of the caller's families, the caller's own included. */
+export const myFamilyMembers: IdSet = (eb, account) =>
+  eb
+    .selectFrom('AppUserFamilyMap')
+    .select('AppUserFamilyMap.user')
+    .where('AppUserFamilyMap.family', 'in', myFamilies(eb, account));
+
+/** The families whose owner is the caller. */
+export const familiesIOwn: IdSet = (eb, account) =>
+  eb
+    .selectFrom('AppFamily')
+    .select('AppFamily.objectId')
+    .where('AppFamily.owner', 'in', myProfiles(eb, account));
+
+/** The families in which the caller is a parent. */
+export const familiesIParent: IdSet = (eb, account) =>
+  eb
+    .selectFrom('AppUserFamilyMap')
+    .select('AppUserFamilyMap.family')
+    .where('AppUserFamilyMap.user', 'in', myProfiles(eb, account))
+    .where('AppUserFamilyMap.role', '=', 'parent');
+
+/** The profiles of every member of a family in which the caller is a parent. */
+export const membersOfFamiliesIParent: IdSet = (eb, account) =>
+  eb
+    .selectFrom('AppUserFamilyMap')
+    .select('AppUserFamilyMap.user')
+    .where('AppUserFamilyMap.family', 'in', familiesIParent(eb, account));

@@ -1,0 +1,150 @@
+import { isDeepStrictEqual } from 'node:util';
+import type { ClassDef } from './classDef.js';
+import type { FieldDef } from './fields.js';
+import { wrongType } from './refusals.js';
+
+/** A class object as it crosses the wire. */
+export type WireObject = {
+  objectId: string;
+  createdAt: string;
+  updatedAt: string;
+  [field: string]: unknown;
+};
+
+export type WirePointer = { __type: 'Pointer'; className: string; objectId: string };
+
+const OBJECT_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+export const pointerTo = (className: string, objectId: string): WirePointer => ({
+  __type: 'Pointer',
+  className,
+  objectId,
+});
+
+/** A normalised ISO time from the wire's `{ __type: 'Date', iso }`, or null when it is not one. */
+export function wireDateIso(value: unknown): string | null {
+  if (!isRecord(value) || value.__type !== 'Date' || typeof value.iso !== 'string') return null;
+  const time = Date.parse(value.iso);
+  return Number.isNaN(time) ? null : new Date(time).toISOString();
+}
+
+/** The objectId a wire pointer to `target` names, or null when it is no such pointer. */
+export function wirePointerId(value: unknown, target: string): string | null {
+  if (!isRecord(value) || value.__type !== 'Pointer' || value.className !== target) return null;
+  return typeof value.objectId === 'string' && OBJECT_ID.test(value.objectId)
+    ? value.objectId
+    : null;
+}
+
+export const isObjectId = (value: unknown): value is string =>
+  typeof value === 'string' && OBJECT_ID.test(value);
+
+/**
+ * One wire value of a field as its column value; `strict` also holds it to the field's allowed
+ * values (writes are, conditions are not: a condition on another value simply matches nothing).
+ */
+export function toColumn(name: string, field: FieldDef, value: unknown, strict: boolean): unknown {
+  switch (field.kind) {
+    case 'string': {
+      if (typeof value !== 'string') throw wrongType(name, '文本');
+      if (strict && field.values && !field.values.includes(value)) {
+        throw wrongType(name, field.values.map((v) => `“${v}”`).join('、'));
+      }
+      if (strict && field.pattern && !field.pattern.test(value))
+        throw wrongType(name, '规定格式的文本');
+      return value;
+    }
+    case 'number': {
+      if (typeof value !== 'number' || !Number.isFinite(value)) throw wrongType(name, '数字');
+      if (field.integer && !Number.isInteger(value)) throw wrongType(name, '整数');
+      if (strict && field.values && !field.values.includes(value)) {
+        throw wrongType(name, field.values.join('、'));
+      }
+      return value;
+    }
+    case 'boolean':
+      if (typeof value !== 'boolean') throw wrongType(name, '布尔值');
+      return value ? 1 : 0;
+    case 'date': {
+      const iso = wireDateIso(value);
+      if (iso === null) throw wrongType(name, '日期 { "__type": "Date", "iso": ... }');
+      return iso;
+    }
+    case 'pointer': {
+      const id = wirePointerId(value, field.target);
+      if (id === null) throw wrongType(name, `指向 ${field.target} 的 Pointer`);
+      return id;
+    }
+    case 'list':
+      return JSON.stringify(listItems(name, field, value));
+    case 'record':
+      if (!isRecord(value)) throw wrongType(name, 'JSON 对象');
+      return JSON.stringify(value);
+    case 'json':
+      return JSON.stringify(value);
+  }
+}
+
+/** The elements of a list value, each checked against the field's element shape. */
+export function listItems(name: string, field: FieldDef, value: unknown): unknown[] {
+  if (!Array.isArray(value)) throw wrongType(name, '数组');
+  if (field.kind !== 'list' || !field.items) return value;
+  const shape = field.items;
+  return value.map((item) => {
+    const parsed = shape.safeParse(item);
+    if (!parsed.success) throw wrongType(name, '规定格式的数组元素');
+    return parsed.data;
+  });
+}
+
+/** One column value as its wire value; undefined for an unset column. */
+export function toWire(field: FieldDef, column: unknown): unknown {
+  if (column === null || column === undefined) return undefined;
+  switch (field.kind) {
+    case 'string':
+      return String(column);
+    case 'number':
+      return Number(column);
+    case 'boolean':
+      return column === 1 || column === true || column === '1';
+    case 'date':
+      return { __type: 'Date', iso: String(column) };
+    case 'pointer':
+      return pointerTo(field.target, String(column));
+    case 'list':
+    case 'record':
+    case 'json':
+      return JSON.parse(String(column));
+  }
+}
+
+/** The fields a caller may ever see: everything but the write-only ones. */
+export const readableFields = (definition: ClassDef): string[] =>
+  Object.entries(definition.fields)
+    .filter(([, field]) => !field.hidden)
+    .map(([name]) => name);
+
+/** A stored row as the wire object, with the given readable fields. */
+export function toWireObject(
+  definition: ClassDef,
+  row: Record<string, unknown>,
+  fields: readonly string[],
+): WireObject {
+  const object: WireObject = {
+    objectId: String(row.objectId),
+    createdAt: String(row.createdAt),
+    updatedAt: String(row.updatedAt),
+  };
+  for (const name of fields) {
+    const field = definition.fields[name];
+    if (!field || field.hidden) continue;
+    const value = toWire(field, row[name]);
+    if (value !== undefined) object[name] = value;
+  }
+  return object;
+}
+
+export const sameValue = (a: unknown, b: unknown) => isDeepStrictEqual(a, b);
