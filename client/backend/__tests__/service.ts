@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { randomInt } from 'node:crypto';
-import { createAV, type AV } from '../av';
+import { createAV, type AV, type AVObject } from '../av';
 import type { StoredSession, SessionStore } from '../av/sessionStore/types';
 import type { AVOptions } from '../av/types';
 
@@ -93,4 +93,48 @@ export function pngSize(bytes: Uint8Array): { width: number; height: number } {
   const signature = [137, 80, 78, 71, 13, 10, 26, 10];
   if (!signature.every((byte, index) => bytes[index] === byte)) throw new Error('not a PNG');
   return { width: view.getUint32(16), height: view.getUint32(20) };
+}
+
+/** A signed-in account with its own `AppUser` profile. */
+export async function personWithProfile(nickName = '小明妈妈'): Promise<{
+  av: AV;
+  phone: string;
+  profile: AVObject;
+}> {
+  const { av, phone } = await signedInClient();
+  const profile = new av.Object('AppUser');
+  profile.set({ user: av.User.current() as AVObject, nickName, gender: '女' });
+  await profile.save();
+  return { av, phone, profile };
+}
+
+const CODE_CHARACTERS = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+/** A random family code; `first` fixes its first character, so tests can know the codes' order. */
+export const familyCode = (first = '') =>
+  first +
+  Array.from(
+    { length: 4 - first.length },
+    () => CODE_CHARACTERS[randomInt(CODE_CHARACTERS.length)],
+  ).join('');
+
+/** A family owned by the profile, with the owner's membership (no role yet). */
+export async function familyOwnedBy(
+  av: AV,
+  profile: AVObject,
+  familyName = '青禾之家',
+  code = familyCode(),
+): Promise<{ family: AVObject; membership: AVObject }> {
+  const family = new av.Object('AppFamily');
+  family.set({
+    owner: profile,
+    familyName,
+    familyCode: code,
+    requestQuestion: '孩子的小名？',
+    requestAnswer: '豆豆',
+  });
+  await family.save();
+  const membership = new av.Object('AppUserFamilyMap');
+  membership.set({ family, user: profile });
+  await membership.save();
+  return { family, membership };
 }

@@ -7,6 +7,10 @@ export abstract class Encodable {
   abstract toWire(): JsonValue;
   /** The value as plain JSON for the app's stores. */
   abstract toJSON(): JsonRecord;
+  /** The plain JSON form as the value of another object's field (a pointer keeps its marks). */
+  toFieldJSON(): JsonRecord {
+    return this.toJSON();
+  }
 }
 
 /** A field value as the app handles it: plain values, dates, objects (pointers), files and lists of them. */
@@ -34,7 +38,7 @@ export function encode(value: AVValue): JsonValue {
 /** Field value -> plain JSON: dates as ISO text, objects as their JSON with the pointer marks. */
 export function toPlain(value: AVValue): JsonValue {
   if (value instanceof Date) return value.toISOString();
-  if (value instanceof Encodable) return value.toJSON();
+  if (value instanceof Encodable) return value.toFieldJSON();
   if (Array.isArray(value)) return value.map(toPlain);
   if (typeof value === 'object' && value !== null) return mapRecord(value, toPlain);
   return value;

@@ -106,6 +106,14 @@ export class AVObject extends Encodable {
     return json;
   }
 
+  /**
+   * Inside another object's JSON: the pointer marks, then whatever is known of the row, so the
+   * record can go back to the service as a pointer.
+   */
+  override toFieldJSON(): JsonRecord {
+    return { __type: 'Pointer', className: this.className, ...this.toJSON() };
+  }
+
   /** As a field value or a condition: a pointer to this row. */
   toWire(): WirePointer {
     if (this.id === undefined) throw missingIdError(this.className);
