@@ -1,0 +1,159 @@
+/**
+ * The screens' navigation verbs over React Navigation: registered names, push with parameters,
+ * pop, pop to a screen, and roots that replace the whole hierarchy. A screen's id is its route
+ * key; each open screen's stack is remembered under that id, so a verb can name any open screen.
+ */
+import { StackActions } from '@react-navigation/native';
+import type { ComponentType } from 'react';
+
+import type { ScreenName, ScreenParams } from '../screenParams';
+import type {
+  DefaultOptions,
+  RootLayout,
+  ScreenComponent,
+  ScreenOptions,
+  ScreenProps,
+} from './types';
+
+/** The navigation object of the stack that holds a screen, as far as the verbs use it. */
+export type StackHandle = {
+  push(name: string, params?: object): void;
+  dispatch(action: { type: string; payload?: object; source?: string; target?: string }): void;
+  getState(): { key: string; index: number; routes: readonly { key: string }[] };
+};
+
+export type RegisteredScreen = {
+  name: ScreenName;
+  /** Takes its own screen's props; the host reads the parameters of the route it renders. */
+  Component: ComponentType<ScreenProps<never>>;
+  options: ScreenOptions;
+};
+
+/** The root on screen, and a count that changes with every new root so nothing old survives. */
+export type RootState = { layout: RootLayout | null; generation: number };
+
+/** Parameters as the last argument of `push`: optional where the screen takes none. */
+export type ParamsArg<N extends ScreenName> = undefined extends ScreenParams[N]
+  ? [params?: ScreenParams[N]]
+  : [params: ScreenParams[N]];
+
+/** A registry entry, checking that the screen takes the parameters of its name. */
+export function defineScreen<N extends ScreenName>(
+  name: N,
+  Component: ScreenComponent<N>,
+  options: ScreenOptions = {},
+): RegisteredScreen {
+  // Kept by name; the host hands each screen the params of its own route.
+  return { name, Component: Component as RegisteredScreen['Component'], options };
+}
+
+const registry = new Map<ScreenName, RegisteredScreen>();
+const stacks = new Map<string, StackHandle>();
+const rootListeners = new Set<() => void>();
+const launchListeners = new Set<() => void>();
+let rootState: RootState = { layout: null, generation: 0 };
+let defaults: DefaultOptions = {};
+
+function stackOf(componentId: string, verb: string): StackHandle | undefined {
+  const stack = stacks.get(componentId);
+  if (!stack) console.warn(`Navigation.${verb}: no open screen ${componentId}`);
+  return stack;
+}
+
+export const Navigation = {
+  registerComponent<N extends ScreenName>(
+    name: N,
+    Component: ScreenComponent<N>,
+    options: ScreenOptions = {},
+  ): void {
+    Navigation.register(defineScreen(name, Component, options));
+  },
+
+  register(screen: RegisteredScreen): void {
+    registry.set(screen.name, screen);
+  },
+
+  registeredScreens(): readonly RegisteredScreen[] {
+    return [...registry.values()];
+  },
+
+  registeredScreen(name: string): RegisteredScreen | undefined {
+    return registry.get(name as ScreenName);
+  },
+
+  setDefaultOptions(options: DefaultOptions): void {
+    defaults = {
+      ...defaults,
+      ...options,
+      bottomTab: { ...defaults.bottomTab, ...options.bottomTab },
+    };
+  },
+
+  defaultOptions(): DefaultOptions {
+    return defaults;
+  },
+
+  /** Runs `listener` at every launch of the app's interface; the result unsubscribes. */
+  onAppLaunched(listener: () => void): () => void {
+    launchListeners.add(listener);
+    return () => launchListeners.delete(listener);
+  },
+
+  /** Called by the navigation host when the app's interface has started. */
+  appLaunched(): void {
+    for (const listener of [...launchListeners]) listener();
+  },
+
+  /** Replaces everything on screen; every open screen and stack is discarded. */
+  setRoot(layout: RootLayout): void {
+    stacks.clear();
+    rootState = { layout, generation: rootState.generation + 1 };
+    for (const listener of [...rootListeners]) listener();
+  },
+
+  root(): RootState {
+    return rootState;
+  },
+
+  subscribeRoot(listener: () => void): () => void {
+    rootListeners.add(listener);
+    return () => rootListeners.delete(listener);
+  },
+
+  /** Opens `name` on top of the stack that holds the screen `componentId`. */
+  push<N extends ScreenName>(componentId: string, name: N, ...[params]: ParamsArg<N>): void {
+    if (!registry.has(name)) {
+      console.warn(`Navigation.push: ${name} is not registered`);
+      return;
+    }
+    stackOf(componentId, 'push')?.push(name, params);
+  },
+
+  /** Closes the screen `componentId`. */
+  pop(componentId: string): void {
+    const stack = stackOf(componentId, 'pop');
+    if (!stack) return;
+    const { key, routes } = stack.getState();
+    if (routes.length < 2) return;
+    stack.dispatch({ ...StackActions.pop(), source: componentId, target: key });
+  },
+
+  /** Closes every screen above `componentId` on its stack. */
+  popTo(componentId: string): void {
+    const stack = stackOf(componentId, 'popTo');
+    if (!stack) return;
+    const { key, index, routes } = stack.getState();
+    const position = routes.findIndex((route) => route.key === componentId);
+    if (position < 0 || position >= index) return;
+    stack.dispatch({ ...StackActions.pop(index - position), target: key });
+  },
+
+  /** Kept by the host while the screen is open. */
+  screenOpened(componentId: string, stack: StackHandle): void {
+    stacks.set(componentId, stack);
+  },
+
+  screenClosed(componentId: string, stack: StackHandle): void {
+    if (stacks.get(componentId) === stack) stacks.delete(componentId);
+  },
+};

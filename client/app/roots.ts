@@ -1,0 +1,61 @@
+/** The roots: each replaces the whole screen hierarchy. */
+import { exit } from '../platform/exit';
+import { localStore } from '../store/LocalStore';
+import type { FamilyRecord } from '../store/userRecord';
+import { Navigation } from './navigation/Navigation';
+import type { RootScreen } from './navigation/types';
+
+export const PARENT_TABS = ['PTaskList', 'PPlan', 'PDiscovery', 'PMy'] as const;
+export const CHILD_TABS = ['CTaskList', 'PMy'] as const;
+
+function setStackRoot(screen: RootScreen): void {
+  Navigation.setRoot({ kind: 'stack', screen });
+}
+
+function setTabsRoot(names: readonly RootScreen['name'][]): void {
+  Navigation.setRoot({ kind: 'tabs', tabs: names.map((name) => ({ name }) as RootScreen) });
+}
+
+export function setParentMainRoot(): void {
+  setTabsRoot(PARENT_TABS);
+}
+
+export function setChildMainRoot(): void {
+  setTabsRoot(CHILD_TABS);
+}
+
+export function setLoginRoot(): void {
+  setStackRoot({ name: 'Login' });
+}
+
+export function setHowToStartRoot(): void {
+  setStackRoot({ name: 'HowToStart' });
+}
+
+/** No flow calls it; kept with the other roots. */
+export function setCreateCourseRoot(): void {
+  setStackRoot({ name: 'ChooseCourse' });
+}
+
+export function setAgreementRoot(): void {
+  setStackRoot({ name: 'Agreement' });
+}
+
+export function setInitRoleRoot(family: FamilyRecord): void {
+  setStackRoot({ name: 'InitRole', params: { family } });
+}
+
+/**
+ * The child's tabs for an account without phone number ("isChildAccount" true), the parent's
+ * otherwise, also when the flag is missing or expired. Never fails.
+ */
+export async function goToMainRoot(): Promise<void> {
+  const isChild = await localStore.load('isChildAccount').catch(() => false);
+  if (isChild === true) setChildMainRoot();
+  else setParentMainRoot();
+}
+
+/** Ends the app; where the platform will not let it, nothing of the app stays on screen. */
+export function exitApp(): void {
+  if (!exit.exitApp()) Navigation.setRoot({ kind: 'exited' });
+}

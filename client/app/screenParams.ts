@@ -1,0 +1,73 @@
+/**
+ * Every registered screen name with the parameters it is opened with (`undefined`: none).
+ * A screen's author gives its parameters here; `Navigation.push` and the screen's props both
+ * read them from this one map.
+ */
+import type { FamilyMapRecord, FamilyRecord, UserRecord } from '../store/userRecord';
+
+export type ScreenParams = {
+  Agreement: undefined;
+  Login: undefined;
+  PassCodeVerify: { account: string };
+  HowToStart: { user?: UserRecord['user']; is_login?: 'true' } | undefined;
+  CreateFamily: undefined;
+  AddExistFamily: undefined;
+  AddExistFamilyVerify: { question: string; familyId: string };
+  SingleSelectList: { options: string[] };
+  InitRole: { family: FamilyRecord; appUserFamilyMap?: FamilyMapRecord };
+  InitSelf: { user: UserRecord['user'] } | undefined;
+  Register: undefined;
+  ResetPwd: undefined;
+  ChangePhoneNumber: undefined;
+  PTaskList: undefined;
+  CTaskList: undefined;
+  Cmathematics: undefined;
+  Cenglish: undefined;
+  Cchinese: undefined;
+  CMstartStudy: undefined;
+  CEstartStudy: undefined;
+  CCstartStudy: undefined;
+  CMtest: undefined;
+  CEtest: undefined;
+  CCtest: undefined;
+  CTangPoems: undefined;
+  CTTest: undefined;
+  CompleteTask: undefined;
+  CDiscovery: undefined;
+  CMy: undefined;
+  TaskProcess: undefined;
+  PDiscovery: undefined;
+  ChooseCourse: undefined;
+  PlanCreate: undefined;
+  PCourseDetails: undefined;
+  PPlan: undefined;
+  PMy: undefined;
+  FamilyManagement: undefined;
+  CreateChildAccount: undefined;
+  UserInfo: undefined;
+  ParentInfo: undefined;
+  EditFamilyName: undefined;
+  EditNickName: undefined;
+  EditSchoolName: undefined;
+  EditClassName: undefined;
+  Setting: undefined;
+  AllowSkip: undefined;
+  AboutUs: undefined;
+  About: undefined;
+  /** A web document under its title. */
+  PrivacyPolicy: { uri: string; titleText: string };
+  PrivatePolicy: undefined;
+  ChildPrivatePolicy: undefined;
+  MarkIntegral: undefined;
+  IntegralDetail: undefined;
+  IntegralMall: undefined;
+  ExchangeDetail: undefined;
+  Recommandation: undefined;
+  FeedbackList: undefined;
+  FeedbackInfo: undefined;
+  AddFeedback: undefined;
+  ScoreFeedback: undefined;
+  'com.myApp.WelcomeScreen': undefined;
+};
+
+export type ScreenName = keyof ScreenParams;

@@ -1,0 +1,65 @@
+/**
+ * The screen registry: every registered name, its screen and how it shows. Screens load on
+ * demand (a dynamic import each, which the web build turns into a chunk of its own), so the
+ * code before the first screen stays small. A name whose screen is still being built shows a
+ * bare titled placeholder; its options are already the real screen's.
+ */
+import { lazy } from 'react';
+
+import { MAIN_COLOR } from '../components/theme';
+import { images, type ImageName } from '../resources/images';
+import { placeholderScreen } from '../screens/PlaceholderScreen';
+import { defineScreen as screen, Navigation, type RegisteredScreen } from './navigation/Navigation';
+import type { ScreenOptions } from './navigation/types';
+
+const darkStatusBar = { statusBar: { style: 'dark' } } as const satisfies ScreenOptions;
+
+/** Top bar and bottom tabs hidden, dark status-bar text: most inner screens. */
+const bare = {
+  topBar: { visible: false },
+  bottomTabs: { visible: false },
+  ...darkStatusBar,
+} as const satisfies ScreenOptions;
+
+function tab(text: string, icon: ImageName, selectedIcon: ImageName): ScreenOptions {
+  return {
+    topBar: { visible: false },
+    ...darkStatusBar,
+    bottomTab: { text, icon: images[icon], selectedIcon: images[selectedIcon] },
+  };
+}
+
+export const SCREENS: readonly RegisteredScreen[] = [
+  screen(
+    'Agreement',
+    lazy(() => import('../screens/onboarding/Agreement')),
+    {
+      topBar: { backgroundColor: MAIN_COLOR, noBorder: true },
+      bottomTabs: { visible: false },
+      ...darkStatusBar,
+    },
+  ),
+  screen('Login', placeholderScreen('登录'), bare),
+  screen('HowToStart', placeholderScreen('开始使用'), bare),
+  screen('InitRole', placeholderScreen('选择角色'), bare),
+  screen('ChooseCourse', placeholderScreen('选择课程'), bare),
+  screen('PTaskList', placeholderScreen('任务'), tab('任务', 'tabTask', 'tabTaskSelected')),
+  screen('CTaskList', placeholderScreen('任务'), tab('任务', 'tabTask', 'tabTaskSelected')),
+  screen('PPlan', placeholderScreen('计划'), tab('计划', 'tabPlan', 'tabPlanSelected')),
+  screen('PDiscovery', placeholderScreen('课程'), tab('课程', 'tabCourse', 'tabCourseSelected')),
+  screen('PMy', placeholderScreen('我的'), tab('我的', 'tabMy', 'tabMySelected')),
+  screen(
+    'PrivacyPolicy',
+    lazy(() => import('../screens/family/PrivacyPolicy')),
+    bare,
+  ),
+  screen(
+    'com.myApp.WelcomeScreen',
+    lazy(() => import('../screens/onboarding/WelcomeScreen')),
+    { bottomTabs: { visible: false } },
+  ),
+];
+
+export function registerScreens(): void {
+  for (const entry of SCREENS) Navigation.register(entry);
+}

@@ -1,0 +1,17 @@
+/** Process start, in this order, before the first screen exists. */
+import { BackendClient } from '../backend/BackendClient';
+import { checkIfExistFamilyMap } from '../backend/memberships';
+import { MAIN_COLOR } from '../components/theme';
+import { installLaunchHandler } from './launch';
+import { Navigation } from './navigation/Navigation';
+import { registerScreens } from './screens';
+
+export function startApp(): void {
+  // Every later backend call, the launch handler's first of all, finds the client ready.
+  BackendClient.init();
+  registerScreens();
+  Navigation.setDefaultOptions({
+    bottomTab: { fontSize: 10, selectedFontSize: 12, selectedTextColor: MAIN_COLOR },
+  });
+  installLaunchHandler(checkIfExistFamilyMap);
+}

@@ -1,0 +1,7 @@
+import { registerRootComponent } from 'expo';
+
+import { AppRoot } from './app/AppRoot';
+import { startApp } from './app/start';
+
+startApp();
+registerRootComponent(AppRoot);

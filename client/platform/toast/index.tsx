@@ -1,0 +1,37 @@
+import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
+
+import type { ToastFacility } from './types';
+
+const KIND_COLORS = { info: '#ACB2BB', success: '#3BB273', error: '#E5484D' } as const;
+type ToastKind = keyof typeof KIND_COLORS;
+
+function show(type: ToastKind, text: string): void {
+  Toast.show({ type, text1: text, position: 'top', visibilityTime: 2000 });
+}
+
+// Messages are short Chinese sentences, a few of them with the backend's error text appended:
+// allow them two lines rather than cutting them off.
+const config: ToastConfig = Object.fromEntries(
+  (Object.keys(KIND_COLORS) as ToastKind[]).map((kind) => [
+    kind,
+    (params) => (
+      <BaseToast
+        {...params}
+        style={{ borderLeftColor: KIND_COLORS[kind] }}
+        text1Style={{ fontSize: 15, fontWeight: '500' }}
+        text1NumberOfLines={2}
+      />
+    ),
+  ]),
+);
+
+function ToastHost() {
+  return <Toast config={config} />;
+}
+
+export const toast = {
+  show: (text) => show('info', text),
+  success: (text) => show('success', text),
+  error: (text) => show('error', text),
+  Host: ToastHost,
+} satisfies ToastFacility;

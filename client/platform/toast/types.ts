@@ -1,0 +1,10 @@
+import type { ComponentType } from 'react';
+
+/** Short messages over the screen, of three kinds. */
+export type ToastFacility = {
+  show(text: string): void;
+  success(text: string): void;
+  error(text: string): void;
+  /** Rendered once at the root of the app, above every screen. */
+  Host: ComponentType;
+};
