@@ -110,9 +110,12 @@ describe('objects', () => {
   it('never gives back a field that stays on the service', async () => {
     const { av, profile } = await personWithProfile();
     const { family } = await familyOwnedBy(av, profile);
-    expect(family.get('requestQuestion')).toBe('孩子的小名？');
-    expect(family.get('requestAnswer')).toBeUndefined();
-    expect(family.toJSON()).not.toHaveProperty('requestAnswer');
+    // The object that set the answer still knows it; a read from the service does not.
+    expect(family.get('requestAnswer')).toBe('豆豆');
+    const read = await new av.Query('AppFamily').get(family.id as string);
+    expect(read.get('requestQuestion')).toBe('孩子的小名？');
+    expect(read.get('requestAnswer')).toBeUndefined();
+    expect(read.toJSON()).not.toHaveProperty('requestAnswer');
   });
 
   it.each([

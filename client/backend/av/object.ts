@@ -133,20 +133,33 @@ export class AVObject extends Encodable {
     return { method: 'DELETE', path: this.objectPath() };
   }
 
-  /** Takes the service's answer to a save: the whole saved object. */
+  /**
+   * Takes the service's answer to a save. The changes just sent are now the row's values; the
+   * answer's fields come on top (it leaves out what the caller may write but not read).
+   */
   saved(answer: unknown): void {
     if (!isWireObject(answer)) throw invalidResponseError(200);
+    const data = { ...this.serverData };
+    for (const [field, op] of this.pending) {
+      const value = applyOp(op, data[field]);
+      if (value === undefined) delete data[field];
+      else data[field] = value;
+    }
     this.pending.clear();
-    this.applyServerData(answer);
+    this.serverData = data;
+    this.applyServerData(answer, { merge: true });
   }
 
-  /** Lays a wire object (a query result, an included pointer, a save answer) into this object. */
-  applyServerData(wire: WireObject): void {
+  /**
+   * Lays a wire object (a query result, an included pointer, a save answer) into this object:
+   * in place of what it knew, or over it with `merge`.
+   */
+  applyServerData(wire: WireObject, { merge = false } = {}): void {
     const { objectId, createdAt, updatedAt, ...fields } = wire;
     this.id = objectId;
     if (typeof createdAt === 'string') this.createdAt = new Date(createdAt);
     if (typeof updatedAt === 'string') this.updatedAt = new Date(updatedAt);
-    const data: { [field: string]: AVValue } = {};
+    const data: { [field: string]: AVValue } = merge ? { ...this.serverData } : {};
     for (const [field, value] of Object.entries(fields)) data[field] = decode(this.ctx, value);
     this.serverData = data;
   }
