@@ -1,7 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { BORDER_COLOR, MAIN_COLOR } from './theme';
+import { BORDER_COLOR, PLACEHOLDER_COLOR, TEXT_COLOR } from './theme';
 
 export type DialogButton = { onPress: () => void };
 
@@ -73,7 +73,8 @@ export function useOpenings(visible: boolean): number {
 
 const styles = StyleSheet.create({
   cover: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end' },
-  coverArea: { flex: 1 },
+  // The dialog focuses the cover when it opens; a browser would ring it with a focus outline.
+  coverArea: { flex: 1, outlineStyle: 'solid', outlineWidth: 0 },
   panel: { height: 300, backgroundColor: '#FFFFFF' },
   toolbar: {
     height: 44,
@@ -84,7 +85,7 @@ const styles = StyleSheet.create({
     borderBottomColor: BORDER_COLOR,
   },
   toolButton: { height: 44, paddingHorizontal: 16, justifyContent: 'center' },
-  cancelText: { fontSize: 16, color: '#ACB2BB' },
-  confirmText: { fontSize: 16, fontWeight: 'bold', color: MAIN_COLOR },
-  wheels: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  cancelText: { fontSize: 16, color: PLACEHOLDER_COLOR },
+  confirmText: { fontSize: 16, fontWeight: 'bold', color: TEXT_COLOR },
+  wheels: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
 });

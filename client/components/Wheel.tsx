@@ -1,7 +1,7 @@
 import { Picker } from '@react-native-picker/picker';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
-import { TEXT_COLOR } from './theme';
+import { BORDER_COLOR, TEXT_COLOR } from './theme';
 
 export type WheelOption<T extends string | number> = { label: string; value: T };
 
@@ -35,6 +35,24 @@ export function Wheel<T extends string | number>({
 }
 
 const styles = StyleSheet.create({
-  wheel: { flex: 1 },
+  wheel: {
+    flex: 1,
+    marginHorizontal: 4,
+    // On the web the wheel is a <select>: give it the look of the app's input boxes.
+    ...Platform.select({
+      web: {
+        // A <select> keeps its text's width unless told it may shrink, so the wheels share the row.
+        width: 0,
+        height: 44,
+        paddingHorizontal: 8,
+        borderWidth: 1,
+        borderRadius: 6,
+        borderColor: BORDER_COLOR,
+        backgroundColor: '#FFFFFF',
+        color: TEXT_COLOR,
+        fontSize: 16,
+      },
+    }),
+  },
   item: { fontSize: 16, color: TEXT_COLOR },
 });
