@@ -8,6 +8,7 @@ export const appendFilePart: AppendFilePart = async (form, source, name, mimeTyp
 
 async function readAddress(address: string, mimeType: string): Promise<Blob> {
   const response = await fetch(address);
-  const blob = await response.blob();
-  return blob.type ? blob : new Blob([blob], { type: mimeType });
+  if (!response.ok) throw new Error(`cannot read ${address}`);
+  const type = response.headers.get('content-type') || mimeType;
+  return new Blob([await response.arrayBuffer()], { type });
 }
