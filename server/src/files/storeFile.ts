@@ -1,0 +1,73 @@
+import sharp from 'sharp';
+import type { AppContext } from '../context.js';
+import type { FileRow } from '../db/schema/files.js';
+import { fileErrors } from './fileErrors.js';
+import { cleanFileName } from './fileName.js';
+import type { FileMetaData } from './fileRecord.js';
+import { insertFileRow } from './fileRows.js';
+import { createFileStore } from './fileStore.js';
+import { maxInputPixels } from './imageLimits.js';
+import { detectImageType } from './imageType.js';
+import { newObjectId } from '../model/ids.js';
+
+export type NewFile = {
+  readonly name: string;
+  readonly bytes: Buffer;
+  readonly metaData: FileMetaData;
+  /** `_User` objectId of the signed-in uploader. */
+  readonly ownerId: string;
+};
+
+/** Types this build of sharp reads only the header of; their renditions are refused later. */
+const headerOnlyTypes: ReadonlySet<string> = new Set(['image/heic', 'image/heif']);
+
+/**
+ * Checks an upload and keeps it: a picture (by its bytes) within the size limit, stored under a
+ * fresh unguessable id. Every upload path (the multipart route and the Base64 cloud function)
+ * comes through here, so they refuse alike.
+ */
+export async function storeFile(ctx: AppContext, file: NewFile): Promise<FileRow> {
+  const name = cleanFileName(file.name);
+  if (name === null) throw fileErrors.badName();
+  if (file.bytes.length === 0) throw fileErrors.empty();
+  if (file.bytes.length > ctx.settings.maxUploadBytes) {
+    throw fileErrors.tooLarge(ctx.settings.maxUploadBytes);
+  }
+  const mimeType = await detectImageType(file.bytes);
+  if (mimeType === null) throw fileErrors.notAnImage();
+  if (!headerOnlyTypes.has(mimeType)) await assertReadable(file.bytes);
+
+  const id = newObjectId();
+  const time = new Date(ctx.now()).toISOString();
+  const row: FileRow = {
+    objectId: id,
+    name,
+    mimeType,
+    size: file.bytes.length,
+    metaData: JSON.stringify(file.metaData),
+    ownerId: file.ownerId,
+    createdAt: time,
+    updatedAt: time,
+  };
+  const store = createFileStore(ctx.settings.dataDir);
+  const target = store.originalPath(id);
+  // Bytes first, then the row: a row never points at a missing file, and a failed insert
+  // leaves nothing behind.
+  await store.write(target, file.bytes);
+  try {
+    await insertFileRow(ctx.db, row);
+  } catch (error) {
+    await store.remove(target);
+    throw error;
+  }
+  return row;
+}
+
+async function assertReadable(bytes: Buffer): Promise<void> {
+  try {
+    const { width, height } = await sharp(bytes, { limitInputPixels: maxInputPixels }).metadata();
+    if (!width || !height || width * height > maxInputPixels) throw fileErrors.unreadableImage();
+  } catch {
+    throw fileErrors.unreadableImage();
+  }
+}

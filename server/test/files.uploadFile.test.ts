@@ -1,0 +1,112 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import sharp from 'sharp';
+import { anonymousCaller, type Caller } from '../src/caller.js';
+import { ApiError } from '../src/errors.js';
+import { uploadFile } from '../src/files/uploadFile.js';
+import { dialects, startTestApp } from './harness.js';
+import { signUpUser } from './users.js';
+
+const place = { protocol: 'http', host: 'qinghe.lan:8080' };
+
+for (const dialect of dialects) {
+  describe(`cloud function uploadFile (${dialect})`, async () => {
+    const service = await startTestApp(dialect, { settings: { maxUploadBytes: 4096 } });
+    const { accountId } = await signUpUser(service, 'base64');
+    const caller: Caller = { ...anonymousCaller(), accountId };
+    const png = await sharp({
+      create: { width: 16, height: 16, channels: 4, background: '#fed300' },
+    })
+      .png()
+      .toBuffer();
+    const base64 = png.toString('base64');
+
+    const accepted = [
+      { name: 'plain Base64', sBase64: base64 },
+      { name: 'a data address', sBase64: `data:image/png;base64,${base64}` },
+      { name: 'Base64 broken into lines', sBase64: base64.replace(/(.{20})/g, '$1\n') },
+      { name: 'URL-safe Base64', sBase64: png.toString('base64url') },
+    ];
+    for (const { name, sBase64 } of accepted) {
+      it(`stores a picture sent as ${name}`, async () => {
+        const record = await uploadFile(
+          service.ctx,
+          caller,
+          { sBase64, sFileName: 'a.jpg' },
+          place,
+        );
+        assert.equal(record.mimeType, 'image/png');
+        assert.deepEqual(record.metaData, { size: png.length });
+        assert.equal(record.url, `http://qinghe.lan:8080/files/${record.objectId}/a.jpg`);
+        const stored = await service.app.inject({
+          method: 'GET',
+          url: new URL(record.url).pathname,
+        });
+        assert.ok(stored.rawPayload.equals(png));
+      });
+    }
+
+    it('keeps a name with a path in it as text', async () => {
+      const record = await uploadFile(
+        service.ctx,
+        caller,
+        { sBase64: base64, sFileName: '../../etc/头像.png' },
+        place,
+      );
+      assert.equal(record.name, '.._.._etc_头像.png');
+    });
+
+    const refused = [
+      {
+        name: 'a caller without an account',
+        who: anonymousCaller(),
+        params: { sBase64: base64, sFileName: 'a.jpg' },
+        status: 401,
+        code: 206,
+      },
+      {
+        name: 'text that is not Base64',
+        who: caller,
+        params: { sBase64: '这不是编码', sFileName: 'a.jpg' },
+        status: 400,
+        code: 122,
+      },
+      {
+        name: 'Base64 of a text',
+        who: caller,
+        params: { sBase64: Buffer.from('hello').toString('base64'), sFileName: 'a.jpg' },
+        status: 400,
+        code: 122,
+      },
+      {
+        name: 'a picture over the limit',
+        who: caller,
+        params: { sBase64: 'A'.repeat(8000), sFileName: 'a.jpg' },
+        status: 413,
+        code: 122,
+      },
+      { name: 'no file name', who: caller, params: { sBase64: base64 }, status: 400, code: 122 },
+      {
+        name: 'an empty file name',
+        who: caller,
+        params: { sBase64: base64, sFileName: ' \t\n ' },
+        status: 400,
+        code: 122,
+      },
+      { name: 'no content', who: caller, params: { sFileName: 'a.jpg' }, status: 400, code: 122 },
+    ];
+    for (const { name, who, params, status, code } of refused) {
+      it(`refuses ${name} and stores nothing`, async () => {
+        const before = await service.ctx.db.selectFrom('_File').select('objectId').execute();
+        await assert.rejects(uploadFile(service.ctx, who, params, place), (error: unknown) => {
+          assert.ok(error instanceof ApiError);
+          assert.deepEqual([error.status, error.code], [status, code]);
+          assert.match(error.message, /[\u4e00-\u9fff]/);
+          return true;
+        });
+        const after = await service.ctx.db.selectFrom('_File').select('objectId').execute();
+        assert.equal(after.length, before.length);
+      });
+    }
+  });
+}
