@@ -109,4 +109,57 @@ for (const dialect of dialects) {
       });
     }
   });
+
+  describe(`cloud function uploadFile over HTTP (${dialect})`, async () => {
+    const service = await startTestApp(dialect, {
+      settings: { publicUrl: 'https://qinghe.example.cn' },
+    });
+    const { token } = await signUpUser(service, 'base64http');
+    const png = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#100d00' } })
+      .png()
+      .toBuffer();
+    const call = (body: unknown, as: string | null = token) =>
+      service.request('POST', '/api/functions/uploadFile', { token: as, body });
+
+    it('answers the file record as the result', async () => {
+      const response = await call({
+        sBase64: png.toString('base64'),
+        sFileName: '1700000000000.jpg',
+      });
+      assert.equal(response.status, 200, JSON.stringify(response.body));
+      const record = response.body.result;
+      assert.equal(
+        record.url,
+        `https://qinghe.example.cn/files/${record.objectId}/1700000000000.jpg`,
+      );
+      const stored = await service.app.inject({ method: 'GET', url: new URL(record.url).pathname });
+      assert.equal(stored.headers['content-type'], 'image/png');
+      assert.ok(stored.rawPayload.equals(png));
+    });
+
+    const refusals = [
+      {
+        name: 'anonymous',
+        body: { sBase64: png.toString('base64'), sFileName: 'a.jpg' },
+        as: null,
+        status: 401,
+        code: 206,
+      },
+      {
+        name: 'not a picture',
+        body: { sBase64: 'aGVsbG8=', sFileName: 'a.jpg' },
+        as: token,
+        status: 400,
+        code: 122,
+      },
+    ];
+    for (const { name, body, as, status, code } of refusals) {
+      it(`refuses ${name} with a Chinese message`, async () => {
+        const response = await call(body, as);
+        assert.equal(response.status, status);
+        assert.equal(response.body.code, code);
+        assert.match(response.body.error, /[\u4e00-\u9fff]/);
+      });
+    }
+  });
 }
