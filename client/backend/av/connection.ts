@@ -1,6 +1,6 @@
 import { AVError, invalidResponseError, LibraryErrorCode, networkError } from './errors';
 import type { StoredSession, SessionStore } from './sessionStore/types';
-import type { AVOptions, JsonValue } from './types';
+import type { AVOptions, JsonInput } from './types';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -72,7 +72,7 @@ export class Connection {
   }
 
   /** A JSON request to `/api` + path; resolves with the answer's JSON, rejects with an AVError. */
-  async request(method: Method, path: string, body?: JsonValue): Promise<unknown> {
+  async request(method: Method, path: string, body?: JsonInput): Promise<unknown> {
     const headers = await this.headers();
     let response: Response;
     try {

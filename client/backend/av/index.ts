@@ -101,4 +101,11 @@ export { AVUser } from './user';
 export { AVFile } from './file';
 export type { AVValue } from './codec';
 export type { FileSource } from './uploadPart/types';
-export type { AVOptions, JsonRecord, JsonValue, ObjectJSON, UploadProgress } from './types';
+export type {
+  AVOptions,
+  JsonInput,
+  JsonRecord,
+  JsonValue,
+  ObjectJSON,
+  UploadProgress,
+} from './types';

@@ -2,6 +2,19 @@
 export type JsonValue = string | number | boolean | null | JsonValue[] | JsonRecord;
 export type JsonRecord = { [key: string]: JsonValue };
 
+/**
+ * What may be sent as JSON: plain JSON, read-only lists and records, and absent (undefined)
+ * fields, which JSON leaves out.
+ */
+export type JsonInput =
+  | string
+  | number
+  | boolean
+  | null
+  | undefined
+  | readonly JsonInput[]
+  | { readonly [key: string]: JsonInput };
+
 /** Wire forms of the typed values (see server/API.md, "Values on the wire"). */
 export type WireDate = { __type: 'Date'; iso: string };
 export type WirePointer = { __type: 'Pointer'; className: string; objectId: string } & JsonRecord;
