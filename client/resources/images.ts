@@ -45,6 +45,32 @@ const pictures = {
   feedbackEmpty: require('./decor/feedback_empty.png'),
   mallBanner: require('./decor/mall_banner.png'),
   referralBanner: require('./decor/referral_banner.png'),
+
+  // The task list and the lessons, under the file names those screens were drawn with.
+  downImage: require('../assets/task/downImage.png'),
+  taskSearch: require('../assets/task/taskSearch.png'),
+  customImg: require('../assets/task/customImg.png'),
+  timeimage: require('../assets/task/timeimage.png'),
+  delect: require('../assets/task/delect.png'),
+  blue: require('../assets/task/blue.png'),
+  greed: require('../assets/task/greed.png'),
+  pink: require('../assets/task/pink.png'),
+  hintSelect: require('../assets/task/hintSelect.png'),
+  openYeys: require('../assets/task/openYeys.png'),
+  closeYeys: require('../assets/task/closeYeys.png'),
+  play: require('../assets/task/play.png'),
+  stopPlay: require('../assets/task/stopPlay.png'),
+  voice: require('../assets/task/voice.png'),
+  timeOutImg: require('../assets/task/timeOutImg.png'),
+  right: require('../assets/task/right.png'),
+  error: require('../assets/task/error.png'),
+  shaftImg: require('../assets/task/shaftImg.png'),
+  recite: require('../assets/task/recite.png'),
+  stopRecording: require('../assets/task/stopRecording.png'),
+  trophy: require('../assets/task/trophy.png'),
+  complete: require('../assets/task/complete.png'),
+  coins: require('../assets/task/coins.png'),
+  stars: require('../assets/task/stars.png'),
 };
 
 export type ImageName = keyof typeof pictures;

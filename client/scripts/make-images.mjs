@@ -3,7 +3,8 @@
 // React Native chooses from (name.png, name@2x.png, name@3x.png). The SVG files are the sources;
 // the PNGs are generated and committed so that the app bundles need no build step.
 //
-// Tinted copies (selected tab icons, the white back arrow, the disabled continue button) are
+// Tinted copies (selected tab icons, the white back arrow, the disabled continue button, the
+// lesson backgrounds) are
 // written as SVG first from their plain picture, so that a change to one carries over to both.
 //
 //   node scripts/make-images.mjs            render everything
@@ -29,8 +30,32 @@ const tabTints = ['ic-renwu', 'ic-jihua', 'ic-course', 'ic-my', 'ic-faxian'].map
   colours: { [TAB_GREY]: MAIN_COLOR, [WHITE]: '#FFF4C2' },
 }));
 
+/** The green and pink backgrounds of the idiom and word lessons: the arithmetic one retinted. */
+const backgroundTints = [
+  { to: 'greed', colours: ['#DDF5E3', '#F4FCF6', '#BFEBCB', '#A2E0B3'] },
+  { to: 'pink', colours: ['#FFE0EA', '#FFF5F8', '#FFC9DA', '#FFB0C8'] },
+].map(({ to, colours }) => ({
+  from: 'assets/task/blue.svg',
+  to: `assets/task/${to}.svg`,
+  colours: Object.fromEntries(
+    ['#D8ECFF', '#F4F9FF', '#C2E0FF', '#A9D3FF'].map((blue, i) => [blue, colours[i]]),
+  ),
+}));
+
+/** The answer toggles of the lesson cards: the form's eye icons, darker on the white card. */
+const eyeTints = [
+  { from: 'eye_open', to: 'openYeys' },
+  { from: 'eye_close', to: 'closeYeys' },
+].map(({ from, to }) => ({
+  from: `resources/icons/${from}.svg`,
+  to: `assets/task/${to}.svg`,
+  colours: { '#ACB2BB': '#5C6370' },
+}));
+
 const tints = [
   ...tabTints,
+  ...backgroundTints,
+  ...eyeTints,
   {
     from: 'resources/icons/back.svg',
     to: 'resources/icons/back_white.svg',
