@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-explicit-any -- answers are checked field by field */
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import { dialects, startTestApp, type TestApp, type TestResponse } from './harness.js';
