@@ -4,6 +4,8 @@ import type { AVOptions, JsonInput } from './types';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
+const REQUEST_TIMEOUT_MS = 30_000;
+
 /**
  * One connection to the service: its address and application keys, and the signed-in session.
  * Every request of the library goes through here, so the headers, the error form and the rule
@@ -61,40 +63,48 @@ export class Connection {
     return this.serverURL + path;
   }
 
-  /** The headers every request carries; the token only while signed in. */
-  async headers(): Promise<Record<string, string>> {
+  /** The headers every request carries, the token only while signed in, and that token. */
+  async headers(): Promise<{ headers: Record<string, string>; token: string | null }> {
     const session = await this.currentSession();
-    return {
+    const headers: Record<string, string> = {
       'X-App-Id': this.options.appId,
       'X-App-Key': this.options.appKey,
-      ...(session ? { 'X-Session-Token': session.sessionToken } : {}),
     };
+    if (session) headers['X-Session-Token'] = session.sessionToken;
+    return { headers, token: session?.sessionToken ?? null };
   }
 
   /** A JSON request to `/api` + path; resolves with the answer's JSON, rejects with an AVError. */
   async request(method: Method, path: string, body?: JsonInput): Promise<unknown> {
-    const headers = await this.headers();
-    let response: Response;
-    try {
-      response = await fetch(this.url('/api' + path), {
-        method,
-        headers: body === undefined ? headers : { ...headers, 'Content-Type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-    } catch {
-      throw networkError();
-    }
+    const { headers, token } = await this.headers();
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    // An answer that never comes is a network failure too, not a screen waiting for ever.
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
+    let status: number;
     let text: string;
     try {
+      const response = await fetch(this.url('/api' + path), {
+        method,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+        signal: abort.signal,
+      });
+      status = response.status;
       text = await response.text();
     } catch {
       throw networkError();
+    } finally {
+      clearTimeout(timer);
     }
-    return this.answer(response.status, text);
+    return this.answer(status, text, token);
   }
 
-  /** Reads an answer's text: the JSON on success, an AVError (and a dropped token on 211) otherwise. */
-  async answer(status: number, text: string): Promise<unknown> {
+  /**
+   * Reads an answer's text: the JSON on success, an AVError otherwise. A refused token is
+   * dropped, unless another session has begun since it was sent.
+   */
+  async answer(status: number, text: string, sentToken: string | null): Promise<unknown> {
     let value: unknown;
     try {
       value = text === '' ? {} : JSON.parse(text);
@@ -104,8 +114,14 @@ export class Connection {
     if (status >= 200 && status < 300) return value;
     const refusal = readRefusal(value);
     if (!refusal) throw invalidResponseError(status);
-    if (refusal.code === LibraryErrorCode.invalidSession) await this.clearSession();
+    if (refusal.code === LibraryErrorCode.invalidSession && sentToken !== null) {
+      await this.dropSession(sentToken);
+    }
     throw new AVError(refusal.code, refusal.error, { status, index: refusal.index });
+  }
+
+  private async dropSession(token: string): Promise<void> {
+    if ((await this.currentSession())?.sessionToken === token) await this.clearSession();
   }
 }
 

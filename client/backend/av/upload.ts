@@ -2,6 +2,9 @@ import type { Connection } from './connection';
 import { networkError } from './errors';
 import type { UploadProgress } from './types';
 
+/** A picture of a few megabytes over a slow phone connection. */
+const UPLOAD_TIMEOUT_MS = 120_000;
+
 /**
  * Sends a multipart form with XMLHttpRequest, the one browser and React Native API that reports
  * upload progress; the answer is read like every other answer of the service.
@@ -12,11 +15,12 @@ export async function postForm(
   form: FormData,
   onProgress?: (progress: UploadProgress) => void,
 ): Promise<unknown> {
-  const headers = await connection.headers();
+  const { headers, token } = await connection.headers();
   const { status, text } = await new Promise<{ status: number; text: string }>(
     (resolve, reject) => {
       const xhr = new XMLHttpRequest();
       xhr.open('POST', connection.url('/api' + path));
+      xhr.timeout = UPLOAD_TIMEOUT_MS;
       for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
       if (onProgress) {
         xhr.upload.addEventListener('progress', (event) => {
@@ -33,5 +37,5 @@ export async function postForm(
       xhr.send(form);
     },
   );
-  return connection.answer(status, text);
+  return connection.answer(status, text, token);
 }
