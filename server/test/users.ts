@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import type { TestApp } from './harness.js';
+import type { TestApp, TestResponse } from './harness.js';
 
 export type SignedInUser = { token: string; accountId: string; username: string; password: string };
 
@@ -51,4 +51,11 @@ export async function signInByPhone(t: TestApp, phone: string): Promise<SignedIn
     username: response.body.username,
     password: '',
   };
+}
+
+/** A refusal as the protocol gives it: the status, the code and a Chinese explanation. */
+export function assertRefused(response: TestResponse, status: number, code: number): void {
+  assert.equal(response.status, status, JSON.stringify(response.body));
+  assert.equal(response.body.code, code, JSON.stringify(response.body));
+  assert.match(String(response.body.error), /\p{Script=Han}/u, 'the refusal explains itself');
 }

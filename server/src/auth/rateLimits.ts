@@ -1,8 +1,9 @@
 import type { AppContext } from '../context.js';
+import { sweepNowAndThen } from './sweep.js';
 import { isoAt } from './times.js';
 import { newObjectId } from './tokens.js';
 
-/** At most `max` events under `key` in any `windowMs`. A key is used with one set of rules. */
+/** At most `max` events under `key` in any `windowMs` (a day at most; older events are swept). */
 export type RateRule = { readonly key: string; readonly windowMs: number; readonly max: number };
 
 /** A counted event; `release` takes it back (a sign-in that succeeded, an SMS that failed). */
@@ -45,23 +46,8 @@ export async function takeRateSlot(
       return { ok: false, refused: rule };
     }
   }
-  await forgetOldEvents(ctx, rules, now);
+  await sweepNowAndThen(ctx);
   return { ok: true, slot: { release } };
-}
-
-/** Drops the events of these keys that no rule counts any more. */
-async function forgetOldEvents(ctx: AppContext, rules: readonly RateRule[], now: number) {
-  const longest = new Map<string, number>();
-  for (const rule of rules) {
-    longest.set(rule.key, Math.max(longest.get(rule.key) ?? 0, rule.windowMs));
-  }
-  for (const [key, windowMs] of longest) {
-    await ctx.db
-      .deleteFrom('_RateEvent')
-      .where('key', '=', key)
-      .where('at', '<=', isoAt(now - windowMs))
-      .execute();
-  }
 }
 
 /** Forgets every event of a key (a password reset lifts the lock on wrong passwords). */

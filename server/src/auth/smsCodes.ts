@@ -118,7 +118,7 @@ export async function sendSmsCode(ctx: AppContext, request: SmsCodeRequest): Pro
       template: request.template ?? SMS_TEMPLATE,
       sign: request.sign ?? SMS_SIGN,
     });
-  } catch {
+  } catch (cause) {
     await ctx.db
       .deleteFrom('_SmsCode')
       .where('phone', '=', phone)
@@ -126,7 +126,8 @@ export async function sendSmsCode(ctx: AppContext, request: SmsCodeRequest): Pro
       .where('codeHash', '=', row.codeHash)
       .execute();
     await slot.release();
-    throw deliveryFailed();
+    // The gateway's own error goes to the service log with the refusal; it holds no code.
+    throw Object.assign(deliveryFailed(), { cause });
   }
 }
 

@@ -58,4 +58,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .on('_RateEvent')
     .columns(['key', 'at'])
     .execute();
+  // For the sweep of old events, expired codes and expired sessions across all keys.
+  await db.schema.createIndex('_RateEvent_at').on('_RateEvent').column('at').execute();
+  await db.schema.createIndex('_SmsCode_expiresAt').on('_SmsCode').column('expiresAt').execute();
+  await db.schema.createIndex('_Session_expiresAt').on('_Session').column('expiresAt').execute();
 }

@@ -1,0 +1,225 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { DEV_APP_ID, DEV_APP_KEY } from '../src/settings.js';
+import { dialects, startTestApp, type TestApp } from './harness.js';
+import { assertRefused, TEST_PASSWORD, signUpUser } from './users.js';
+
+const DAY = 24 * 60 * 60 * 1000;
+
+const me = (t: TestApp, token: string) => t.request('GET', '/api/users/me', { token });
+
+const login = (t: TestApp, body: Record<string, unknown>, ip = '10.0.0.1') =>
+  t.request('POST', '/api/login', { body, headers: { 'x-forwarded-for': ip } });
+
+for (const dialect of dialects) {
+  describe(`accounts on ${dialect}`, () => {
+    it('signs up, answers the account without its password, and finds it by its token', async () => {
+      const t = await startTestApp(dialect);
+      const response = await t.request('POST', '/api/users', {
+        body: {
+          username: 'zhangsan',
+          password: TEST_PASSWORD,
+          email: 'zs@example.com',
+          mobilePhoneNumber: '+8613912345678',
+          realname: '张三',
+        },
+      });
+      assert.equal(response.status, 201);
+      const account = response.body;
+      assert.match(account.objectId, /^[0-9a-f]{24}$/);
+      assert.match(account.sessionToken, /^[A-Za-z0-9_-]{43}$/);
+      assert.equal(account.password, undefined);
+      assert.deepEqual(
+        [account.username, account.email, account.mobilePhoneNumber, account.realname],
+        ['zhangsan', 'zs@example.com', '+8613912345678', '张三'],
+      );
+      assert.equal(account.mobilePhoneVerified, false);
+
+      const current = await me(t, account.sessionToken);
+      assert.equal(current.status, 200);
+      assert.equal(current.body.objectId, account.objectId);
+      assert.equal(current.body.sessionToken, account.sessionToken);
+
+      const stored = await t.ctx.db.selectFrom('_Session').select('tokenHash').execute();
+      assert.equal(stored.length, 1);
+      assert.notEqual(stored[0]?.tokenHash, account.sessionToken, 'only a hash is kept');
+    });
+
+    it('refuses bad sign-up input and taken names or numbers, creating nothing', async () => {
+      const t = await startTestApp(dialect);
+      await signUpUser(t, 'taken', { mobilePhoneNumber: '+8613700000001' });
+      const cases: Array<[string, unknown, number, number]> = [
+        ['no body', undefined, 400, 400],
+        ['no user name', { password: TEST_PASSWORD }, 400, 400],
+        ['blank user name', { username: '   ', password: TEST_PASSWORD }, 400, 400],
+        ['short password', { username: 'a1', password: '12345' }, 400, 400],
+        ['number password', { username: 'a2', password: 123456 }, 400, 400],
+        ['bad e-mail', { username: 'a3', password: TEST_PASSWORD, email: 'nope' }, 400, 400],
+        [
+          'number without +86',
+          { username: 'a4', password: TEST_PASSWORD, mobilePhoneNumber: '13700000002' },
+          400,
+          127,
+        ],
+        [
+          'number starting 12',
+          { username: 'a5', password: TEST_PASSWORD, mobilePhoneNumber: '+8612700000002' },
+          400,
+          127,
+        ],
+        ['taken user name', { username: 'taken', password: TEST_PASSWORD }, 409, 202],
+        [
+          'taken number',
+          { username: 'a6', password: TEST_PASSWORD, mobilePhoneNumber: '+8613700000001' },
+          409,
+          214,
+        ],
+      ];
+      for (const [label, body, status, code] of cases) {
+        const response = await t.request('POST', '/api/users', { body });
+        assertRefused(response, status, code);
+        assert.ok(label);
+      }
+      const accounts = await t.ctx.db.selectFrom('_User').select('username').execute();
+      assert.deepEqual(
+        accounts.map((row) => row.username),
+        ['taken'],
+      );
+    });
+
+    it('signs in by user name or by number, with a new token every time', async () => {
+      const t = await startTestApp(dialect);
+      const first = await signUpUser(t, 'lisi', { mobilePhoneNumber: '+8615800000000' });
+      const byName = await login(t, { username: 'lisi', password: TEST_PASSWORD });
+      const byPhone = await login(t, {
+        mobilePhoneNumber: '+8615800000000',
+        password: TEST_PASSWORD,
+      });
+      for (const response of [byName, byPhone]) {
+        assert.equal(response.status, 200);
+        assert.equal(response.body.objectId, first.accountId);
+      }
+      const tokens = new Set([first.token, byName.body.sessionToken, byPhone.body.sessionToken]);
+      assert.equal(tokens.size, 3);
+      for (const token of tokens) assert.equal((await me(t, token)).status, 200);
+    });
+
+    it('answers an unknown account exactly like a wrong password', async () => {
+      const t = await startTestApp(dialect);
+      await signUpUser(t, 'wangwu', { mobilePhoneNumber: '+8615900000000' });
+      const answers = await Promise.all([
+        login(t, { username: 'wangwu', password: 'wrong-one' }),
+        login(t, { username: 'nobody', password: 'wrong-one' }),
+        login(t, { mobilePhoneNumber: '+8615900000000', password: 'wrong-one' }),
+        login(t, { mobilePhoneNumber: '+8615900000009', password: 'wrong-one' }),
+      ]);
+      for (const answer of answers) {
+        assertRefused(answer, 400, 210);
+        assert.deepEqual(answer.body, answers[0]?.body);
+      }
+      assertRefused(await login(t, { password: TEST_PASSWORD }), 400, 400);
+      assertRefused(await login(t, { username: 'wangwu' }), 400, 400);
+      assertRefused(await login(t, { mobilePhoneNumber: '159', password: 'x' }), 400, 127);
+    });
+
+    it('locks an account after 5 wrong passwords, even for the right one, until 15 minutes pass', async () => {
+      const t = await startTestApp(dialect);
+      await signUpUser(t, 'zhaoliu', { mobilePhoneNumber: '+8613600000000' });
+      // Wrong passwords by name and by number count for the same account, also when sent at once.
+      const wrong = await Promise.all(
+        Array.from({ length: 8 }, (_, index) =>
+          login(
+            t,
+            index % 2
+              ? { username: 'zhaoliu', password: `bad${index}` }
+              : { mobilePhoneNumber: '+8613600000000', password: `bad${index}` },
+            `10.1.0.${index}`,
+          ),
+        ),
+      );
+      const checked = wrong.filter((response) => response.body.code === 210).length;
+      assert.ok(checked >= 1 && checked <= 5, `${checked} wrong passwords were checked at once`);
+      assert.ok(wrong.every((response) => [210, 219].includes(response.body.code)));
+      // One at a time, the account takes wrong passwords until exactly 5 have been checked.
+      let total = checked;
+      for (let attempt = 0; attempt < 5 && total < 5; attempt += 1) {
+        assertRefused(await login(t, { username: 'zhaoliu', password: 'bad' }), 400, 210);
+        total += 1;
+      }
+      assertRefused(await login(t, { username: 'zhaoliu', password: 'bad' }), 429, 219);
+      assertRefused(await login(t, { username: 'zhaoliu', password: TEST_PASSWORD }), 429, 219);
+      // An unknown name locks alike, so the lock does not tell which names exist.
+      for (let index = 0; index < 5; index += 1) {
+        await login(t, { username: 'ghost', password: 'x' }, `10.2.0.${index}`);
+      }
+      assertRefused(await login(t, { username: 'ghost', password: 'x' }, '10.2.0.9'), 429, 219);
+
+      t.clock.advance(15 * 60 * 1000 + 1);
+      const again = await login(t, { username: 'zhaoliu', password: TEST_PASSWORD });
+      assert.equal(again.status, 200);
+    });
+
+    it('locks an address after 20 wrong passwords across accounts; right ones do not count', async () => {
+      const t = await startTestApp(dialect);
+      const names = ['a', 'b', 'c', 'd', 'e'];
+      for (const name of names) await signUpUser(t, `user_${name}`);
+      for (let round = 0; round < 3; round += 1) {
+        assert.equal((await login(t, { username: 'user_a', password: TEST_PASSWORD })).status, 200);
+      }
+      for (const name of names.slice(1)) {
+        for (let attempt = 0; attempt < 5; attempt += 1) {
+          assertRefused(await login(t, { username: `user_${name}`, password: 'bad' }), 400, 210);
+        }
+      }
+      assertRefused(await login(t, { username: 'user_a', password: TEST_PASSWORD }), 429, 219);
+      const elsewhere = await login(t, { username: 'user_a', password: TEST_PASSWORD }, '10.9.9.9');
+      assert.equal(elsewhere.status, 200);
+    });
+
+    it('ends the session on logout and lets other sessions live', async () => {
+      const t = await startTestApp(dialect);
+      const user = await signUpUser(t, 'sunqi');
+      const other = await login(t, { username: 'sunqi', password: TEST_PASSWORD });
+      assert.deepEqual((await t.request('POST', '/api/logout', { token: user.token })).body, {});
+      assertRefused(await me(t, user.token), 401, 211);
+      assertRefused(await t.request('POST', '/api/logout', { token: user.token }), 401, 211);
+      assert.equal((await me(t, other.body.sessionToken)).status, 200);
+      assertRefused(await t.request('GET', '/api/users/me'), 401, 206);
+      assertRefused(await t.request('POST', '/api/logout'), 401, 206);
+    });
+
+    it('expires sessions after the configured days', async () => {
+      const t = await startTestApp(dialect, { settings: { sessionDays: 2 } });
+      const user = await signUpUser(t, 'zhouba');
+      t.clock.advance(2 * DAY - 1000);
+      assert.equal((await me(t, user.token)).status, 200);
+      t.clock.advance(1000);
+      assertRefused(await me(t, user.token), 401, 211);
+    });
+
+    it('refuses every /api route without the right application id and key', async () => {
+      const t = await startTestApp(dialect);
+      const user = await signUpUser(t, 'wujiu');
+      const headerCases: Array<Record<string, string>> = [
+        { 'x-app-id': '' },
+        { 'x-app-key': '' },
+        { 'x-app-id': `${DEV_APP_ID}x` },
+        { 'x-app-key': DEV_APP_ID },
+        { 'x-app-id': DEV_APP_KEY, 'x-app-key': DEV_APP_ID },
+      ];
+      const routes: Array<[string, string]> = [
+        ['GET', '/api/users/me'],
+        ['POST', '/api/login'],
+        ['POST', '/api/classes/AppUser/query'],
+        ['GET', '/api/no-such-route'],
+      ];
+      for (const headers of headerCases) {
+        for (const [method, url] of routes) {
+          const response = await t.request(method, url, { headers, token: user.token, body: {} });
+          assertRefused(response, 401, 401);
+        }
+      }
+      assertRefused(await me(t, 'not-a-token'), 401, 211);
+    });
+  });
+}
