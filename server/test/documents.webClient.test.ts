@@ -15,6 +15,8 @@ function makeWebBuild(): string {
     [bundle]: 'console.log("app");',
     'favicon.ico': 'icon',
     'assets/logo.3b1f6e2a9c8d7e6f5a4b3c2d1e0f9a8b.png': 'png',
+    'assets/logo.3b1f6e2a9c8d7e6f5a4b3c2d1e0f9a8b@2x.png': 'png2x',
+    'assets/logo.png': 'plain',
     '.env': 'SECRET=1',
   };
   for (const [name, content] of Object.entries(files)) {
@@ -48,6 +50,13 @@ for (const dialect of dialects) {
         type: 'image/png',
         cache: immutable,
       },
+      {
+        url: '/assets/logo.3b1f6e2a9c8d7e6f5a4b3c2d1e0f9a8b@2x.png',
+        body: 'png2x',
+        type: 'image/png',
+        cache: immutable,
+      },
+      { url: '/assets/logo.png', body: 'plain', type: 'image/png', cache: 'no-cache' },
       { url: '/favicon.ico', body: 'icon', type: 'image/', cache: 'no-cache' },
       // Screens reached by a link or a reload land in the app.
       { url: '/Login', body: index, type: 'text/html', cache: 'no-cache' },

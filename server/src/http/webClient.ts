@@ -6,8 +6,11 @@ import type { AppContext } from '../context.js';
 
 /** Paths the service answers itself; a miss there is a plain 404, never the web client. */
 const servicePaths = /^(api|files|docs)(\/|$)/;
-/** Bundles under `_expo/` and assets whose names carry a content hash never change. */
-const hashedFile = /^_expo\/|\.[0-9a-f]{16,}\.[a-z0-9]+$/i;
+/**
+ * Bundles under `_expo/` and assets whose names carry a content hash (`logo.<hash>@2x.png`)
+ * never change.
+ */
+const hashedFile = /^_expo\/|\.[0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
 const foreverCache = 'public, max-age=31536000, immutable';
 const revalidate = 'no-cache';
 
