@@ -9,7 +9,7 @@ describe('objects', () => {
     const account = av.User.current() as AVObject;
     const profile = new av.Object('AppUser');
     profile.set('user', account);
-    profile.set({ nickName: '小明', gender: '男', birth });
+    profile.set({ nickName: '小明', gender: '男', birth, school: undefined });
     expect(profile.id).toBeUndefined();
     await profile.save();
 

@@ -42,13 +42,17 @@ export class AVObject extends Encodable {
   }
 
   set(field: string, value: AVValue): this;
-  set(fields: { [field: string]: AVValue }): this;
-  set(fieldOrFields: string | { [field: string]: AVValue }, value?: AVValue): this {
+  /** Sets every field of the record; a field given as undefined is left as it is. */
+  set(fields: { readonly [field: string]: AVValue | undefined }): this;
+  set(
+    fieldOrFields: string | { readonly [field: string]: AVValue | undefined },
+    value?: AVValue,
+  ): this {
     if (typeof fieldOrFields === 'string') {
       return this.change(fieldOrFields, { kind: 'Set', value: value ?? null });
     }
     for (const [field, item] of Object.entries(fieldOrFields)) {
-      this.change(field, { kind: 'Set', value: item });
+      if (item !== undefined) this.change(field, { kind: 'Set', value: item });
     }
     return this;
   }
