@@ -207,6 +207,8 @@ for (const dialect of dialects) {
         'imageView/2/w/100/q/0',
         'imageView/2/w/100/q/101',
         'imageView/2/w/100/format/bmp',
+        'imageView/2/w/100/format/constructor',
+        'imageView/2/w/100/__proto__/1',
         'imageView/2/w/100/w/50',
         'imageView/2/w/100/x/1',
         'imageView/2/w/100/h',
@@ -319,6 +321,16 @@ for (const dialect of dialects) {
         });
         assert.equal(response.status, 400);
         assert.equal(response.body.code, 122);
+      });
+
+      it('answers 404 when the stored bytes have gone missing', async () => {
+        const lost = (await upload(service, token, picture(png))).body;
+        fs.rmSync(path.join(service.dataDir, 'files', lost.objectId));
+        for (const query of ['', '?imageView/2/w/100/h/100/q/100/format/png']) {
+          const response = await service.request('GET', new URL(lost.url).pathname + query);
+          assert.equal(response.status, 404);
+          assert.equal(response.body.code, 101);
+        }
       });
 
       const misses = [

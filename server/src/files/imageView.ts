@@ -24,12 +24,12 @@ export type ImageView = {
 /** Largest edge a rendition may ask for; thumbnails and avatars are far below it. */
 export const maxRenditionEdge = 4096;
 const defaultQuality = 85;
-const formatAliases: Record<string, RenditionFormat> = {
-  png: 'png',
-  jpg: 'jpg',
-  jpeg: 'jpg',
-  webp: 'webp',
-};
+const formatAliases: ReadonlyMap<string, RenditionFormat> = new Map([
+  ['png', 'png'],
+  ['jpg', 'jpg'],
+  ['jpeg', 'jpg'],
+  ['webp', 'webp'],
+]);
 
 /**
  * The rendition the raw query text asks for; null when it asks for none (the stored bytes are
@@ -58,7 +58,7 @@ export function parseImageView(rawQuery: string): ImageView | null {
   const height = whole(values, 'h', 1, maxRenditionEdge);
   const quality = whole(values, 'q', 1, 100) ?? defaultQuality;
   const formatText = values.get('format');
-  const format = formatText === undefined ? 'png' : formatAliases[formatText.toLowerCase()];
+  const format = formatText === undefined ? 'png' : formatAliases.get(formatText.toLowerCase());
   for (const key of values.keys()) {
     if (!['w', 'h', 'q', 'format'].includes(key)) throw fileErrors.badImageView();
   }

@@ -35,7 +35,12 @@ async function makeRendition(
   view: ImageView,
   target: string,
 ): Promise<void> {
-  const original = await fs.readFile(store.originalPath(file.objectId));
+  let original: Buffer;
+  try {
+    original = await fs.readFile(store.originalPath(file.objectId));
+  } catch {
+    throw fileErrors.notFound();
+  }
   let picture: Buffer;
   try {
     picture = await render(original, view);
