@@ -51,21 +51,22 @@ export const phoneTaken = () => new ApiError(409, ErrorCode.phoneTaken, '该手�
 
 export type NewAccount = {
   readonly username: string;
-  /** The plain password, or an already hashed / unusable value in `passwordHash`. */
-  readonly password?: string;
-  readonly passwordHash?: string;
   readonly email?: string | null;
   readonly mobilePhoneNumber?: string | null;
   readonly mobilePhoneVerified?: boolean;
   readonly realname?: string | null;
-};
+} & (
+  | { readonly password: string }
+  /** An already hashed or deliberately unusable value, stored as it is. */
+  | { readonly passwordHash: string }
+);
 
 /**
  * Makes a login account; refuses a taken user name (202) or phone number (214). Cloud functions
  * that make accounts (child accounts) call this too.
  */
 export async function createAccount(ctx: AppContext, input: NewAccount): Promise<AccountRow> {
-  const stored = input.passwordHash ?? (await hashPassword(input.password ?? ''));
+  const stored = 'password' in input ? await hashPassword(input.password) : input.passwordHash;
   const now = isoAt(ctx.now());
   const row: AccountRow = {
     objectId: newObjectId(),

@@ -28,7 +28,11 @@ export async function hashPassword(password: string): Promise<string> {
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [prefix, n, r, p, salt, key] = stored.split('$');
-  if (prefix !== PREFIX || !salt || !key) return false;
+  if (prefix !== PREFIX || !salt || !key) {
+    // An unusable password (an account made by SMS) takes as long to refuse as a wrong one.
+    await spendPasswordCheck(password);
+    return false;
+  }
   const expected = Buffer.from(key, 'base64url');
   const actual = await derive(password, Buffer.from(salt, 'base64url'), {
     N: Number(n),
