@@ -33,17 +33,17 @@ function noiseSource(seed) {
 
 /**
  * One struck or blown note: partials as [frequency ratio, level], an attack in seconds, then an
- * exponential decay with time constant `decay`, ending at `length`.
+ * exponential decay with time constant `decay`, fading out over `release` to end at `length`.
  */
-function tone({ freq, partials, attack = 0.005, decay, length, vibrato = 0 }) {
+function tone({ freq, partials, attack = 0.005, decay, length, release = 0.02, vibrato = 0 }) {
   const samples = new Float64Array(Math.round(length * RATE));
   // The phase is accumulated so that the vibrato bends the pitch without drifting from it.
   let phase = 0;
   for (let i = 0; i < samples.length; i += 1) {
     const t = i / RATE;
     const envelope = Math.min(1, t / attack) * Math.exp(-t / decay);
-    // The last 20 ms fade to silence so no clip ends in a click.
-    const tail = Math.min(1, (length - t) / 0.02);
+    // The note fades to silence over its release so that no clip ends in a click.
+    const tail = Math.min(1, (length - t) / release);
     let value = 0;
     for (const [ratio, level] of partials) {
       value += level * Math.sin(ratio * phase);
@@ -127,7 +127,7 @@ function timeOut() {
   const noise = noiseSource(7);
   const tick = () =>
     tone({ freq: 2200, partials: [[1, 1]], attack: 0.001, decay: 0.012, length: 0.06 }).map(
-      (v, i) => v + noise() * 0.6 * Math.exp(-i / (RATE * 0.006)),
+      (v, i) => v + noise() * 0.6 * Math.min(1, i / (RATE * 0.001)) * Math.exp(-i / (RATE * 0.006)),
     );
   // Odd harmonics give the buzzer its square, reedy sound.
   const buzzer = tone({
@@ -136,6 +136,7 @@ function timeOut() {
     attack: 0.01,
     decay: 1.5,
     length: 0.55,
+    release: 0.15,
   });
   return mix([
     [0, tick()],
@@ -148,7 +149,7 @@ function timeOut() {
 /** A short brass fanfare: three quick notes and a held top note. */
 function normalFinish() {
   const horn = (freq, length) =>
-    tone({ freq, partials: BRASS, attack: 0.03, decay: 1.2, length, vibrato: 0.004 });
+    tone({ freq, partials: BRASS, attack: 0.03, decay: 1.2, length, release: 0.2, vibrato: 0.004 });
   return mix([
     [0, horn(G4, 0.16)],
     [0.15, horn(C5, 0.16)],
