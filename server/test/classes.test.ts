@@ -28,6 +28,7 @@ for (const dialect of dialects) {
       parent = await makePerson(t, 'parent1', { gender: '女' });
       child = await makePerson(t, 'child1');
       ({ familyId } = await makeFamily(t, parent, 'AB12'));
+      t.clock.advance(1000); // the child joins after the owner
       await seed(t, 'AppUserFamilyMap', { family: familyId, user: child.profileId, role: 'child' });
       planId = await seed(t, 'AppCoursePlan', {
         family: familyId,
