@@ -2,8 +2,8 @@ import dayjs, { type Dayjs } from 'dayjs';
 
 import type { WheelOption } from './Wheel';
 
-/** A date as callers hold it: a Date, milliseconds since 1970 or a text dayjs can read. */
-export type DateInput = Date | number | string;
+/** A date as callers hold it: Date, dayjs date, milliseconds since 1970 or a text dayjs reads. */
+export type DateInput = Date | Dayjs | number | string;
 
 export type DateBounds = { min: Dayjs; max: Dayjs };
 
