@@ -65,4 +65,7 @@ export function errorHandling(app: FastifyInstance): void {
     if (answer.status >= 500) request.log.error({ err: error }, 'request failed');
     return reply.status(answer.status).send({ code: answer.code, error: answer.error });
   });
+  app.setNotFoundHandler((_request, reply) =>
+    reply.status(404).send({ code: ErrorCode.objectNotFound, error: '请求的地址不存在' }),
+  );
 }
