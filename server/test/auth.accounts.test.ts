@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { createAccount } from '../src/auth/accounts.js';
+import { isUniqueViolation, uniqueIndexOf } from '../src/auth/uniqueViolation.js';
 import { DEV_APP_ID, DEV_APP_KEY } from '../src/settings.js';
 import { dialects, startTestApp, type TestApp } from './harness.js';
 import { assertRefused, TEST_PASSWORD, signUpUser } from './users.js';
@@ -85,6 +87,55 @@ for (const dialect of dialects) {
         accounts.map((row) => row.username),
         ['taken'],
       );
+    });
+
+    it('gives a name or number to one of several sign-ups racing for it', async () => {
+      const t = await startTestApp(dialect);
+      const race = (fields: Array<Record<string, string>>) =>
+        Promise.all(
+          fields.map((body) =>
+            t.request('POST', '/api/users', { body: { password: TEST_PASSWORD, ...body } }),
+          ),
+        );
+      const byName = await race([{ username: 'same' }, { username: 'same' }, { username: 'same' }]);
+      assert.deepEqual(byName.map((response) => response.status).sort(), [201, 409, 409]);
+      for (const response of byName.filter((answer) => answer.status === 409)) {
+        assertRefused(response, 409, 202);
+      }
+      const phone = '+8613500000000';
+      const byPhone = await race(
+        ['p1', 'p2', 'p3'].map((username) => ({ username, mobilePhoneNumber: phone })),
+      );
+      assert.deepEqual(byPhone.map((response) => response.status).sort(), [201, 409, 409]);
+      for (const response of byPhone.filter((answer) => answer.status === 409)) {
+        assertRefused(response, 409, 214);
+      }
+    });
+
+    it('tells which index a duplicate hit, in the words of each database', async () => {
+      const t = await startTestApp(dialect);
+      const first = await createAccount(t.ctx, {
+        username: 'dup',
+        password: TEST_PASSWORD,
+        mobilePhoneNumber: '+8613500000001',
+      });
+      const cases: Array<[Partial<typeof first>, RegExp]> = [
+        [{ username: 'dup', mobilePhoneNumber: null }, /username/],
+        [{ username: 'other', mobilePhoneNumber: '+8613500000001' }, /mobilePhoneNumber/],
+      ];
+      for (const [change, index] of cases) {
+        const row = { ...first, objectId: 'f'.repeat(24), ...change };
+        const error = await t.ctx.db
+          .insertInto('_User')
+          .values(row)
+          .execute()
+          .then(
+            () => null,
+            (failure: unknown) => failure,
+          );
+        assert.ok(isUniqueViolation(error));
+        assert.match(uniqueIndexOf(error), index);
+      }
     });
 
     it('signs in by user name or by number, with a new token every time', async () => {

@@ -6,7 +6,7 @@ import { ApiError, ErrorCode } from '../errors.js';
 import { hashPassword } from './passwords.js';
 import { isoAt } from './times.js';
 import { newObjectId } from './tokens.js';
-import { isUniqueViolation } from './uniqueViolation.js';
+import { isUniqueViolation, uniqueIndexOf } from './uniqueViolation.js';
 
 /** The login account as it crosses the wire (class `_User`); the password hash never does. */
 export type AccountRecord = {
@@ -63,9 +63,13 @@ export type NewAccount = {
 
 /**
  * Makes a login account; refuses a taken user name (202) or phone number (214). Cloud functions
- * that make accounts (child accounts) call this too.
+ * that make accounts (child accounts) call this too, with their transaction as `db`.
  */
-export async function createAccount(ctx: AppContext, input: NewAccount): Promise<AccountRow> {
+export async function createAccount(
+  ctx: AppContext,
+  input: NewAccount,
+  db: Db = ctx.db,
+): Promise<AccountRow> {
   const stored = 'password' in input ? await hashPassword(input.password) : input.passwordHash;
   const now = isoAt(ctx.now());
   const row: AccountRow = {
@@ -79,12 +83,14 @@ export async function createAccount(ctx: AppContext, input: NewAccount): Promise
     mobilePhoneVerified: input.mobilePhoneVerified ? 1 : 0,
     realname: input.realname ?? null,
   };
-  await checkFree(ctx.db, row);
+  await checkFree(db, row);
   try {
-    await ctx.db.insertInto('_User').values(row).execute();
+    await db.insertInto('_User').values(row).execute();
   } catch (error) {
     // Someone took the name or number between the check and the insert.
-    if (isUniqueViolation(error)) await checkFree(ctx.db, row);
+    if (isUniqueViolation(error)) {
+      throw /mobilePhoneNumber/.test(uniqueIndexOf(error)) ? phoneTaken() : usernameTaken();
+    }
     throw error;
   }
   return row;

@@ -8,3 +8,13 @@ export function isUniqueViolation(error: unknown): boolean {
     code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
   );
 }
+
+/**
+ * What names the index a unique violation hit: PostgreSQL gives the index ("_User_username"),
+ * SQLite the columns in its message ("UNIQUE constraint failed: _User.username").
+ */
+export function uniqueIndexOf(error: unknown): string {
+  if (typeof error !== 'object' || error === null) return '';
+  const { constraint, message } = error as { constraint?: unknown; message?: unknown };
+  return typeof constraint === 'string' ? constraint : String(message ?? '');
+}
