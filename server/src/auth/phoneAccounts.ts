@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { AppContext } from '../context.js';
+import { ApiError, ErrorCode } from '../errors.js';
 import type { AccountRow } from '../db/schema/auth.js';
 import {
   createAccount,
@@ -15,7 +16,6 @@ import { localDigits } from './phone.js';
 import { endAccountSessions } from './sessions.js';
 import { SmsPurpose, sendSmsCode, takeSmsSlot, verifySmsCode } from './smsCodes.js';
 import { isUniqueViolation } from './uniqueViolation.js';
-import { ApiError, ErrorCode } from '../errors.js';
 
 /**
  * A number proven by an SMS code wins over a number that an account merely typed in at sign-up:
