@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
+import { ApiError } from '../src/errors.js';
+import { assertActsFor, callerProfileId } from '../src/model/actingFor.js';
+import { classDb } from '../src/model/db.js';
 import { dialects, startTestApp, type TestApp, type TestResponse } from './harness.js';
 import {
   makeFamily,
@@ -464,6 +467,34 @@ for (const dialect of dialects) {
         { token: people.pa.token },
       );
       assert.equal(keyed.body.code, 102);
+    });
+
+    it('tells a cloud function whom the caller may act for', async () => {
+      const db = classDb(t.ctx.db);
+      const caller = (who: Who) => ({
+        accountId: who === 'anon' ? null : people[who].accountId,
+        sessionId: null,
+        ip: '127.0.0.1',
+      });
+      const table: Array<[Who, string, 'ok' | number]> = [
+        ['pa', 'profile.pa', 'ok'],
+        ['pa', 'profile.ca', 'ok'],
+        ['pa', 'profile.na', 'ok'],
+        ['ca', 'profile.pa', 403],
+        ['na', 'profile.ca', 403],
+        ['pb', 'profile.ca', 403],
+        ['o', 'profile.pa', 403],
+        ['anon', 'profile.pa', 401],
+      ];
+      for (const [who, target, expect] of table) {
+        const outcome = await assertActsFor(db, caller(who), id(target)).then(
+          () => 'ok' as const,
+          (error: unknown) => (error instanceof ApiError ? error.status : -1),
+        );
+        assert.equal(outcome, expect, `${who} for ${target}`);
+      }
+      assert.equal(await callerProfileId(db, caller('ca')), id('profile.ca'));
+      assert.equal(await callerProfileId(db, caller('anon')), null);
     });
 
     it('includes a pointed object only for a caller who may read it', async () => {

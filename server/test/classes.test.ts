@@ -166,6 +166,24 @@ for (const dialect of dialects) {
       assert.deepEqual(JSON.parse(row.skipContentIds), ['c']);
     });
 
+    it('keeps every one of many list changes sent at the same time', async () => {
+      const items = Array.from({ length: 12 }, (_, index) => `item${index}`);
+      const answers = await Promise.all(
+        items.map((item) =>
+          t.request('PUT', `/api/classes/AppUnitPlan/${unitPlanId}`, {
+            token: child.token,
+            body: { skipContentIds: { __op: 'AddUnique', objects: [item] } },
+          }),
+        ),
+      );
+      assert.deepEqual(
+        answers.map((answer) => answer.status),
+        items.map(() => 200),
+      );
+      const row = await storedRow(t, 'AppUnitPlan', unitPlanId);
+      assert.deepEqual(JSON.parse(row.skipContentIds).sort(), ['c', ...items].sort());
+    });
+
     it('deletes an object', async () => {
       const extra = await t.request('POST', '/api/classes/AppFamily', {
         token: child.token,

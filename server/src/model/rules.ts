@@ -100,3 +100,9 @@ export const membersOfFamiliesIParent: IdSet = (eb, account) =>
     .selectFrom('AppUserFamilyMap')
     .select('AppUserFamilyMap.user')
     .where('AppUserFamilyMap.family', 'in', familiesIParent(eb, account));
+
+/** On `AppUser`: the caller's own profile, or a member's of a family the caller is a parent in. */
+export const actsForProfile: RowRule = anyOf(
+  isOwnAccount('user'),
+  isIn('objectId', membersOfFamiliesIParent),
+);

@@ -35,6 +35,8 @@ function parseOperation(name: string, field: FieldDef, operation: Record<string,
     }
     case 'Increment': {
       if (field.kind !== 'number') throw wrongType(name, '数字（Increment 只用于数字字段）');
+      // A field held to a few values takes them only as they are.
+      if (field.values) throw wrongType(name, field.values.join('、'));
       const { amount } = operation;
       if (typeof amount !== 'number' || !Number.isFinite(amount)) throw wrongType(name, '数字增量');
       if (field.integer && !Number.isInteger(amount)) throw wrongType(name, '整数增量');

@@ -1,10 +1,10 @@
 import { defineClass } from '../classDef.js';
 import { date, flag, pointer, text } from '../fields.js';
 import {
+  actsForProfile,
   anyOf,
   isIn,
   isOwnAccount,
-  membersOfFamiliesIParent,
   myFamilyMembers,
   myProfiles,
   nobody,
@@ -29,7 +29,7 @@ export const appUserClass = defineClass({
     grade: text(),
     class: text(),
     // The person sets it when choosing a role; a parent grants or takes it for the family.
-    skipContent: flag({ update: anyOf(profileOwner, isIn('objectId', membersOfFamiliesIParent)) }),
+    skipContent: flag({ update: actsForProfile }),
     // Written by the child-account function only.
     subaccountPassword: text({ hidden: true, create: false, update: false }),
     parentUser: pointer('AppUser', { query: true, create: false, update: false }),
