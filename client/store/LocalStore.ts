@@ -72,7 +72,8 @@ export class LocalStore {
     this.capacity = options.capacity ?? 1000;
     this.defaultExpires = options.defaultExpires ?? DEFAULT_EXPIRES;
     this.enableCache = options.enableCache ?? true;
-    this.now = options.now ?? Date.now;
+    // Read at each use, so a clock installed later (a test's fake timers) is honoured.
+    this.now = options.now ?? (() => Date.now());
     this.storage = options.storage ?? AsyncStorage;
     const namespace = options.namespace ?? 'qinghe.localStore';
     this.indexKey = `${namespace}.index`;

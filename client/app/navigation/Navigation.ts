@@ -145,7 +145,9 @@ export const Navigation = {
     const { key, index, routes } = stack.getState();
     const position = routes.findIndex((route) => route.key === componentId);
     if (position < 0 || position >= index) return;
-    stack.dispatch({ ...StackActions.pop(index - position), target: key });
+    // A screen's navigation object sends its own key as the source; the count starts at the top.
+    const top = routes[index]?.key;
+    stack.dispatch({ ...StackActions.pop(index - position), source: top, target: key });
   },
 
   /** Kept by the host while the screen is open. */
