@@ -3,6 +3,10 @@
  * demand (a dynamic import each, which the web build turns into a chunk of its own), so the
  * code before the first screen stays small. A name whose screen is still being built shows a
  * bare titled placeholder; its options are already the real screen's.
+ *
+ * Adding a screen: give its parameters in `screenParams.ts`, then put (or replace) its row here
+ * as `screen(name, lazy(() => import('../screens/...')), options)`, the screen file exporting
+ * the component as default and taking `ScreenProps<name>`.
  */
 import { lazy } from 'react';
 
