@@ -41,6 +41,13 @@ const badRequests: readonly BadRequest[] = [
   ['unknown class on query', 'POST', find('_Session'), json({}), [400, 103]],
   ['unknown class on get', 'GET', () => '/api/classes/_SmsCode/abc', () => ({}), [400, 103]],
   ['an unknown route', 'POST', () => '/api/classes', json({}), [404, 101]],
+  [
+    'include given twice',
+    'GET',
+    (me) => `${profile(me)}?include=user&include=parentUser`,
+    json(undefined),
+    [400, 111],
+  ],
   ['unknown field', 'PUT', profile, json({ nickname: '小写' }), [400, 105]],
   ['a system field', 'PUT', profile, json({ createdAt: '2020-01-01T00:00:00.000Z' }), [400, 105]],
   ['text for a text field given a number', 'PUT', profile, json({ nickName: 5 }), [400, 111]],

@@ -35,6 +35,13 @@ const fastifyAnswers: Record<string, Answer> = {
   },
 };
 
+const validationParts: Record<string, string> = {
+  body: '请求内容',
+  querystring: '查询参数',
+  params: '路径参数',
+  headers: '请求头',
+};
+
 const isFastifyError = (error: unknown): error is FastifyError =>
   error instanceof Error && 'code' in error && typeof error.code === 'string';
 
@@ -46,11 +53,8 @@ export function answerFor(error: unknown): Answer {
   const known = Object.hasOwn(fastifyAnswers, error.code) ? fastifyAnswers[error.code] : undefined;
   if (known) return known;
   if (error.validation) {
-    return {
-      status: 400,
-      code: ErrorCode.invalidType,
-      error: `请求参数不正确：${error.validationContext ?? ''}`,
-    };
+    const part = validationParts[error.validationContext ?? ''] ?? '请求';
+    return { status: 400, code: ErrorCode.invalidType, error: `${part}不正确` };
   }
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500)
