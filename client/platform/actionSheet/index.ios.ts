@@ -1,0 +1,16 @@
+import { ActionSheetIOS } from 'react-native';
+
+import type { ActionSheetFacility } from './types';
+
+export type { ActionSheetRequest } from './types';
+
+// The system's own sheet; it needs nothing rendered by the app.
+export const actionSheet = {
+  show({ title, options, cancelButtonIndex }, onSelect) {
+    ActionSheetIOS.showActionSheetWithOptions(
+      { title, options: [...options], cancelButtonIndex },
+      onSelect,
+    );
+  },
+  Host: () => null,
+} satisfies ActionSheetFacility;
