@@ -174,7 +174,7 @@ for (const dialect of dialects) {
 
     it('refuses bad input with a Chinese reason and writes nothing', async () => {
       const stored = await counts();
-      const row = JSON.stringify(await t.request('GET', profile(me), { token: me.token }));
+      const row = JSON.stringify((await t.request('GET', profile(me), { token: me.token })).body);
       for (const [label, method, path, options, expect] of badRequests) {
         const response = await t.request(method, path(me), options(me));
         const shown = `${label}: ${response.status} ${JSON.stringify(response.body)}`;
@@ -182,7 +182,10 @@ for (const dialect of dialects) {
         assert.match(response.body.error, /\p{Script=Han}/u, shown);
       }
       assert.deepEqual(await counts(), stored);
-      assert.equal(JSON.stringify(await t.request('GET', profile(me), { token: me.token })), row);
+      assert.equal(
+        JSON.stringify((await t.request('GET', profile(me), { token: me.token })).body),
+        row,
+      );
     });
 
     it('refuses an oversized body before reading it', async () => {

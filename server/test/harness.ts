@@ -58,22 +58,27 @@ export async function startTestApp(
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qinghe-test-'));
   const settings = testSettings(dataDir, options.settings);
   const clock = testClock();
-  let dropSchema = async () => {};
+  let dropDatabase = async () => {};
   let database;
   if (dialect === 'postgres') {
-    const url = process.env.DATABASE_URL as string;
-    const schema = `t_${randomBytes(6).toString('hex')}`;
-    const admin = new pg.Client({ connectionString: url });
-    await admin.connect();
-    await admin.query(`CREATE SCHEMA ${schema}`);
-    await admin.end();
-    database = openDatabase({ databaseUrl: url, pgSchema: schema });
-    dropSchema = async () => {
-      const client = new pg.Client({ connectionString: url });
+    // A database of its own per app: test files run side by side, and nothing of one can be
+    // seen by another (schemas in one database share catalogue scans and lock tables).
+    const server = process.env.DATABASE_URL as string;
+    const name = `qinghe_t_${randomBytes(6).toString('hex')}`;
+    const admin = async (statement: string) => {
+      const client = new pg.Client({ connectionString: server });
       await client.connect();
-      await client.query(`DROP SCHEMA ${schema} CASCADE`);
-      await client.end();
+      try {
+        await client.query(statement);
+      } finally {
+        await client.end();
+      }
     };
+    await admin(`CREATE DATABASE ${name}`);
+    const url = new URL(server);
+    url.pathname = `/${name}`;
+    database = openDatabase({ databaseUrl: url.toString() });
+    dropDatabase = () => admin(`DROP DATABASE ${name} WITH (FORCE)`);
   } else {
     database = openDatabase({ sqliteFile: path.join(dataDir, 'qinghe.sqlite') });
   }
@@ -86,7 +91,7 @@ export async function startTestApp(
     closed = true;
     await app.close();
     await database.close();
-    await dropSchema();
+    await dropDatabase();
     fs.rmSync(dataDir, { recursive: true, force: true });
   };
   after(close);

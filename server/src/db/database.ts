@@ -20,8 +20,6 @@ export type DatabaseOptions = {
   readonly databaseUrl?: string | null;
   /** SQLite file; `:memory:` for a private in-memory database. */
   readonly sqliteFile?: string;
-  /** PostgreSQL schema to work in (tests give each run its own). */
-  readonly pgSchema?: string;
 };
 
 export function openDatabase(options: DatabaseOptions): DatabaseHandle {
@@ -35,13 +33,13 @@ export function openDatabase(options: DatabaseOptions): DatabaseHandle {
   };
   const log = (event: LogEvent) => handle.onQuery?.(event);
   if (options.databaseUrl) {
-    const pool = new pg.Pool({
-      connectionString: options.databaseUrl,
-      max: 10,
-      // Every connection of the pool works in the given schema from its first statement on.
-      ...(options.pgSchema ? { options: `-c search_path=${options.pgSchema}` } : {}),
+    const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10 });
+    // An idle connection that the server ends (a restart, an administrator) is replaced at the
+    // next checkout; without a listener its error would end the process.
+    pool.on('error', () => {});
+    Object.assign(handle, {
+      db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }), log }),
     });
-    Object.assign(handle, { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }), log }) });
   } else {
     const file = options.sqliteFile ?? ':memory:';
     if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
