@@ -26,22 +26,25 @@ export type AccountRecord = {
 export type AppUserRecord = ObjectRef & {
   nickName?: string;
   avatarUrl?: string;
-  gender?: number | string;
+  /** "男" or "女"; empty when not given. */
+  gender?: string;
   birth?: string;
   province?: string;
   city?: string;
   area?: string;
   school?: string;
-  grade?: number | string;
+  /** School stage, "-", grade name. */
+  grade?: string;
   class?: string;
-  skipContent?: string[];
+  /** The person may skip study content. */
+  skipContent?: boolean;
   /** Filled in by a refresh where the profile has one. */
   parentUser?: ObjectRef & Partial<Omit<AppUserRecord, 'objectId'>>;
   [field: string]: unknown;
 };
 
 /** The family as a membership points to it. */
-export type FamilyRecord = ObjectRef & { name?: string; [field: string]: unknown };
+export type FamilyRecord = ObjectRef & { familyName?: string; [field: string]: unknown };
 
 /** The person's membership. Right after a family is created it holds only `family`. */
 export type FamilyMapRecord = {
