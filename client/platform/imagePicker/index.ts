@@ -8,11 +8,15 @@ import type { ImagePickerFacility, ImagePickOptions, PickedImage } from './types
 /** Edited pictures are stored as JPEG, which is what their ".jpg" names say anyway. */
 const JPEG_QUALITY = 0.9;
 
-/** The bytes behind an address: a local file on the phone, a blob: address on the web. */
+/** Where the picker reports no size: the bytes behind the address (a blob: one on the web). */
 async function measure(uri: string): Promise<number> {
   const response = await fetch(uri);
   return (await response.blob()).size;
 }
+
+/** Bytes of Base64 content: every 4 characters hold 3 bytes, less the padding. */
+const base64Bytes = (base64: string) =>
+  Math.floor((base64.length * 3) / 4) - (base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0);
 
 /** Crops and compresses a picked picture as the options ask; the original when nothing is asked. */
 async function prepare(
@@ -33,13 +37,15 @@ async function prepare(
   if (edits.crop) context.crop(edits.crop);
   if (edits.resize) context.resize(edits.resize);
   const image = await context.renderAsync();
-  const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: JPEG_QUALITY });
-  return {
-    uri: saved.uri,
-    size: await measure(saved.uri),
-    width: saved.width,
-    height: saved.height,
-  };
+  // The edited picture is small (an avatar, a compressed attachment); its Base64 gives its size
+  // on every platform without reading the file again.
+  const saved = await image.saveAsync({
+    format: SaveFormat.JPEG,
+    compress: JPEG_QUALITY,
+    base64: true,
+  });
+  const size = saved.base64 ? base64Bytes(saved.base64) : await measure(saved.uri);
+  return { uri: saved.uri, size, width: saved.width, height: saved.height };
 }
 
 const prepareAll = (
