@@ -17,8 +17,10 @@ export type ScreenParams = {
   InitRole: { family: FamilyRecord; appUserFamilyMap?: FamilyMapRecord };
   InitSelf: { user: UserRecord['user'] } | undefined;
   Register: undefined;
-  ResetPwd: undefined;
-  ChangePhoneNumber: undefined;
+  /** Opened from the sign-in side, the number is typed in and success returns to sign-in. */
+  ResetPwd: { fromLoginPage?: boolean } | undefined;
+  /** The profile the own-profile screen shows; the screen works on the signed-in account. */
+  ChangePhoneNumber: { appUserId?: string } | undefined;
   PTaskList: undefined;
   CTaskList: undefined;
   Cmathematics: undefined;

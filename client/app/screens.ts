@@ -43,7 +43,31 @@ export const SCREENS: readonly RegisteredScreen[] = [
       ...darkStatusBar,
     },
   ),
-  screen('Login', placeholderScreen('登录'), bare),
+  screen(
+    'Login',
+    lazy(() => import('../screens/onboarding/Login')),
+    bare,
+  ),
+  screen(
+    'PassCodeVerify',
+    lazy(() => import('../screens/onboarding/PassCodeVerify')),
+    bare,
+  ),
+  screen(
+    'Register',
+    lazy(() => import('../screens/onboarding/Register')),
+    { topBar: { title: '注册' } },
+  ),
+  screen(
+    'ResetPwd',
+    lazy(() => import('../screens/onboarding/ResetPwd')),
+    bare,
+  ),
+  screen(
+    'ChangePhoneNumber',
+    lazy(() => import('../screens/onboarding/ChangePhoneNumber')),
+    bare,
+  ),
   screen('HowToStart', placeholderScreen('开始使用'), bare),
   screen('InitRole', placeholderScreen('选择角色'), bare),
   screen('ChooseCourse', placeholderScreen('选择课程'), bare),

@@ -1,0 +1,302 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  Image,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  useWindowDimensions,
+  View,
+  type TextInputProps,
+} from 'react-native';
+
+import { Navigation } from '../../app/navigation/Navigation';
+import type { ScreenProps } from '../../app/navigation/types';
+import { POLICY_DOCUMENTS, policyPageParams, type PolicyDocument } from '../../app/policyDocuments';
+import { goToMainRoot } from '../../app/roots';
+import { login, requestSmsCodeInWhiteList } from '../../backend/accounts';
+import { getAV } from '../../backend/BackendClient';
+import type { AVUser } from '../../backend/av';
+import { MainButton } from '../../components/MainButton';
+import { BORDER_COLOR, MAIN_COLOR, PLACEHOLDER_COLOR, TEXT_COLOR } from '../../components/theme';
+import { toast } from '../../platform/toast';
+import { images } from '../../resources/images';
+import { appStore, userActions } from '../../store/AppStore';
+import { saveUserRecord } from '../../store/userInfo';
+import { errorText } from './errorText';
+import { isPhoneNumber, PHONE_MESSAGE, withCountryCode } from './rules';
+import { keepSignedInMember, lookUpSignedInUser } from './signedInUser';
+import { takeSignInNotices } from './signInNotice';
+
+type Mode = 'phone' | 'account';
+
+const LINK_COLOR = '#2DAEEB';
+const BANNER_RATIO = 220 / 375;
+
+/** A parent signs in with the phone number, a child account with its user name. */
+function signInWithPassword(name: string, password: string): Promise<AVUser> {
+  return isPhoneNumber(name)
+    ? getAV().User.logInWithMobilePhone(withCountryCode(name), password)
+    : login(name, password);
+}
+
+/**
+ * Sends a person who signed in with a password on: the profile form, family set-up, role
+ * completion or the main tabs. A failed lookup leaves the screen as it is.
+ */
+async function continueAfterPasswordSignIn(componentId: string, account: AVUser): Promise<void> {
+  const found = await lookUpSignedInUser(account);
+  switch (found.kind) {
+    case 'noProfile':
+      Navigation.push(componentId, 'InitSelf', { user: found.user });
+      return;
+    case 'noMembership':
+      appStore.dispatch(userActions.updateUserInfo(found.record));
+      void saveUserRecord(found.record).catch(() => undefined);
+      // Family set-up's back arrow comes back here.
+      Navigation.push(componentId, 'HowToStart', { user: found.record.user, is_login: 'true' });
+      return;
+    case 'member': {
+      await keepSignedInMember(found.record);
+      const { family, role } = found.record.appUserFamilyMap;
+      if (role) await goToMainRoot();
+      else Navigation.push(componentId, 'InitRole', { family });
+      return;
+    }
+  }
+}
+
+/** The sign-in screen: by SMS code with the phone number, or by name and password. */
+export default function Login({ componentId }: ScreenProps<'Login'>) {
+  const [mode, setMode] = useState<Mode>('phone');
+  const [name, setName] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [requestingCode, setRequestingCode] = useState(false);
+  const [signingIn, setSigningIn] = useState(false);
+  const { width } = useWindowDimensions();
+
+  useEffect(() => {
+    for (const notice of takeSignInNotices()) toast.show(notice);
+  }, []);
+
+  const requestCode = async () => {
+    if (!isPhoneNumber(name)) {
+      toast.error(PHONE_MESSAGE);
+      return;
+    }
+    setRequestingCode(true);
+    try {
+      await requestSmsCodeInWhiteList(withCountryCode(name));
+      Navigation.push(componentId, 'PassCodeVerify', { account: name });
+    } catch {
+      toast.error('验证码发送失败, 请重新发送');
+    } finally {
+      setRequestingCode(false);
+    }
+  };
+
+  const signIn = async () => {
+    setSigningIn(true);
+    let account: AVUser;
+    try {
+      account = await signInWithPassword(name, password);
+    } catch (error) {
+      toast.error(`登录失败:  ${errorText(error)}`);
+      return;
+    } finally {
+      setSigningIn(false);
+    }
+    // A lookup that fails after the sign-in shows nothing; the account stays signed in.
+    await continueAfterPasswordSignIn(componentId, account).catch(() => undefined);
+  };
+
+  const openDocument = (document: PolicyDocument) =>
+    Navigation.push(componentId, 'PrivacyPolicy', policyPageParams(document));
+  const documentLink = (document: PolicyDocument) => (
+    <Text style={styles.documentLink} onPress={() => openDocument(document)} role="link">
+      {document.link}
+    </Text>
+  );
+
+  const phoneMode = mode === 'phone';
+  const codeButtonUsable = name.length === 11;
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Image
+        source={images.loginBanner}
+        style={{ width, height: width * BANNER_RATIO }}
+        resizeMode="cover"
+      />
+      <View style={styles.form}>
+        <Text style={styles.heading} role="heading">
+          {phoneMode ? '登录' : '子账号登录'}
+        </Text>
+        {phoneMode ? <Text style={styles.subtitle}>未注册的手机号验证后将自动注册</Text> : null}
+
+        <InputBox
+          lead={
+            phoneMode ? (
+              <Text style={styles.prefix}>+86</Text>
+            ) : (
+              <Image source={images.account} style={styles.icon} />
+            )
+          }
+          value={name}
+          onChangeText={setName}
+          placeholder={phoneMode ? '请输入手机号登录/注册' : '请输入用户名'}
+          keyboardType={phoneMode ? 'number-pad' : 'default'}
+          autoCapitalize="none"
+          autoCorrect={false}
+          trail={
+            name ? (
+              <IconButton image={images.clear} label="清除" onPress={() => setName('')} size={16} />
+            ) : null
+          }
+        />
+
+        {phoneMode ? null : (
+          <InputBox
+            lead={<Image source={images.password} style={styles.icon} />}
+            value={password}
+            onChangeText={setPassword}
+            placeholder="请输入用户码"
+            secureTextEntry={passwordHidden}
+            autoCapitalize="none"
+            autoCorrect={false}
+            trail={
+              password ? (
+                <IconButton
+                  image={passwordHidden ? images.eyeClose : images.eyeOpen}
+                  label={passwordHidden ? '显示用户码' : '隐藏用户码'}
+                  onPress={() => setPasswordHidden((hidden) => !hidden)}
+                  size={20}
+                />
+              ) : null
+            }
+          />
+        )}
+
+        <View style={styles.button}>
+          {phoneMode ? (
+            <MainButton
+              text="获取验证码"
+              marginHorizontal={0}
+              disabled={!codeButtonUsable || requestingCode}
+              disabledWithoutStyleChange={codeButtonUsable}
+              onPress={() => void requestCode()}
+            />
+          ) : (
+            <MainButton
+              text={signingIn ? '登录中...' : '立即登录'}
+              marginHorizontal={0}
+              disabled={!name || !password || signingIn}
+              disabledWithoutStyleChange={signingIn}
+              onPress={() => void signIn()}
+            />
+          )}
+        </View>
+
+        <Text
+          style={styles.modeLink}
+          onPress={() => setMode(phoneMode ? 'account' : 'phone')}
+          role="link"
+        >
+          {phoneMode ? '子账号登录' : '登录'}
+        </Text>
+      </View>
+
+      <Text style={styles.agreement}>
+        登录代表您同意
+        {documentLink(POLICY_DOCUMENTS.service)}
+        {documentLink(POLICY_DOCUMENTS.privacy)}
+        {documentLink(POLICY_DOCUMENTS.children)}
+      </Text>
+    </ScrollView>
+  );
+}
+
+type InputBoxProps = TextInputProps & { lead: ReactNode; trail: ReactNode };
+
+/** One rounded entry box of the form: a symbol or prefix, the field, and a button at its end. */
+function InputBox({ lead, trail, style, ...field }: InputBoxProps) {
+  return (
+    <View style={styles.inputBox}>
+      {lead}
+      <TextInput
+        style={[styles.input, style]}
+        placeholderTextColor={PLACEHOLDER_COLOR}
+        {...field}
+      />
+      {trail}
+    </View>
+  );
+}
+
+type IconButtonProps = {
+  image: (typeof images)[keyof typeof images];
+  label: string;
+  onPress: () => void;
+  size: number;
+};
+
+function IconButton({ image, label, onPress, size }: IconButtonProps) {
+  return (
+    <TouchableOpacity
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.iconButton}
+      hitSlop={8}
+    >
+      <Image source={image} style={{ width: size, height: size }} />
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { flexGrow: 1, paddingBottom: 24 },
+  form: { paddingHorizontal: 30, paddingTop: 24 },
+  heading: { fontSize: 26, fontWeight: 'bold', color: TEXT_COLOR },
+  subtitle: { fontSize: 14, color: PLACEHOLDER_COLOR, marginTop: 8 },
+  inputBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 50,
+    marginTop: 20,
+    paddingHorizontal: 16,
+    borderRadius: 25,
+    borderWidth: 1,
+    borderColor: BORDER_COLOR,
+    backgroundColor: '#F8F9FA',
+  },
+  prefix: { fontSize: 16, fontWeight: 'bold', color: TEXT_COLOR },
+  icon: { width: 20, height: 20 },
+  input: { flex: 1, height: 48, marginLeft: 10, fontSize: 16, color: TEXT_COLOR },
+  iconButton: { paddingLeft: 8, justifyContent: 'center' },
+  button: { marginTop: 32 },
+  modeLink: {
+    alignSelf: 'center',
+    marginTop: 18,
+    paddingVertical: 4,
+    fontSize: 15,
+    color: LINK_COLOR,
+  },
+  agreement: {
+    marginTop: 'auto',
+    paddingTop: 32,
+    paddingHorizontal: 20,
+    textAlign: 'center',
+    fontSize: 12,
+    lineHeight: 20,
+    color: PLACEHOLDER_COLOR,
+  },
+  documentLink: { color: MAIN_COLOR },
+});

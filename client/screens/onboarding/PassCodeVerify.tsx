@@ -1,0 +1,164 @@
+import { useCallback, useEffect, useState } from 'react';
+import {
+  Image,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { Navigation } from '../../app/navigation/Navigation';
+import type { ScreenProps } from '../../app/navigation/types';
+import { goToMainRoot } from '../../app/roots';
+import { requestSmsCodeInWhiteList } from '../../backend/accounts';
+import { getAV } from '../../backend/BackendClient';
+import type { AVUser } from '../../backend/av';
+import { CodeInput } from '../../components/CodeInput';
+import { MAIN_COLOR, PLACEHOLDER_COLOR, TEXT_COLOR } from '../../components/theme';
+import { toast } from '../../platform/toast';
+import { images } from '../../resources/images';
+import { errorText } from './errorText';
+import { withCountryCode } from './rules';
+import { keepSignedInMember, lookUpSignedInUser } from './signedInUser';
+
+const CODE_LENGTH = 6;
+const RESEND_AFTER_SECONDS = 60;
+/** A "second" of the resend countdown; the full minute takes about 70 s. */
+const COUNTDOWN_STEP_MS = 1170;
+const BANNER_RATIO = 220 / 375;
+
+/**
+ * Seconds until a resend is offered, counting down while above 0; `restart` sets them to a full
+ * minute again. The timer runs only while seconds are left and stops when the screen closes.
+ */
+function useResendSeconds(): [seconds: number, restart: () => void] {
+  const [seconds, setSeconds] = useState(RESEND_AFTER_SECONDS);
+  const ticking = seconds > 0;
+  useEffect(() => {
+    if (!ticking) return;
+    const timer = setInterval(() => setSeconds((left) => Math.max(left - 1, 0)), COUNTDOWN_STEP_MS);
+    return () => clearInterval(timer);
+  }, [ticking]);
+  const restart = useCallback(() => setSeconds(RESEND_AFTER_SECONDS), []);
+  return [seconds, restart];
+}
+
+/**
+ * The account is a member: keep it and open the tabs. The role is not looked at here; a member
+ * without one is led to it at the next launch. Anybody else completes the profile first.
+ */
+async function continueAfterCodeSignIn(componentId: string, account: AVUser): Promise<void> {
+  const found = await lookUpSignedInUser(account);
+  if (found.kind !== 'member') {
+    Navigation.push(componentId, 'InitSelf', {
+      user: found.kind === 'noProfile' ? found.user : found.record.user,
+    });
+    return;
+  }
+  await keepSignedInMember(found.record);
+  await goToMainRoot();
+}
+
+/** Entry of the SMS code that the sign-in screen has requested for `account`. */
+export default function PassCodeVerify({ componentId, params }: ScreenProps<'PassCodeVerify'>) {
+  const { account: number } = params;
+  const [seconds, restartCountdown] = useResendSeconds();
+  const { width } = useWindowDimensions();
+
+  useEffect(() => {
+    toast.success(`验证码已发送至: ${number}`);
+  }, [number]);
+
+  const resend = async () => {
+    try {
+      await requestSmsCodeInWhiteList(withCountryCode(number));
+      restartCountdown();
+    } catch {
+      toast.error('验证码发送失败, 请重新发送');
+    }
+  };
+
+  const submit = async (code: string) => {
+    let signedIn: AVUser;
+    try {
+      signedIn = await getAV().User.signUpOrlogInWithMobilePhone(withCountryCode(number), code);
+    } catch (error) {
+      // The code stays; editing it to six digits again submits again.
+      toast.error(`验证码输入错误: ${errorText(error)}`);
+      return;
+    }
+    // A lookup that fails shows nothing; the screen stays.
+    await continueAfterCodeSignIn(componentId, signedIn).catch(() => undefined);
+  };
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View>
+        <Image
+          source={images.loginBanner}
+          style={{ width, height: width * BANNER_RATIO }}
+          resizeMode="cover"
+        />
+        <TouchableOpacity
+          style={styles.back}
+          onPress={() => Navigation.pop(componentId)}
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          hitSlop={8}
+        >
+          <Image source={images.back} style={styles.backIcon} />
+        </TouchableOpacity>
+      </View>
+      <View style={styles.body}>
+        <Text style={styles.heading} role="heading">
+          验证码登录
+        </Text>
+        <Text style={styles.sentTo}>{`验证码已发送至+86 ${number}`}</Text>
+        {seconds > 0 ? (
+          <Text style={styles.waiting}>{`${seconds}s后重新发送`}</Text>
+        ) : (
+          <Text style={styles.resend} onPress={() => void resend()} role="link">
+            重新发送
+          </Text>
+        )}
+        <View style={styles.code}>
+          <CodeInput
+            verifyCodeLength={CODE_LENGTH}
+            onChangeText={(code) => {
+              if (code.length === CODE_LENGTH) void submit(code);
+            }}
+          />
+        </View>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { flexGrow: 1 },
+  back: {
+    position: 'absolute',
+    top: 12,
+    left: 12,
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.6)',
+  },
+  backIcon: { width: 24, height: 24 },
+  body: { paddingHorizontal: 30, paddingTop: 24 },
+  heading: { fontSize: 26, fontWeight: 'bold', color: TEXT_COLOR },
+  sentTo: { fontSize: 15, color: '#333333', marginTop: 12 },
+  waiting: { fontSize: 14, color: PLACEHOLDER_COLOR, marginTop: 8 },
+  resend: { alignSelf: 'flex-start', fontSize: 14, color: MAIN_COLOR, marginTop: 8 },
+  code: { marginTop: 32 },
+});

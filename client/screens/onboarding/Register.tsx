@@ -1,0 +1,117 @@
+import { useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { Navigation } from '../../app/navigation/Navigation';
+import type { ScreenProps } from '../../app/navigation/types';
+import { requestSmsCodeInWhiteList } from '../../backend/accounts';
+import { getAV } from '../../backend/BackendClient';
+import { MainButton } from '../../components/MainButton';
+import { PLACEHOLDER_COLOR } from '../../components/theme';
+import { toast } from '../../platform/toast';
+import { images } from '../../resources/images';
+import { saveUserRecord } from '../../store/userInfo';
+import { accountRecord } from '../../store/userRecord';
+import { errorText } from './errorText';
+import { CodeButton, FormRow } from './FormRow';
+import {
+  isValidPassword,
+  PASSWORD_MESSAGE,
+  PASSWORD_PLACEHOLDER,
+  PHONE_MESSAGE,
+  withCountryCode,
+} from './rules';
+import { useResendCountdown } from './useResendCountdown';
+
+const resendLabel = (seconds: number) => `重新获取(${seconds}s)`;
+
+/**
+ * Registration by phone number and SMS code. The password is checked before a code is sent, but
+ * the account is made by the code alone: the typed password is not sent.
+ */
+export default function Register({ componentId }: ScreenProps<'Register'>) {
+  const [number, setNumber] = useState('');
+  const [password, setPassword] = useState('');
+  const [code, setCode] = useState('');
+  const countdown = useResendCountdown(resendLabel);
+
+  const requestCode = () => {
+    if (number.length !== 11) {
+      toast.error(PHONE_MESSAGE);
+      return;
+    }
+    if (!isValidPassword(password)) {
+      toast.error(PASSWORD_MESSAGE);
+      return;
+    }
+    if (countdown.running) return;
+    countdown.start();
+    // A failed request shows nothing; the countdown runs on.
+    requestSmsCodeInWhiteList(withCountryCode(number)).catch(() => undefined);
+  };
+
+  const register = async () => {
+    if (number.length !== 11) {
+      toast.error(PHONE_MESSAGE);
+      return;
+    }
+    try {
+      const account = await getAV().User.signUpOrlogInWithMobilePhone(
+        withCountryCode(number),
+        code,
+      );
+      await saveUserRecord({ user: accountRecord(account.toJSON()) });
+    } catch (error) {
+      toast.error(`验证失败: ${errorText(error)}`);
+      return;
+    }
+    Navigation.push(componentId, 'InitSelf');
+  };
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Image source={images.logo} style={styles.logo} accessibilityLabel="青禾书苑" />
+      <View style={styles.form}>
+        <FormRow
+          label="手机号码"
+          placeholder="请输入您的手机号"
+          keyboardType="number-pad"
+          value={number}
+          onChangeText={setNumber}
+        />
+        <FormRow
+          label="设置密码"
+          placeholder={PASSWORD_PLACEHOLDER}
+          secureTextEntry
+          value={password}
+          onChangeText={setPassword}
+        />
+        <FormRow
+          label="验证码"
+          keyboardType="number-pad"
+          value={code}
+          onChangeText={setCode}
+          accessory={
+            <CodeButton label={countdown.label} running={countdown.running} onPress={requestCode} />
+          }
+        />
+      </View>
+      <MainButton text="注册" marginHorizontal={30} onPress={() => void register()} />
+      <TouchableOpacity style={styles.terms} accessibilityRole="button">
+        <Text style={styles.termsText}>{'<<用户注册协议>>'}</Text>
+      </TouchableOpacity>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { flexGrow: 1, paddingBottom: 24 },
+  logo: { width: 96, height: 96, alignSelf: 'center', marginTop: 32 },
+  form: { paddingHorizontal: 30, marginTop: 24, marginBottom: 36 },
+  terms: { alignSelf: 'center', marginTop: 16, padding: 8 },
+  termsText: { fontSize: 13, color: PLACEHOLDER_COLOR },
+});
