@@ -68,8 +68,41 @@ export const SCREENS: readonly RegisteredScreen[] = [
     lazy(() => import('../screens/onboarding/ChangePhoneNumber')),
     bare,
   ),
-  screen('HowToStart', placeholderScreen('开始使用'), bare),
-  screen('InitRole', placeholderScreen('选择角色'), bare),
+  screen(
+    'HowToStart',
+    lazy(() => import('../screens/onboarding/HowToStart')),
+    bare,
+  ),
+  screen(
+    'CreateFamily',
+    lazy(() => import('../screens/onboarding/CreateFamily')),
+    bare,
+  ),
+  screen(
+    'AddExistFamily',
+    lazy(() => import('../screens/onboarding/AddExistFamily')),
+    bare,
+  ),
+  screen(
+    'AddExistFamilyVerify',
+    lazy(() => import('../screens/onboarding/AddExistFamilyVerify')),
+    bare,
+  ),
+  screen(
+    'SingleSelectList',
+    lazy(() => import('../screens/onboarding/SingleSelectList')),
+    { topBar: { title: '' } },
+  ),
+  screen(
+    'InitRole',
+    lazy(() => import('../screens/onboarding/InitRole')),
+    bare,
+  ),
+  screen(
+    'InitSelf',
+    lazy(() => import('../screens/onboarding/InitSelf')),
+    bare,
+  ),
   screen('ChooseCourse', placeholderScreen('选择课程'), bare),
   screen('PTaskList', placeholderScreen('任务'), tab('任务', 'tabTask', 'tabTaskSelected')),
   screen('CTaskList', placeholderScreen('任务'), tab('任务', 'tabTask', 'tabTaskSelected')),

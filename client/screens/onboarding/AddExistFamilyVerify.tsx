@@ -1,0 +1,73 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Navigation } from '../../app/navigation/Navigation';
+import type { ScreenProps } from '../../app/navigation/types';
+import { MainButton } from '../../components/MainButton';
+import { TEXT_COLOR } from '../../components/theme';
+import { toast } from '../../platform/toast';
+import { joinFamily } from './familySetup';
+import { ClearableInput, FieldBox, SetupPage } from './SetupForm';
+
+/** How long "加入成功" shows before the role screen opens. */
+export const JOINED_DELAY_MS = 1500;
+
+/** Answers the family's join question; a right answer makes the person a member. */
+export default function AddExistFamilyVerify({
+  componentId,
+  params,
+}: ScreenProps<'AddExistFamilyVerify'>) {
+  const { question, familyId } = params;
+  const [answer, setAnswer] = useState('');
+  const [sending, setSending] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const join = async () => {
+    setSending(true);
+    try {
+      const appUserFamilyMap = await joinFamily(familyId, answer);
+      toast.success('加入成功');
+      timer.current = setTimeout(
+        () =>
+          Navigation.push(componentId, 'InitRole', {
+            appUserFamilyMap,
+            family: { objectId: familyId },
+          }),
+        JOINED_DELAY_MS,
+      );
+    } catch {
+      toast.error('验证失败');
+      setSending(false);
+    }
+  };
+
+  const usable = answer !== '';
+  return (
+    <SetupPage onBack={() => Navigation.pop(componentId)} heading="请回答验证问题">
+      <Text style={styles.question}>{question ?? ''}</Text>
+      <FieldBox label="答案">
+        <ClearableInput
+          value={answer}
+          onChangeText={setAnswer}
+          placeholder="请输入验证答案"
+          accessibilityLabel="验证答案"
+        />
+      </FieldBox>
+      <View style={styles.button}>
+        <MainButton
+          text="加入家庭"
+          marginHorizontal={0}
+          disabled={!usable || sending}
+          disabledWithoutStyleChange={usable}
+          onPress={() => void join()}
+        />
+      </View>
+    </SetupPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  question: { marginTop: 24, fontSize: 18, lineHeight: 26, color: TEXT_COLOR },
+  button: { marginTop: 36 },
+});

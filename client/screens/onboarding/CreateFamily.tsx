@@ -1,0 +1,101 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Navigation } from '../../app/navigation/Navigation';
+import type { ScreenProps } from '../../app/navigation/types';
+import { MainButton } from '../../components/MainButton';
+import { actionSheet } from '../../platform/actionSheet';
+import { toast } from '../../platform/toast';
+import { errorText } from './errorText';
+import { createOwnFamily } from './familySetup';
+import { ChoiceRow, ClearableInput, FieldBox, SetupPage } from './SetupForm';
+
+/** The preset join questions; the last lets the person type their own. */
+export const JOIN_QUESTIONS = [
+  '爸爸的名字叫什么？',
+  '妈妈的名字叫什么？',
+  '宠物的名字叫什么？',
+  '自定义问题',
+] as const;
+const OWN_QUESTION = JOIN_QUESTIONS.length - 1;
+
+/** A new family: its name and the question with answer that others must give to join. */
+export default function CreateFamily({ componentId }: ScreenProps<'CreateFamily'>) {
+  const [name, setName] = useState('');
+  const [questionIndex, setQuestionIndex] = useState(0);
+  const [ownQuestion, setOwnQuestion] = useState('');
+  const [answer, setAnswer] = useState('');
+  const [sending, setSending] = useState(false);
+  const typesQuestion = questionIndex === OWN_QUESTION;
+
+  const chooseQuestion = () =>
+    actionSheet.show(
+      {
+        title: '问题选择',
+        options: [...JOIN_QUESTIONS, '取消'],
+        cancelButtonIndex: OWN_QUESTION + 1,
+      },
+      (index) => {
+        if (index >= 0 && index <= OWN_QUESTION) setQuestionIndex(index);
+      },
+    );
+
+  const create = async () => {
+    setSending(true);
+    try {
+      // Sent as typed: the answer is compared character for character when someone joins.
+      const question = typesQuestion ? ownQuestion : JOIN_QUESTIONS[questionIndex];
+      const family = await createOwnFamily({ name, question: question ?? '', answer });
+      Navigation.push(componentId, 'InitRole', { family });
+    } catch (error) {
+      toast.error(`创建家庭失败 ${errorText(error)}`);
+    } finally {
+      setSending(false);
+    }
+  };
+
+  const usable = name !== '' && answer !== '';
+  return (
+    <SetupPage
+      onBack={() => Navigation.pop(componentId)}
+      heading="创建新家庭"
+      subtitle="请设置您的家庭名称 验证问题和答案"
+    >
+      <FieldBox label="家庭名称">
+        <ClearableInput value={name} onChangeText={setName} accessibilityLabel="家庭名称" />
+      </FieldBox>
+      <FieldBox label="验证问题">
+        <ChoiceRow
+          text={JOIN_QUESTIONS[questionIndex] ?? ''}
+          onPress={chooseQuestion}
+          accessibilityLabel="验证问题"
+        />
+      </FieldBox>
+      {typesQuestion ? (
+        <FieldBox label="问题">
+          <ClearableInput
+            value={ownQuestion}
+            onChangeText={setOwnQuestion}
+            accessibilityLabel="问题"
+          />
+        </FieldBox>
+      ) : null}
+      <FieldBox label="答案">
+        <ClearableInput value={answer} onChangeText={setAnswer} accessibilityLabel="答案" />
+      </FieldBox>
+      <View style={styles.button}>
+        <MainButton
+          text="创建家庭"
+          marginHorizontal={0}
+          disabled={!usable || sending}
+          disabledWithoutStyleChange={usable}
+          onPress={() => void create()}
+        />
+      </View>
+    </SetupPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { marginTop: 36 },
+});
