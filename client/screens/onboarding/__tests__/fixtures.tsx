@@ -6,6 +6,7 @@
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
+import { Provider } from 'react-redux';
 
 import { Navigation } from '../../../app/navigation/Navigation';
 import { NavigationHost } from '../../../app/navigation/NavigationHost';
@@ -15,6 +16,7 @@ import type { ScreenName } from '../../../app/screenParams';
 import { BackendClient } from '../../../backend/BackendClient';
 import type { AVObject, AVUser, JsonValue } from '../../../backend/av';
 import { toast } from '../../../platform/toast';
+import { appStore } from '../../../store/AppStore';
 
 /** The screens a sign-in can end on, and the tabs of both main roots. */
 export const PROBED = [
@@ -28,8 +30,18 @@ export const PROBED = [
   'PMy',
 ] as const satisfies readonly ScreenName[];
 
+/** The id of the latest open probe of each name, to push from or pop to. */
+const probeIds = new Map<ScreenName, string>();
+
+export function probeId(name: (typeof PROBED)[number]): string {
+  const id = probeIds.get(name);
+  if (!id) throw new Error(`no ${name} open`);
+  return id;
+}
+
 function probe<N extends ScreenName>(name: N) {
-  return function Probe({ params }: ScreenProps<N>) {
+  return function Probe({ componentId, params }: ScreenProps<N>) {
+    probeIds.set(name, componentId);
     return <Text>{`${name} ${JSON.stringify(params ?? {})}`}</Text>;
   };
 }
@@ -48,15 +60,17 @@ export function registerWithProbes(): void {
   }
 }
 
-/** Renders the app's screens and toasts, as the app root does. */
+/** Renders the app's screens and toasts over the app store, as the app root does. */
 export function renderApp(root: RootLayout) {
   Navigation.setRoot(root);
   return render(
     // A view, not a fragment: the testing library looks for press handlers up to the root.
-    <View style={{ flex: 1 }}>
-      <NavigationHost />
-      <toast.Host />
-    </View>,
+    <Provider store={appStore}>
+      <View style={{ flex: 1 }}>
+        <NavigationHost />
+        <toast.Host />
+      </View>
+    </Provider>,
   );
 }
 
