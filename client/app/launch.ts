@@ -1,6 +1,7 @@
 /** The launch decision: which root the app opens on, from the LocalStore and one backend count. */
 import { appStore, userActions } from '../store/AppStore';
 import { localStore } from '../store/LocalStore';
+import { linkedScreen } from './linkedScreen';
 import { Navigation } from './navigation/Navigation';
 import {
   goToMainRoot,
@@ -24,6 +25,12 @@ export async function handleLaunch(hasFamilyMap: FamilyMapCheck): Promise<void> 
   );
   if (!consented) {
     setAgreementRoot();
+    return;
+  }
+  // On the web an address may name a screen that no flow opens (see linkedScreen/types.ts).
+  const linked = linkedScreen.take();
+  if (linked) {
+    Navigation.setRoot({ kind: 'stack', screen: linked });
     return;
   }
   try {

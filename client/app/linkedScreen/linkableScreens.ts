@@ -1,0 +1,24 @@
+import type { RootScreen } from '../navigation/types';
+
+/**
+ * The screens an address may open, each with its parameters read from the query. Anything else
+ * in an address is ignored, so no address can hand a screen parameters it does not expect.
+ */
+const LINKABLE_SCREENS = new Map<string, (query: URLSearchParams) => RootScreen>([
+  [
+    'ResetPwd',
+    (query) => ({
+      name: 'ResetPwd',
+      params: { fromLoginPage: query.get('fromLoginPage') === 'true' },
+    }),
+  ],
+  ['Register', () => ({ name: 'Register' })],
+  ['com.myApp.WelcomeScreen', () => ({ name: 'com.myApp.WelcomeScreen' })],
+]);
+
+/** The screen the query names, when it is one an address may open. */
+export function screenOfQuery(search: string): RootScreen | null {
+  const query = new URLSearchParams(search);
+  const open = LINKABLE_SCREENS.get(query.get('open') ?? '');
+  return open ? open(query) : null;
+}

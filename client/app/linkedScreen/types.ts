@@ -1,0 +1,12 @@
+import type { RootScreen } from '../navigation/types';
+
+/**
+ * A screen named in the address the app was opened at. Only the web has such addresses; there
+ * the screens that no flow of the app opens (the password reset from the sign-in side, the
+ * registration and its welcome screen) can still be reached, by `?open=<registered name>` with
+ * the screen's parameters as further query fields, e.g. `/?open=ResetPwd&fromLoginPage=true`.
+ */
+export type LinkedScreenFacility = {
+  /** The linked screen, taken once: the address is cleared so a reload launches as usual. */
+  take(): RootScreen | null;
+};
