@@ -8,6 +8,7 @@ import { fileRoutes } from './http/files.js';
 import { functionRoutes } from './http/functions.js';
 import { requestIdentity } from './http/identity.js';
 import { webClientRoutes } from './http/webClient.js';
+import { openSecretBox } from './auth/secrets.js';
 import { createSmsProvider } from './auth/smsProviders.js';
 import type { AppContext } from './context.js';
 import { openDatabase, type DatabaseHandle } from './db/database.js';
@@ -43,6 +44,7 @@ export async function buildApp(
     db: database.db,
     now: options.now ?? Date.now,
     sms: options.sms ?? createSmsProvider(settings),
+    secrets: openSecretBox(settings),
   };
 
   const app = Fastify({

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import type { SecretBox } from './auth/secrets.js';
 import type { SmsProvider } from './auth/smsProvider.js';
 import type { DatabaseHandle } from './db/database.js';
 import type { Database } from './db/schema/index.js';
@@ -12,4 +13,6 @@ export type AppContext = {
   /** The clock in ms since 1970; tests move it to check expiry. */
   readonly now: () => number;
   readonly sms: SmsProvider;
+  /** Seals and opens the values kept encrypted at rest, with the service's key. */
+  readonly secrets: SecretBox;
 };

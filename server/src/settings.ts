@@ -29,6 +29,11 @@ export type Settings = {
   readonly maxUploadBytes: number;
   readonly maxBodyBytes: number;
   readonly sessionDays: number;
+  /**
+   * Key for the values kept encrypted at rest (a child's user code); when absent the service
+   * makes one in `dataDir` on first start. Processes sharing one database must share it.
+   */
+  readonly secretKey: string | null;
 };
 
 export const DEV_APP_ID = 'QingHeShuYuanDev2026Main-qhsy0001';
@@ -70,6 +75,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     maxUploadBytes: num(env.MAX_UPLOAD_BYTES, 10 * 1024 * 1024),
     maxBodyBytes: num(env.MAX_BODY_BYTES, 1024 * 1024),
     sessionDays: num(env.SESSION_DAYS, 90),
+    secretKey: env.SECRET_KEY || null,
   };
 }
 

@@ -1,8 +1,24 @@
 import { uploadFile } from '../files/uploadFile.js';
+import { getRelatedAccount, requestSmsCodeInWhiteList, signUpChildAccount } from './accounts.js';
 import type { CloudFunction } from './define.js';
+import {
+  getAvailableFamilyMember,
+  getFamilyByCode,
+  getFamilyMember,
+  joinFamily,
+} from './families.js';
 
 /**
  * Every cloud function by the name the app calls it, one entry per function; each area's
  * module under this folder exports its functions.
  */
-export const cloudFunctions = new Map<string, CloudFunction>([['uploadFile', uploadFile]]);
+export const cloudFunctions = new Map<string, CloudFunction>([
+  ['uploadFile', uploadFile],
+  ['requestSmsCodeInWhiteList', requestSmsCodeInWhiteList],
+  ['signUpChildAccount', signUpChildAccount],
+  ['getRelatedAccount', getRelatedAccount],
+  ['getFamilyMember', getFamilyMember],
+  ['getAvailableFamilyMember', getAvailableFamilyMember],
+  ['getFamilyByCode', getFamilyByCode],
+  ['joinFamily', joinFamily],
+]);

@@ -9,10 +9,19 @@ type Access = {
   /** A client may set it when creating an object (default yes). */
   readonly create?: boolean;
   /**
-   * Who may change it: false for nobody (writing the stored value again is still accepted, since
-   * it changes nothing), or a rule of its own instead of the class's update rule.
+   * Who may change it: false for nobody, or a rule of its own instead of the class's update rule.
+   * Writing the stored value again changes nothing, so it needs only the class's update rule.
    */
   readonly update?: boolean | RowRule;
+  /** What a caller who may change the object otherwise is told when the field's own rule says no. */
+  readonly refusal?: string;
+  /**
+   * Who may read it, when that is fewer than the readers of the object: the field comes only with
+   * the objects that pass this rule. Such a field never takes conditions or order.
+   */
+  readonly read?: RowRule;
+  /** Stored sealed with the service's key (auth/secrets.ts); the readers it is sent to get it opened. */
+  readonly sealed?: boolean;
 };
 
 export type TextField = Access & {

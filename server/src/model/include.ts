@@ -1,7 +1,9 @@
+import type { SecretBox } from '../auth/secrets.js';
 import type { Caller } from '../caller.js';
 import type { ClassDef } from './classDef.js';
 import type { Executor, Row } from './db.js';
 import { grantFor } from './access.js';
+import { readColumns } from './readColumns.js';
 import { invalidQuery } from './refusals.js';
 import { classNamed } from './registry.js';
 import { pointerTo, readableFields, toWireObject, type WireObject } from './values.js';
@@ -31,16 +33,22 @@ export function parseIncludes(definition: ClassDef, paths: readonly string[]): I
 
 type Loaded = { readonly row: Row; readonly object: WireObject };
 
+type IncludeScope = {
+  readonly db: Executor;
+  readonly caller: Caller;
+  readonly secrets: SecretBox;
+};
+
 /**
  * Lays the pointed objects into the pointers, one statement per included path whatever the
  * number of rows. A target the caller may not read stays a bare pointer.
  */
 export async function resolveIncludes(
-  db: Executor,
-  caller: Caller,
+  scope: IncludeScope,
   loaded: readonly Loaded[],
   tree: IncludeTree,
 ): Promise<void> {
+  const { db, caller } = scope;
   for (const [name, { target, below }] of tree) {
     const ids = [
       ...new Set(loaded.map(({ row }) => row[name]).filter((id) => typeof id === 'string')),
@@ -50,7 +58,7 @@ export async function resolveIncludes(
     const fields = readableFields(target);
     let query = db
       .selectFrom(target.name)
-      .select(['objectId', 'createdAt', 'updatedAt', ...fields])
+      .select(readColumns(target, fields, caller))
       .where('objectId', 'in', ids);
     if (grant.kind === 'some') query = query.where(grant.where);
     const rows = await query.execute();
@@ -58,7 +66,7 @@ export async function resolveIncludes(
       rows.map((row) => {
         const object = {
           ...pointerTo(target.name, String(row.objectId)),
-          ...toWireObject(target, row, fields),
+          ...toWireObject(target, row, fields, scope.secrets.open),
         };
         return [String(row.objectId), { row, object }];
       }),
@@ -67,6 +75,6 @@ export async function resolveIncludes(
       const hit = found.get(String(row[name]));
       if (hit) object[name] = hit.object;
     }
-    if (below.size) await resolveIncludes(db, caller, [...found.values()], below);
+    if (below.size) await resolveIncludes(scope, [...found.values()], below);
   }
 }

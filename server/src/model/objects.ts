@@ -1,6 +1,7 @@
 import { sql, type SelectQueryBuilder } from 'kysely';
 import { isUniqueViolation } from '../auth/uniqueViolation.js';
 import type { Caller } from '../caller.js';
+import type { SecretBox } from '../auth/secrets.js';
 import type { Dialect } from '../db/database.js';
 import { ApiError, ErrorCode, forbidden, notFound } from '../errors.js';
 import { grantFor, type Grant } from './access.js';
@@ -9,6 +10,7 @@ import type { ClassDb, Executor, Row } from './db.js';
 import { parseIncludes, resolveIncludes } from './include.js';
 import { newObjectId } from './ids.js';
 import { compileOrder, compileWhere, parseQuery, selectedFields } from './query.js';
+import { openFields, readColumns } from './readColumns.js';
 import { fieldNotWritable } from './refusals.js';
 import { classNamed } from './registry.js';
 import { everyone, nobody, type RowRule } from './rules.js';
@@ -21,6 +23,8 @@ export type ClassScope = {
   readonly dialect: Dialect;
   readonly caller: Caller;
   readonly now: () => number;
+  /** Opens the sealed fields for the callers allowed to read them. */
+  readonly secrets: SecretBox;
 };
 
 export type FindAnswer = { results: WireObject[]; count?: number };
@@ -41,11 +45,14 @@ function readGrant(scope: ClassScope, definition: ClassDef): Grant {
   return grant;
 }
 
-/** The fields an answer about a written object shows: none of a class its writers cannot read. */
+/**
+ * The fields an answer about a written object shows: none of a class its writers cannot read,
+ * and none that only some readers of the object may see.
+ */
 const answerFields = (definition: ClassDef, caller: Caller): string[] =>
   definition.read === nobody || (caller.accountId === null && definition.read !== everyone)
     ? []
-    : readableFields(definition);
+    : openFields(definition, readableFields(definition));
 
 export async function getObject(
   scope: ClassScope,
@@ -60,14 +67,14 @@ export async function getObject(
   const grant = readGrant(scope, definition);
   if (!isObjectId(objectId)) throw notFound();
   const row = await withGrant(
-    scope.db.selectFrom(definition.name).select([...SYSTEM, ...fields]),
+    scope.db.selectFrom(definition.name).select(readColumns(definition, fields, scope.caller)),
     grant,
   )
     .where('objectId', '=', objectId)
     .executeTakeFirst();
   if (!row) throw notFound();
-  const object = toWireObject(definition, row, fields);
-  await resolveIncludes(scope.db, scope.caller, [{ row, object }], tree);
+  const object = toWireObject(definition, row, fields, scope.secrets.open);
+  await resolveIncludes(scope, [{ row, object }], tree);
   return object;
 }
 
@@ -92,11 +99,16 @@ export async function findObjects(
     conditions.reduce((q, condition) => q.where(condition), withGrant(selection, grant));
   const answer: FindAnswer = { results: [] };
   if (query.limit > 0) {
-    let list = matching(scope.db.selectFrom(definition.name).select([...SYSTEM, ...fields]));
+    let list = matching(
+      scope.db.selectFrom(definition.name).select(readColumns(definition, fields, scope.caller)),
+    );
     for (const term of order) list = list.orderBy(term.column, term.direction);
     const rows = await list.limit(query.limit).offset(query.skip).execute();
-    const loaded = rows.map((row) => ({ row, object: toWireObject(definition, row, fields) }));
-    await resolveIncludes(scope.db, scope.caller, loaded, tree);
+    const loaded = rows.map((row) => ({
+      row,
+      object: toWireObject(definition, row, fields, scope.secrets.open),
+    }));
+    await resolveIncludes(scope, loaded, tree);
     answer.results = loaded.map(({ object }) => object);
   }
   if (query.count) {
@@ -231,12 +243,24 @@ export async function updateObject(
     ...new Set([definition.update, ...rulesOf(changes)]),
   ]);
   const effective = changes.filter((change) => {
-    if (updateRule(definition, change) !== null) return true;
-    if (changesNothing(row, change)) return false;
-    throw fieldNotWritable(change.name);
+    const unchanged = changesNothing(row, change);
+    if (updateRule(definition, change) === null) {
+      if (unchanged) return false;
+      throw fieldNotWritable(change.name);
+    }
+    // The stored value written again needs no rule of the field's own (a role saved twice).
+    // A hidden field is always checked, so that a write tells nothing about its value.
+    return !unchanged || Boolean(change.field.hidden);
   });
   const needed = effective.length > 0 ? rulesOf(effective) : [definition.update];
-  if (!needed.every(passes)) throw refusedClass(definition, '修改这个');
+  const failed = needed.find((rule) => !passes(rule));
+  if (failed) {
+    // A field's own words, for a caller who could change the object but not this field.
+    const refusal = effective.find((change) => change.field.update === failed)?.field.refusal;
+    throw refusal && passes(definition.update)
+      ? forbidden(refusal)
+      : refusedClass(definition, '修改这个');
+  }
   const values = { ...applyChanges(row, effective), updatedAt: iso(scope) };
   await storeGuarded(definition, () =>
     scope.db.updateTable(definition.name).set(values).where('objectId', '=', objectId).execute(),

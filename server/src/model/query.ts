@@ -73,7 +73,8 @@ function queryColumn(definition: ClassDef, name: string): QueryColumn {
   if (system) return system;
   const field = Object.hasOwn(definition.fields, name) ? definition.fields[name] : undefined;
   const comparable = field && !['list', 'record', 'json'].includes(field.kind);
-  if (!field || field.hidden || !field.query || !comparable) {
+  // A field only some readers may see would give itself away through conditions or order.
+  if (!field || field.hidden || field.read || !field.query || !comparable) {
     throw invalidQuery(`不能按字段 ${name} 查询或排序`);
   }
   return { name, kind: 'field', field };

@@ -43,6 +43,12 @@ export const isIn =
   (scope) =>
     scope.eb(column(scope, field), 'in', set(scope.eb, scope.account));
 
+/** The field holds no id of the given set. */
+export const isNotIn =
+  (field: string, set: IdSet): RowRule =>
+  (scope) =>
+    scope.eb(column(scope, field), 'not in', set(scope.eb, scope.account));
+
 /** The field is unset. */
 export const isUnset =
   (field: string): RowRule =>
@@ -100,6 +106,29 @@ export const membersOfFamiliesIParent: IdSet = (eb, account) =>
     .selectFrom('AppUserFamilyMap')
     .select('AppUserFamilyMap.user')
     .where('AppUserFamilyMap.family', 'in', familiesIParent(eb, account));
+
+/** The caller's profiles that have chosen a role in some family. */
+export const myProfilesWithRole: IdSet = (eb, account) =>
+  eb
+    .selectFrom('AppUserFamilyMap')
+    .select('AppUserFamilyMap.user')
+    .where('AppUserFamilyMap.user', 'in', myProfiles(eb, account))
+    .where('AppUserFamilyMap.role', 'is not', null);
+
+/** The profiles of every member of a family that the caller owns and still belongs to. */
+export const membersOfFamiliesIOwn: IdSet = (eb, account) =>
+  eb
+    .selectFrom('AppUserFamilyMap')
+    .select('AppUserFamilyMap.user')
+    .where('AppUserFamilyMap.family', 'in', familiesIOwn(eb, account))
+    .where('AppUserFamilyMap.family', 'in', myFamilies(eb, account));
+
+/** The login accounts of every member of the caller's families, the caller's own included. */
+export const accountsOfMyFamilyMembers: IdSet = (eb, account) =>
+  eb
+    .selectFrom('AppUser')
+    .select('AppUser.user')
+    .where('AppUser.objectId', 'in', myFamilyMembers(eb, account));
 
 /** On `AppUser`: the caller's own profile, or a member's of a family the caller is a parent in. */
 export const actsForProfile: RowRule = anyOf(

@@ -9,6 +9,7 @@ export const classScope = (ctx: AppContext, caller: Caller): ClassScope => ({
   dialect: ctx.database.dialect,
   caller,
   now: ctx.now,
+  secrets: ctx.secrets,
 });
 
 /** Runs class writes in one transaction: all of them are stored, or none. */

@@ -127,11 +127,18 @@ export const readableFields = (definition: ClassDef): string[] =>
     .filter(([, field]) => !field.hidden)
     .map(([name]) => name);
 
-/** A stored row as the wire object, with the given readable fields. */
+/** Opens a sealed column value; null when it cannot be opened. */
+export type Unseal = (sealed: string) => string | null;
+
+/**
+ * A stored row as the wire object, with the given readable fields. A sealed field is sent
+ * opened, and left out when there is nothing to open it with or it does not open.
+ */
 export function toWireObject(
   definition: ClassDef,
   row: Record<string, unknown>,
   fields: readonly string[],
+  unseal?: Unseal,
 ): WireObject {
   const object: WireObject = {
     objectId: String(row.objectId),
@@ -141,7 +148,12 @@ export function toWireObject(
   for (const name of fields) {
     const field = definition.fields[name];
     if (!field || field.hidden) continue;
-    const value = toWire(field, row[name]);
+    const column = row[name];
+    const stored =
+      field.sealed && column !== null && column !== undefined
+        ? (unseal?.(String(column)) ?? null)
+        : column;
+    const value = toWire(field, stored);
     if (value !== undefined) object[name] = value;
   }
   return object;

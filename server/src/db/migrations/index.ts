@@ -4,12 +4,14 @@ import { Migrator } from 'kysely';
 import * as auth from './001_auth.js';
 import * as classes from './002_classes.js';
 import * as files from './003_files.js';
+import * as uniqueFamilies from './004_unique_families.js';
 
 /** Migrations in the order they run; a new one is appended, an applied one never changes. */
 const migrations: Record<string, Migration> = {
   '001_auth': auth,
   '002_classes': classes,
   '003_files': files,
+  '004_unique_families': uniqueFamilies,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -16,4 +16,6 @@ export const appFamilyClass = defineClass({
   create: isIn('owner', myProfiles),
   update: isIn('owner', myProfiles),
   delete: nobody,
+  // Codes are drawn on the phone; a taken one is refused so that the app draws again.
+  duplicateMessage: '家庭码已存在',
 });

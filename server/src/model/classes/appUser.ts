@@ -1,16 +1,30 @@
 import { defineClass } from '../classDef.js';
 import { date, flag, pointer, text } from '../fields.js';
 import {
-  actsForProfile,
+  allOf,
   anyOf,
   isIn,
+  isNotIn,
   isOwnAccount,
+  membersOfFamiliesIOwn,
+  membersOfFamiliesIParent,
   myFamilyMembers,
   myProfiles,
+  myProfilesWithRole,
   nobody,
 } from '../rules.js';
 
 const profileOwner = isOwnAccount('user');
+
+/**
+ * The skip permission: a person sets their own while choosing a role (true for a parent, false
+ * for a child) and not after; from then on a parent of a family the person is in grants or
+ * takes it.
+ */
+const skipGranter = anyOf(
+  allOf(profileOwner, isNotIn('objectId', myProfilesWithRole)),
+  isIn('objectId', membersOfFamiliesIParent),
+);
 
 /** A person's profile, one per login account. */
 export const appUserClass = defineClass({
@@ -28,10 +42,15 @@ export const appUserClass = defineClass({
     school: text(),
     grade: text(),
     class: text(),
-    // The person sets it when choosing a role; a parent grants or takes it for the family.
-    skipContent: flag({ update: actsForProfile }),
-    // Written by the child-account function only.
-    subaccountPassword: text({ hidden: true, create: false, update: false }),
+    skipContent: flag({ update: skipGranter, refusal: '只有家长可以设置是否允许跳过学习内容' }),
+    // A child's user code: written by the child-account function only, kept sealed, and shown
+    // to the owner of a family the child is in.
+    subaccountPassword: text({
+      sealed: true,
+      read: isIn('objectId', membersOfFamiliesIOwn),
+      create: false,
+      update: false,
+    }),
     parentUser: pointer('AppUser', { query: true, create: false, update: false }),
     registrationId: text({ hidden: true }),
   },

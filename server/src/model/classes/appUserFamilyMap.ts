@@ -3,20 +3,26 @@ import { pointer, text } from '../fields.js';
 import { allOf, anyOf, familiesIOwn, isIn, isUnset, myFamilies, myProfiles } from '../rules.js';
 
 /**
- * A membership. A client creates only the owner's own membership when making a family; others
- * join through the service, which checks the join answer.
+ * A membership. A client creates only the owner's own membership in a family the owner made
+ * (one per person and family); everybody else joins through the service, which checks the join
+ * answer. The role is chosen once, by the member.
  */
 export const appUserFamilyMapClass = defineClass({
   name: 'AppUserFamilyMap',
   fields: {
     family: pointer('AppFamily', { query: true, update: false }),
     user: pointer('AppUser', { query: true, update: false }),
-    role: text({ query: true, values: ['parent', 'child'] }),
+    role: text({
+      query: true,
+      values: ['parent', 'child'],
+      update: allOf(isIn('user', myProfiles), isUnset('role')),
+      refusal: '加入家庭后不允许再修改身份',
+    }),
   },
   read: anyOf(isIn('family', myFamilies), isIn('user', myProfiles)),
   create: allOf(isIn('user', myProfiles), isIn('family', familiesIOwn)),
-  // A role is chosen once, by the member.
-  update: allOf(isIn('user', myProfiles), isUnset('role')),
+  update: isIn('user', myProfiles),
   // Leaving the family.
   delete: isIn('user', myProfiles),
+  duplicateMessage: '已经是这个家庭的成员',
 });
