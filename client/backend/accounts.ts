@@ -34,8 +34,8 @@ export type ChildAccountInfo = {
 export type ChildUserInfo = {
   readonly nickName: string;
   readonly gender: string;
-  /** The birthday as ISO date-time text (the chosen day at 00:00 UTC). */
-  readonly birth: string;
+  /** The birthday: the chosen day at 00:00 UTC, as a date or its ISO text. */
+  readonly birth: Date | string;
   readonly grade: string;
   readonly school: string;
   readonly province: string;
@@ -47,14 +47,18 @@ export type ChildUserInfo = {
   readonly familyId: string;
 };
 
+/** A date as ISO text; an invalid one goes as empty text, which the service refuses in Chinese. */
+const dateText = (date: Date) => (Number.isNaN(date.getTime()) ? '' : date.toISOString());
+
 /** Makes a child account with its profile and its membership in the family, on the service. */
 export function signUpChildAccount(
   accountInfo: ChildAccountInfo,
   userInfo: ChildUserInfo,
 ): Promise<JsonValue> {
+  const { birth } = userInfo;
   return getAV().Cloud.run('signUpChildAccount', {
     oAccountInfo: accountInfo,
-    oUserInfo: userInfo,
+    oUserInfo: { ...userInfo, birth: birth instanceof Date ? dateText(birth) : birth },
   });
 }
 
@@ -99,12 +103,21 @@ export async function getCurrentUser(): Promise<ObjectJSON | null> {
   return account ? account.toJSON() : null;
 }
 
+/** A related account: the profile and the user name it signs in with. */
+export type RelatedAccount = {
+  user: { objectId: string; nickName?: string; avatarUrl?: string };
+  username: string;
+};
+
 /**
  * The accounts tied to the person: for a parent the child accounts it made, for a child its
  * parent. `parentUserLogin` tells the service which side the signed-in person is on.
  */
-export function getRelatedAccount(appUserId: string, parentUserLogin: boolean): Promise<JsonValue> {
-  return getAV().Cloud.run('getRelatedAccount', {
+export function getRelatedAccount(
+  appUserId: string,
+  parentUserLogin: boolean,
+): Promise<RelatedAccount[]> {
+  return getAV().Cloud.run<RelatedAccount[]>('getRelatedAccount', {
     sAppUserId: appUserId,
     bParentUserLogin: parentUserLogin,
   });
