@@ -30,6 +30,11 @@ export async function handleLaunch(hasFamilyMap: FamilyMapCheck): Promise<void> 
   // On the web an address may name a screen that no flow opens (see linkedScreen/types.ts).
   const linked = linkedScreen.take();
   if (linked) {
+    // It opens for whoever is signed in, as it would when another screen pushes it.
+    await localStore.load('user').then(
+      (record) => appStore.dispatch(userActions.updateUserInfo(record)),
+      () => undefined,
+    );
     Navigation.setRoot({ kind: 'stack', screen: linked });
     return;
   }

@@ -75,6 +75,8 @@ const styles = StyleSheet.create({
     borderWidth: 0,
     fontSize: 1,
     opacity: 0.01,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   boxes: {
     ...StyleSheet.absoluteFillObject,
@@ -88,7 +90,8 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    // A faint fill, so that the empty boxes show on white with their light border.
+    backgroundColor: '#F8F9FA',
   },
   digit: { fontSize: 24, fontWeight: 'bold', color: TEXT_COLOR },
 });

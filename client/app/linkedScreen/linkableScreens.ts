@@ -12,6 +12,8 @@ const LINKABLE_SCREENS = new Map<string, (query: URLSearchParams) => RootScreen>
       params: { fromLoginPage: query.get('fromLoginPage') === 'true' },
     }),
   ],
+  // Until the own-profile screen that opens it is there.
+  ['ChangePhoneNumber', () => ({ name: 'ChangePhoneNumber' })],
   ['Register', () => ({ name: 'Register' })],
   ['com.myApp.WelcomeScreen', () => ({ name: 'com.myApp.WelcomeScreen' })],
 ]);

@@ -67,7 +67,16 @@ const styles = StyleSheet.create({
     borderBottomColor: BORDER_COLOR,
   },
   label: { width: 84, fontSize: 15, color: TEXT_COLOR },
-  field: { flex: 1, minWidth: 0, height: 48, fontSize: 15, color: TEXT_COLOR },
+  // The row's underline frames the field; a browser would also ring it when focused.
+  field: {
+    flex: 1,
+    minWidth: 0,
+    height: 48,
+    fontSize: 15,
+    color: TEXT_COLOR,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   readOnly: { color: PLACEHOLDER_COLOR },
   codeButton: {
     marginLeft: 8,

@@ -279,7 +279,16 @@ const styles = StyleSheet.create({
   },
   prefix: { fontSize: 16, fontWeight: 'bold', color: TEXT_COLOR },
   icon: { width: 20, height: 20 },
-  input: { flex: 1, height: 48, marginLeft: 10, fontSize: 16, color: TEXT_COLOR },
+  // The rounded box is the field's frame; a browser would ring the bare field when focused.
+  input: {
+    flex: 1,
+    height: 48,
+    marginLeft: 10,
+    fontSize: 16,
+    color: TEXT_COLOR,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   iconButton: { paddingLeft: 8, justifyContent: 'center' },
   button: { marginTop: 32 },
   modeLink: {

@@ -5,6 +5,7 @@ it.each([
   ['?open=ResetPwd', { name: 'ResetPwd', params: { fromLoginPage: false } }],
   ['?fromLoginPage=1&open=ResetPwd', { name: 'ResetPwd', params: { fromLoginPage: false } }],
   ['?open=Register&extra=x', { name: 'Register' }],
+  ['?open=ChangePhoneNumber&appUserId=a1', { name: 'ChangePhoneNumber' }],
   ['?open=com.myApp.WelcomeScreen', { name: 'com.myApp.WelcomeScreen' }],
   // Screens that flows open, with parameters the address could not give them properly.
   ['?open=InitRole&family=f1', null],
