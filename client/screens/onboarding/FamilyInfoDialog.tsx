@@ -64,9 +64,8 @@ const styles = StyleSheet.create({
     padding: 32,
   },
   panel: {
-    alignSelf: 'stretch',
-    maxWidth: 360,
-    marginHorizontal: 'auto',
+    width: '100%',
+    maxWidth: 320,
     backgroundColor: '#FFFFFF',
     borderRadius: 12,
     paddingTop: 24,

@@ -148,7 +148,16 @@ const styles = StyleSheet.create({
     borderColor: BORDER_COLOR,
     backgroundColor: '#F8F9FA',
   },
-  input: { flex: 1, minWidth: 0, height: 48, fontSize: 16, color: TEXT_COLOR },
+  // The box shows where the field is; a browser would draw its own focus ring inside it.
+  input: {
+    flex: 1,
+    minWidth: 0,
+    height: 48,
+    fontSize: 16,
+    color: TEXT_COLOR,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   clear: { paddingLeft: 8, justifyContent: 'center' },
   clearImage: { width: 16, height: 16 },
   choice: { flex: 1, flexDirection: 'row', alignItems: 'center', height: 48 },
