@@ -133,12 +133,17 @@ export async function familyWorld(
   code = 'QH01',
   otherCode = 'QH02',
 ): Promise<FamilyWorld> {
+  // Each joins a moment after the other, so that the order by joining time is fixed.
+  const later = () => t.clock.advance(1000);
   const owner = await makePerson(t, 'owner', { nickName: '妈妈', province: '江苏省' });
   const family = await makeFamily(t, owner, code);
   await chooseRole(t, owner, family.ownerMapId, 'parent');
+  later();
   const parent = await makePerson(t, 'parent2', { nickName: '爸爸' });
   await chooseRole(t, parent, await join(t, parent, family.familyId), 'parent');
+  later();
   const child = await addChild(t, owner, family.familyId, 'xiaohong', '246813');
+  later();
   const outsider = await makePerson(t, 'outsider', { nickName: '邻居' });
   const other = await makeFamily(t, outsider, otherCode);
   await chooseRole(t, outsider, other.ownerMapId, 'parent');
