@@ -8,11 +8,10 @@
  * as `screen(name, lazy(() => import('../screens/...')), options)`, the screen file exporting
  * the component as default and taking `ScreenProps<name>`.
  */
-import { lazy } from 'react';
-
 import { MAIN_COLOR } from '../components/theme';
 import { images, type ImageName } from '../resources/images';
 import { placeholderScreen } from '../screens/PlaceholderScreen';
+import { lazy } from './navigation/lazy';
 import { defineScreen as screen, Navigation, type RegisteredScreen } from './navigation/Navigation';
 import type { ScreenOptions } from './navigation/types';
 

@@ -171,8 +171,8 @@ describe('stacks', () => {
   });
 
   it('shows a placeholder for a name whose screen is still being built', async () => {
-    Navigation.setRoot({ kind: 'stack', screen: { name: 'HowToStart' } });
+    Navigation.setRoot({ kind: 'stack', screen: { name: 'ChooseCourse' } });
     render(<NavigationHost />);
-    expect(await screen.findByText('开始使用')).toBeTruthy();
+    expect(await screen.findByText('选择课程')).toBeTruthy();
   });
 });

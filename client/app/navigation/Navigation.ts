@@ -7,6 +7,7 @@ import { StackActions } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
 import type { ScreenName, ScreenParams } from '../screenParams';
+import { preloadComponent } from './lazy';
 import type {
   DefaultOptions,
   RootLayout,
@@ -53,6 +54,18 @@ const rootListeners = new Set<() => void>();
 const launchListeners = new Set<() => void>();
 let rootState: RootState = { layout: null, generation: 0 };
 let defaults: DefaultOptions = {};
+
+/** The screens a root opens on, whose code is worth fetching before the root is drawn. */
+function rootScreens(layout: RootLayout): readonly ScreenName[] {
+  if (layout.kind === 'stack') return [layout.screen.name];
+  if (layout.kind === 'tabs') return layout.tabs.map((tab) => tab.name);
+  return [];
+}
+
+function preloadScreen(name: ScreenName): void {
+  const screen = registry.get(name);
+  if (screen) preloadComponent(screen.Component);
+}
 
 function stackOf(componentId: string, verb: string): StackHandle | undefined {
   const stack = stacks.get(componentId);
@@ -106,6 +119,8 @@ export const Navigation = {
 
   /** Replaces everything on screen; every open screen and stack is discarded. */
   setRoot(layout: RootLayout): void {
+    // Fetched while React Navigation builds the root around them.
+    rootScreens(layout).forEach(preloadScreen);
     stacks.clear();
     rootState = { layout, generation: rootState.generation + 1 };
     for (const listener of [...rootListeners]) listener();
@@ -126,6 +141,7 @@ export const Navigation = {
       console.warn(`Navigation.push: ${name} is not registered`);
       return;
     }
+    preloadScreen(name);
     stackOf(componentId, 'push')?.push(name, params);
   },
 
