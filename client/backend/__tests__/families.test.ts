@@ -171,6 +171,8 @@ describe('finding and joining a family', () => {
     expect(membership.get<AVObject>('family')?.id).toBe(familyId);
     expect(membership.get<AVObject>('user')?.id).toBe(visitorId);
     expect(membership.get('role')).toBeUndefined();
+    // Joining again gives the same membership back.
+    expect((await verifyFamilyRequest(familyId, ANSWER, visitorId)).id).toBe(membership.id);
 
     actAs(owner);
     const members = await getFamilyMember(familyId);
