@@ -200,6 +200,8 @@ for (const dialect of dialects) {
         [{ username: 'kid7' }, { grade: '小学-七年级' }, '年级不正确'],
         [{ username: 'kid8' }, { grade: '小学三年级' }, '年级不正确'],
         [{ username: 'kid9' }, { school: '校'.repeat(51) }, '学校名称不能超过50个字符'],
+        [{ username: 'kid13' }, { nickName: '小\u0000明' }, '昵称不能包含控制字符'],
+        [{ username: 'kid14' }, { city: '上海\u0000' }, '城市不能包含控制字符'],
         [{ username: 'kid10' }, { familyId: 'a b' }, '家庭ID不正确'],
         [{ username: 'kid11' }, { birth: tomorrow }, '生日不能晚于今天'],
       ];

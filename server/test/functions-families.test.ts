@@ -163,7 +163,7 @@ for (const dialect of dialects) {
         familyOwnerName: '妈妈',
         question: '孩子的小名？',
       });
-      for (const code of ['ab12', 'AB1', 'AB12 ', 'ZZ99', '']) {
+      for (const code of ['ab12', 'AB1', 'AB12 ', 'ZZ99', '', 'AB\u00002']) {
         const missing = await lookUp(t, w.outsider, code);
         assertRefused(missing, 404, 101);
         assert.equal(missing.body.error, '没有找到家庭', code);

@@ -47,7 +47,13 @@ for (const dialect of dialects) {
       const student = await makePerson(t, 'student');
       const mapId = await join(t, student, w.familyId);
 
-      // The role screen for a student: the profile first, then the role on the membership found.
+      // "完成" without a choice: the profile may skip (any role but a child's), the role stays empty.
+      assert.equal(
+        (await put(t, student, profilePath(student), { skipContent: true })).status,
+        200,
+      );
+      assert.equal((await put(t, student, mapPath(mapId), { role: '' })).status, 200);
+      // Back on the role screen as a student: the profile first, then the membership found.
       const profile = await put(t, student, profilePath(student), {
         school: '实验小学',
         grade: '小学-二年级',
@@ -55,11 +61,17 @@ for (const dialect of dialects) {
       });
       assert.equal(profile.status, 200, JSON.stringify(profile.body));
       const [found] = await membershipsOf(t, student, w.familyId);
-      assert.equal(found.objectId, mapId);
+      assert.deepEqual([found.objectId, found.role], [mapId, '']);
       assert.equal((await put(t, student, mapPath(mapId), { role: 'child' })).status, 200);
       // Saving the same role again changes nothing and is fine; another role is refused.
       assert.equal((await put(t, student, mapPath(mapId), { role: 'child' })).status, 200);
-      for (const change of [{ role: 'parent' }, { role: { __op: 'Delete' } }, { role: null }]) {
+      const changes = [
+        { role: 'parent' },
+        { role: '' },
+        { role: { __op: 'Delete' } },
+        { role: null },
+      ];
+      for (const change of changes) {
         assertForbidden(await put(t, student, mapPath(mapId), change), ROLE_LOCKED);
       }
       assert.equal((await storedRow(t, 'AppUserFamilyMap', mapId)).role, 'child');

@@ -12,7 +12,7 @@ import { openFields } from '../model/readColumns.js';
 import { readableFields, toWireObject, type WireObject } from '../model/values.js';
 import { isMember, requireOwnProfile } from './callers.js';
 import { defineFunction, refuse } from './define.js';
-import { dateParam, formText, gradeParam, idParam } from './params.js';
+import { dateParam, formText, gradeParam, idParam, typedText } from './params.js';
 
 /**
  * Sends a sign-in code for the sign-in and registration screens. White-listed numbers (app
@@ -53,11 +53,9 @@ const childAccountParams = z
     ),
     oUserInfo: z.object(
       {
-        nickName: z
-          .string({ error: '请输入昵称' })
-          .trim()
-          .min(1, '请输入昵称')
-          .max(8, '昵称不可以超过8个字符'),
+        nickName: typedText(8, '昵称', '昵称不可以超过8个字符').pipe(
+          z.string().min(1, '请输入昵称'),
+        ),
         gender: z.enum(['男', '女'], { error: '性别必须是“男”或“女”' }),
         birth: dateParam('生日'),
         grade: gradeParam,

@@ -32,6 +32,9 @@ export const CUSTOM_COURSE_ID = 'test';
 /** A plan that has not been completed keeps its learner busy with that course. */
 const COMPLETED = 3;
 
+/** What a family code can be; anything else finds no family without asking the database. */
+const FAMILY_CODE = /^[0-9A-Z]{4}$/;
+
 const familyIdParam = idParam('家庭ID');
 const appUserIdParam = idParam('用户ID');
 
@@ -131,6 +134,7 @@ export const getFamilyByCode = defineFunction(
   async (ctx, caller, { sFamilyCode }): Promise<FamilySummary> => {
     await requireProfile(ctx, caller);
     await countFamilyLookup(ctx, caller.accountId as string, caller.ip);
+    if (!FAMILY_CODE.test(sFamilyCode)) throw notFound('没有找到家庭');
     const family = await ctx.db
       .selectFrom('AppFamily as f')
       .leftJoin('AppUser as owner', 'owner.objectId', 'f.owner')

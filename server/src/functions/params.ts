@@ -8,14 +8,19 @@ const OBJECT_ID = /^[A-Za-z0-9_-]{1,64}$/;
 export const idParam = (what: string) =>
   z.string({ error: `请提供${what}` }).regex(OBJECT_ID, `${what}不正确`);
 
-/** A text a form may leave empty (or leave out), trimmed, at most `max` characters. */
-export const formText = (max: number, label: string) =>
+const CONTROL = /\p{Cc}/u;
+
+/** A typed text: trimmed, at most `max` characters, no control characters. */
+export const typedText = (max: number, label: string, tooLong = `${label}不能超过${max}个字符`) =>
   z
     .string({ error: `${label}必须是文本` })
     .trim()
-    .max(max, `${label}不能超过${max}个字符`)
-    .optional()
-    .default('');
+    .max(max, tooLong)
+    .refine((text) => !CONTROL.test(text), `${label}不能包含控制字符`);
+
+/** A typed text a form may leave empty, or leave out. */
+export const formText = (max: number, label: string) =>
+  typedText(max, label).optional().default('');
 
 /** School stages and their grades, in the order the pickers show them. */
 export const GRADES: Readonly<Record<string, readonly string[]>> = {

@@ -55,6 +55,15 @@ export const isUnset =
   (scope) =>
     scope.eb(column(scope, field), 'is', null);
 
+/** The field is unset or holds one of the given texts. */
+export const isUnsetOr =
+  (field: string, ...values: string[]): RowRule =>
+  (scope) =>
+    scope.eb.or([
+      scope.eb(column(scope, field), 'is', null),
+      scope.eb(column(scope, field), 'in', values),
+    ]);
+
 export const anyOf =
   (...rules: RowRule[]): RowRule =>
   (scope) =>
@@ -107,13 +116,16 @@ export const membersOfFamiliesIParent: IdSet = (eb, account) =>
     .select('AppUserFamilyMap.user')
     .where('AppUserFamilyMap.family', 'in', familiesIParent(eb, account));
 
+/** The roles a member can choose; an empty role is none chosen yet. */
+export const ROLES = ['parent', 'child'] as const;
+
 /** The caller's profiles that have chosen a role in some family. */
 export const myProfilesWithRole: IdSet = (eb, account) =>
   eb
     .selectFrom('AppUserFamilyMap')
     .select('AppUserFamilyMap.user')
     .where('AppUserFamilyMap.user', 'in', myProfiles(eb, account))
-    .where('AppUserFamilyMap.role', 'is not', null);
+    .where('AppUserFamilyMap.role', 'in', [...ROLES]);
 
 /** The profiles of every member of a family that the caller owns and still belongs to. */
 export const membersOfFamiliesIOwn: IdSet = (eb, account) =>

@@ -1,6 +1,15 @@
 import { defineClass } from '../classDef.js';
 import { pointer, text } from '../fields.js';
-import { allOf, anyOf, familiesIOwn, isIn, isUnset, myFamilies, myProfiles } from '../rules.js';
+import {
+  ROLES,
+  allOf,
+  anyOf,
+  familiesIOwn,
+  isIn,
+  isUnsetOr,
+  myFamilies,
+  myProfiles,
+} from '../rules.js';
 
 /**
  * A membership. A client creates only the owner's own membership in a family the owner made
@@ -12,10 +21,11 @@ export const appUserFamilyMapClass = defineClass({
   fields: {
     family: pointer('AppFamily', { query: true, update: false }),
     user: pointer('AppUser', { query: true, update: false }),
+    // The role screen saves an empty role when none was chosen; it is chosen later.
     role: text({
       query: true,
-      values: ['parent', 'child'],
-      update: allOf(isIn('user', myProfiles), isUnset('role')),
+      values: [...ROLES, ''],
+      update: allOf(isIn('user', myProfiles), isUnsetOr('role', '')),
       refusal: '加入家庭后不允许再修改身份',
     }),
   },
