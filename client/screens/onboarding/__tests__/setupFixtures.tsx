@@ -4,27 +4,21 @@
  * system action sheet answers as the person would. The screens these forms lead to are stood in
  * for by probes that show their name and parameters.
  */
-import { act, render, screen } from '@testing-library/react-native';
-import { ActionSheetIOS, Text, View } from 'react-native';
+import { act, screen } from '@testing-library/react-native';
+import { ActionSheetIOS, Text } from 'react-native';
 
 import { Navigation } from '../../../app/navigation/Navigation';
-import { NavigationHost } from '../../../app/navigation/NavigationHost';
 import type { RootLayout, ScreenProps } from '../../../app/navigation/types';
 import { registerScreens } from '../../../app/screens';
 import type { ScreenName } from '../../../app/screenParams';
-import { BackendClient } from '../../../backend/BackendClient';
-import { toast } from '../../../platform/toast';
 import { localStore } from '../../../store/LocalStore';
 import type { UserRecord } from '../../../store/userRecord';
 
-export const DAY = 86_400_000;
+// The library on a dead address and the app's screens with their toasts, as the sign-in tests
+// have them.
+export { av, renderApp } from './fixtures';
 
-/** The library, started against an address where nothing answers. */
-export const av = BackendClient.init({
-  appId: 'test-app',
-  appKey: 'test-key',
-  serverURL: 'http://127.0.0.1:9',
-});
+export const DAY = 86_400_000;
 
 /** The id of each probe on screen, by name, so a test can push from it. */
 export const probeIds = new Map<ScreenName, string>();
@@ -42,18 +36,6 @@ export function registerWithProbes(probed: readonly ScreenName[]): void {
   for (const name of probed) {
     Navigation.registerComponent(name, probe(name), Navigation.registeredScreen(name)?.options);
   }
-}
-
-/** Renders the app's screens and toasts, as the app root does. */
-export function renderApp(root: RootLayout) {
-  Navigation.setRoot(root);
-  return render(
-    // A view, not a fragment: the testing library looks for press handlers up to the root.
-    <View style={{ flex: 1 }}>
-      <NavigationHost />
-      <toast.Host />
-    </View>,
-  );
 }
 
 export const stackOf = (screenName: ScreenName): RootLayout => ({
