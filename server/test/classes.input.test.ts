@@ -54,6 +54,14 @@ const badRequests: readonly BadRequest[] = [
   ['a date as plain text', 'PUT', profile, json({ birth: '2016-01-01' }), [400, 111]],
   ['a bad date', 'PUT', profile, json({ birth: { __type: 'Date', iso: 'someday' } }), [400, 111]],
   ['a flag as text', 'PUT', profile, json({ skipContent: 'yes' }), [400, 111]],
+  ['a text holding NUL', 'PUT', profile, json({ nickName: 'a\u0000b' }), [400, 111]],
+  [
+    'a condition holding NUL',
+    'POST',
+    find('AppFamily'),
+    json({ where: { familyCode: 'AB\u00001' } }),
+    [400, 111],
+  ],
   ['a value outside the allowed ones', 'PUT', profile, json({ gender: '未知' }), [400, 111]],
   [
     'a pointer to the wrong class',

@@ -50,6 +50,8 @@ export function toColumn(name: string, field: FieldDef, value: unknown, strict: 
   switch (field.kind) {
     case 'string': {
       if (typeof value !== 'string') throw wrongType(name, '文本');
+      // PostgreSQL keeps no NUL in a text, and no person types one.
+      if (value.includes('\u0000')) throw wrongType(name, '不含空字符的文本');
       if (strict && field.values && !field.values.includes(value)) {
         throw wrongType(name, field.values.map((v) => `“${v}”`).join('、'));
       }
