@@ -4,7 +4,6 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Navigation } from '../../app/navigation/Navigation';
 import type { ScreenProps } from '../../app/navigation/types';
-import { chooseImage, takeImageFromCamera } from '../../backend/images';
 import { DatePickerDialog } from '../../components/DatePickerDialog';
 import { DEFAULT_REGION, type Region } from '../../components/regions';
 import { RegionPickerDialog } from '../../components/RegionPickerDialog';
@@ -13,7 +12,14 @@ import { actionSheet } from '../../platform/actionSheet';
 import { toast } from '../../platform/toast';
 import { images } from '../../resources/images';
 import { leaveForLogin } from './leaveForLogin';
-import { type Gender, NICKNAME_TOO_LONG, nicknameTooLong, saveOwnProfile } from './profileSetup';
+import {
+  avatarFromAlbum,
+  avatarFromCamera,
+  type Gender,
+  NICKNAME_TOO_LONG,
+  nicknameTooLong,
+  saveOwnProfile,
+} from './profileSetup';
 import { ChoiceRow, ClearableInput, FieldBox, SetupPage } from './SetupForm';
 
 const GENDERS = [
@@ -21,20 +27,10 @@ const GENDERS = [
   { gender: '女', symbol: images.female },
 ] as const satisfies readonly { gender: Gender; symbol: unknown }[];
 
-/** The avatar's sources in the sheet's order; the last entry cancels. */
+/** The avatar's sources in the sheet's order; 取消 follows them. */
 const AVATAR_SOURCES = [
-  {
-    text: '相册中选取',
-    pick: async () =>
-      (
-        await chooseImage({
-          cropping: false,
-          compressImageMaxWidth: 300,
-          compressImageMaxHeight: 300,
-        })
-      )[0]?.url,
-  },
-  { text: '拍照', pick: async () => (await takeImageFromCamera({ cropping: false })).url },
+  { text: '相册中选取', pick: avatarFromAlbum },
+  { text: '拍照', pick: avatarFromCamera },
 ] as const;
 
 type OpenDialog = 'date' | 'region' | null;

@@ -1,6 +1,7 @@
 /** The data work of the profile form: one `AppUser` per account, made or updated. */
 import { getAppUser } from '../../backend/accounts';
 import { getAV } from '../../backend/BackendClient';
+import { chooseImage, takeImageFromCamera } from '../../backend/images';
 import type { Region } from '../../components/regions';
 import { localStore } from '../../store/LocalStore';
 import { saveUserRecord } from '../../store/userInfo';
@@ -53,4 +54,19 @@ export async function saveOwnProfile(form: ProfileForm): Promise<void> {
   const record = await localStore.load('user');
   // The service's AppUser JSON, which the record's profile type describes.
   await saveUserRecord({ ...record, appUser: profile.toJSON() as AppUserRecord });
+}
+
+/** The address of the first album picture, uploaded at most 300 by 300 and uncropped. */
+export async function avatarFromAlbum(): Promise<string | undefined> {
+  const [file] = await chooseImage({
+    cropping: false,
+    compressImageMaxWidth: 300,
+    compressImageMaxHeight: 300,
+  });
+  return file?.url;
+}
+
+/** The address of a camera picture, uploaded uncropped. */
+export async function avatarFromCamera(): Promise<string> {
+  return (await takeImageFromCamera({ cropping: false })).url;
 }
