@@ -61,7 +61,7 @@ export async function buildApp(
         }
       : false,
     bodyLimit: settings.maxBodyBytes,
-    trustProxy: true,
+    trustProxy: settings.trustProxy,
   });
   errorHandling(app);
   requestIdentity(app, ctx);

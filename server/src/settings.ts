@@ -26,6 +26,12 @@ export type Settings = {
     readonly dailyCapPerPhone: number;
     readonly dailyCapPerIp: number;
   };
+  /**
+   * Whether the client address and origin come from X-Forwarded-* headers: only behind a proxy
+   * that sets them, since a client could otherwise name any address and slip past the
+   * per-address limits. true (trust every hop) or the proxies' addresses, comma-separated.
+   */
+  readonly trustProxy: boolean | string;
   readonly maxUploadBytes: number;
   readonly maxBodyBytes: number;
   readonly sessionDays: number;
@@ -53,6 +59,11 @@ const list = (value: string | undefined) =>
     .map((item) => item.trim())
     .filter(Boolean);
 
+const proxySetting = (value: string | undefined): boolean | string => {
+  if (!value || value === 'false') return false;
+  return value === 'true' ? true : value;
+};
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const dataDir = path.resolve(env.DATA_DIR ?? 'data');
   return {
@@ -72,6 +83,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       dailyCapPerPhone: num(env.SMS_DAILY_CAP_PER_PHONE, 10),
       dailyCapPerIp: num(env.SMS_DAILY_CAP_PER_IP, 50),
     },
+    trustProxy: proxySetting(env.TRUST_PROXY),
     maxUploadBytes: num(env.MAX_UPLOAD_BYTES, 10 * 1024 * 1024),
     maxBodyBytes: num(env.MAX_BODY_BYTES, 1024 * 1024),
     sessionDays: num(env.SESSION_DAYS, 90),
@@ -81,5 +93,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
 
 /** Settings for tests: a private data folder and everything else at its default. */
 export function testSettings(dataDir: string, overrides: Partial<Settings> = {}): Settings {
-  return { ...loadSettings({ DATA_DIR: dataDir, WEB_DIR: '' }), ...overrides };
+  // Tests speak as several clients through one proxy, naming each client's address.
+  return { ...loadSettings({ DATA_DIR: dataDir, WEB_DIR: '' }), trustProxy: true, ...overrides };
 }
