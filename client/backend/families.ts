@@ -3,6 +3,7 @@ import type { WireObject } from './av/types';
 import { getAV } from './BackendClient';
 import { makeFamilyCode } from './familyCode';
 import { updateFields } from './partialUpdate';
+import type { ObjectRef, ProfileFields } from '../store/userRecord';
 
 /** What a person sees of a family before joining it; the join answer stays on the service. */
 export type FamilySummary = {
@@ -13,21 +14,8 @@ export type FamilySummary = {
   question: string;
 };
 
-/** A member's profile as the family lists give it. */
-export type MemberProfile = {
-  objectId: string;
-  nickName?: string;
-  avatarUrl?: string;
-  gender?: string;
-  birth?: JsonValue;
-  province?: string;
-  city?: string;
-  area?: string;
-  school?: string;
-  grade?: string;
-  class?: string;
-  skipContent?: boolean;
-};
+/** A member's profile as the family lists give it, the birthday in its wire form. */
+export type MemberProfile = ObjectRef & ProfileFields & { birth?: JsonValue };
 
 /** An element of "getFamilyMember", in the function's order. */
 export type MemberRecord = { user: MemberProfile; bIsOwner: boolean };

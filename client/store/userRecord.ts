@@ -22,13 +22,15 @@ export type AccountRecord = {
   updatedAt?: string;
 };
 
-/** The person's `AppUser` profile. */
-export type AppUserRecord = ObjectRef & {
+/**
+ * The fields of an `AppUser` profile, wherever the app reads one. The birthday is left to each
+ * reader: the stored record holds ISO text, a cloud function's answer the wire's date record.
+ */
+export type ProfileFields = {
   nickName?: string;
   avatarUrl?: string;
   /** "男" or "女"; empty when not given. */
   gender?: string;
-  birth?: string;
   province?: string;
   city?: string;
   area?: string;
@@ -38,10 +40,16 @@ export type AppUserRecord = ObjectRef & {
   class?: string;
   /** The person may skip study content. */
   skipContent?: boolean;
-  /** Filled in by a refresh where the profile has one. */
-  parentUser?: ObjectRef & Partial<Omit<AppUserRecord, 'objectId'>>;
-  [field: string]: unknown;
 };
+
+/** The person's `AppUser` profile. */
+export type AppUserRecord = ObjectRef &
+  ProfileFields & {
+    birth?: string;
+    /** Filled in by a refresh where the profile has one. */
+    parentUser?: ObjectRef & Partial<Omit<AppUserRecord, 'objectId'>>;
+    [field: string]: unknown;
+  };
 
 /** The family as a membership points to it. */
 export type FamilyRecord = ObjectRef & { familyName?: string; [field: string]: unknown };
