@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { FadingCover } from './FadingCover';
 import { BORDER_COLOR, PLACEHOLDER_COLOR, TEXT_COLOR } from './theme';
 import type { ActionSheetRequest } from '../platform/actionSheet/types';
 
@@ -44,45 +45,44 @@ export function ModalSheetHost() {
   const choices = entries.filter(({ index }) => index !== cancelIndex);
   const cancel = entries.find(({ index }) => index === cancelIndex);
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={dismiss}>
-      <View style={styles.cover}>
-        <Pressable
-          testID="actionSheet.cover"
-          style={styles.coverArea}
-          onPress={dismiss}
-          accessibilityLabel="关闭"
-        />
-        <View style={styles.sheet} accessibilityRole="menu">
-          <View style={styles.group}>
-            {title ? <Text style={styles.title}>{title}</Text> : null}
-            {choices.map(({ text, index }, position) => (
-              <TouchableOpacity
-                key={index}
-                style={[styles.entry, position > 0 || title ? styles.divided : null]}
-                accessibilityRole="menuitem"
-                onPress={() => answer(index)}
-              >
-                <Text style={styles.entryText}>{text}</Text>
-              </TouchableOpacity>
-            ))}
-          </View>
-          {cancel ? (
+    <FadingCover visible style={styles.cover} onRequestClose={dismiss}>
+      <Pressable
+        testID="actionSheet.cover"
+        style={styles.coverArea}
+        onPress={dismiss}
+        accessibilityLabel="关闭"
+      />
+      <View style={styles.sheet} accessibilityRole="menu">
+        <View style={styles.group}>
+          {title ? <Text style={styles.title}>{title}</Text> : null}
+          {choices.map(({ text, index }, position) => (
             <TouchableOpacity
-              style={[styles.group, styles.entry, styles.cancel]}
+              key={index}
+              style={[styles.entry, position > 0 || title ? styles.divided : null]}
               accessibilityRole="menuitem"
-              onPress={dismiss}
+              onPress={() => answer(index)}
             >
-              <Text style={[styles.entryText, styles.cancelText]}>{cancel.text}</Text>
+              <Text style={styles.entryText}>{text}</Text>
             </TouchableOpacity>
-          ) : null}
+          ))}
         </View>
+        {cancel ? (
+          <TouchableOpacity
+            style={[styles.group, styles.entry, styles.cancel]}
+            accessibilityRole="menuitem"
+            onPress={dismiss}
+          >
+            <Text style={[styles.entryText, styles.cancelText]}>{cancel.text}</Text>
+          </TouchableOpacity>
+        ) : null}
       </View>
-    </Modal>
+    </FadingCover>
   );
 }
 
 const styles = StyleSheet.create({
-  cover: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
+  // A lighter shade than the dialogs'.
+  cover: { backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
   // The sheet focuses the cover when it opens; a browser would ring it with a focus outline.
   coverArea: { flex: 1, outlineStyle: 'solid', outlineWidth: 0 },
   sheet: { paddingHorizontal: 8, paddingBottom: 12 },

@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { FadingCover } from './FadingCover';
 import { BORDER_COLOR, PLACEHOLDER_COLOR, TEXT_COLOR } from './theme';
 
 export type DialogButton = { onPress: () => void };
@@ -26,36 +27,28 @@ export function PickerDialogFrame({
   children,
 }: PickerDialogFrameProps) {
   return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="fade"
-      // The system back key leaves the dialog open: only the three callbacks close it.
-      onRequestClose={() => undefined}
-    >
-      <View style={styles.cover}>
-        <Pressable testID="pickerDialog.cover" style={styles.coverArea} onPress={onCoverPress} />
-        <View style={styles.panel}>
-          <View style={styles.toolbar}>
-            <TouchableOpacity
-              testID="pickerDialog.cancel"
-              style={styles.toolButton}
-              onPress={onCancel}
-            >
-              <Text style={styles.cancelText}>取消</Text>
-            </TouchableOpacity>
-            <TouchableOpacity
-              testID="pickerDialog.confirm"
-              style={styles.toolButton}
-              onPress={onConfirm}
-            >
-              <Text style={styles.confirmText}>确定</Text>
-            </TouchableOpacity>
-          </View>
-          <View style={styles.wheels}>{children}</View>
+    <FadingCover visible={visible} style={styles.cover}>
+      <Pressable testID="pickerDialog.cover" style={styles.coverArea} onPress={onCoverPress} />
+      <View style={styles.panel}>
+        <View style={styles.toolbar}>
+          <TouchableOpacity
+            testID="pickerDialog.cancel"
+            style={styles.toolButton}
+            onPress={onCancel}
+          >
+            <Text style={styles.cancelText}>取消</Text>
+          </TouchableOpacity>
+          <TouchableOpacity
+            testID="pickerDialog.confirm"
+            style={styles.toolButton}
+            onPress={onConfirm}
+          >
+            <Text style={styles.confirmText}>确定</Text>
+          </TouchableOpacity>
         </View>
+        <View style={styles.wheels}>{children}</View>
       </View>
-    </Modal>
+    </FadingCover>
   );
 }
 
@@ -72,7 +65,7 @@ export function useOpenings(visible: boolean): number {
 }
 
 const styles = StyleSheet.create({
-  cover: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end' },
+  cover: { justifyContent: 'flex-end' },
   // The dialog focuses the cover when it opens; a browser would ring it with a focus outline.
   coverArea: { flex: 1, outlineStyle: 'solid', outlineWidth: 0 },
   panel: { height: 300, backgroundColor: '#FFFFFF' },

@@ -1,6 +1,7 @@
-import { Image, Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { FamilySummary } from '../../backend/families';
+import { FadingCover } from '../../components/FadingCover';
 import { BORDER_COLOR, MAIN_COLOR, PLACEHOLDER_COLOR, TEXT_COLOR } from '../../components/theme';
 import { images } from '../../resources/images';
 
@@ -19,46 +20,36 @@ export function FamilyInfoDialog({ family, visible, onCancel, onJoin }: FamilyIn
     ['家庭创建者:', family?.familyOwnerName ?? ''],
   ] as const;
   return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="fade"
-      // The system back key leaves the dialog open: only its two buttons close it.
-      onRequestClose={() => undefined}
-    >
-      <View style={styles.cover}>
-        <View style={styles.panel} testID="familyDialog">
-          <View style={styles.titleRow}>
-            <Image source={images.familyLogo} style={styles.logo} />
-            <Text style={styles.title}>家庭信息</Text>
+    <FadingCover visible={visible} style={styles.cover}>
+      <View style={styles.panel} testID="familyDialog">
+        <View style={styles.titleRow}>
+          <Image source={images.familyLogo} style={styles.logo} />
+          <Text style={styles.title}>家庭信息</Text>
+        </View>
+        {rows.map(([label, value]) => (
+          <View key={label} style={styles.row}>
+            <Text style={styles.label}>{label}</Text>
+            <Text style={styles.value} numberOfLines={2}>
+              {value}
+            </Text>
           </View>
-          {rows.map(([label, value]) => (
-            <View key={label} style={styles.row}>
-              <Text style={styles.label}>{label}</Text>
-              <Text style={styles.value} numberOfLines={2}>
-                {value}
-              </Text>
-            </View>
-          ))}
-          <View style={styles.buttons}>
-            <TouchableOpacity accessibilityRole="button" style={styles.button} onPress={onCancel}>
-              <Text style={styles.cancelText}>取消</Text>
-            </TouchableOpacity>
-            <View style={styles.divider} />
-            <TouchableOpacity accessibilityRole="button" style={styles.button} onPress={onJoin}>
-              <Text style={styles.joinText}>确定加入</Text>
-            </TouchableOpacity>
-          </View>
+        ))}
+        <View style={styles.buttons}>
+          <TouchableOpacity accessibilityRole="button" style={styles.button} onPress={onCancel}>
+            <Text style={styles.cancelText}>取消</Text>
+          </TouchableOpacity>
+          <View style={styles.divider} />
+          <TouchableOpacity accessibilityRole="button" style={styles.button} onPress={onJoin}>
+            <Text style={styles.joinText}>确定加入</Text>
+          </TouchableOpacity>
         </View>
       </View>
-    </Modal>
+    </FadingCover>
   );
 }
 
 const styles = StyleSheet.create({
   cover: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
     alignItems: 'center',
     justifyContent: 'center',
     padding: 32,
