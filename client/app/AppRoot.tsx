@@ -1,19 +1,37 @@
+import { startTransition, useEffect, useState, type ComponentType } from 'react';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { actionSheet } from '../platform/actionSheet';
-import { toast } from '../platform/toast';
 import { appStore } from '../store/AppStore';
 import { NavigationHost } from './navigation/NavigationHost';
 
+/**
+ * The toast and action-sheet hosts, once their code is there. They load beside the first screen
+ * and render at low priority, so that they never hold the first screen back; a message asked for
+ * before they render is shown when they do.
+ */
+function useOverlays(): ComponentType | null {
+  const [Overlays, setOverlays] = useState<ComponentType | null>(null);
+  useEffect(() => {
+    let open = true;
+    void import('./Overlays').then((module) => {
+      if (open) startTransition(() => setOverlays(() => module.default));
+    });
+    return () => {
+      open = false;
+    };
+  }, []);
+  return Overlays;
+}
+
 /** Everything on screen: the current root, with the app store, toasts and action sheets over it. */
 export function AppRoot() {
+  const Overlays = useOverlays();
   return (
     <Provider store={appStore}>
       <SafeAreaProvider>
         <NavigationHost />
-        <toast.Host />
-        <actionSheet.Host />
+        {Overlays ? <Overlays /> : null}
       </SafeAreaProvider>
     </Provider>
   );

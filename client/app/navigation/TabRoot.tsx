@@ -1,0 +1,63 @@
+/**
+ * Bottom tabs holding one stack each. Loaded on demand: the first screen of a fresh installation
+ * is a stack, and the tab navigator's code need not stand in its way.
+ */
+import {
+  createBottomTabNavigator,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
+import {
+  getFocusedRouteNameFromRoute,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
+import { Image, StyleSheet, Text } from 'react-native';
+
+import { Navigation } from './Navigation';
+import { tabBarDefaults, tabBarVisible, tabLabelFontSize } from './reactNavigationOptions';
+import { ScreenStack } from './ScreenStack';
+import type { RootScreen } from './types';
+
+const Tabs = createBottomTabNavigator<ParamListBase>();
+
+// A tab's route must not share its name with the screens of the stack inside it.
+const tabRouteName = (screen: RootScreen) => `tab:${screen.name}`;
+
+function tabOptions(tab: RootScreen, route: RouteProp<ParamListBase>): BottomTabNavigationOptions {
+  const defaults = Navigation.defaultOptions();
+  const { bottomTab } = Navigation.registeredScreen(tab.name)?.options ?? {};
+  const onTop = Navigation.registeredScreen(getFocusedRouteNameFromRoute(route) ?? tab.name);
+  return {
+    title: bottomTab?.text ?? tab.name,
+    tabBarLabel: ({ focused, color, children }) => (
+      <Text style={{ color, fontSize: tabLabelFontSize(defaults, focused) }}>{children}</Text>
+    ),
+    tabBarIcon: ({ focused }) =>
+      bottomTab ? (
+        <Image
+          source={focused ? bottomTab.selectedIcon : bottomTab.icon}
+          style={styles.tabIcon}
+          accessibilityIgnoresInvertColors
+        />
+      ) : null,
+    ...(tabBarVisible(onTop?.options) ? {} : { tabBarStyle: { display: 'none' } }),
+  };
+}
+
+export default function TabRoot({ tabs }: { tabs: readonly RootScreen[] }) {
+  return (
+    <Tabs.Navigator screenOptions={tabBarDefaults(Navigation.defaultOptions())}>
+      {tabs.map((tab) => (
+        <Tabs.Screen
+          key={tab.name}
+          name={tabRouteName(tab)}
+          options={({ route }) => tabOptions(tab, route)}
+        >
+          {() => <ScreenStack first={tab} />}
+        </Tabs.Screen>
+      ))}
+    </Tabs.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({ tabIcon: { width: 24, height: 24 } });
