@@ -7,7 +7,8 @@ import { getFamilyQuestionByFamilyCode, type FamilySummary } from '../../backend
 import { MainButton } from '../../components/MainButton';
 import { toast } from '../../platform/toast';
 import { FamilyInfoDialog } from './FamilyInfoDialog';
-import { ClearableInput, FieldBox, SetupPage } from './SetupForm';
+import { ClearableInput, FieldBox } from './FormFields';
+import { SetupPage } from './SetupPage';
 
 const CODE_LENGTH = 4;
 

@@ -7,7 +7,8 @@ import { MainButton } from '../../components/MainButton';
 import { TEXT_COLOR } from '../../components/theme';
 import { toast } from '../../platform/toast';
 import { joinFamily } from './familySetup';
-import { ClearableInput, FieldBox, SetupPage } from './SetupForm';
+import { ClearableInput, FieldBox } from './FormFields';
+import { SetupPage } from './SetupPage';
 
 /** How long "加入成功" shows before the role screen opens. */
 export const JOINED_DELAY_MS = 1500;

@@ -12,7 +12,7 @@ import { toast } from '../../platform/toast';
 import { appStore, userActions } from '../../store/AppStore';
 import { refreshUserInfoFromRemote, saveUserRecord } from '../../store/userInfo';
 import { errorText } from './errorText';
-import { CodeButton, FormRow } from './FormRow';
+import { CodeButton, FormRow } from './FormFields';
 import { isPhoneNumber, PHONE_MESSAGE, withCountryCode } from './rules';
 import { useResendCountdown } from './useResendCountdown';
 

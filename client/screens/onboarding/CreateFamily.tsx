@@ -8,7 +8,8 @@ import { actionSheet } from '../../platform/actionSheet';
 import { toast } from '../../platform/toast';
 import { errorText } from './errorText';
 import { createOwnFamily } from './familySetup';
-import { ChoiceRow, ClearableInput, FieldBox, SetupPage } from './SetupForm';
+import { ChoiceRow, ClearableInput, FieldBox } from './FormFields';
+import { SetupPage } from './SetupPage';
 
 /** The preset join questions; the last lets the person type their own. */
 export const JOIN_QUESTIONS = [

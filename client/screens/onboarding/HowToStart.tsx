@@ -5,7 +5,7 @@ import type { ScreenProps } from '../../app/navigation/types';
 import { MainButton } from '../../components/MainButton';
 import { TEXT_COLOR } from '../../components/theme';
 import { leaveForLogin } from './leaveForLogin';
-import { SetupPage } from './SetupForm';
+import { SetupPage } from './SetupPage';
 
 /** A person with a profile but no family: create one, or join one by its code. */
 export default function HowToStart({ componentId, params }: ScreenProps<'HowToStart'>) {

@@ -10,7 +10,8 @@ import { toast } from '../../platform/toast';
 import { errorText } from './errorText';
 import { leaveForLogin } from './leaveForLogin';
 import { MEMBER_ROLE, saveRole } from './roleSetup';
-import { ChoiceRow, ClearableInput, FieldBox, SetupPage } from './SetupForm';
+import { ChoiceRow, ClearableInput, FieldBox } from './FormFields';
+import { SetupPage } from './SetupPage';
 
 /** The sheet's entries in order; the last cancels. */
 const ROLE_ENTRIES = [

@@ -20,7 +20,8 @@ import {
   nicknameTooLong,
   saveOwnProfile,
 } from './profileSetup';
-import { ChoiceRow, ClearableInput, FieldBox, SetupPage } from './SetupForm';
+import { ChoiceRow, ClearableInput, FieldBox } from './FormFields';
+import { SetupPage } from './SetupPage';
 
 const GENDERS = [
   { gender: '男', symbol: images.male },

@@ -1,15 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import {
-  Image,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  TouchableOpacity,
-  useWindowDimensions,
-  View,
-  type TextInputProps,
-} from 'react-native';
+import { useEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Navigation } from '../../app/navigation/Navigation';
 import type { ScreenProps } from '../../app/navigation/types';
@@ -19,12 +9,13 @@ import { login, requestSmsCodeInWhiteList } from '../../backend/accounts';
 import { getAV } from '../../backend/BackendClient';
 import type { AVUser } from '../../backend/av';
 import { MainButton } from '../../components/MainButton';
-import { BORDER_COLOR, MAIN_COLOR, PLACEHOLDER_COLOR, TEXT_COLOR } from '../../components/theme';
+import { MAIN_COLOR, PLACEHOLDER_COLOR, TEXT_COLOR } from '../../components/theme';
 import { toast } from '../../platform/toast';
 import { images } from '../../resources/images';
 import { appStore, userActions } from '../../store/AppStore';
 import { saveUserRecord } from '../../store/userInfo';
 import { errorText } from './errorText';
+import { ClearableInput, FormInput, IconButton, RoundBox } from './FormFields';
 import { isPhoneNumber, PHONE_MESSAGE, withCountryCode } from './rules';
 import { keepSignedInMember, lookUpSignedInUser } from './signedInUser';
 import { takeSignInNotices } from './signInNotice';
@@ -140,47 +131,42 @@ export default function Login({ componentId }: ScreenProps<'Login'>) {
         </Text>
         {phoneMode ? <Text style={styles.subtitle}>未注册的手机号验证后将自动注册</Text> : null}
 
-        <InputBox
-          lead={
-            phoneMode ? (
-              <Text style={styles.prefix}>+86</Text>
-            ) : (
-              <Image source={images.account} style={styles.icon} />
-            )
-          }
-          value={name}
-          onChangeText={setName}
-          placeholder={phoneMode ? '请输入手机号登录/注册' : '请输入用户名'}
-          keyboardType={phoneMode ? 'number-pad' : 'default'}
-          autoCapitalize="none"
-          autoCorrect={false}
-          trail={
-            name ? (
-              <IconButton image={images.clear} label="清除" onPress={() => setName('')} size={16} />
-            ) : null
-          }
-        />
+        <RoundBox style={styles.inputBox}>
+          {phoneMode ? (
+            <Text style={styles.prefix}>+86</Text>
+          ) : (
+            <Image source={images.account} style={styles.icon} />
+          )}
+          <ClearableInput
+            style={styles.input}
+            value={name}
+            onChangeText={setName}
+            placeholder={phoneMode ? '请输入手机号登录/注册' : '请输入用户名'}
+            keyboardType={phoneMode ? 'number-pad' : 'default'}
+            autoCapitalize="none"
+          />
+        </RoundBox>
 
         {phoneMode ? null : (
-          <InputBox
-            lead={<Image source={images.password} style={styles.icon} />}
-            value={password}
-            onChangeText={setPassword}
-            placeholder="请输入用户码"
-            secureTextEntry={passwordHidden}
-            autoCapitalize="none"
-            autoCorrect={false}
-            trail={
-              password ? (
-                <IconButton
-                  image={passwordHidden ? images.eyeClose : images.eyeOpen}
-                  label={passwordHidden ? '显示用户码' : '隐藏用户码'}
-                  onPress={() => setPasswordHidden((hidden) => !hidden)}
-                  size={20}
-                />
-              ) : null
-            }
-          />
+          <RoundBox style={styles.inputBox}>
+            <Image source={images.password} style={styles.icon} />
+            <FormInput
+              style={styles.input}
+              value={password}
+              onChangeText={setPassword}
+              placeholder="请输入用户码"
+              secureTextEntry={passwordHidden}
+              autoCapitalize="none"
+            />
+            {password ? (
+              <IconButton
+                image={passwordHidden ? images.eyeClose : images.eyeOpen}
+                label={passwordHidden ? '显示用户码' : '隐藏用户码'}
+                onPress={() => setPasswordHidden((hidden) => !hidden)}
+                size={20}
+              />
+            ) : null}
+          </RoundBox>
         )}
 
         <View style={styles.button}>
@@ -222,74 +208,16 @@ export default function Login({ componentId }: ScreenProps<'Login'>) {
   );
 }
 
-type InputBoxProps = TextInputProps & { lead: ReactNode; trail: ReactNode };
-
-/** One rounded entry box of the form: a symbol or prefix, the field, and a button at its end. */
-function InputBox({ lead, trail, style, ...field }: InputBoxProps) {
-  return (
-    <View style={styles.inputBox}>
-      {lead}
-      <TextInput
-        style={[styles.input, style]}
-        placeholderTextColor={PLACEHOLDER_COLOR}
-        {...field}
-      />
-      {trail}
-    </View>
-  );
-}
-
-type IconButtonProps = {
-  image: (typeof images)[keyof typeof images];
-  label: string;
-  onPress: () => void;
-  size: number;
-};
-
-function IconButton({ image, label, onPress, size }: IconButtonProps) {
-  return (
-    <TouchableOpacity
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={styles.iconButton}
-      hitSlop={8}
-    >
-      <Image source={image} style={{ width: size, height: size }} />
-    </TouchableOpacity>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { flexGrow: 1, paddingBottom: 24 },
   form: { paddingHorizontal: 30, paddingTop: 24 },
   heading: { fontSize: 26, fontWeight: 'bold', color: TEXT_COLOR },
   subtitle: { fontSize: 14, color: PLACEHOLDER_COLOR, marginTop: 8 },
-  inputBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 50,
-    marginTop: 20,
-    paddingHorizontal: 16,
-    borderRadius: 25,
-    borderWidth: 1,
-    borderColor: BORDER_COLOR,
-    backgroundColor: '#F8F9FA',
-  },
+  inputBox: { marginTop: 20 },
   prefix: { fontSize: 16, fontWeight: 'bold', color: TEXT_COLOR },
   icon: { width: 20, height: 20 },
-  // The rounded box is the field's frame; a browser would ring the bare field when focused.
-  input: {
-    flex: 1,
-    height: 48,
-    marginLeft: 10,
-    fontSize: 16,
-    color: TEXT_COLOR,
-    outlineStyle: 'solid',
-    outlineWidth: 0,
-  },
-  iconButton: { paddingLeft: 8, justifyContent: 'center' },
+  input: { marginLeft: 10 },
   button: { marginTop: 32 },
   modeLink: {
     alignSelf: 'center',

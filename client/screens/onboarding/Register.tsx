@@ -12,7 +12,7 @@ import { images } from '../../resources/images';
 import { saveUserRecord } from '../../store/userInfo';
 import { accountRecord } from '../../store/userRecord';
 import { errorText } from './errorText';
-import { CodeButton, FormRow } from './FormRow';
+import { CodeButton, FormRow } from './FormFields';
 import {
   isValidPassword,
   PASSWORD_MESSAGE,

@@ -12,7 +12,7 @@ import { systemAlert } from '../../platform/alert';
 import { toast } from '../../platform/toast';
 import { useAppSelector } from '../../store/AppStore';
 import { errorText } from './errorText';
-import { CodeButton, FormRow } from './FormRow';
+import { CodeButton, FormRow } from './FormFields';
 import {
   isPhoneNumber,
   isValidPassword,
