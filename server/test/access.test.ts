@@ -82,6 +82,23 @@ const cases: readonly Case[] = [
   ['pa', 'update', 'AppUser', 'profile.ca', REFUSED, () => ({ nickName: '改名' })],
   ['pb', 'update', 'AppUser', 'profile.ca', NOT_FOUND, () => ({ nickName: '改名' })],
   ['pa', 'update', 'AppUser', 'profile.ca', 'ok', () => ({ skipContent: true })],
+  // A child gives up its own skip permission, whenever its profile save lands; raising or
+  // unsetting it stays its parents' business.
+  [
+    'ca',
+    'update',
+    'AppUser',
+    'profile.ca',
+    'ok',
+    () => ({ grade: '小学-二年级', skipContent: false }),
+  ],
+  ['ca', 'update', 'AppUser', 'profile.ca', REFUSED, () => ({ skipContent: true })],
+  ['ca', 'update', 'AppUser', 'profile.ca', REFUSED, () => ({ skipContent: null })],
+  ['pa', 'update', 'AppUser', 'profile.ca', 'ok', () => ({ skipContent: true })],
+  ['pa', 'update', 'AppUser', 'profile.ca', 'ok', () => ({ skipContent: false })],
+  ['pa', 'update', 'AppUser', 'profile.pa', 'ok', () => ({ skipContent: true })],
+  ['na', 'update', 'AppUser', 'profile.na', 'ok', () => ({ skipContent: true })],
+  ['na', 'update', 'AppUser', 'profile.ca', REFUSED, () => ({ skipContent: true })],
   ['ca', 'update', 'AppUser', 'profile.pa', REFUSED, () => ({ skipContent: false })],
   ['na', 'update', 'AppUser', 'profile.ca', REFUSED, () => ({ skipContent: false })],
   ['pb', 'update', 'AppUser', 'profile.ca', NOT_FOUND, () => ({ skipContent: false })],

@@ -129,6 +129,55 @@ for (const dialect of dialects) {
       assert.equal((await put(t, mother, profilePath(mother), { skipContent: false })).status, 200);
     });
 
+    it('keeps the profile of the role screen whichever of its two saves lands first', async () => {
+      const t = await startTestApp(dialect);
+      const w = await familyWorld(t);
+      // The role screen saves the profile and the membership side by side, not one after the other.
+      const cases = [
+        ['child', 'profile first', { school: '实验小学', grade: '小学-二年级', skip: 0 }],
+        ['child', 'role first', { school: '实验小学', grade: '小学-二年级', skip: 0 }],
+        ['parent', 'profile first', { school: null, grade: null, skip: 1 }],
+        ['parent', 'role first', { school: null, grade: null, skip: 1 }],
+      ] as const;
+      for (const [index, [role, order, expected]] of cases.entries()) {
+        const label = `${role}, ${order}`;
+        const member = await makePerson(t, `member${index}`);
+        const mapId = await join(t, member, w.familyId);
+        const profile =
+          role === 'child'
+            ? { school: expected.school, grade: expected.grade, skipContent: false }
+            : { skipContent: true };
+        const saves = [
+          () => put(t, member, profilePath(member), profile),
+          () => put(t, member, mapPath(mapId), { role }),
+        ];
+        for (const save of order === 'role first' ? saves.reverse() : saves) {
+          const response = await save();
+          assert.equal(response.status, 200, `${label}: ${JSON.stringify(response.body)}`);
+        }
+        const stored = await storedRow(t, 'AppUser', member.profileId);
+        assert.deepEqual(
+          [stored.school, stored.grade, stored.skipContent],
+          [expected.school, expected.grade, expected.skip],
+          label,
+        );
+        assert.equal((await storedRow(t, 'AppUserFamilyMap', mapId)).role, role, label);
+      }
+
+      // A child stays one for the skip permission, in a family of its own as well.
+      const own = await makeFamily(t, w.child, 'QH09');
+      await chooseRole(t, w.child, own.ownerMapId, 'parent');
+      assertForbidden(
+        await put(t, w.child, profilePath(w.child), { skipContent: true }),
+        SKIP_FOR_PARENTS,
+      );
+      assert.equal(
+        (await put(t, w.owner, profilePath(w.child), { skipContent: true })).status,
+        200,
+      );
+      assert.equal((await storedRow(t, 'AppUser', w.child.profileId)).skipContent, 1);
+    });
+
     it('lets only the owner make its own membership, once, and nobody join around the answer', async () => {
       const t = await startTestApp(dialect);
       const w = await familyWorld(t);

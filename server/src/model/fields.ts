@@ -1,5 +1,5 @@
 import type { z } from 'zod';
-import type { RowRule } from './rules.js';
+import type { RowRule, ValueRule } from './rules.js';
 
 type Access = {
   /** Never leaves the service: not in answers, not in conditions, order or keys. */
@@ -9,10 +9,11 @@ type Access = {
   /** A client may set it when creating an object (default yes). */
   readonly create?: boolean;
   /**
-   * Who may change it: false for nobody, or a rule of its own instead of the class's update rule.
-   * Writing the stored value again changes nothing, so it needs only the class's update rule.
+   * Who may change it: false for nobody, or a rule of its own instead of the class's update rule,
+   * the same for every value or chosen by the value asked for. Writing the stored value again
+   * changes nothing, so it needs only the class's update rule.
    */
-  readonly update?: boolean | RowRule;
+  readonly update?: boolean | RowRule | ValueRule;
   /** What a caller who may change the object otherwise is told when the field's own rule says no. */
   readonly refusal?: string;
   /**

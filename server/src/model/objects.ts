@@ -15,7 +15,13 @@ import { fieldNotWritable } from './refusals.js';
 import { classNamed } from './registry.js';
 import { everyone, nobody, type RowRule } from './rules.js';
 import { isObjectId, readableFields, toWireObject, type WireObject } from './values.js';
-import { applyChanges, changesNothing, parseChanges, type FieldChange } from './writes.js';
+import {
+  applyChanges,
+  changesNothing,
+  parseChanges,
+  valueStored,
+  type FieldChange,
+} from './writes.js';
 
 /** Everything a class operation needs: where to run, for whom, and the clock. */
 export type ClassScope = {
@@ -181,13 +187,14 @@ export async function createObject(
   return toWireObject(definition, row, answerFields(definition, scope.caller));
 }
 
-/** The rule that decides whether a field may be changed; null for a field nobody changes. */
-const updateRule = (definition: ClassDef, change: FieldChange): RowRule | null =>
-  change.field.update === false
-    ? null
-    : typeof change.field.update === 'function'
-      ? change.field.update
-      : definition.update;
+/** The rule that decides whether a field may be changed so; null for a field nobody changes. */
+function updateRule(definition: ClassDef, { field, change }: FieldChange): RowRule | null {
+  const own = field.update;
+  if (own === false) return null;
+  if (typeof own === 'function') return own;
+  if (typeof own === 'object') return own.byValue(valueStored(change));
+  return definition.update;
+}
 
 /**
  * Loads a stored object the caller can see, with one flag per rule telling whether the object
@@ -256,7 +263,9 @@ export async function updateObject(
   const failed = needed.find((rule) => !passes(rule));
   if (failed) {
     // A field's own words, for a caller who could change the object but not this field.
-    const refusal = effective.find((change) => change.field.update === failed)?.field.refusal;
+    const refusal = effective.find(
+      (change) => change.field.refusal && updateRule(definition, change) === failed,
+    )?.field.refusal;
     throw refusal && passes(definition.update)
       ? forbidden(refusal)
       : refusedClass(definition, '修改这个');

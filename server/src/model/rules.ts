@@ -16,6 +16,14 @@ export type RuleScope = {
 
 export type RowRule = (scope: RuleScope) => Expression<SqlBool>;
 
+/**
+ * A field's update rule chosen by the value a write asks for: the column value it would store,
+ * null when it unsets the field, undefined for an operation on the stored value (Add, Remove,
+ * Increment), whose result is known only once the row is read. The rules it gives are compared
+ * by identity, so it hands out the same few rule values every time.
+ */
+export type ValueRule = { readonly byValue: (column: unknown) => RowRule };
+
 /** A set of object ids for the caller, as a one-column subquery. */
 export type IdSet = (
   eb: ExpressionBuilder<ClassDb, string>,
@@ -119,13 +127,13 @@ export const membersOfFamiliesIParent: IdSet = (eb, account) =>
 /** The roles a member can choose; an empty role is none chosen yet. */
 export const ROLES = ['parent', 'child'] as const;
 
-/** The caller's profiles that have chosen a role in some family. */
-export const myProfilesWithRole: IdSet = (eb, account) =>
+/** The caller's profiles that have the child role in some family. */
+export const myChildProfiles: IdSet = (eb, account) =>
   eb
     .selectFrom('AppUserFamilyMap')
     .select('AppUserFamilyMap.user')
     .where('AppUserFamilyMap.user', 'in', myProfiles(eb, account))
-    .where('AppUserFamilyMap.role', 'in', [...ROLES]);
+    .where('AppUserFamilyMap.role', '=', 'child');
 
 /** The profiles of every member of a family that the caller owns and still belongs to. */
 export const membersOfFamiliesIOwn: IdSet = (eb, account) =>

@@ -72,6 +72,13 @@ const storedList = (row: Row | null, name: string): unknown[] => {
   return Array.isArray(parsed) ? parsed : [];
 };
 
+/**
+ * The column value a change stores outright: null when it unsets, undefined when it works on the
+ * stored value.
+ */
+export const valueStored = (change: Change): unknown =>
+  change.op === 'set' ? change.value : change.op === 'unset' ? null : undefined;
+
 /** True when the change would leave the stored value as it is. */
 export function changesNothing(row: Row, { name, change }: FieldChange): boolean {
   const stored = row[name] ?? null;

@@ -1,6 +1,7 @@
 import { defineClass } from '../classDef.js';
 import { date, flag, pointer, text } from '../fields.js';
 import {
+  actsForProfile,
   allOf,
   anyOf,
   isIn,
@@ -8,23 +9,28 @@ import {
   isOwnAccount,
   membersOfFamiliesIOwn,
   membersOfFamiliesIParent,
+  myChildProfiles,
   myFamilyMembers,
   myProfiles,
-  myProfilesWithRole,
   nobody,
+  type ValueRule,
 } from '../rules.js';
 
 const profileOwner = isOwnAccount('user');
 
 /**
- * The skip permission: a person sets their own while choosing a role (true for a parent, false
- * for a child) and not after; from then on a parent of a family the person is in grants or
- * takes it.
+ * The skip permission. The role screen saves the profile and the role side by side, so either
+ * may land first: giving up one's own permission (false, a child's) is always allowed, and
+ * raising one's own (true, a parent's) is allowed to anybody who is a child in no family. A
+ * parent grants it to, and takes it from, the other members of a family they are a parent in.
  */
-const skipGranter = anyOf(
-  allOf(profileOwner, isNotIn('objectId', myProfilesWithRole)),
-  isIn('objectId', membersOfFamiliesIParent),
+const skipRaiser = anyOf(
+  allOf(profileOwner, isNotIn('objectId', myChildProfiles)),
+  allOf(isNotIn('objectId', myProfiles), isIn('objectId', membersOfFamiliesIParent)),
 );
+const skipPermission: ValueRule = {
+  byValue: (column) => (column === 0 ? actsForProfile : skipRaiser),
+};
 
 /** A person's profile, one per login account. */
 export const appUserClass = defineClass({
@@ -42,7 +48,7 @@ export const appUserClass = defineClass({
     school: text(),
     grade: text(),
     class: text(),
-    skipContent: flag({ update: skipGranter, refusal: '只有家长可以设置是否允许跳过学习内容' }),
+    skipContent: flag({ update: skipPermission, refusal: '只有家长可以设置是否允许跳过学习内容' }),
     // A child's user code: written by the child-account function only, kept sealed, and shown
     // to the owner of a family the child is in.
     subaccountPassword: text({
