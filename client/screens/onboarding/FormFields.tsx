@@ -1,8 +1,8 @@
 /**
  * The fields of the sign-in, account, family and profile forms: the bare entry field, the small
  * picture buttons beside it, the rounded box with or without a label over it, an entry field
- * with its clear icon, a row that opens a chooser, and the underlined row of the SMS-code forms
- * with its code button.
+ * with its clear icon, a row that opens a chooser, and the underlined rows of the SMS-code forms,
+ * the code's own row with the button that asks for it.
  */
 import type { ReactNode } from 'react';
 import {
@@ -149,7 +149,7 @@ export function FormRow({ label, accessory, style, editable = true, ...field }: 
   );
 }
 
-type CodeButtonProps = {
+export type CodeButtonProps = {
   label: string;
   /** While a countdown runs the button is grey and does nothing. */
   running: boolean;
@@ -170,6 +170,13 @@ export function CodeButton({ label, running, onPress }: CodeButtonProps) {
       <Text style={[styles.codeLabel, { color }]}>{label}</Text>
     </TouchableOpacity>
   );
+}
+
+type CodeRowProps = Omit<FormRowProps, 'accessory' | 'keyboardType'> & { code: CodeButtonProps };
+
+/** The row where the SMS code is typed, with the button that asks for it. */
+export function CodeRow({ code, ...row }: CodeRowProps) {
+  return <FormRow keyboardType="number-pad" accessory={<CodeButton {...code} />} {...row} />;
 }
 
 const styles = StyleSheet.create({

@@ -7,12 +7,10 @@ import { requestSmsCodeInWhiteList } from '../../backend/accounts';
 import { getAV } from '../../backend/BackendClient';
 import { MainButton } from '../../components/MainButton';
 import { PLACEHOLDER_COLOR } from '../../components/theme';
-import { toast } from '../../platform/toast';
 import { images } from '../../resources/images';
 import { saveUserRecord } from '../../store/userInfo';
 import { accountRecord } from '../../store/userRecord';
-import { errorText } from './errorText';
-import { CodeButton, FormRow } from './FormFields';
+import { CodeRow, FormRow } from './FormFields';
 import {
   isValidPassword,
   PASSWORD_MESSAGE,
@@ -20,9 +18,7 @@ import {
   PHONE_MESSAGE,
   withCountryCode,
 } from './rules';
-import { useResendCountdown } from './useResendCountdown';
-
-const resendLabel = (seconds: number) => `重新获取(${seconds}s)`;
+import { RESEND_LABEL, takeFinalStep, useCodeRequest, type FormCheck } from './smsCodeForm';
 
 /**
  * Registration by phone number and SMS code. The password is checked before a code is sent, but
@@ -32,39 +28,24 @@ export default function Register({ componentId }: ScreenProps<'Register'>) {
   const [number, setNumber] = useState('');
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
-  const countdown = useResendCountdown(resendLabel);
-
-  const requestCode = () => {
-    if (number.length !== 11) {
-      toast.error(PHONE_MESSAGE);
-      return;
-    }
-    if (!isValidPassword(password)) {
-      toast.error(PASSWORD_MESSAGE);
-      return;
-    }
-    if (countdown.running) return;
-    countdown.start();
+  const phoneCheck: FormCheck = [number.length === 11, PHONE_MESSAGE];
+  const codeRequest = useCodeRequest({
+    resendLabel: RESEND_LABEL.bracketed,
+    checks: [phoneCheck, [isValidPassword(password), PASSWORD_MESSAGE]],
+    send: () => requestSmsCodeInWhiteList(withCountryCode(number)),
     // A failed request shows nothing; the countdown runs on.
-    requestSmsCodeInWhiteList(withCountryCode(number)).catch(() => undefined);
-  };
+    reportsRefusal: false,
+  });
 
   const register = async () => {
-    if (number.length !== 11) {
-      toast.error(PHONE_MESSAGE);
-      return;
-    }
-    try {
+    const signUp = async () => {
       const account = await getAV().User.signUpOrlogInWithMobilePhone(
         withCountryCode(number),
         code,
       );
       await saveUserRecord({ user: accountRecord(account.toJSON()) });
-    } catch (error) {
-      toast.error(`验证失败: ${errorText(error)}`);
-      return;
-    }
-    Navigation.push(componentId, 'InitSelf');
+    };
+    if (await takeFinalStep([phoneCheck], signUp)) Navigation.push(componentId, 'InitSelf');
   };
 
   return (
@@ -89,15 +70,7 @@ export default function Register({ componentId }: ScreenProps<'Register'>) {
           value={password}
           onChangeText={setPassword}
         />
-        <FormRow
-          label="验证码"
-          keyboardType="number-pad"
-          value={code}
-          onChangeText={setCode}
-          accessory={
-            <CodeButton label={countdown.label} running={countdown.running} onPress={requestCode} />
-          }
-        />
+        <CodeRow label="验证码" value={code} onChangeText={setCode} code={codeRequest} />
       </View>
       <MainButton text="注册" marginHorizontal={30} onPress={() => void register()} />
       <TouchableOpacity style={styles.terms} accessibilityRole="button">
