@@ -2,6 +2,7 @@ import { startTransition, useEffect, useState, type ComponentType } from 'react'
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { safeArea } from '../platform/safeArea';
 import { appStore } from '../store/AppStore';
 import { NavigationHost } from './navigation/NavigationHost';
 
@@ -29,7 +30,8 @@ export function AppRoot() {
   const Overlays = useOverlays();
   return (
     <Provider store={appStore}>
-      <SafeAreaProvider>
+      {/* Known metrics let the screens render at once rather than after a first measurement. */}
+      <SafeAreaProvider initialMetrics={safeArea.initialMetrics()}>
         <NavigationHost />
         {Overlays ? <Overlays /> : null}
       </SafeAreaProvider>
