@@ -7,7 +7,7 @@ import { uploadFile } from '../src/files/uploadFile.js';
 import { dialects, startTestApp } from './harness.js';
 import { signUpUser } from './users.js';
 
-const place = { protocol: 'http', host: 'qinghe.lan:8080' };
+const viaLan = { origin: 'http://qinghe.lan:8080' };
 
 for (const dialect of dialects) {
   describe(`cloud function uploadFile (${dialect})`, async () => {
@@ -33,7 +33,7 @@ for (const dialect of dialects) {
           service.ctx,
           caller,
           { sBase64, sFileName: 'a.jpg' },
-          place,
+          viaLan,
         );
         assert.equal(record.mimeType, 'image/png');
         assert.deepEqual(record.metaData, { size: png.length });
@@ -46,12 +46,17 @@ for (const dialect of dialects) {
       });
     }
 
+    it('links to the listening address when no request tells where it came in', async () => {
+      const record = await uploadFile(service.ctx, caller, { sBase64: base64, sFileName: 'a.png' });
+      assert.equal(record.url, `http://localhost:8080/files/${record.objectId}/a.png`);
+    });
+
     it('keeps a name with a path in it as text', async () => {
       const record = await uploadFile(
         service.ctx,
         caller,
         { sBase64: base64, sFileName: '../../etc/头像.png' },
-        place,
+        viaLan,
       );
       assert.equal(record.name, '.._.._etc_头像.png');
     });
@@ -98,7 +103,7 @@ for (const dialect of dialects) {
     for (const { name, who, params, status, code } of refused) {
       it(`refuses ${name} and stores nothing`, async () => {
         const before = await service.ctx.db.selectFrom('_File').select('objectId').execute();
-        await assert.rejects(uploadFile(service.ctx, who, params, place), (error: unknown) => {
+        await assert.rejects(uploadFile(service.ctx, who, params, viaLan), (error: unknown) => {
           assert.ok(error instanceof ApiError);
           assert.deepEqual([error.status, error.code], [status, code]);
           assert.match(error.message, /[\u4e00-\u9fff]/);
@@ -106,6 +111,50 @@ for (const dialect of dialects) {
         });
         const after = await service.ctx.db.selectFrom('_File').select('objectId').execute();
         assert.equal(after.length, before.length);
+      });
+    }
+  });
+
+  describe(`cloud function uploadFile over HTTP without a public address (${dialect})`, async () => {
+    const service = await startTestApp(dialect);
+    const { token } = await signUpUser(service, 'base64origin');
+    const png = await sharp({ create: { width: 4, height: 4, channels: 3, background: '#fed300' } })
+      .png()
+      .toBuffer();
+    const origins: Array<{ name: string; headers: Record<string, string>; origin: string }> = [
+      {
+        name: 'the host it was sent to',
+        headers: { host: 'qinghe.lan:8080' },
+        origin: 'http://qinghe.lan:8080',
+      },
+      {
+        name: 'the forwarded address behind a proxy',
+        headers: {
+          host: '127.0.0.1:8080',
+          'x-forwarded-proto': 'https',
+          'x-forwarded-host': 'qinghe.example.cn',
+        },
+        origin: 'https://qinghe.example.cn',
+      },
+    ];
+    for (const { name, headers, origin } of origins) {
+      it(`links the file through ${name}`, async () => {
+        const response = await service.request('POST', '/api/functions/uploadFile', {
+          token,
+          body: { sBase64: png.toString('base64'), sFileName: '头像.png' },
+          headers,
+        });
+        assert.equal(response.status, 200, JSON.stringify(response.body));
+        const record = response.body.result;
+        assert.equal(
+          record.url,
+          `${origin}/files/${record.objectId}/${encodeURIComponent('头像.png')}`,
+        );
+        const stored = await service.app.inject({
+          method: 'GET',
+          url: new URL(record.url).pathname,
+        });
+        assert.ok(stored.rawPayload.equals(png));
       });
     }
   });
@@ -121,7 +170,7 @@ for (const dialect of dialects) {
     const call = (body: unknown, as: string | null = token) =>
       service.request('POST', '/api/functions/uploadFile', { token: as, body });
 
-    it('answers the file record as the result', async () => {
+    it('answers the file record as the result, linked through the public address', async () => {
       const response = await call({
         sBase64: png.toString('base64'),
         sFileName: '1700000000000.jpg',

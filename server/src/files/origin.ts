@@ -3,13 +3,15 @@ import type { Settings } from '../settings.js';
 /** What a request tells about where it was sent to (behind a proxy, its forwarded values). */
 export type RequestPlace = { readonly protocol: string; readonly host: string };
 
+/** The scheme and host a request came in on. */
+export const requestOrigin = (place: RequestPlace): string => `${place.protocol}://${place.host}`;
+
 /**
  * The scheme and host file addresses start with: the configured public address when there is
  * one, else the address the request itself came in on, so links work on a laptop and a LAN.
  */
-export function publicOrigin(settings: Settings, place?: RequestPlace): string {
-  const origin =
-    settings.publicUrl ?? (place ? `${place.protocol}://${place.host}` : listening(settings));
+export function publicOrigin(settings: Settings, fromRequest?: string): string {
+  const origin = settings.publicUrl ?? fromRequest ?? listening(settings);
   return origin.replace(/\/+$/, '');
 }
 

@@ -1,10 +1,11 @@
 import type { Caller } from '../caller.js';
 import type { AppContext } from '../context.js';
 import { notSignedIn } from '../errors.js';
+import type { CallContext } from '../functions/define.js';
 import { isRecord } from '../model/values.js';
 import { fileErrors } from './fileErrors.js';
 import { toFileRecord, type FileRecord } from './fileRecord.js';
-import { publicOrigin, type RequestPlace } from './origin.js';
+import { publicOrigin } from './origin.js';
 import { storeFile } from './storeFile.js';
 
 /** A data address prefix (`data:image/png;base64,`) that pickers put in front of the content. */
@@ -14,14 +15,14 @@ const base64Text = /^[A-Za-z0-9+/_-]*={0,2}$/;
 /**
  * Cloud function "uploadFile": a picture sent as Base64 text (`sBase64`) under a name
  * (`sFileName`), stored like a multipart upload and answered with the same file record. Its
- * address starts with the public address, else with where the call came in (`place`, when the
- * HTTP layer hands it over), else with the service's own listening address.
+ * address starts with the public address, else with where the call came in (`call.origin`, when
+ * the HTTP layer hands it over), else with the service's own listening address.
  */
 export async function uploadFile(
   ctx: AppContext,
   caller: Caller,
   params: unknown,
-  place?: RequestPlace,
+  call: CallContext = {},
 ): Promise<FileRecord> {
   if (caller.accountId === null) throw notSignedIn();
   const { sBase64, sFileName } = isRecord(params) ? params : {};
@@ -41,5 +42,5 @@ export async function uploadFile(
     metaData: { size: bytes.length },
     ownerId: caller.accountId,
   });
-  return toFileRecord(row, publicOrigin(ctx.settings, place));
+  return toFileRecord(row, publicOrigin(ctx.settings, call.origin));
 }

@@ -3,8 +3,22 @@ import type { Caller } from '../caller.js';
 import type { AppContext } from '../context.js';
 import { ApiError, ErrorCode } from '../errors.js';
 
+/**
+ * What a function may know of the HTTP request that called it; empty when the service's own code
+ * or a test calls it directly.
+ */
+export type CallContext = {
+  /** Scheme and host the request came in on (behind a trusted proxy, its forwarded values). */
+  readonly origin?: string;
+};
+
 /** A cloud function as the HTTP layer and the tests call it: the caller's identity comes along. */
-export type CloudFunction = (ctx: AppContext, caller: Caller, params: unknown) => Promise<unknown>;
+export type CloudFunction = (
+  ctx: AppContext,
+  caller: Caller,
+  params: unknown,
+  call?: CallContext,
+) => Promise<unknown>;
 
 const chinese = z.locales.zhCN();
 
@@ -14,9 +28,14 @@ const chinese = z.locales.zhCN();
  */
 export function defineFunction<S extends z.ZodType>(
   schema: S,
-  run: (ctx: AppContext, caller: Caller, params: z.output<S>) => Promise<unknown>,
+  run: (
+    ctx: AppContext,
+    caller: Caller,
+    params: z.output<S>,
+    call: CallContext,
+  ) => Promise<unknown>,
 ): CloudFunction {
-  return async (ctx, caller, params) => {
+  return async (ctx, caller, params, call = {}) => {
     const parsed = schema.safeParse(params, { error: chinese.localeError });
     if (!parsed.success) {
       const issue = parsed.error.issues[0];
@@ -27,7 +46,7 @@ export function defineFunction<S extends z.ZodType>(
         `参数不正确：${where}${issue?.message ?? ''}`,
       );
     }
-    return run(ctx, caller, parsed.data);
+    return run(ctx, caller, parsed.data, call);
   };
 }
 

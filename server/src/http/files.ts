@@ -8,7 +8,7 @@ import { toFileRecord, type FileMetaData } from '../files/fileRecord.js';
 import { findFileRow } from '../files/fileRows.js';
 import { createFileStore } from '../files/fileStore.js';
 import { parseImageView, renditionFormats } from '../files/imageView.js';
-import { publicOrigin } from '../files/origin.js';
+import { publicOrigin, requestOrigin } from '../files/origin.js';
 import { renditionPath } from '../files/renditions.js';
 import { storeFile } from '../files/storeFile.js';
 import { isRecord } from '../model/values.js';
@@ -40,7 +40,8 @@ export async function fileRoutes(app: FastifyInstance, ctx: AppContext): Promise
       if (ownerId === null) throw notSignedIn();
       const upload = await readUpload(request, ctx.settings.maxUploadBytes);
       const row = await storeFile(ctx, { ...upload, ownerId });
-      return reply.code(201).send(toFileRecord(row, publicOrigin(ctx.settings, request)));
+      const origin = publicOrigin(ctx.settings, requestOrigin(request));
+      return reply.code(201).send(toFileRecord(row, origin));
     });
   });
 
