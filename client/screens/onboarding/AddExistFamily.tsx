@@ -4,10 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { Navigation } from '../../app/navigation/Navigation';
 import type { ScreenProps } from '../../app/navigation/types';
 import { getFamilyQuestionByFamilyCode, type FamilySummary } from '../../backend/families';
-import { MainButton } from '../../components/MainButton';
 import { toast } from '../../platform/toast';
 import { FamilyInfoDialog } from './FamilyInfoDialog';
-import { ClearableInput, FieldBox } from './FormFields';
+import { ClearableInput, FieldBox, SendButton } from './FormFields';
 import { SetupPage } from './SetupPage';
 
 const CODE_LENGTH = 4;
@@ -41,7 +40,6 @@ export default function AddExistFamily({ componentId }: ScreenProps<'AddExistFam
     });
   };
 
-  const usable = code.length === CODE_LENGTH;
   return (
     <SetupPage onBack={() => Navigation.pop(componentId)} heading="加入家庭">
       <FieldBox label="家庭码">
@@ -55,11 +53,10 @@ export default function AddExistFamily({ componentId }: ScreenProps<'AddExistFam
         />
       </FieldBox>
       <View style={styles.button}>
-        <MainButton
+        <SendButton
           text="搜索家庭"
-          marginHorizontal={0}
-          disabled={!usable || searching}
-          disabledWithoutStyleChange={usable}
+          usable={code.length === CODE_LENGTH}
+          busy={searching}
           onPress={() => void search()}
         />
       </View>

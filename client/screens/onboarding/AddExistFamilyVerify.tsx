@@ -3,11 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Navigation } from '../../app/navigation/Navigation';
 import type { ScreenProps } from '../../app/navigation/types';
-import { MainButton } from '../../components/MainButton';
 import { TEXT_COLOR } from '../../components/theme';
 import { toast } from '../../platform/toast';
 import { joinFamily } from './familySetup';
-import { ClearableInput, FieldBox } from './FormFields';
+import { ClearableInput, FieldBox, SendButton } from './FormFields';
 import { SetupPage } from './SetupPage';
 
 /** How long "加入成功" shows before the role screen opens. */
@@ -43,7 +42,6 @@ export default function AddExistFamilyVerify({
     }
   };
 
-  const usable = answer !== '';
   return (
     <SetupPage onBack={() => Navigation.pop(componentId)} heading="请回答验证问题">
       <Text style={styles.question}>{question ?? ''}</Text>
@@ -56,11 +54,10 @@ export default function AddExistFamilyVerify({
         />
       </FieldBox>
       <View style={styles.button}>
-        <MainButton
+        <SendButton
           text="加入家庭"
-          marginHorizontal={0}
-          disabled={!usable || sending}
-          disabledWithoutStyleChange={usable}
+          usable={answer !== ''}
+          busy={sending}
           onPress={() => void join()}
         />
       </View>

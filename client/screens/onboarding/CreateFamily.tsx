@@ -3,12 +3,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { Navigation } from '../../app/navigation/Navigation';
 import type { ScreenProps } from '../../app/navigation/types';
-import { MainButton } from '../../components/MainButton';
 import { actionSheet } from '../../platform/actionSheet';
 import { toast } from '../../platform/toast';
 import { errorText } from './errorText';
 import { createOwnFamily } from './familySetup';
-import { ChoiceRow, ClearableInput, FieldBox } from './FormFields';
+import { ChoiceRow, ClearableInput, FieldBox, SendButton } from './FormFields';
 import { SetupPage } from './SetupPage';
 
 /** The preset join questions; the last lets the person type their own. */
@@ -55,7 +54,6 @@ export default function CreateFamily({ componentId }: ScreenProps<'CreateFamily'
     }
   };
 
-  const usable = name !== '' && answer !== '';
   return (
     <SetupPage
       onBack={() => Navigation.pop(componentId)}
@@ -85,11 +83,10 @@ export default function CreateFamily({ componentId }: ScreenProps<'CreateFamily'
         <ClearableInput value={answer} onChangeText={setAnswer} accessibilityLabel="答案" />
       </FieldBox>
       <View style={styles.button}>
-        <MainButton
+        <SendButton
           text="创建家庭"
-          marginHorizontal={0}
-          disabled={!usable || sending}
-          disabledWithoutStyleChange={usable}
+          usable={name !== '' && answer !== ''}
+          busy={sending}
           onPress={() => void create()}
         />
       </View>

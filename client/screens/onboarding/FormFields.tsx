@@ -2,7 +2,7 @@
  * The fields of the sign-in, account, family and profile forms: the bare entry field, the small
  * picture buttons beside it, the rounded box with or without a label over it, an entry field
  * with its clear icon, a row that opens a chooser, and the underlined rows of the SMS-code forms,
- * the code's own row with the button that asks for it.
+ * the code's own row with the button that asks for it; and the form's main button.
  */
 import type { ReactNode } from 'react';
 import {
@@ -18,6 +18,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { MainButton } from '../../components/MainButton';
 import { BORDER_COLOR, MAIN_COLOR, PLACEHOLDER_COLOR, TEXT_COLOR } from '../../components/theme';
 import { images } from '../../resources/images';
 
@@ -177,6 +178,28 @@ type CodeRowProps = Omit<FormRowProps, 'accessory' | 'keyboardType'> & { code: C
 /** The row where the SMS code is typed, with the button that asks for it. */
 export function CodeRow({ code, ...row }: CodeRowProps) {
   return <FormRow keyboardType="number-pad" accessory={<CodeButton {...code} />} {...row} />;
+}
+
+type SendButtonProps = {
+  text: string;
+  /** Filled in enough to be sent; until then the button is grey and does nothing. */
+  usable: boolean;
+  /** While the form's request runs the button ignores taps but keeps its look. */
+  busy: boolean;
+  onPress: () => void;
+};
+
+/** The form's main button, as wide as the form. */
+export function SendButton({ text, usable, busy, onPress }: SendButtonProps) {
+  return (
+    <MainButton
+      text={text}
+      marginHorizontal={0}
+      disabled={!usable || busy}
+      disabledWithoutStyleChange={usable}
+      onPress={onPress}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -4,13 +4,12 @@ import { StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../app/navigation/types';
 import { GradePickerDialog } from '../../components/GradePickerDialog';
 import { DEFAULT_GRADE, gradeValue } from '../../components/grades';
-import { MainButton } from '../../components/MainButton';
 import { actionSheet } from '../../platform/actionSheet';
 import { toast } from '../../platform/toast';
 import { errorText } from './errorText';
 import { leaveForLogin } from './leaveForLogin';
 import { MEMBER_ROLE, saveRole } from './roleSetup';
-import { ChoiceRow, ClearableInput, FieldBox } from './FormFields';
+import { ChoiceRow, ClearableInput, FieldBox, SendButton } from './FormFields';
 import { SetupPage } from './SetupPage';
 
 /** The sheet's entries in order; the last cancels. */
@@ -84,13 +83,7 @@ export default function InitRole({ componentId, params }: ScreenProps<'InitRole'
         </>
       ) : null}
       <View style={styles.button}>
-        <MainButton
-          text="完成"
-          marginHorizontal={0}
-          disabled={sending}
-          disabledWithoutStyleChange
-          onPress={() => void finish()}
-        />
+        <SendButton text="完成" usable busy={sending} onPress={() => void finish()} />
       </View>
       <GradePickerDialog
         modalVisible={gradeDialogOpen}

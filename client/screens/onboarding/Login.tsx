@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Navigation } from '../../app/navigation/Navigation';
 import type { ScreenProps } from '../../app/navigation/types';
@@ -15,15 +15,15 @@ import { images } from '../../resources/images';
 import { appStore, userActions } from '../../store/AppStore';
 import { saveUserRecord } from '../../store/userInfo';
 import { errorText } from './errorText';
-import { ClearableInput, FormInput, IconButton, RoundBox } from './FormFields';
+import { ClearableInput, FormInput, IconButton, RoundBox, SendButton } from './FormFields';
 import { isPhoneNumber, PHONE_MESSAGE, withCountryCode } from './rules';
 import { keepSignedInMember, lookUpSignedInUser } from './signedInUser';
+import { SignInBanner } from './SignInBanner';
 import { takeSignInNotices } from './signInNotice';
 
 type Mode = 'phone' | 'account';
 
 const LINK_COLOR = '#2DAEEB';
-const BANNER_RATIO = 220 / 375;
 
 /** A parent signs in with the phone number, a child account with its user name. */
 function signInWithPassword(name: string, password: string): Promise<AVUser> {
@@ -66,7 +66,6 @@ export default function Login({ componentId }: ScreenProps<'Login'>) {
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [requestingCode, setRequestingCode] = useState(false);
   const [signingIn, setSigningIn] = useState(false);
-  const { width } = useWindowDimensions();
 
   useEffect(() => {
     for (const notice of takeSignInNotices()) toast.show(notice);
@@ -112,7 +111,6 @@ export default function Login({ componentId }: ScreenProps<'Login'>) {
   );
 
   const phoneMode = mode === 'phone';
-  const codeButtonUsable = name.length === 11;
 
   return (
     <ScrollView
@@ -120,11 +118,7 @@ export default function Login({ componentId }: ScreenProps<'Login'>) {
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
-      <Image
-        source={images.loginBanner}
-        style={{ width, height: width * BANNER_RATIO }}
-        resizeMode="cover"
-      />
+      <SignInBanner />
       <View style={styles.form}>
         <Text style={styles.heading} role="heading">
           {phoneMode ? '登录' : '子账号登录'}
@@ -171,11 +165,10 @@ export default function Login({ componentId }: ScreenProps<'Login'>) {
 
         <View style={styles.button}>
           {phoneMode ? (
-            <MainButton
+            <SendButton
               text="获取验证码"
-              marginHorizontal={0}
-              disabled={!codeButtonUsable || requestingCode}
-              disabledWithoutStyleChange={codeButtonUsable}
+              usable={name.length === 11}
+              busy={requestingCode}
               onPress={() => void requestCode()}
             />
           ) : (

@@ -1,13 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import {
-  Image,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Navigation } from '../../app/navigation/Navigation';
 import type { ScreenProps } from '../../app/navigation/types';
@@ -22,12 +14,12 @@ import { images } from '../../resources/images';
 import { errorText } from './errorText';
 import { withCountryCode } from './rules';
 import { keepSignedInMember, lookUpSignedInUser } from './signedInUser';
+import { SignInBanner } from './SignInBanner';
 
 const CODE_LENGTH = 6;
 const RESEND_AFTER_SECONDS = 60;
 /** A "second" of the resend countdown; the full minute takes about 70 s. */
 const COUNTDOWN_STEP_MS = 1170;
-const BANNER_RATIO = 220 / 375;
 
 /**
  * Seconds until a resend is offered, counting down while above 0; `restart` sets them to a full
@@ -65,7 +57,6 @@ async function continueAfterCodeSignIn(componentId: string, account: AVUser): Pr
 export default function PassCodeVerify({ componentId, params }: ScreenProps<'PassCodeVerify'>) {
   const { account: number } = params;
   const [seconds, restartCountdown] = useResendSeconds();
-  const { width } = useWindowDimensions();
 
   useEffect(() => {
     toast.success(`验证码已发送至: ${number}`);
@@ -100,11 +91,7 @@ export default function PassCodeVerify({ componentId, params }: ScreenProps<'Pas
       keyboardShouldPersistTaps="handled"
     >
       <View>
-        <Image
-          source={images.loginBanner}
-          style={{ width, height: width * BANNER_RATIO }}
-          resizeMode="cover"
-        />
+        <SignInBanner />
         <TouchableOpacity
           style={styles.back}
           onPress={() => Navigation.pop(componentId)}
