@@ -1,7 +1,15 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { type DialogButton, PickerDialogFrame, useOpenings } from './PickerDialogFrame';
-import { areaNames, cityNames, provinceNames, type Region, resolveRegion } from './regions';
+import {
+  areaNames,
+  cityNames,
+  loadRegions,
+  provinceNames,
+  type Region,
+  type RegionTree,
+  resolveRegion,
+} from './regions';
 import { Wheel, type WheelOption } from './Wheel';
 
 export type { Region } from './regions';
@@ -19,6 +27,25 @@ export type RegionPickerDialogProps = {
 const asOptions = (names: readonly string[]): WheelOption<string>[] =>
   names.map((name) => ({ label: name, value: name }));
 
+/** The divisions, fetched when the dialog is first placed on a screen, well before it opens. */
+function useRegionTree(): RegionTree | null {
+  const [tree, setTree] = useState<RegionTree | null>(null);
+  useEffect(() => {
+    let open = true;
+    loadRegions().then(
+      (loaded) => {
+        if (open) setTree(loaded);
+      },
+      // Not loaded: the dialog stays closed, and the next one placed tries again.
+      () => undefined,
+    );
+    return () => {
+      open = false;
+    };
+  }, []);
+  return tree;
+}
+
 /** Linked province, city and area wheels in a bottom dialog. */
 export function RegionPickerDialog({
   modalVisible = false,
@@ -28,9 +55,12 @@ export function RegionPickerDialog({
   viewButton,
 }: RegionPickerDialogProps) {
   const openings = useOpenings(modalVisible);
+  const tree = useRegionTree();
+  if (!tree) return null;
   return (
     <RegionWheels
       key={openings}
+      tree={tree}
       visible={modalVisible}
       defaultRegion={defaultRegion}
       onConfirm={(region) => rightButton?.onPress(region)}
@@ -41,6 +71,7 @@ export function RegionPickerDialog({
 }
 
 type RegionWheelsProps = {
+  tree: RegionTree;
   visible: boolean;
   defaultRegion: readonly string[] | undefined;
   onConfirm: (region: Region) => void;
@@ -49,13 +80,14 @@ type RegionWheelsProps = {
 };
 
 function RegionWheels({
+  tree,
   visible,
   defaultRegion,
   onConfirm,
   onCancel,
   onCoverPress,
 }: RegionWheelsProps) {
-  const [region, setRegion] = useState(() => resolveRegion(defaultRegion));
+  const [region, setRegion] = useState(() => resolveRegion(defaultRegion, tree));
   const [province, city, area] = region;
   return (
     <PickerDialogFrame
@@ -66,19 +98,19 @@ function RegionWheels({
     >
       <Wheel
         testID="regionPicker.province"
-        options={asOptions(provinceNames())}
+        options={asOptions(provinceNames(tree))}
         selected={province}
-        onChange={(value) => setRegion(resolveRegion([value]))}
+        onChange={(value) => setRegion(resolveRegion([value], tree))}
       />
       <Wheel
         testID="regionPicker.city"
-        options={asOptions(cityNames(province))}
+        options={asOptions(cityNames(province, tree))}
         selected={city}
-        onChange={(value) => setRegion(resolveRegion([province, value]))}
+        onChange={(value) => setRegion(resolveRegion([province, value], tree))}
       />
       <Wheel
         testID="regionPicker.area"
-        options={asOptions(areaNames(province, city))}
+        options={asOptions(areaNames(province, city, tree))}
         selected={area}
         onChange={(value) => setRegion([province, city, value])}
       />

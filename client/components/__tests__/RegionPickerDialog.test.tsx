@@ -11,7 +11,8 @@ const AREA = 'regionPicker.area';
 /** The data set itself, read apart from the dialog's own module, to check what it offers. */
 const tree: Record<string, Record<string, string[]>> = divisions;
 
-function openDialog(props: Partial<RegionPickerDialogProps> = {}) {
+/** Opens the dialog once its data has loaded, as it has long before a person taps the field. */
+async function openDialog(props: Partial<RegionPickerDialogProps> = {}) {
   const callbacks = { confirm: jest.fn(), cancel: jest.fn(), cover: jest.fn() };
   render(
     <RegionPickerDialog
@@ -22,6 +23,7 @@ function openDialog(props: Partial<RegionPickerDialogProps> = {}) {
       {...props}
     />,
   );
+  await screen.findByTestId(PROVINCE);
   return callbacks;
 }
 
@@ -29,8 +31,8 @@ const shown = () => [PROVINCE, CITY, AREA].map(wheelSelection);
 const confirm = () => fireEvent.press(screen.getByTestId('pickerDialog.confirm'));
 
 describe('RegionPickerDialog', () => {
-  it('opens at 上海市 / 市辖区 / 浦东新区, a selection the wheels really offer', () => {
-    const { confirm: onConfirm } = openDialog();
+  it('opens at 上海市 / 市辖区 / 浦东新区, a selection the wheels really offer', async () => {
+    const { confirm: onConfirm } = await openDialog();
 
     expect(shown()).toEqual(['上海市', '市辖区', '浦东新区']);
     expect(wheelValues(PROVINCE)).toEqual(Object.keys(tree));
@@ -40,8 +42,8 @@ describe('RegionPickerDialog', () => {
     expect(onConfirm).toHaveBeenCalledWith(['上海市', '市辖区', '浦东新区']);
   });
 
-  it('refills cities and areas when the province changes, and areas when the city does', () => {
-    const { confirm: onConfirm } = openDialog();
+  it('refills cities and areas when the province changes, and areas when the city does', async () => {
+    const { confirm: onConfirm } = await openDialog();
     const guangdong = tree['广东省'] ?? {};
 
     turnWheel(PROVINCE, '广东省');
@@ -62,15 +64,15 @@ describe('RegionPickerDialog', () => {
     { given: ['浙江省', '苏州市', ''], opens: ['浙江省', '杭州市', '上城区'] },
     { given: ['不存在省', '市辖区', '东城区'], opens: ['北京市', '市辖区', '东城区'] },
     { given: [], opens: ['北京市', '市辖区', '东城区'] },
-  ])('opens $given as the nearest valid selection $opens', ({ given, opens }) => {
-    const { confirm: onConfirm } = openDialog({ defaultRegion: given });
+  ])('opens $given as the nearest valid selection $opens', async ({ given, opens }) => {
+    const { confirm: onConfirm } = await openDialog({ defaultRegion: given });
     expect(shown()).toEqual(opens);
     confirm();
     expect(onConfirm).toHaveBeenCalledWith(opens);
   });
 
-  it('leaves closing to the caller on cancel and on the cover', () => {
-    const { confirm: onConfirm, cancel, cover } = openDialog();
+  it('leaves closing to the caller on cancel and on the cover', async () => {
+    const { confirm: onConfirm, cancel, cover } = await openDialog();
     turnWheel(PROVINCE, '四川省');
     fireEvent.press(screen.getByTestId('pickerDialog.cancel'));
     fireEvent.press(screen.getByTestId('pickerDialog.cover'));
