@@ -3,7 +3,8 @@ import { Modal } from 'react-native';
 
 import { AVError } from '../../../backend/av';
 import { getFamilyQuestionByFamilyCode, type FamilySummary } from '../../../backend/families';
-import { probeParams, registerWithProbes, renderApp, stackOf, storeUser } from './setupFixtures';
+import { probeParams, registerWithProbes, renderApp, stackOf } from './fixtures';
+import { storeUser } from './setupFixtures';
 
 jest.mock('../../../backend/families');
 const lookUp = jest.mocked(getFamilyQuestionByFamilyCode);

@@ -3,43 +3,32 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AVError } from '../../../backend/av';
 import { verifyFamilyRequest } from '../../../backend/families';
 import {
-  av,
+  fakeTimersInEachTest,
+  membershipOf,
   probeParams,
   registerWithProbes,
   renderApp,
-  settle,
-  signedIn,
-  storedUser,
-  storeUser,
-} from './setupFixtures';
+  stackOf,
+} from './fixtures';
+import { settle, signedIn, storedUser, storeUser } from './setupFixtures';
 
 jest.mock('../../../backend/families');
 const verify = jest.mocked(verifyFamilyRequest);
 
 const params = { question: '宠物的名字叫什么？', familyId: 'family1' };
 
-function membership() {
-  const joined = av.Object.createWithoutData('AppUserFamilyMap', 'map1');
-  joined.applyServerData({
-    objectId: 'map1',
-    family: { __type: 'Pointer', className: 'AppFamily', objectId: 'family1' },
-    user: { __type: 'Pointer', className: 'AppUser', objectId: 'appUser1' },
-  });
-  return joined;
-}
+const membership = () => membershipOf('map1', 'family1', { appUserId: 'appUser1' });
 
 beforeAll(() => registerWithProbes(['InitRole']));
+fakeTimersInEachTest();
 
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   verify.mockReset();
   await storeUser();
 });
 
-afterEach(() => jest.useRealTimers());
-
 async function open(screenParams: typeof params) {
-  renderApp({ kind: 'stack', screen: { name: 'AddExistFamilyVerify', params: screenParams } });
+  renderApp(stackOf('AddExistFamilyVerify', screenParams));
   await screen.findByText('请回答验证问题');
 }
 

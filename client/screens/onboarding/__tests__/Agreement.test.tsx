@@ -7,21 +7,19 @@ import { setAgreementRoot } from '../../../app/roots';
 import { registerScreens } from '../../../app/screens';
 import { DOCS_BASE_URL } from '../../../backend/constants';
 import { localStore } from '../../../store/LocalStore';
+import { DAY, fakeTimersInEachTest } from './fixtures';
 
-const DAY = 86_400_000;
 const now = Date.UTC(2026, 11, 22, 8);
 
 beforeAll(() => registerScreens());
+fakeTimersInEachTest(now);
 
 beforeEach(async () => {
-  jest.useFakeTimers({ now, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   await localStore.remove('agreement');
   setAgreementRoot();
   render(<NavigationHost />);
   await screen.findByText('个人隐私保护政策');
 });
-
-afterEach(() => jest.useRealTimers());
 
 const rootName = () => {
   const { layout } = Navigation.root();

@@ -3,17 +3,14 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { AVError } from '../../../backend/av';
 import { createFamily } from '../../../backend/families';
 import {
-  answerSheetWith,
   DAY,
+  fakeTimersInEachTest,
   probeParams,
   registerWithProbes,
   renderApp,
-  settle,
-  signedIn,
   stackOf,
-  storedUser,
-  storeUser,
-} from './setupFixtures';
+} from './fixtures';
+import { answerSheetWith, settle, signedIn, storedUser, storeUser } from './setupFixtures';
 
 jest.mock('../../../backend/families');
 const create = jest.mocked(createFamily);
@@ -22,16 +19,14 @@ const now = Date.UTC(2026, 11, 22, 8);
 const family = { objectId: 'family1', familyName: ' 王家 ', familyCode: '7K2Q' };
 
 beforeAll(() => registerWithProbes(['InitRole']));
+fakeTimersInEachTest(now);
 
 beforeEach(async () => {
-  jest.useFakeTimers({ now, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   create.mockReset();
   await storeUser();
   renderApp(stackOf('CreateFamily'));
   await screen.findByText('请设置您的家庭名称 验证问题和答案');
 });
-
-afterEach(() => jest.useRealTimers());
 
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);

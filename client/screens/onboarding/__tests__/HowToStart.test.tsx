@@ -2,17 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Navigation } from '../../../app/navigation/Navigation';
 import { appStore, userActions } from '../../../store/AppStore';
-import {
-  probeIds,
-  probeParams,
-  registerWithProbes,
-  renderApp,
-  settle,
-  signedIn,
-  stackOf,
-  storedUser,
-  storeUser,
-} from './setupFixtures';
+import { probeId, probeParams, registerWithProbes, renderApp, stackOf } from './fixtures';
+import { settle, signedIn, storedUser, storeUser } from './setupFixtures';
 
 beforeAll(() => registerWithProbes(['Login']));
 
@@ -56,7 +47,7 @@ it('opened from sign-in, the back picture goes back there and keeps the user', a
   renderApp(stackOf('Login'));
   await probeParams('Login');
   act(() =>
-    Navigation.push(probeIds.get('Login')!, 'HowToStart', {
+    Navigation.push(probeId('Login'), 'HowToStart', {
       user: signedIn.user,
       is_login: 'true',
     }),

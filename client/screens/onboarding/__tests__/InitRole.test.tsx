@@ -5,19 +5,20 @@ import { createUserFamilyMap } from '../../../backend/families';
 import { getLatestAppUserInfo } from '../../../backend/memberships';
 import { turnWheel, wheelSelection } from '../../../components/__tests__/wheels';
 import { toast } from '../../../platform/toast';
-import { appStore, userActions } from '../../../store/AppStore';
+import { appStore } from '../../../store/AppStore';
 import { localStore } from '../../../store/LocalStore';
 import type { FamilyMapRecord, UserRecord } from '../../../store/userRecord';
 import {
-  answerSheetWith,
   DAY,
+  fakeTimersInEachTest,
+  pointer,
   probeParams,
   registerWithProbes,
   renderApp,
-  settle,
-  signedIn,
-  storedUser,
-} from './setupFixtures';
+  signOut,
+  stackOf,
+} from './fixtures';
+import { answerSheetWith, settle, signedIn, storedUser } from './setupFixtures';
 
 jest.mock('../../../backend/families');
 jest.mock('../../../backend/memberships');
@@ -26,11 +27,6 @@ const latest = jest.mocked(getLatestAppUserInfo);
 
 const family = { objectId: 'family1' };
 const afterCreation: UserRecord = { ...signedIn, appUserFamilyMap: { family } };
-const pointer = (className: string, objectId: string) => ({
-  __type: 'Pointer',
-  className,
-  objectId,
-});
 const saved = (role: string) => ({
   objectId: 'map1',
   family: pointer('AppFamily', 'family1'),
@@ -41,22 +37,19 @@ const saved = (role: string) => ({
 beforeAll(() =>
   registerWithProbes(['Login', 'PTaskList', 'PPlan', 'PDiscovery', 'PMy', 'CTaskList']),
 );
+fakeTimersInEachTest();
 
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   saveMembership.mockReset();
   saveMembership.mockImplementation(async (_user, _family, role) => saved(role));
   latest.mockReset();
   latest.mockReturnValue(new Promise(() => undefined));
-  appStore.dispatch(userActions.clearUserInfo());
-  await localStore.remove('isChildAccount');
+  await signOut();
   // Family creation keeps its record for a day only.
   await localStore.save('user', afterCreation);
-  renderApp({ kind: 'stack', screen: { name: 'InitRole', params: { family } } });
+  renderApp(stackOf('InitRole', { family }));
   await screen.findByText('完善家庭身份信息');
 });
-
-afterEach(() => jest.useRealTimers());
 
 const chooseRole = (text: string) => {
   answerSheetWith(text);

@@ -8,14 +8,15 @@ import { turnWheel, wheelValues } from '../../../components/__tests__/wheels';
 import { toast } from '../../../platform/toast';
 import { localStore } from '../../../store/LocalStore';
 import {
-  answerSheetWith,
   av,
+  fakeTimersInEachTest,
+  pointer,
   probeParams,
   registerWithProbes,
   renderApp,
-  settle,
-  storedUser,
-} from './setupFixtures';
+  stackOf,
+} from './fixtures';
+import { answerSheetWith, settle, storedUser } from './setupFixtures';
 
 jest.mock('../../../backend/accounts');
 jest.mock('../../../backend/images');
@@ -27,16 +28,16 @@ const now = new Date(2026, 11, 22, 15, 30);
 const account = av.Object.createWithoutData('_User', 'account1') as AVUser;
 account.applyServerData({ objectId: 'account1', mobilePhoneNumber: '+8613800138000' });
 const accountJSON = { objectId: 'account1', mobilePhoneNumber: '+8613800138000' };
-const accountPointer = { __type: 'Pointer', className: '_User', objectId: 'account1' };
+const accountPointer = pointer('_User', 'account1');
 
 /** What each profile save sent to the service; the service answers with an id. */
 let sent: ObjectRequest[];
 let failSave: AVError | null;
 
 beforeAll(() => registerWithProbes(['HowToStart', 'Login']));
+fakeTimersInEachTest(now);
 
 beforeEach(async () => {
-  jest.useFakeTimers({ now, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   sent = [];
   failSave = null;
   jest.spyOn(av.User, 'currentAsync').mockResolvedValue(account);
@@ -50,14 +51,11 @@ beforeEach(async () => {
   fromAlbum.mockReset();
   fromCamera.mockReset();
   await localStore.remove('user');
-  renderApp({ kind: 'stack', screen: { name: 'InitSelf', params: { user: accountJSON } } });
+  renderApp(stackOf('InitSelf', { user: accountJSON }));
   await screen.findByText('完善个人信息');
 });
 
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 const typeNickname = (text: string) =>
   fireEvent.changeText(screen.getByPlaceholderText('请输入您的昵称'), text);

@@ -5,47 +5,48 @@ import { getAppUser, login, requestSmsCodeInWhiteList } from '../../../backend/a
 import { AVError, type AVObject } from '../../../backend/av';
 import { DOCS_BASE_URL } from '../../../backend/constants';
 import { getAppUserFamilyMap } from '../../../backend/memberships';
-import { appStore, userActions } from '../../../store/AppStore';
+import { appStore } from '../../../store/AppStore';
 import { localStore } from '../../../store/LocalStore';
 import { signInNotice } from '../signInNotice';
 import {
   accountOf,
+  av,
   childTabs,
+  DAY,
+  fakeTimersInEachTest,
   membershipOf,
   parentTabs,
   pressAndSettle,
+  probeParams,
   probeShown,
   profileOf,
   registerWithProbes,
   renderApp,
-  av,
+  signOut,
+  stackOf,
 } from './fixtures';
 
 jest.mock('../../../backend/accounts');
 jest.mock('../../../backend/memberships');
 
-const DAY = 86_400_000;
 const now = Date.UTC(2026, 11, 22, 8);
 const parentAccount = accountOf('u1', { username: 'mama', mobilePhoneNumber: '+8613812345678' });
 const childAccount = accountOf('u2', { username: 'xiaoming' });
 
 beforeAll(() => registerWithProbes());
+fakeTimersInEachTest(now);
 
 beforeEach(async () => {
-  jest.useFakeTimers({ now, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   for (const operation of [requestSmsCodeInWhiteList, login, getAppUser, getAppUserFamilyMap]) {
     jest.mocked(operation).mockReset();
   }
-  await Promise.all(['user', 'isChildAccount'].map((key) => localStore.remove(key as 'user')));
-  appStore.dispatch(userActions.clearUserInfo());
+  await signOut();
   jest.spyOn(av.User, 'logInWithMobilePhone').mockReset().mockResolvedValue(parentAccount);
   jest.mocked(login).mockResolvedValue(childAccount);
 });
 
-afterEach(() => jest.useRealTimers());
-
 async function showLogin() {
-  renderApp({ kind: 'stack', screen: { name: 'Login' } });
+  renderApp(stackOf('Login'));
   await screen.findByText('未注册的手机号验证后将自动注册');
 }
 
@@ -227,7 +228,7 @@ describe('after a password sign-in', () => {
       name: 'membership with role, parent: the four parent tabs',
       typed: '13812345678',
       profiles: () => [profileOf('a1', 'u1', '妈妈')],
-      memberships: () => [membershipOf('m1', 'f1', 'parent')],
+      memberships: () => [membershipOf('m1', 'f1', { role: 'parent' })],
       expectShown: 'PTaskList',
       expectParams: {},
       expectRoot: parentTabs,
@@ -237,7 +238,7 @@ describe('after a password sign-in', () => {
       name: 'membership with role, child account: the two child tabs',
       typed: 'xiaoming',
       profiles: () => [profileOf('a2', 'u2', '小明')],
-      memberships: () => [membershipOf('m2', 'f1', 'child')],
+      memberships: () => [membershipOf('m2', 'f1', { role: 'child' })],
       expectShown: 'CTaskList',
       expectParams: {},
       expectRoot: childTabs,
@@ -252,9 +253,7 @@ describe('after a password sign-in', () => {
     await showLogin();
     await signIn(c.typed, 'pass123');
 
-    const shown = await probeShown(c.expectShown);
-    const params = JSON.parse(shown.slice(c.expectShown.length + 1)) as object;
-    expect(params).toMatchObject(c.expectParams);
+    expect(await probeParams(c.expectShown)).toMatchObject(c.expectParams);
     if (c.expectRoot) expect(Navigation.root().layout).toEqual(c.expectRoot);
     else expect(rootName()).toBe('Login');
 

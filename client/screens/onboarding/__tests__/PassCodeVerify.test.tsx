@@ -4,18 +4,21 @@ import { Navigation } from '../../../app/navigation/Navigation';
 import { getAppUser, requestSmsCodeInWhiteList } from '../../../backend/accounts';
 import { AVError, type AVObject } from '../../../backend/av';
 import { getAppUserFamilyMap } from '../../../backend/memberships';
-import { appStore, userActions } from '../../../store/AppStore';
+import { appStore } from '../../../store/AppStore';
 import { localStore } from '../../../store/LocalStore';
 import {
   accountOf,
   av,
   membershipOf,
   parentTabs,
+  fakeTimersInEachTest,
   pressAndSettle,
   probeShown,
   profileOf,
   registerWithProbes,
   renderApp,
+  signOut,
+  stackOf,
 } from './fixtures';
 
 jest.mock('../../../backend/accounts');
@@ -25,21 +28,18 @@ const NUMBER = '13812345678';
 const account = accountOf('u1', { mobilePhoneNumber: `+86${NUMBER}`, username: NUMBER });
 
 beforeAll(() => registerWithProbes());
+fakeTimersInEachTest();
 
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   for (const operation of [requestSmsCodeInWhiteList, getAppUser, getAppUserFamilyMap]) {
     jest.mocked(operation).mockReset();
   }
   jest.spyOn(av.User, 'signUpOrlogInWithMobilePhone').mockReset().mockResolvedValue(account);
-  await Promise.all([localStore.remove('user'), localStore.remove('isChildAccount')]);
-  appStore.dispatch(userActions.clearUserInfo());
+  await signOut();
 });
 
-afterEach(() => jest.useRealTimers());
-
 async function showCodeEntry() {
-  renderApp({ kind: 'stack', screen: { name: 'PassCodeVerify', params: { account: NUMBER } } });
+  renderApp(stackOf('PassCodeVerify', { account: NUMBER }));
   await screen.findByText('验证码登录');
 }
 

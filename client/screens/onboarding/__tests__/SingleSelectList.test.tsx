@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Navigation } from '../../../app/navigation/Navigation';
-import { probeIds, probeParams, registerWithProbes, renderApp, stackOf } from './setupFixtures';
+import { probeId, probeParams, registerWithProbes, renderApp, stackOf } from './fixtures';
 
 beforeAll(() => registerWithProbes(['HowToStart']));
 
@@ -9,7 +9,7 @@ it.each(['乙', '丙'])('lists its options and closes on a tap of "%s"', async (
   renderApp(stackOf('HowToStart'));
   await probeParams('HowToStart');
   act(() =>
-    Navigation.push(probeIds.get('HowToStart')!, 'SingleSelectList', {
+    Navigation.push(probeId('HowToStart'), 'SingleSelectList', {
       options: ['甲', '乙', '丙'],
     }),
   );

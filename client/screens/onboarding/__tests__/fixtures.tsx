@@ -1,8 +1,8 @@
 /**
- * The sign-in screens' tests drive the real navigation, stores and toasts; only the service is
- * replaced: the operations modules are mocked by each test file and the library's own account
- * calls are spied on here. Screens that the sign-in leads to are stood in for by probes that
- * show their name and parameters.
+ * The onboarding screens' tests drive the real navigation, stores and toasts; only the service is
+ * replaced: the operations modules are mocked by each test file and the library's own calls are
+ * spied on. Screens that a form leads to are stood in for by probes that show their name and
+ * parameters.
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
@@ -10,13 +10,16 @@ import { Provider } from 'react-redux';
 
 import { Navigation } from '../../../app/navigation/Navigation';
 import { NavigationHost } from '../../../app/navigation/NavigationHost';
-import type { RootLayout, ScreenProps } from '../../../app/navigation/types';
+import type { RootLayout, RootScreen, ScreenProps } from '../../../app/navigation/types';
 import { registerScreens } from '../../../app/screens';
-import type { ScreenName } from '../../../app/screenParams';
+import type { ScreenName, ScreenParams } from '../../../app/screenParams';
 import { BackendClient } from '../../../backend/BackendClient';
 import type { AVObject, AVUser, JsonValue } from '../../../backend/av';
 import { toast } from '../../../platform/toast';
-import { appStore } from '../../../store/AppStore';
+import { appStore, userActions } from '../../../store/AppStore';
+import { localStore } from '../../../store/LocalStore';
+
+export const DAY = 86_400_000;
 
 /** The screens a sign-in can end on, and the tabs of both main roots. */
 export const PROBED = [
@@ -33,7 +36,7 @@ export const PROBED = [
 /** The id of the latest open probe of each name, to push from or pop to. */
 const probeIds = new Map<ScreenName, string>();
 
-export function probeId(name: (typeof PROBED)[number]): string {
+export function probeId(name: ScreenName): string {
   const id = probeIds.get(name);
   if (!id) throw new Error(`no ${name} open`);
   return id;
@@ -53,11 +56,19 @@ export const av = BackendClient.init({
   serverURL: 'http://127.0.0.1:9',
 });
 
-export function registerWithProbes(): void {
+/** Registers the app's screens, with probes in place of `probed`. */
+export function registerWithProbes(probed: readonly ScreenName[] = PROBED): void {
   registerScreens();
-  for (const name of PROBED) {
+  for (const name of probed) {
     Navigation.registerComponent(name, probe(name), Navigation.registeredScreen(name)?.options);
   }
+}
+
+/** A root of one stack that starts with the screen. */
+export function stackOf<N extends ScreenName>(name: N, params?: ScreenParams[N]): RootLayout {
+  // A name and its own parameters, which TypeScript cannot match up inside the union.
+  const screen = (params === undefined ? { name } : { name, params }) as RootScreen;
+  return { kind: 'stack', screen };
 }
 
 /** Renders the app's screens and toasts over the app store, as the app root does. */
@@ -75,10 +86,39 @@ export function renderApp(root: RootLayout) {
 }
 
 /** The probe text of a screen on top, e.g. `InitSelf {"user":…}`. */
-export async function probeShown(name: (typeof PROBED)[number]): Promise<string> {
+export async function probeShown(name: ScreenName): Promise<string> {
   const [shown] = await screen.findAllByText(new RegExp(`^${name} `));
   return String(shown!.props.children);
 }
+
+/** The parameters a probe was opened with, once it shows. */
+export async function probeParams(name: ScreenName): Promise<unknown> {
+  return JSON.parse((await probeShown(name)).slice(name.length + 1));
+}
+
+/**
+ * Fake timers and clock in each test of the file, from `now` or the real time. Promise jobs and
+ * immediates stay real, so that awaited store and service work runs on by itself.
+ */
+export function fakeTimersInEachTest(now?: number | Date): void {
+  beforeEach(() => {
+    jest.useFakeTimers({ now, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  });
+  afterEach(() => jest.useRealTimers());
+}
+
+/** Nobody signed in: neither store holds a user, nor the child-account flag. */
+export async function signOut(): Promise<void> {
+  await Promise.all([localStore.remove('user'), localStore.remove('isChildAccount')]);
+  appStore.dispatch(userActions.clearUserInfo());
+}
+
+/** A pointer field as the service sends it. */
+export const pointer = (className: string, objectId: string) => ({
+  __type: 'Pointer',
+  className,
+  objectId,
+});
 
 type Fields = { [field: string]: JsonValue };
 
@@ -98,13 +138,19 @@ export function accountOf(objectId: string, fields: Fields = {}): AVUser {
 export function profileOf(objectId: string, accountId: string, nickName: string): AVObject {
   return fromService(new av.Object('AppUser'), objectId, {
     nickName,
-    user: { __type: 'Pointer', className: '_User', objectId: accountId },
+    user: pointer('_User', accountId),
   });
 }
 
-export function membershipOf(objectId: string, familyId: string, role?: string): AVObject {
+/** A membership of the family, of the profile where one is named. */
+export function membershipOf(
+  objectId: string,
+  familyId: string,
+  { role, appUserId }: { role?: string; appUserId?: string } = {},
+): AVObject {
   return fromService(new av.Object('AppUserFamilyMap'), objectId, {
-    family: { __type: 'Pointer', className: 'AppFamily', objectId: familyId },
+    family: pointer('AppFamily', familyId),
+    ...(appUserId === undefined ? {} : { user: pointer('AppUser', appUserId) }),
     ...(role === undefined ? {} : { role }),
   });
 }

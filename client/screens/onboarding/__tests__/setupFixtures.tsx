@@ -1,53 +1,13 @@
 /**
- * The family set-up and profile screens' tests drive the real navigation, stores and toasts;
- * only the service is replaced: each test file mocks the operations modules it needs, and the
- * system action sheet answers as the person would. The screens these forms lead to are stood in
- * for by probes that show their name and parameters.
+ * What the family set-up and profile tests add to the onboarding fixtures: the system action
+ * sheet answering as the person would, and a signed-in person with a profile in the local store.
  */
-import { act, screen } from '@testing-library/react-native';
-import { ActionSheetIOS, Text } from 'react-native';
+import { act } from '@testing-library/react-native';
+import { ActionSheetIOS } from 'react-native';
 
-import { Navigation } from '../../../app/navigation/Navigation';
-import type { RootLayout, ScreenProps } from '../../../app/navigation/types';
-import { registerScreens } from '../../../app/screens';
-import type { ScreenName } from '../../../app/screenParams';
 import { localStore } from '../../../store/LocalStore';
 import type { UserRecord } from '../../../store/userRecord';
-
-// The library on a dead address and the app's screens with their toasts, as the sign-in tests
-// have them.
-export { av, renderApp } from './fixtures';
-
-export const DAY = 86_400_000;
-
-/** The id of each probe on screen, by name, so a test can push from it. */
-export const probeIds = new Map<ScreenName, string>();
-
-function probe<N extends ScreenName>(name: N) {
-  return function Probe({ componentId, params }: ScreenProps<N>) {
-    probeIds.set(name, componentId);
-    return <Text>{`${name} ${JSON.stringify(params ?? {})}`}</Text>;
-  };
-}
-
-/** Registers the app's screens, with probes in place of `probed`. */
-export function registerWithProbes(probed: readonly ScreenName[]): void {
-  registerScreens();
-  for (const name of probed) {
-    Navigation.registerComponent(name, probe(name), Navigation.registeredScreen(name)?.options);
-  }
-}
-
-export const stackOf = (screenName: ScreenName): RootLayout => ({
-  kind: 'stack',
-  screen: { name: screenName } as never,
-});
-
-/** The parameters a probe was opened with, once it shows. */
-export async function probeParams(name: ScreenName): Promise<unknown> {
-  const [shown] = await screen.findAllByText(new RegExp(`^${name} `));
-  return JSON.parse(String(shown!.props.children).slice(name.length + 1));
-}
+import { DAY } from './fixtures';
 
 type SheetRequest = Parameters<typeof ActionSheetIOS.showActionSheetWithOptions>[0];
 

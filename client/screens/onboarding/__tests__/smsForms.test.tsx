@@ -20,17 +20,19 @@ import { signInNotice } from '../signInNotice';
 import {
   accountOf,
   av,
+  DAY,
+  fakeTimersInEachTest,
   pressAndSettle,
   probeId,
   probeShown,
   registerWithProbes,
   renderApp,
+  stackOf,
 } from './fixtures';
 
 jest.mock('../../../backend/accounts');
 jest.mock('../../../backend/memberships');
 
-const DAY = 86_400_000;
 const signedIn: UserRecord = {
   user: { objectId: 'u1', username: 'mama', mobilePhoneNumber: '+8613812345678' },
   appUser: { objectId: 'a1', nickName: '妈妈' },
@@ -38,9 +40,9 @@ const signedIn: UserRecord = {
 };
 
 beforeAll(() => registerWithProbes());
+fakeTimersInEachTest();
 
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   for (const operation of [
     requestSmsCodeInWhiteList,
     requestChangePhoneNumber,
@@ -68,13 +70,11 @@ beforeEach(async () => {
   signInNotice.needToast_2 = false;
 });
 
-afterEach(() => jest.useRealTimers());
-
 type FormName = Extract<ScreenName, 'Register' | 'ResetPwd' | 'ChangePhoneNumber'>;
 
 /** Opens the form on top of the own-profile tab, as a signed-in parent reaches it. */
 async function open(name: FormName, params?: { fromLoginPage?: boolean }) {
-  renderApp({ kind: 'stack', screen: { name: 'PMy' } });
+  renderApp(stackOf('PMy'));
   await probeShown('PMy');
   act(() => Navigation.push(probeId('PMy'), name, params as never));
   await screen.findByText('获取验证码');
