@@ -1,12 +1,12 @@
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/types';
-import { Navigation } from '../../app/navigation/Navigation';
-import { POLICY_DOCUMENTS, policyPageParams, type PolicyDocument } from '../../app/policyDocuments';
+import { POLICY_DOCUMENTS, type PolicyDocument } from '../../app/policyDocuments';
 import { exitApp, setLoginRoot } from '../../app/roots';
 import { MainButton } from '../../components/MainButton';
 import { BORDER_COLOR, MAIN_COLOR, PLACEHOLDER_COLOR, TEXT_COLOR } from '../../components/theme';
 import { localStore } from '../../store/LocalStore';
+import { DocumentLink } from './DocumentLink';
 
 const NOTICE =
   '感谢您信任并使用远帆文教的产品和服务！远帆文教依据最新的法律法规及监管政策要求，更新了《隐私政策》，' +
@@ -27,12 +27,8 @@ async function agree(): Promise<void> {
 
 /** The privacy notice a fresh installation shows before anything else. */
 export default function Agreement({ componentId }: ScreenProps<'Agreement'>) {
-  const open = (document: PolicyDocument) =>
-    Navigation.push(componentId, 'PrivacyPolicy', policyPageParams(document));
   const link = (document: PolicyDocument) => (
-    <Text style={styles.link} onPress={() => open(document)} role="link">
-      {document.link}
-    </Text>
+    <DocumentLink componentId={componentId} document={document} />
   );
 
   return (
@@ -78,7 +74,6 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   paragraph: { fontSize: 14, lineHeight: 22, color: '#333333', marginBottom: 12 },
-  link: { color: MAIN_COLOR },
   separator: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: BORDER_COLOR,

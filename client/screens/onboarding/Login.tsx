@@ -3,17 +3,18 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Navigation } from '../../app/navigation/Navigation';
 import type { ScreenProps } from '../../app/navigation/types';
-import { POLICY_DOCUMENTS, policyPageParams, type PolicyDocument } from '../../app/policyDocuments';
+import { POLICY_DOCUMENTS, type PolicyDocument } from '../../app/policyDocuments';
 import { goToMainRoot } from '../../app/roots';
 import { login, requestSmsCodeInWhiteList } from '../../backend/accounts';
 import { getAV } from '../../backend/BackendClient';
 import type { AVUser } from '../../backend/av';
 import { MainButton } from '../../components/MainButton';
-import { MAIN_COLOR, PLACEHOLDER_COLOR, TEXT_COLOR } from '../../components/theme';
+import { PLACEHOLDER_COLOR, TEXT_COLOR } from '../../components/theme';
 import { toast } from '../../platform/toast';
 import { images } from '../../resources/images';
 import { appStore, userActions } from '../../store/AppStore';
 import { saveUserRecord } from '../../store/userInfo';
+import { DocumentLink } from './DocumentLink';
 import { errorText } from './errorText';
 import { ClearableInput, FormInput, IconButton, RoundBox, SendButton } from './FormFields';
 import { isPhoneNumber, PHONE_MESSAGE, withCountryCode } from './rules';
@@ -102,12 +103,8 @@ export default function Login({ componentId }: ScreenProps<'Login'>) {
     await continueAfterPasswordSignIn(componentId, account).catch(() => undefined);
   };
 
-  const openDocument = (document: PolicyDocument) =>
-    Navigation.push(componentId, 'PrivacyPolicy', policyPageParams(document));
   const documentLink = (document: PolicyDocument) => (
-    <Text style={styles.documentLink} onPress={() => openDocument(document)} role="link">
-      {document.link}
-    </Text>
+    <DocumentLink componentId={componentId} document={document} />
   );
 
   const phoneMode = mode === 'phone';
@@ -228,5 +225,4 @@ const styles = StyleSheet.create({
     lineHeight: 20,
     color: PLACEHOLDER_COLOR,
   },
-  documentLink: { color: MAIN_COLOR },
 });
