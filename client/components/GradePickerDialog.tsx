@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { gradeNames, type GradeChoice, resolveGrade, stageNames } from './grades';
 import { type DialogButton, PickerDialogFrame, useOpenings } from './PickerDialogFrame';
-import { Wheel, type WheelOption } from './Wheel';
+import { nameOptions, Wheel } from './Wheel';
 
 export type { GradeChoice } from './grades';
 
@@ -14,9 +14,6 @@ export type GradePickerDialogProps = {
   rightButton?: { onPress: (choice: GradeChoice) => void };
   leftButton?: DialogButton;
 };
-
-const asOptions = (names: readonly string[]): WheelOption<string>[] =>
-  names.map((name) => ({ label: name, value: name }));
 
 /**
  * Linked school-stage and grade wheels in a bottom dialog. A tap on the cover does nothing:
@@ -54,14 +51,14 @@ function GradeWheels({ visible, defaultGrade, onConfirm, onCancel }: GradeWheels
     <PickerDialogFrame visible={visible} onCancel={onCancel} onConfirm={() => onConfirm(choice)}>
       <Wheel
         testID="gradePicker.stage"
-        options={asOptions(stageNames())}
+        options={nameOptions(stageNames())}
         selected={stage}
         // A new stage starts at its first grade.
         onChange={(value) => setChoice(resolveGrade(`${value}-`))}
       />
       <Wheel
         testID="gradePicker.grade"
-        options={asOptions(gradeNames(stage))}
+        options={nameOptions(gradeNames(stage))}
         selected={grade}
         onChange={(value) => setChoice([stage, value])}
       />

@@ -10,7 +10,7 @@ import {
   type RegionTree,
   resolveRegion,
 } from './regions';
-import { Wheel, type WheelOption } from './Wheel';
+import { nameOptions, Wheel } from './Wheel';
 
 export type { Region } from './regions';
 
@@ -23,9 +23,6 @@ export type RegionPickerDialogProps = {
   leftButton?: DialogButton;
   viewButton?: DialogButton;
 };
-
-const asOptions = (names: readonly string[]): WheelOption<string>[] =>
-  names.map((name) => ({ label: name, value: name }));
 
 /** The divisions, fetched when the dialog is first placed on a screen, well before it opens. */
 function useRegionTree(): RegionTree | null {
@@ -98,19 +95,19 @@ function RegionWheels({
     >
       <Wheel
         testID="regionPicker.province"
-        options={asOptions(provinceNames(tree))}
+        options={nameOptions(provinceNames(tree))}
         selected={province}
         onChange={(value) => setRegion(resolveRegion([value], tree))}
       />
       <Wheel
         testID="regionPicker.city"
-        options={asOptions(cityNames(province, tree))}
+        options={nameOptions(cityNames(province, tree))}
         selected={city}
         onChange={(value) => setRegion(resolveRegion([province, value], tree))}
       />
       <Wheel
         testID="regionPicker.area"
-        options={asOptions(areaNames(province, city, tree))}
+        options={nameOptions(areaNames(province, city, tree))}
         selected={area}
         onChange={(value) => setRegion([province, city, value])}
       />

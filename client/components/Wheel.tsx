@@ -5,6 +5,10 @@ import { BORDER_COLOR, TEXT_COLOR } from './theme';
 
 export type WheelOption<T extends string | number> = { label: string; value: T };
 
+/** Names as the options of a wheel, each its own label. */
+export const nameOptions = (names: readonly string[]): WheelOption<string>[] =>
+  names.map((name) => ({ label: name, value: name }));
+
 type WheelProps<T extends string | number> = {
   testID: string;
   options: readonly WheelOption<T>[];
