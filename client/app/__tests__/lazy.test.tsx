@@ -57,6 +57,21 @@ describe('screens loaded on demand', () => {
     expect(screen.getByText('屏幕已加载')).toBeTruthy();
   });
 
+  it('keeps the root on show until the code of the next one is there, then draws it whole', async () => {
+    const module = deferredModule();
+    Navigation.registerComponent('Login', () => <Text>登录页</Text>);
+    Navigation.registerComponent('AddExistFamily', lazy(module.load));
+    Navigation.setRoot({ kind: 'stack', screen: { name: 'Login' } });
+    render(<NavigationHost />);
+    expect(await screen.findByText('登录页')).toBeTruthy();
+
+    act(() => Navigation.setRoot({ kind: 'stack', screen: { name: 'AddExistFamily' } }));
+    expect(screen.getByText('登录页')).toBeTruthy();
+    await act(async () => module.arrive());
+    expect(screen.getByText('屏幕已加载')).toBeTruthy();
+    expect(screen.queryByText('登录页')).toBeNull();
+  });
+
   it('fails the render when the code cannot be loaded', async () => {
     const module = deferredModule();
     const Screen = lazy(module.load);

@@ -62,9 +62,9 @@ function rootScreens(layout: RootLayout): readonly ScreenName[] {
   return [];
 }
 
-function preloadScreen(name: ScreenName): void {
+function preloadScreen(name: ScreenName): Promise<void> | null {
   const screen = registry.get(name);
-  if (screen) preloadComponent(screen.Component);
+  return screen ? preloadComponent(screen.Component) : null;
 }
 
 function stackOf(componentId: string, verb: string): StackHandle | undefined {
@@ -120,10 +120,18 @@ export const Navigation = {
   /** Replaces everything on screen; every open screen and stack is discarded. */
   setRoot(layout: RootLayout): void {
     // Fetched while React Navigation builds the root around them.
-    rootScreens(layout).forEach(preloadScreen);
+    rootScreens(layout).forEach((name) => void preloadScreen(name));
     stacks.clear();
     rootState = { layout, generation: rootState.generation + 1 };
     for (const listener of [...rootListeners]) listener();
+  },
+
+  /** Loads the code of a root's screens: null when it is all there, else done when it has come. */
+  loadRootScreens(layout: RootLayout): Promise<unknown> | null {
+    const loading = rootScreens(layout)
+      .map(preloadScreen)
+      .filter((load) => load !== null);
+    return loading.length > 0 ? Promise.all(loading) : null;
   },
 
   root(): RootState {

@@ -1,10 +1,10 @@
 /** Renders the current root: one stack, or bottom tabs holding one stack each. */
 import { NavigationContainer } from '@react-navigation/native';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { lazy } from './lazy';
-import { Navigation } from './Navigation';
+import { lazy, preloadComponent } from './lazy';
+import { Navigation, type RootState } from './Navigation';
 import { ScreenStack } from './ScreenStack';
 
 const TabRoot = lazy(() => import('./TabRoot'));
@@ -21,8 +21,45 @@ function Exited() {
   );
 }
 
+/** Loads the code that a root draws: null when it is all there, else done when it has come. */
+function loadRoot({ layout }: RootState): Promise<unknown> | null {
+  if (!layout) return null;
+  const loading = [
+    Navigation.loadRootScreens(layout),
+    layout.kind === 'tabs' ? preloadComponent(TabRoot) : null,
+  ].filter((load) => load !== null);
+  return loading.length > 0 ? Promise.all(loading) : null;
+}
+
+/**
+ * The root to draw: the newest one once its code is there, the one drawn before until then. A new
+ * root so appears whole, in one go, rather than as bars over a blank page that fills in later.
+ */
+function useDrawnRoot(): RootState {
+  const newest = useSyncExternalStore(Navigation.subscribeRoot, Navigation.root);
+  const loading = useMemo(() => loadRoot(newest), [newest]);
+  const [loaded, setLoaded] = useState<RootState | null>(null);
+  const drawn = useRef(newest);
+  useEffect(() => {
+    if (!loading) return;
+    let open = true;
+    void loading.then(() => {
+      if (open) setLoaded(newest);
+    });
+    return () => {
+      open = false;
+    };
+  }, [newest, loading]);
+
+  const shown = !loading || loaded === newest ? newest : drawn.current;
+  useEffect(() => {
+    drawn.current = shown;
+  });
+  return shown;
+}
+
 export function NavigationHost() {
-  const { layout, generation } = useSyncExternalStore(Navigation.subscribeRoot, Navigation.root);
+  const { layout, generation } = useDrawnRoot();
   useEffect(() => Navigation.appLaunched(), []);
 
   if (!layout) return <View style={styles.blank} />;

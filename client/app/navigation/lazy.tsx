@@ -16,6 +16,8 @@ type Module<P> = { default: ComponentType<P> };
 export type LazyComponent<P> = ComponentType<P> & {
   /** Starts loading the code, once; resolves when it is there (or has failed to load). */
   preload(): Promise<void>;
+  /** Whether the code is there (or has failed to load): rendering shows no blank page. */
+  isLoaded(): boolean;
 };
 
 type Loaded<P> =
@@ -59,12 +61,13 @@ export function lazy<P extends object>(load: () => Promise<Module<P>>): LazyComp
     return <Component {...props} />;
   }
 
-  return Object.assign(LazyScreen, { preload });
+  return Object.assign(LazyScreen, { preload, isLoaded: () => loaded.state !== 'pending' });
 }
 
 /** Starts loading a component's code where it loads on demand; any other component is ready. */
-export function preloadComponent<P>(component: ComponentType<P>): void {
-  if (isLazy(component)) void component.preload();
+export function preloadComponent<P>(component: ComponentType<P>): Promise<void> | null {
+  if (!isLazy(component) || component.isLoaded()) return null;
+  return component.preload();
 }
 
 function isLazy<P>(component: ComponentType<P>): component is LazyComponent<P> {
