@@ -1,6 +1,6 @@
 /** Renders the current root: one stack, or bottom tabs holding one stack each. */
 import { NavigationContainer } from '@react-navigation/native';
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { lazy, preloadComponent } from './lazy';
@@ -60,7 +60,9 @@ function useDrawnRoot(): RootState {
 
 export function NavigationHost() {
   const { layout, generation } = useDrawnRoot();
-  useEffect(() => Navigation.appLaunched(), []);
+  // A layout effect: the launch decision starts with the first commit, not after the browser has
+  // painted the blank page that it replaces.
+  useLayoutEffect(() => Navigation.appLaunched(), []);
 
   if (!layout) return <View style={styles.blank} />;
   if (layout.kind === 'exited') return <Exited />;
