@@ -1,6 +1,6 @@
 /** Renders the current root: one stack, or bottom tabs holding one stack each. */
 import { NavigationContainer } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { lazy, preloadComponent } from './lazy';
@@ -40,7 +40,8 @@ function useDrawnRoot(): RootState {
   const loading = useMemo(() => loadRoot(newest), [newest]);
   const [loaded, setLoaded] = useState<RootState | null>(null);
   const drawn = useRef(newest);
-  useEffect(() => {
+  // Layout effects, so that the wait for the code begins with the commit, not after a paint.
+  useLayoutEffect(() => {
     if (!loading) return;
     let open = true;
     void loading.then(() => {
@@ -52,7 +53,7 @@ function useDrawnRoot(): RootState {
   }, [newest, loading]);
 
   const shown = !loading || loaded === newest ? newest : drawn.current;
-  useEffect(() => {
+  useLayoutEffect(() => {
     drawn.current = shown;
   });
   return shown;
