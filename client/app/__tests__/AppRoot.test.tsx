@@ -16,13 +16,27 @@ beforeAll(() => {
   setLoginRoot();
 });
 
+afterEach(() => jest.restoreAllMocks());
+
 describe('the app root', () => {
   it('shows a message asked for before the toast host has loaded, once it has', async () => {
-    render(<AppRoot />);
     act(() => toast.error('验证失败: 验证码错误'));
+    render(<AppRoot />);
     expect(await screen.findByText('验证失败: 验证码错误')).toBeTruthy();
     // Later messages go straight to the host.
     act(() => toast.success('保存成功'));
     expect(screen.getByText('保存成功')).toBeTruthy();
+  });
+
+  it('drops a message asked for longer ago than it would have stayed on screen', async () => {
+    const askedAt = Date.now();
+    act(() => toast.show('已复制'));
+    jest.spyOn(Date, 'now').mockReturnValue(askedAt + 2500);
+    render(<AppRoot />);
+    await act(async () => undefined);
+    expect(screen.queryByText('已复制')).toBeNull();
+    // The host is there all the same.
+    act(() => toast.show('已保存'));
+    expect(screen.getByText('已保存')).toBeTruthy();
   });
 });

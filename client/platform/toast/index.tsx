@@ -8,18 +8,21 @@ type ToastKind = keyof typeof KIND_COLORS;
 
 type ToastRequest = { type: ToastKind; text: string };
 
+/** How long a message stays on screen, in ms. */
+const VISIBLE_MS = 2000;
+
 /** Hosts on screen. The app root renders its host just after the first screen, not before it. */
 let hosts = 0;
-/** The last message asked for while no host was there, as a host would have shown it. */
-let waiting: ToastRequest | null = null;
+/** The last message asked for while no host was there, with the time it was asked for. */
+let waiting: { request: ToastRequest; askedAt: number } | null = null;
 
-function display({ type, text }: ToastRequest): void {
-  Toast.show({ type, text1: text, position: 'top', visibilityTime: 2000 });
+function display({ type, text }: ToastRequest, visibilityTime = VISIBLE_MS): void {
+  Toast.show({ type, text1: text, position: 'top', visibilityTime });
 }
 
 function show(type: ToastKind, text: string): void {
   if (hosts > 0) display({ type, text });
-  else waiting = { type, text };
+  else waiting = { request: { type, text }, askedAt: Date.now() };
 }
 
 // Messages are short Chinese sentences, a few of them with the backend's error text appended:
@@ -41,8 +44,10 @@ const config: ToastConfig = Object.fromEntries(
 function ToastHost() {
   useEffect(() => {
     hosts += 1;
-    // A message shows for two seconds, the later one replacing the earlier: only the last counts.
-    if (waiting) display(waiting);
+    // As a host would have shown it: the later message replacing the earlier, for the time that
+    // is left of its two seconds.
+    const left = waiting ? waiting.askedAt + VISIBLE_MS - Date.now() : 0;
+    if (waiting && left > 0) display(waiting.request, left);
     waiting = null;
     return () => {
       hosts -= 1;
