@@ -8,6 +8,7 @@ import {
   rowCount,
   seed,
   storedRow,
+  seedPlanWithTask,
   type Person,
 } from './classes.helpers.js';
 import { dialects, startTestApp, type TestApp } from './harness.js';
@@ -44,18 +45,7 @@ for (const dialect of dialects) {
           role: 'child',
         });
       }
-      planId = await seed(t, 'AppCoursePlan', {
-        family: familyId,
-        assignee: child.profileId,
-        status: 1,
-      });
-      unitPlanId = await seed(t, 'AppUnitPlan', {
-        coursePlan: planId,
-        family: familyId,
-        assignee: child.profileId,
-        status: 1,
-        sequence: 0,
-      });
+      ({ planId, unitPlanId } = await seedPlanWithTask(t, familyId, child.profileId));
     });
 
     const batch = (who: Person | null, requests: unknown) =>

@@ -101,3 +101,21 @@ export async function countStatements(t: TestApp, work: () => Promise<unknown>):
   }
   return statements;
 }
+
+/** A plan of one person in a family with its first task, as the plan functions make them. */
+export async function seedPlanWithTask(t: TestApp, familyId: string, assigneeId: string) {
+  const planId = await seed(t, 'AppCoursePlan', {
+    family: familyId,
+    assignee: assigneeId,
+    status: 1,
+  });
+  const unitPlanId = await seed(t, 'AppUnitPlan', {
+    coursePlan: planId,
+    family: familyId,
+    assignee: assigneeId,
+    status: 1,
+    sequence: 0,
+    skipContentIds: '[]',
+  });
+  return { planId, unitPlanId };
+}

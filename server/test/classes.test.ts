@@ -9,6 +9,7 @@ import {
   seed,
   storedRow,
   wireDate,
+  seedPlanWithTask,
   type Person,
 } from './classes.helpers.js';
 import { classes } from '../src/model/registry.js';
@@ -30,19 +31,7 @@ for (const dialect of dialects) {
       ({ familyId } = await makeFamily(t, parent, 'AB12'));
       t.clock.advance(1000); // the child joins after the owner
       await seed(t, 'AppUserFamilyMap', { family: familyId, user: child.profileId, role: 'child' });
-      planId = await seed(t, 'AppCoursePlan', {
-        family: familyId,
-        assignee: child.profileId,
-        status: 1,
-      });
-      unitPlanId = await seed(t, 'AppUnitPlan', {
-        coursePlan: planId,
-        family: familyId,
-        assignee: child.profileId,
-        status: 1,
-        sequence: 0,
-        skipContentIds: '[]',
-      });
+      ({ planId, unitPlanId } = await seedPlanWithTask(t, familyId, child.profileId));
       // Categories with sort values out of creation order, each a moment apart.
       for (const [index, sort] of [3, 1, 4, 1.5, 9, 2].entries()) {
         t.clock.advance(1000);
