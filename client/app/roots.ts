@@ -8,8 +8,9 @@ import type { RootScreen } from './navigation/types';
 export const PARENT_TABS = ['PTaskList', 'PPlan', 'PDiscovery', 'PMy'] as const;
 export const CHILD_TABS = ['CTaskList', 'PMy'] as const;
 
-function setStackRoot(screen: RootScreen): void {
-  Navigation.setRoot({ kind: 'stack', screen });
+/** `launch`: a root the app opens on, whose screen may show before the navigator has started. */
+function setStackRoot(screen: RootScreen, launch = false): void {
+  Navigation.setRoot({ kind: 'stack', screen }, { launch });
 }
 
 function setTabsRoot(names: readonly RootScreen['name'][]): void {
@@ -25,11 +26,11 @@ export function setChildMainRoot(): void {
 }
 
 export function setLoginRoot(): void {
-  setStackRoot({ name: 'Login' });
+  setStackRoot({ name: 'Login' }, true);
 }
 
 export function setHowToStartRoot(): void {
-  setStackRoot({ name: 'HowToStart' });
+  setStackRoot({ name: 'HowToStart' }, true);
 }
 
 /** No flow calls it; kept with the other roots. */
@@ -38,11 +39,11 @@ export function setCreateCourseRoot(): void {
 }
 
 export function setAgreementRoot(): void {
-  setStackRoot({ name: 'Agreement' });
+  setStackRoot({ name: 'Agreement' }, true);
 }
 
 export function setInitRoleRoot(family: FamilyRecord): void {
-  setStackRoot({ name: 'InitRole', params: { family } });
+  setStackRoot({ name: 'InitRole', params: { family } }, true);
 }
 
 /**

@@ -30,8 +30,20 @@ export type RegisteredScreen = {
   options: ScreenOptions;
 };
 
-/** The root on screen, and a count that changes with every new root so nothing old survives. */
-export type RootState = { layout: RootLayout | null; generation: number };
+/** How a root is set. */
+export type RootSettings = {
+  /**
+   * A root the app opens on: its first screen may show in a stand-in frame before the navigator
+   * has started, as long as it does nothing on opening that must not happen twice.
+   */
+  launch?: boolean;
+};
+
+/**
+ * The root on screen, with its settings, and a count that changes with every new root so nothing
+ * old survives.
+ */
+export type RootState = { layout: RootLayout | null; generation: number } & RootSettings;
 
 /** Parameters as the last argument of `push`: optional where the screen takes none. */
 export type ParamsArg<N extends ScreenName> = undefined extends ScreenParams[N]
@@ -118,11 +130,11 @@ export const Navigation = {
   },
 
   /** Replaces everything on screen; every open screen and stack is discarded. */
-  setRoot(layout: RootLayout): void {
+  setRoot(layout: RootLayout, settings: RootSettings = {}): void {
     // Fetched while React Navigation builds the root around them.
     rootScreens(layout).forEach((name) => void preloadScreen(name));
     stacks.clear();
-    rootState = { layout, generation: rootState.generation + 1 };
+    rootState = { ...settings, layout, generation: rootState.generation + 1 };
     for (const listener of [...rootListeners]) listener();
   },
 

@@ -1,16 +1,19 @@
 /** Renders the current root: one stack, or bottom tabs holding one stack each. */
-import { NavigationContainer } from '@react-navigation/native';
-import { useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { lazy, preloadComponent } from './lazy';
+import { preloadComponent } from './lazy';
 import { Navigation, type RootState } from './Navigation';
-import { ScreenStack } from './ScreenStack';
-
-const TabRoot = lazy(() => import('./TabRoot'));
-
-const APP_TITLE = '青禾书苑';
-const documentTitle = { formatter: (options?: { title?: string }) => options?.title || APP_TITLE };
+import { RootNavigator, TabRoot } from './RootNavigator';
+import { StandInStack, standInLayout } from './StandInStack';
 
 /** What is left where the app cannot close itself. */
 function Exited() {
@@ -59,24 +62,30 @@ function useDrawnRoot(): RootState {
   return shown;
 }
 
+/**
+ * Whether the navigator has taken over from the stand-in frame, for good. The handover renders at
+ * low priority: React Navigation's first render then gives way to the page's own work.
+ */
+function useHandover(): [handedOver: boolean, handOver: () => void] {
+  const [handedOver, setHandedOver] = useState(false);
+  const handOver = useCallback(() => startTransition(() => setHandedOver(true)), []);
+  return [handedOver, handOver];
+}
+
 export function NavigationHost() {
-  const { layout, generation } = useDrawnRoot();
+  const root = useDrawnRoot();
+  const [handedOver, handOver] = useHandover();
   // A layout effect: the launch decision starts with the first commit, not after the browser has
   // painted the blank page that it replaces.
   useLayoutEffect(() => Navigation.appLaunched(), []);
 
+  const { layout, generation } = root;
   if (!layout) return <View style={styles.blank} />;
   if (layout.kind === 'exited') return <Exited />;
-  return (
-    // A new key for every root: nothing of the previous hierarchy survives.
-    <NavigationContainer key={generation} documentTitle={documentTitle}>
-      {layout.kind === 'stack' ? (
-        <ScreenStack first={layout.screen} />
-      ) : (
-        <TabRoot tabs={layout.tabs} />
-      )}
-    </NavigationContainer>
-  );
+  const standingIn = handedOver ? null : standInLayout(root);
+  if (standingIn) return <StandInStack key={generation} layout={standingIn} onShown={handOver} />;
+  // A new key for every root: nothing of the previous hierarchy survives.
+  return <RootNavigator key={generation} layout={layout} />;
 }
 
 const styles = StyleSheet.create({

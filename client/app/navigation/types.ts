@@ -49,3 +49,9 @@ export type RootLayout =
   | { kind: 'tabs'; tabs: readonly RootScreen[] }
   /** The app ended itself where the platform would not close it. */
   | { kind: 'exited' };
+
+/** A root that React Navigation draws. */
+export type NavigatedLayout = Exclude<RootLayout, { kind: 'exited' }>;
+
+/** A root of one stack. */
+export type StackLayout = Extract<RootLayout, { kind: 'stack' }>;

@@ -1,0 +1,84 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { toast } from '../../platform/toast';
+import { signInNotice } from '../../screens/onboarding/signInNotice';
+import { AppRoot } from '../AppRoot';
+import { Navigation, type RootSettings } from '../navigation/Navigation';
+import { NavigationHost } from '../navigation/NavigationHost';
+import type { ScreenOptions, ScreenProps } from '../navigation/types';
+import { setLoginRoot } from '../roots';
+import { registerScreens } from '../screens';
+
+// As on the web, where a launch root's screen shows before the navigator has started.
+jest.mock('../navigation/standInHeader', () => ({ standInHeaderHeight: 64 }));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+);
+
+/** The ids that the probe screen was mounted with, in order. */
+let mounts: string[] = [];
+
+function Probe({ componentId }: ScreenProps<'HowToStart'>) {
+  useEffect(() => {
+    mounts.push(componentId);
+  }, [componentId]);
+  return <Text>起始页</Text>;
+}
+
+beforeAll(registerScreens);
+
+beforeEach(() => {
+  mounts = [];
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('a launch root drawn before the navigator', () => {
+  it.each<[string, ScreenOptions, RootSettings, number]>([
+    [
+      'a launch root without a bar, drawn ahead',
+      { topBar: { visible: false } },
+      { launch: true },
+      2,
+    ],
+    [
+      'a launch root with a bare bar, drawn ahead',
+      { topBar: { noBorder: true } },
+      { launch: true },
+      2,
+    ],
+    [
+      'a launch root with a title, drawn by the navigator alone',
+      { topBar: { title: '开始' } },
+      { launch: true },
+      1,
+    ],
+    ['any other root, drawn by the navigator alone', { topBar: { visible: false } }, {}, 1],
+  ])('%s: its screen ends in the navigator', async (_, options, settings, times) => {
+    Navigation.registerComponent('HowToStart', Probe, options);
+    Navigation.registerComponent('CreateFamily', () => <Text>创建家庭</Text>, options);
+    Navigation.setRoot({ kind: 'stack', screen: { name: 'HowToStart' } }, settings);
+    render(<NavigationHost />);
+    expect(await screen.findByText('起始页')).toBeTruthy();
+    expect(mounts).toHaveLength(times);
+    if (times === 2) expect(mounts[0]).not.toBe(mounts[1]);
+    // The screen that stays is the navigator's: it pushes.
+    act(() => Navigation.push(mounts.at(-1) ?? '', 'CreateFamily'));
+    expect(await screen.findByText('创建家庭')).toBeTruthy();
+  });
+
+  it("shows the sign-in screen's notices once, though the screen mounts again", async () => {
+    registerScreens();
+    const show = jest.spyOn(toast, 'show');
+    signInNotice.needToast_1 = true;
+    setLoginRoot();
+    render(<AppRoot />);
+    expect(await screen.findByText('登录信息失效，请重新登录')).toBeTruthy();
+    await act(async () => undefined);
+    expect(show.mock.calls.filter(([text]) => text === '登录信息失效，请重新登录')).toHaveLength(1);
+    expect(signInNotice.needToast_1).toBe(false);
+  });
+});

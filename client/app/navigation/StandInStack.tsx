@@ -1,0 +1,70 @@
+/**
+ * A launch root's first screen, drawn before React Navigation has started (its first start takes
+ * longer than the screen itself): in a frame that looks as the navigator's stack will, with the
+ * same header bar, or none, over the same safe-area inset. The navigator then takes over and
+ * mounts the screen anew, so the frame takes no touches: nothing can be typed here and lost.
+ */
+import { Suspense, useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Navigation, type RootState } from './Navigation';
+import { standInHeaderHeight } from './standInHeader';
+import type { StackLayout } from './types';
+
+// React Navigation's default theme, which the app keeps.
+const THEME = {
+  background: 'rgb(242, 242, 242)',
+  card: 'rgb(255, 255, 255)',
+  border: 'rgb(216, 216, 216)',
+};
+
+/** The root, if its first screen can show in the frame: a launch root with a bare header. */
+export function standInLayout({ layout, launch }: RootState): StackLayout | null {
+  if (layout?.kind !== 'stack' || !launch || standInHeaderHeight === null) return null;
+  const topBar = Navigation.registeredScreen(layout.screen.name)?.options.topBar ?? {};
+  // A title is the navigator's to draw.
+  return topBar.visible === false || !topBar.title ? layout : null;
+}
+
+export function StandInStack({ layout, onShown }: { layout: StackLayout; onShown: () => void }) {
+  const { top } = useSafeAreaInsets();
+  // After the commit that shows the screen: the navigator then starts behind it.
+  useEffect(onShown, [onShown]);
+  const screen = Navigation.registeredScreen(layout.screen.name);
+  if (!screen) return null;
+  const { Component, options } = screen;
+  const { topBar = {} } = options;
+  return (
+    <View style={styles.stack} pointerEvents="none">
+      {topBar.visible === false || standInHeaderHeight === null ? null : (
+        <View
+          style={[
+            {
+              height: standInHeaderHeight + top,
+              backgroundColor: topBar.backgroundColor ?? THEME.card,
+            },
+            topBar.noBorder ? null : styles.border,
+          ]}
+        />
+      )}
+      <View style={styles.content}>
+        <Suspense fallback={<View style={styles.blank} />}>
+          {/* No stack holds it, so verbs naming this id do nothing; it takes no touches anyway.
+              The params were checked against the screen's name when the root was set. */}
+          <Component
+            componentId={`launch-${layout.screen.name}`}
+            params={layout.screen.params as never}
+          />
+        </Suspense>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  stack: { flex: 1, backgroundColor: THEME.background },
+  border: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: THEME.border },
+  content: { flex: 1 },
+  blank: { flex: 1, backgroundColor: '#FFFFFF' },
+});
