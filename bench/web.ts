@@ -55,10 +55,12 @@ function serveStatic(dir: string): Promise<{ url: string; close: () => void }> {
   });
 }
 
-// Records the moment the marker text first appears, from inside the page.
+// Records the moment the marker text first enters the page, from inside the page. It reads
+// `textContent`, which needs no layout: `innerText` would force a style and layout pass on every
+// batch of changes, a cost of the probe that grows with how much the page changes.
 const watchForText = (marker: string) => `
   (() => {
-    const seen = () => document.body && document.body.innerText.includes(${JSON.stringify(marker)});
+    const seen = () => document.body && document.body.textContent.includes(${JSON.stringify(marker)});
     const observer = new MutationObserver(() => {
       if (window.__firstScreenAt === undefined && seen()) {
         window.__firstScreenAt = performance.now();
