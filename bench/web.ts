@@ -9,7 +9,9 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
+
+import { launchPlainBrowser, type PlainBrowser } from './plainBrowser.js';
 import { median, printTable } from './stats.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -55,57 +57,56 @@ function serveStatic(dir: string): Promise<{ url: string; close: () => void }> {
   });
 }
 
-// Records the moment the marker text first enters the page, from inside the page. It reads
-// `textContent`, which needs no layout: `innerText` would force a style and layout pass on every
-// batch of changes, a cost of the probe that grows with how much the page changes.
-const watchForText = (marker: string) => `
+// Records, from inside the page, the moment the marker text first enters it and the scripts that
+// had arrived by then, and hands both to `report`. It reads `textContent`, which needs no layout:
+// `innerText` would force a style and layout pass on every batch of changes, a cost of the probe
+// that grows with how much the page changes.
+const probe = (marker: string, report: string) => `
   (() => {
     const seen = () => document.body && document.body.textContent.includes(${JSON.stringify(marker)});
     const observer = new MutationObserver(() => {
-      if (window.__firstScreenAt === undefined && seen()) {
-        window.__firstScreenAt = performance.now();
-        observer.disconnect();
-      }
+      if (!seen()) return;
+      const ms = performance.now();
+      observer.disconnect();
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.initiatorType === 'script' && entry.responseEnd <= ms)
+        .map((entry) => new URL(entry.name).pathname);
+      (${report})(JSON.stringify({ ms, scripts }));
     });
     observer.observe(document, { childList: true, subtree: true, characterData: true });
   })();`;
 
-type Measure = { ms: number; scriptBytes: number; scriptGzipBytes: number };
+type Visit = { ms: number; scripts: string[] };
+const viewport = { width: 390, height: 844 };
 
-async function measure(
-  browser: import('playwright-core').Browser,
-  url: string,
-  marker: string,
-): Promise<Measure> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+/** A visit in a browser with no inspector attached to the page, as a person makes it. */
+async function plainVisit(browser: PlainBrowser, url: string, marker: string): Promise<Visit> {
+  return JSON.parse(await browser.visit(url, probe(marker, 'alert'), viewport)) as Visit;
+}
+
+/** The same visit under Playwright, which attaches its inspector to every page. */
+async function automatedVisit(browser: Browser, url: string, marker: string): Promise<Visit> {
+  const context = await browser.newContext({ viewport });
   const page = await context.newPage();
-  await page.addInitScript(watchForText(marker));
-  const scripts: Buffer[] = [];
-  let firstScreenReached = false;
-  page.on('response', async (response) => {
-    if (firstScreenReached || response.request().resourceType() !== 'script') return;
-    try {
-      scripts.push(await response.body());
-    } catch {
-      // the page moved on before the body was read
-    }
-  });
+  await page.addInitScript(probe(marker, '(text) => { window.__firstScreen = text; }'));
   await page.goto(url);
-  await page.waitForFunction(() => (window as { __firstScreenAt?: number }).__firstScreenAt, null, {
-    timeout: 60_000,
-  });
-  firstScreenReached = true;
-  const ms = await page.evaluate(
-    () => (window as unknown as { __firstScreenAt: number }).__firstScreenAt,
+  const handle = await page.waitForFunction(
+    () => (window as { __firstScreen?: string }).__firstScreen,
+    null,
+    { timeout: 60_000 },
   );
+  const text = (await handle.jsonValue()) as string;
   await context.close();
+  return JSON.parse(text) as Visit;
+}
+
+/** The JavaScript of a visit as served (minified) and gzip-compressed, in kB. */
+function scriptKb(dir: string, visit: Visit): { minified: number; gzip: number } {
+  const bodies = visit.scripts.map((pathname) => fs.readFileSync(path.join(dir, pathname)));
   return {
-    ms,
-    scriptBytes: scripts.reduce((sum, body) => sum + body.length, 0),
-    scriptGzipBytes: scripts.reduce(
-      (sum, body) => sum + zlib.gzipSync(body, { level: 9 }).length,
-      0,
-    ),
+    minified: bodies.reduce((sum, body) => sum + body.length, 0) / 1024,
+    gzip: bodies.reduce((sum, body) => sum + zlib.gzipSync(body, { level: 9 }).length, 0) / 1024,
   };
 }
 
@@ -116,34 +117,52 @@ console.log('Building both web apps...');
 exportWeb(path.join(root, 'client'), productDir);
 exportWeb(path.join(root, 'bench', 'bare-expo'), bareDir);
 
+const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const product = await serveStatic(productDir);
 const bare = await serveStatic(bareDir);
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+const apps = [
+  { name: 'product', dir: productDir, url: product.url, marker: '个人隐私保护政策' },
+  { name: 'bare', dir: bareDir, url: bare.url, marker: '青禾书苑' },
+] as const;
+const plain: Record<string, Visit[]> = { product: [], bare: [] };
+const automated: Record<string, Visit[]> = { product: [], bare: [] };
+
+const plainBrowser = await launchPlainBrowser(executablePath);
+for (let run = 0; run < runs; run += 1) {
+  for (const app of apps)
+    plain[app.name]!.push(await plainVisit(plainBrowser, app.url, app.marker));
+}
+await plainBrowser.close();
+
+const automatedBrowser = await chromium.launch({
+  executablePath,
   args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
 });
-const productRuns: Measure[] = [];
-const bareRuns: Measure[] = [];
 for (let run = 0; run < runs; run += 1) {
-  productRuns.push(await measure(browser, product.url, '个人隐私保护政策'));
-  bareRuns.push(await measure(browser, bare.url, '青禾书苑'));
+  for (const app of apps) {
+    automated[app.name]!.push(await automatedVisit(automatedBrowser, app.url, app.marker));
+  }
 }
-await browser.close();
+await automatedBrowser.close();
 product.close();
 bare.close();
-fs.rmSync(work, { recursive: true, force: true });
 
-const productMs = median(productRuns.map((run) => run.ms));
-const bareMs = median(bareRuns.map((run) => run.ms));
-const gzipKb = median(productRuns.map((run) => run.scriptGzipBytes)) / 1024;
+const ms = (visits: Visit[]) => median(visits.map((visit) => visit.ms));
+const kb = (dir: string, visits: Visit[], kind: 'minified' | 'gzip') =>
+  median(visits.map((visit) => scriptKb(dir, visit)[kind]));
+const ratio = (visits: Record<string, Visit[]>) => ms(visits.product!) / ms(visits.bare!);
 printTable([
-  ['first screen, product (ms, median)', productMs.toFixed(1)],
-  ['first screen, bare Expo app (ms, median)', bareMs.toFixed(1)],
-  ['ratio product / bare (goal <= 1.5)', (productMs / bareMs).toFixed(2)],
+  ['first screen, product (ms, median)', ms(plain.product!).toFixed(1)],
+  ['first screen, bare Expo app (ms, median)', ms(plain.bare!).toFixed(1)],
+  ['ratio product / bare (goal <= 1.5)', ratio(plain).toFixed(2)],
+  ['JS before first screen, minified (kB)', kb(productDir, plain.product!, 'minified').toFixed(1)],
   [
-    'JS before first screen, minified (kB)',
-    (median(productRuns.map((r) => r.scriptBytes)) / 1024).toFixed(1),
+    'JS before first screen, gzip (kB, goal <= 300)',
+    kb(productDir, plain.product!, 'gzip').toFixed(1),
   ],
-  ['JS before first screen, gzip (kB, goal <= 300)', gzipKb.toFixed(1)],
-  ['bare app JS, gzip (kB)', (median(bareRuns.map((r) => r.scriptGzipBytes)) / 1024).toFixed(1)],
+  ['bare app JS, gzip (kB)', kb(bareDir, plain.bare!, 'gzip').toFixed(1)],
+  ['under Playwright: product (ms, median)', ms(automated.product!).toFixed(1)],
+  ['under Playwright: bare Expo app (ms, median)', ms(automated.bare!).toFixed(1)],
+  ['under Playwright: ratio product / bare', ratio(automated).toFixed(2)],
 ]);
+fs.rmSync(work, { recursive: true, force: true });

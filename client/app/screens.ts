@@ -1,7 +1,8 @@
 /**
  * The screen registry: every registered name, its screen and how it shows. Screens load on
  * demand (a dynamic import each, which the web build turns into a chunk of its own), so the
- * code before the first screen stays small. A name whose screen is still being built shows a
+ * code before the first screen stays small; only the consent notice, the first screen of a fresh
+ * installation, comes with the first bundle. A name whose screen is still being built shows a
  * bare titled placeholder; its options are already the real screen's.
  *
  * Adding a screen: give its parameters in `screenParams.ts`, then put (or replace) its row here
@@ -10,6 +11,7 @@
  */
 import { MAIN_COLOR } from '../components/theme';
 import { images, type ImageName } from '../resources/images';
+import Agreement from '../screens/onboarding/Agreement';
 import { placeholderScreen } from '../screens/PlaceholderScreen';
 import { lazy } from './navigation/lazy';
 import { defineScreen as screen, Navigation, type RegisteredScreen } from './navigation/Navigation';
@@ -35,7 +37,8 @@ function tab(text: string, icon: ImageName, selectedIcon: ImageName): ScreenOpti
 export const SCREENS: readonly RegisteredScreen[] = [
   screen(
     'Agreement',
-    lazy(() => import('../screens/onboarding/Agreement')),
+    // In the first bundle: it is a fresh installation's first screen, drawn in the first render.
+    Agreement,
     {
       topBar: { backgroundColor: MAIN_COLOR, noBorder: true },
       bottomTabs: { visible: false },

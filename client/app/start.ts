@@ -14,4 +14,7 @@ export function startApp(): void {
     bottomTab: { fontSize: 10, selectedFontSize: 12, selectedTextColor: MAIN_COLOR },
   });
   installLaunchHandler(checkIfExistFamilyMap);
+  // The launch decision starts here rather than when the interface first renders: on the web its
+  // storage reads are done before then, so the first render can already draw the first root.
+  Navigation.appLaunched();
 }

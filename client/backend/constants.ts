@@ -1,4 +1,3 @@
-import Constants from 'expo-constants';
 import type { AVOptions } from './av';
 import { pageOrigin } from './pageOrigin';
 
@@ -28,18 +27,22 @@ const DEV_APP_KEY = 'qhsyDevClientKey20261222';
 /** A service started on the developer's own machine. */
 const DEV_SERVER_URL = 'http://localhost:8080';
 
-/** A deployment setting from the Expo config's `extra` (filled from EXPO_PUBLIC_* at build time). */
-function setting(name: string): string | undefined {
-  const value: unknown = Constants.expoConfig?.extra?.[name];
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+/**
+ * A deployment setting, from the build's EXPO_PUBLIC_* environment (written into the bundle at
+ * build time, so no config module has to start with the app); blank means the app's own default.
+ */
+function setting(value: string | undefined): string | undefined {
+  return value?.trim() || undefined;
 }
 
-export const AV_APP_ID = setting('AV_APP_ID') ?? DEV_APP_ID;
-export const AV_APP_KEY = setting('AV_APP_KEY') ?? DEV_APP_KEY;
+export const AV_APP_ID = setting(process.env.EXPO_PUBLIC_AV_APP_ID) ?? DEV_APP_ID;
+export const AV_APP_KEY = setting(process.env.EXPO_PUBLIC_AV_APP_KEY) ?? DEV_APP_KEY;
 /** The web build served by the service talks to the origin it was loaded from. */
-export const AV_SERVER_URL = setting('AV_SERVER_URL') ?? pageOrigin() ?? DEV_SERVER_URL;
+export const AV_SERVER_URL =
+  setting(process.env.EXPO_PUBLIC_AV_SERVER_URL) ?? pageOrigin() ?? DEV_SERVER_URL;
 /** The policy documents are served by the service itself unless a site is configured. */
-export const DOCS_BASE_URL = setting('DOCS_BASE_URL') ?? pageOrigin() ?? AV_SERVER_URL;
+export const DOCS_BASE_URL =
+  setting(process.env.EXPO_PUBLIC_DOCS_BASE_URL) ?? pageOrigin() ?? AV_SERVER_URL;
 
 export const backendSettings: AVOptions = {
   appId: AV_APP_ID,

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { lazy } from '../navigation/lazy';
 import { Navigation } from '../navigation/Navigation';
 import { NavigationHost } from '../navigation/NavigationHost';
+import { RootNavigator } from '../navigation/navigators';
 
 /** A module whose arrival the test decides. */
 function deferredModule() {
@@ -29,6 +30,9 @@ class Boundary extends Component<{ children: ReactNode }, { error?: Error }> {
     return this.state.error ? <Text>{this.state.error.message}</Text> : this.props.children;
   }
 }
+
+// The navigator's own code, there from the first root on.
+beforeAll(() => RootNavigator.preload());
 
 describe('screens loaded on demand', () => {
   it('shows the screen as soon as its code arrives, loading it only once', async () => {

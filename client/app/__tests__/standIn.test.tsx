@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
@@ -63,7 +63,8 @@ describe('a launch root drawn before the navigator', () => {
     Navigation.setRoot({ kind: 'stack', screen: { name: 'HowToStart' } }, settings);
     render(<NavigationHost />);
     expect(await screen.findByText('起始页')).toBeTruthy();
-    expect(mounts).toHaveLength(times);
+    // The navigator takes over once its code has come.
+    await waitFor(() => expect(mounts).toHaveLength(times));
     if (times === 2) expect(mounts[0]).not.toBe(mounts[1]);
     // The screen that stays is the navigator's: it pushes.
     act(() => Navigation.push(mounts.at(-1) ?? '', 'CreateFamily'));

@@ -3,7 +3,6 @@
  * pop, pop to a screen, and roots that replace the whole hierarchy. A screen's id is its route
  * key; each open screen's stack is remembered under that id, so a verb can name any open screen.
  */
-import { StackActions } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
 import type { ScreenName, ScreenParams } from '../screenParams';
@@ -65,7 +64,17 @@ const stacks = new Map<string, StackHandle>();
 const rootListeners = new Set<() => void>();
 const launchListeners = new Set<() => void>();
 let rootState: RootState = { layout: null, generation: 0 };
+let launches = 0;
+let hostMounts = 0;
 let defaults: DefaultOptions = {};
+
+/**
+ * React Navigation's stack action that closes the top `count` screens. Written out rather than
+ * taken from React Navigation, whose code loads with the navigator, after the first screen.
+ */
+function popAction(count: number) {
+  return { type: 'POP', payload: { count } } as const;
+}
 
 /** The screens a root opens on, whose code is worth fetching before the root is drawn. */
 function rootScreens(layout: RootLayout): readonly ScreenName[] {
@@ -124,9 +133,23 @@ export const Navigation = {
     return () => launchListeners.delete(listener);
   },
 
-  /** Called by the navigation host when the app's interface has started. */
+  /**
+   * The app's interface has started. The process start calls this, so that the launch decision
+   * can set the first root before the first render.
+   */
   appLaunched(): void {
+    launches += 1;
     for (const listener of [...launchListeners]) listener();
+  },
+
+  /**
+   * Called by the navigation host as it mounts. A host mounted again while the process lives on
+   * (a phone re-creating the app's window) is a new launch, and so is a first host where the
+   * process start has not launched.
+   */
+  hostMounted(): void {
+    hostMounts += 1;
+    if (hostMounts > 1 || launches === 0) Navigation.appLaunched();
   },
 
   /** Replaces everything on screen; every open screen and stack is discarded. */
@@ -171,7 +194,7 @@ export const Navigation = {
     if (!stack) return;
     const { key, routes } = stack.getState();
     if (routes.length < 2) return;
-    stack.dispatch({ ...StackActions.pop(), source: componentId, target: key });
+    stack.dispatch({ ...popAction(1), source: componentId, target: key });
   },
 
   /** Closes every screen above `componentId` on its stack. */
@@ -183,7 +206,7 @@ export const Navigation = {
     if (position < 0 || position >= index) return;
     // A screen's navigation object sends its own key as the source; the count starts at the top.
     const top = routes[index]?.key;
-    stack.dispatch({ ...StackActions.pop(index - position), source: top, target: key });
+    stack.dispatch({ ...popAction(index - position), source: top, target: key });
   },
 
   /** Kept by the host while the screen is open. */

@@ -12,8 +12,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { preloadComponent } from './lazy';
 import { Navigation, type RootState } from './Navigation';
-import { RootNavigator, TabRoot } from './RootNavigator';
+import { RootNavigator } from './navigators';
 import { StandInStack, standInLayout } from './StandInStack';
+
+const NO_ROOT: RootState = { layout: null, generation: 0 };
 
 /** What is left where the app cannot close itself. */
 function Exited() {
@@ -25,11 +27,13 @@ function Exited() {
 }
 
 /** Loads the code that a root draws: null when it is all there, else done when it has come. */
-function loadRoot({ layout }: RootState): Promise<unknown> | null {
-  if (!layout) return null;
+function loadRoot(root: RootState): Promise<unknown> | null {
+  const { layout } = root;
+  if (!layout || layout.kind === 'exited') return null;
   const loading = [
     Navigation.loadRootScreens(layout),
-    layout.kind === 'tabs' ? preloadComponent(TabRoot) : null,
+    // A root that shows in the stand-in frame needs no navigator yet: it loads behind the frame.
+    standInLayout(root) ? null : preloadComponent(RootNavigator),
   ].filter((load) => load !== null);
   return loading.length > 0 ? Promise.all(loading) : null;
 }
@@ -42,7 +46,8 @@ function useDrawnRoot(): RootState {
   const newest = useSyncExternalStore(Navigation.subscribeRoot, Navigation.root);
   const loading = useMemo(() => loadRoot(newest), [newest]);
   const [loaded, setLoaded] = useState<RootState | null>(null);
-  const drawn = useRef(newest);
+  // Nothing is drawn before the first root's code is there.
+  const drawn = useRef<RootState>(NO_ROOT);
   // Layout effects, so that the wait for the code begins with the commit, not after a paint.
   useLayoutEffect(() => {
     if (!loading) return;
@@ -63,21 +68,24 @@ function useDrawnRoot(): RootState {
 }
 
 /**
- * Whether the navigator has taken over from the stand-in frame, for good. The handover renders at
- * low priority: React Navigation's first render then gives way to the page's own work.
+ * Whether the navigator has taken over from the stand-in frame, for good. Its code is fetched once
+ * the frame shows, so that it never holds the frame back, and the handover renders at low
+ * priority: React Navigation's first render then gives way to the page's own work.
  */
 function useHandover(): [handedOver: boolean, handOver: () => void] {
   const [handedOver, setHandedOver] = useState(false);
-  const handOver = useCallback(() => startTransition(() => setHandedOver(true)), []);
+  const handOver = useCallback(() => {
+    void RootNavigator.preload().then(() => startTransition(() => setHandedOver(true)));
+  }, []);
   return [handedOver, handOver];
 }
 
 export function NavigationHost() {
   const root = useDrawnRoot();
   const [handedOver, handOver] = useHandover();
-  // A layout effect: the launch decision starts with the first commit, not after the browser has
-  // painted the blank page that it replaces.
-  useLayoutEffect(() => Navigation.appLaunched(), []);
+  // A layout effect: a launch decision made here starts with the first commit, not after the
+  // browser has painted the blank page that it replaces.
+  useLayoutEffect(() => Navigation.hostMounted(), []);
 
   const { layout, generation } = root;
   if (!layout) return <View style={styles.blank} />;

@@ -1,7 +1,4 @@
-/**
- * Bottom tabs holding one stack each. Loaded on demand: the first screen of a fresh installation
- * is a stack, and the tab navigator's code need not stand in its way.
- */
+/** Bottom tabs holding one stack each. */
 import {
   createBottomTabNavigator,
   type BottomTabNavigationOptions,
