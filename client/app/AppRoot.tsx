@@ -1,9 +1,7 @@
 import { startTransition, useEffect, useState, type ComponentType } from 'react';
-import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { safeArea } from '../platform/safeArea';
-import { appStore } from '../store/AppStore';
 import { NavigationHost } from './navigation/NavigationHost';
 
 /**
@@ -25,16 +23,17 @@ function useOverlays(): ComponentType | null {
   return Overlays;
 }
 
-/** Everything on screen: the current root, with the app store, toasts and action sheets over it. */
+/**
+ * Everything on screen: the current root, with toasts and action sheets over it. The app store is
+ * provided with the navigator (see RootNavigator.tsx), so that it starts after the first screen.
+ */
 export function AppRoot() {
   const Overlays = useOverlays();
   return (
-    <Provider store={appStore}>
-      {/* Known metrics let the screens render at once rather than after a first measurement. */}
-      <SafeAreaProvider initialMetrics={safeArea.initialMetrics()}>
-        <NavigationHost />
-        {Overlays ? <Overlays /> : null}
-      </SafeAreaProvider>
-    </Provider>
+    // Known metrics let the screens render at once rather than after a first measurement.
+    <SafeAreaProvider initialMetrics={safeArea.initialMetrics()}>
+      <NavigationHost />
+      {Overlays ? <Overlays /> : null}
+    </SafeAreaProvider>
   );
 }

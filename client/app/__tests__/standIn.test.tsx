@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { toast } from '../../platform/toast';
+import { useAppSelector } from '../../store/AppStore';
 import { signInNotice } from '../../screens/onboarding/signInNotice';
 import { AppRoot } from '../AppRoot';
 import { Navigation, type RootSettings } from '../navigation/Navigation';
@@ -69,6 +70,22 @@ describe('a launch root drawn before the navigator', () => {
     // The screen that stays is the navigator's: it pushes.
     act(() => Navigation.push(mounts.at(-1) ?? '', 'CreateFamily'));
     expect(await screen.findByText('创建家庭')).toBeTruthy();
+  });
+
+  it('shows a launch screen that reads the app store once the navigator has taken over', async () => {
+    function Counter({ componentId }: ScreenProps<'HowToStart'>) {
+      const count = useAppSelector((state) => state.user.count);
+      mounts.push(componentId);
+      return <Text>{`计数 ${count}`}</Text>;
+    }
+    // What the frame could not draw is reported as a caught render error.
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    Navigation.registerComponent('HowToStart', Counter, { topBar: { visible: false } });
+    Navigation.setRoot({ kind: 'stack', screen: { name: 'HowToStart' } }, { launch: true });
+    render(<NavigationHost />);
+    expect(await screen.findByText('计数 0')).toBeTruthy();
+    expect(mounts.every((id) => !id.startsWith('launch-'))).toBe(true);
+    error.mockRestore();
   });
 
   it("shows the sign-in screen's notices once, though the screen mounts again", async () => {

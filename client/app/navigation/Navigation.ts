@@ -33,7 +33,9 @@ export type RegisteredScreen = {
 export type RootSettings = {
   /**
    * A root the app opens on: its first screen may show in a stand-in frame before the navigator
-   * has started, as long as it does nothing on opening that must not happen twice.
+   * and the app store have started, as long as it does nothing on opening that must not happen
+   * twice. A screen that reads the store through its hooks there shows once the navigator has
+   * taken over.
    */
   launch?: boolean;
 };

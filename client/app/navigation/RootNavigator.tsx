@@ -1,6 +1,12 @@
-/** A root drawn by React Navigation: one stack, or bottom tabs holding one stack each. */
+/**
+ * A root drawn by React Navigation: one stack, or bottom tabs holding one stack each, with the app
+ * store provided to its screens. Both start here, after a launch root's first screen has shown in
+ * the stand-in frame, which needs neither.
+ */
 import { NavigationContainer } from '@react-navigation/native';
+import { Provider } from 'react-redux';
 
+import { appStore } from '../../store/AppStore';
 import { ScreenStack } from './ScreenStack';
 import TabRoot from './TabRoot';
 import type { NavigatedLayout } from './types';
@@ -10,12 +16,14 @@ const documentTitle = { formatter: (options?: { title?: string }) => options?.ti
 
 export default function RootNavigator({ layout }: { layout: NavigatedLayout }) {
   return (
-    <NavigationContainer documentTitle={documentTitle}>
-      {layout.kind === 'stack' ? (
-        <ScreenStack first={layout.screen} />
-      ) : (
-        <TabRoot tabs={layout.tabs} />
-      )}
-    </NavigationContainer>
+    <Provider store={appStore}>
+      <NavigationContainer documentTitle={documentTitle}>
+        {layout.kind === 'stack' ? (
+          <ScreenStack first={layout.screen} />
+        ) : (
+          <TabRoot tabs={layout.tabs} />
+        )}
+      </NavigationContainer>
+    </Provider>
   );
 }

@@ -4,7 +4,7 @@
  * same header bar, or none, over the same safe-area inset. The navigator then takes over and
  * mounts the screen anew, so the frame takes no touches: nothing can be typed here and lost.
  */
-import { Suspense, useEffect } from 'react';
+import { Component, Suspense, useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -25,6 +25,22 @@ export function standInLayout({ layout, launch }: RootState): StackLayout | null
   const topBar = Navigation.registeredScreen(layout.screen.name)?.options.topBar ?? {};
   // A title is the navigator's to draw.
   return topBar.visible === false || !topBar.title ? layout : null;
+}
+
+/**
+ * Keeps what the frame cannot draw off the page: a screen that needs what starts only with the
+ * navigator (the app store's hooks, say) shows once the navigator has mounted it.
+ */
+class StandInBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override render() {
+    return this.state.failed ? <View style={styles.blank} /> : this.props.children;
+  }
 }
 
 export function StandInStack({ layout, onShown }: { layout: StackLayout; onShown: () => void }) {
@@ -49,14 +65,16 @@ export function StandInStack({ layout, onShown }: { layout: StackLayout; onShown
         />
       )}
       <View style={styles.content}>
-        <Suspense fallback={<View style={styles.blank} />}>
-          {/* No stack holds it, so verbs naming this id do nothing; it takes no touches anyway.
-              The params were checked against the screen's name when the root was set. */}
-          <Component
-            componentId={`launch-${layout.screen.name}`}
-            params={layout.screen.params as never}
-          />
-        </Suspense>
+        <StandInBoundary>
+          <Suspense fallback={<View style={styles.blank} />}>
+            {/* No stack holds it, so verbs naming this id do nothing; it takes no touches anyway.
+                The params were checked against the screen's name when the root was set. */}
+            <Component
+              componentId={`launch-${layout.screen.name}`}
+              params={layout.screen.params as never}
+            />
+          </Suspense>
+        </StandInBoundary>
       </View>
     </View>
   );
