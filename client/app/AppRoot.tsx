@@ -1,7 +1,5 @@
 import { startTransition, useEffect, useState, type ComponentType } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { safeArea } from '../platform/safeArea';
 import { NavigationHost } from './navigation/NavigationHost';
 
 /**
@@ -31,9 +29,9 @@ export function AppRoot() {
   const Overlays = useOverlays();
   return (
     // Known metrics let the screens render at once rather than after a first measurement.
-    <SafeAreaProvider initialMetrics={safeArea.initialMetrics()}>
+    <>
       <NavigationHost />
       {Overlays ? <Overlays /> : null}
-    </SafeAreaProvider>
+    </>
   );
 }

@@ -1,7 +1,8 @@
 /**
  * A root drawn by React Navigation: one stack, or bottom tabs holding one stack each, with the app
  * store provided to its screens. Both start here, after a launch root's first screen has shown in
- * the stand-in frame, which needs neither.
+ * the stand-in frame, which needs neither. The navigators provide the safe area themselves,
+ * starting from the window's known metrics.
  */
 import { NavigationContainer } from '@react-navigation/native';
 import { Provider } from 'react-redux';

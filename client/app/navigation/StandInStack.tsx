@@ -3,11 +3,15 @@
  * longer than the screen itself): in a frame that looks as the navigator's stack will, with the
  * same header bar, or none, over the same safe-area inset. The navigator then takes over and
  * mounts the screen anew, so the frame takes no touches: nothing can be typed here and lost.
+ *
+ * The frame hands its screen the window metrics known at start; the navigator's safe-area provider
+ * goes on to measure them.
  */
 import { Component, Suspense, useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { safeArea } from '../../platform/safeArea';
 import { Navigation, type RootState } from './Navigation';
 import { standInHeaderHeight } from './standInHeader';
 import type { StackLayout } from './types';
@@ -22,6 +26,7 @@ const THEME = {
 /** The root, if its first screen can show in the frame: a launch root with a bare header. */
 export function standInLayout({ layout, launch }: RootState): StackLayout | null {
   if (layout?.kind !== 'stack' || !launch || standInHeaderHeight === null) return null;
+  if (!safeArea.initialMetrics()) return null;
   const topBar = Navigation.registeredScreen(layout.screen.name)?.options.topBar ?? {};
   // A title is the navigator's to draw.
   return topBar.visible === false || !topBar.title ? layout : null;
@@ -44,11 +49,12 @@ class StandInBoundary extends Component<{ children: ReactNode }, { failed: boole
 }
 
 export function StandInStack({ layout, onShown }: { layout: StackLayout; onShown: () => void }) {
-  const { top } = useSafeAreaInsets();
   // After the commit that shows the screen: the navigator then starts behind it.
   useEffect(onShown, [onShown]);
   const screen = Navigation.registeredScreen(layout.screen.name);
-  if (!screen) return null;
+  const metrics = safeArea.initialMetrics();
+  if (!screen || !metrics) return null;
+  const { top } = metrics.insets;
   const { Component, options } = screen;
   const { topBar = {} } = options;
   return (
@@ -65,16 +71,20 @@ export function StandInStack({ layout, onShown }: { layout: StackLayout; onShown
         />
       )}
       <View style={styles.content}>
-        <StandInBoundary>
-          <Suspense fallback={<View style={styles.blank} />}>
-            {/* No stack holds it, so verbs naming this id do nothing; it takes no touches anyway.
+        <SafeAreaFrameContext.Provider value={metrics.frame}>
+          <SafeAreaInsetsContext.Provider value={metrics.insets}>
+            <StandInBoundary>
+              <Suspense fallback={<View style={styles.blank} />}>
+                {/* No stack holds it, so verbs naming this id do nothing; it takes no touches anyway.
                 The params were checked against the screen's name when the root was set. */}
-            <Component
-              componentId={`launch-${layout.screen.name}`}
-              params={layout.screen.params as never}
-            />
-          </Suspense>
-        </StandInBoundary>
+                <Component
+                  componentId={`launch-${layout.screen.name}`}
+                  params={layout.screen.params as never}
+                />
+              </Suspense>
+            </StandInBoundary>
+          </SafeAreaInsetsContext.Provider>
+        </SafeAreaFrameContext.Provider>
       </View>
     </View>
   );
