@@ -15,6 +15,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: { package: 'cn.yuanfan.qinghe' },
   web: {
+    favicon: './resources/brand/logo.png',
     output: 'single',
     bundler: 'metro',
     name: '青禾书苑',
