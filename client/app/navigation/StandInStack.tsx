@@ -7,7 +7,7 @@
  * The frame hands its screen the window metrics known at start; the navigator's safe-area provider
  * goes on to measure them.
  */
-import { Component, Suspense, useEffect, type ReactNode } from 'react';
+import { Component, useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -74,14 +74,13 @@ export function StandInStack({ layout, onShown }: { layout: StackLayout; onShown
         <SafeAreaFrameContext.Provider value={metrics.frame}>
           <SafeAreaInsetsContext.Provider value={metrics.insets}>
             <StandInBoundary>
-              <Suspense fallback={<View style={styles.blank} />}>
-                {/* No stack holds it, so verbs naming this id do nothing; it takes no touches anyway.
-                The params were checked against the screen's name when the root was set. */}
-                <Component
-                  componentId={`launch-${layout.screen.name}`}
-                  params={layout.screen.params as never}
-                />
-              </Suspense>
+              {/* No stack holds it, so verbs naming this id do nothing; it takes no touches anyway.
+                The params were checked against the screen's name when the root was set. Screens
+                load through our `lazy`, which never suspends: no Suspense boundary is needed. */}
+              <Component
+                componentId={`launch-${layout.screen.name}`}
+                params={layout.screen.params as never}
+              />
             </StandInBoundary>
           </SafeAreaInsetsContext.Provider>
         </SafeAreaFrameContext.Provider>
