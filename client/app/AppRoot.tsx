@@ -28,7 +28,6 @@ function useOverlays(): ComponentType | null {
 export function AppRoot() {
   const Overlays = useOverlays();
   return (
-    // Known metrics let the screens render at once rather than after a first measurement.
     <>
       <NavigationHost />
       {Overlays ? <Overlays /> : null}

@@ -26,7 +26,6 @@ const THEME = {
 /** The root, if its first screen can show in the frame: a launch root with a bare header. */
 export function standInLayout({ layout, launch }: RootState): StackLayout | null {
   if (layout?.kind !== 'stack' || !launch || standInHeaderHeight === null) return null;
-  if (!safeArea.initialMetrics()) return null;
   const topBar = Navigation.registeredScreen(layout.screen.name)?.options.topBar ?? {};
   // A title is the navigator's to draw.
   return topBar.visible === false || !topBar.title ? layout : null;
@@ -52,6 +51,7 @@ export function StandInStack({ layout, onShown }: { layout: StackLayout; onShown
   // After the commit that shows the screen: the navigator then starts behind it.
   useEffect(onShown, [onShown]);
   const screen = Navigation.registeredScreen(layout.screen.name);
+  // Known wherever a frame is drawn (the web); without them the navigator alone draws the root.
   const metrics = safeArea.initialMetrics();
   if (!screen || !metrics) return null;
   const { top } = metrics.insets;

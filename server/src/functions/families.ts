@@ -1,6 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { z } from 'zod';
 import { isoAt } from '../auth/times.js';
+import type { AppContext } from '../context.js';
 import { notFound } from '../errors.js';
 import { appUserClass } from '../model/classes/appUser.js';
 import { appUserFamilyMapClass } from '../model/classes/appUserFamilyMap.js';
@@ -40,23 +41,34 @@ const appUserIdParam = idParam('用户ID');
 
 const truthy = (value: unknown) => value === true || Number(value) === 1;
 
+/** The profiles of a family's members, by the time they joined; the lists add their columns. */
+function membersOf(ctx: AppContext, familyId: string) {
+  return ctx.db
+    .selectFrom('AppUserFamilyMap as m')
+    .innerJoin('AppUser as u', 'u.objectId', 'm.user')
+    .select(['u.objectId', 'u.createdAt', 'u.updatedAt'])
+    .where('m.family', '=', familyId)
+    .orderBy('m.createdAt')
+    .orderBy('m.objectId');
+}
+
+/** A family's member rows, for one of its members only. */
+function forMember<Row extends { objectId: string }>(rows: Row[], me: string): Row[] {
+  if (!rows.some((row) => row.objectId === me)) throw notAMember();
+  return rows;
+}
+
 /** The family's members, the owner first and then by the time they joined; members only. */
 export const getFamilyMember = defineFunction(
   z.object({ sFamilyId: familyIdParam }),
   async (ctx, caller, { sFamilyId }) => {
     const me = await requireProfile(ctx, caller);
-    const rows = await ctx.db
-      .selectFrom('AppUserFamilyMap as m')
-      .innerJoin('AppUser as u', 'u.objectId', 'm.user')
+    const rows = await membersOf(ctx, sFamilyId)
       .innerJoin('AppFamily as f', 'f.objectId', 'm.family')
-      .select(['u.objectId', 'u.createdAt', 'u.updatedAt', 'f.owner'])
+      .select('f.owner')
       .select(MEMBER_FIELDS.map((name) => `u.${name}` as const))
-      .where('m.family', '=', sFamilyId)
-      .orderBy('m.createdAt')
-      .orderBy('m.objectId')
       .execute();
-    if (!rows.some((row) => row.objectId === me)) throw notAMember();
-    const members = rows.map((row) => ({
+    const members = forMember(rows, me).map((row) => ({
       user: toWireObject(appUserClass, row, MEMBER_FIELDS),
       bIsOwner: row.owner === row.objectId,
     }));
@@ -87,10 +99,8 @@ export const getAvailableFamilyMember = defineFunction(
         .executeTakeFirst();
       if (!course) throw notFound('没有找到课程');
     }
-    const rows = await ctx.db
-      .selectFrom('AppUserFamilyMap as m')
-      .innerJoin('AppUser as u', 'u.objectId', 'm.user')
-      .select(['u.objectId', 'u.createdAt', 'u.updatedAt', 'u.nickName', 'u.avatarUrl'])
+    const rows = await membersOf(ctx, sFamilyId)
+      .select(['u.nickName', 'u.avatarUrl'])
       .select((eb) =>
         eb
           .exists(
@@ -106,12 +116,8 @@ export const getAvailableFamilyMember = defineFunction(
           )
           .as('busy'),
       )
-      .where('m.family', '=', sFamilyId)
-      .orderBy('m.createdAt')
-      .orderBy('m.objectId')
       .execute();
-    if (!rows.some((row) => row.objectId === me)) throw notAMember();
-    const members = rows.map((row) => ({
+    const members = forMember(rows, me).map((row) => ({
       user: toWireObject(appUserClass, row, ['nickName', 'avatarUrl']),
       bAvailable: custom || !truthy(row.busy),
     }));
