@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import expoConfig from 'eslint-config-expo/flat.js';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import { fileURLToPath } from 'node:url';
 import tseslint from 'typescript-eslint';
 
 const ignores = {
@@ -29,6 +30,13 @@ export default [
   ...expoConfig.map((config) => ({ ...config, files: ['client/**/*.{js,jsx,ts,tsx}'] })),
   {
     files: ['client/**/*.{ts,tsx}'],
+    // The "@/" alias is the one client/tsconfig.json declares.
+    settings: {
+      'import/resolver': {
+        typescript: { project: fileURLToPath(new URL('client/tsconfig.json', import.meta.url)) },
+        node: true,
+      },
+    },
     rules: {
       '@typescript-eslint/no-unused-vars': unusedVars,
       'import/no-cycle': 'error',

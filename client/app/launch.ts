@@ -1,6 +1,6 @@
 /** The launch decision: which root the app opens on, from the LocalStore and one backend count. */
-import { appStore, userActions } from '../store/AppStore';
-import { localStore } from '../store/LocalStore';
+import { appStore, userActions } from '@/store/AppStore';
+import { localStore } from '@/store/LocalStore';
 import { linkedScreen } from './linkedScreen';
 import { Navigation } from './navigation/Navigation';
 import {

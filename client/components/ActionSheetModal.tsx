@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-nativ
 
 import { FadingCover } from './FadingCover';
 import { BORDER_COLOR, PLACEHOLDER_COLOR, TEXT_COLOR } from './theme';
-import type { ActionSheetRequest } from '../platform/actionSheet/types';
+import type { ActionSheetRequest } from '@/platform/actionSheet/types';
 
 type OpenSheet = { request: ActionSheetRequest; onSelect: (index: number) => void };
 

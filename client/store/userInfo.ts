@@ -1,5 +1,5 @@
 /** The shared operations on the signed-in user's record, kept alike in both stores. */
-import { getLatestAppUserInfo } from '../backend/memberships';
+import { getLatestAppUserInfo } from '@/backend/memberships';
 import { appStore, userActions } from './AppStore';
 import { LOCAL_EXPIRES } from './localKeys';
 import { localStore } from './LocalStore';

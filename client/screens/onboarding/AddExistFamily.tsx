@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Navigation } from '../../app/navigation/Navigation';
-import type { ScreenProps } from '../../app/navigation/types';
-import { getFamilyQuestionByFamilyCode, type FamilySummary } from '../../backend/families';
-import { toast } from '../../platform/toast';
+import { Navigation } from '@/app/navigation/Navigation';
+import type { ScreenProps } from '@/app/navigation/types';
+import { getFamilyQuestionByFamilyCode, type FamilySummary } from '@/backend/families';
+import { toast } from '@/platform/toast';
 import { FamilyInfoDialog } from './FamilyInfoDialog';
-import { ClearableInput, FieldBox, SendButton } from './FormFields';
+import { ClearableInput, FieldBox, SendButton } from '@/components/forms/FormFields';
 import { SetupPage } from './SetupPage';
 
 const CODE_LENGTH = 4;

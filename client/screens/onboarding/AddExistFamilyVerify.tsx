@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Navigation } from '../../app/navigation/Navigation';
-import type { ScreenProps } from '../../app/navigation/types';
-import { TEXT_COLOR } from '../../components/theme';
-import { toast } from '../../platform/toast';
+import { Navigation } from '@/app/navigation/Navigation';
+import type { ScreenProps } from '@/app/navigation/types';
+import { TEXT_COLOR } from '@/components/theme';
+import { toast } from '@/platform/toast';
 import { joinFamily } from './familySetup';
-import { ClearableInput, FieldBox, SendButton } from './FormFields';
+import { ClearableInput, FieldBox, SendButton } from '@/components/forms/FormFields';
 import { SetupPage } from './SetupPage';
 
 /** How long "加入成功" shows before the role screen opens. */

@@ -1,11 +1,11 @@
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/navigation/types';
-import { POLICY_DOCUMENTS, type PolicyDocument } from '../../app/policyDocuments';
-import { exitApp, setLoginRoot } from '../../app/roots';
-import { MainButton } from '../../components/MainButton';
-import { BORDER_COLOR, MAIN_COLOR, PLACEHOLDER_COLOR, TEXT_COLOR } from '../../components/theme';
-import { localStore } from '../../store/LocalStore';
+import type { ScreenProps } from '@/app/navigation/types';
+import { POLICY_DOCUMENTS, type PolicyDocument } from '@/app/policyDocuments';
+import { exitApp, setLoginRoot } from '@/app/roots';
+import { MainButton } from '@/components/MainButton';
+import { BORDER_COLOR, MAIN_COLOR, PLACEHOLDER_COLOR, TEXT_COLOR } from '@/components/theme';
+import { localStore } from '@/store/LocalStore';
 import { DocumentLink } from './DocumentLink';
 
 const NOTICE =

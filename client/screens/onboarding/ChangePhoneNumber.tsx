@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Navigation } from '../../app/navigation/Navigation';
-import type { ScreenProps } from '../../app/navigation/types';
-import { changePhoneNumber, requestChangePhoneNumber } from '../../backend/accounts';
-import { MainButton } from '../../components/MainButton';
-import { systemAlert } from '../../platform/alert';
-import { appStore, userActions } from '../../store/AppStore';
-import { refreshUserInfoFromRemote, saveUserRecord } from '../../store/userInfo';
-import { CodeRow, FormRow } from './FormFields';
+import { Navigation } from '@/app/navigation/Navigation';
+import type { ScreenProps } from '@/app/navigation/types';
+import { changePhoneNumber, requestChangePhoneNumber } from '@/backend/accounts';
+import { MainButton } from '@/components/MainButton';
+import { systemAlert } from '@/platform/alert';
+import { appStore, userActions } from '@/store/AppStore';
+import { refreshUserInfoFromRemote, saveUserRecord } from '@/store/userInfo';
+import { CodeRow, FormRow } from '@/components/forms/FormFields';
 import { HeaderFormPage } from './HeaderFormPage';
 import { isPhoneNumber, PHONE_MESSAGE, withCountryCode } from './rules';
 import { RESEND_LABEL, takeFinalStep, useCodeRequest, type FormCheck } from './smsCodeForm';

@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Navigation } from '../../app/navigation/Navigation';
-import type { ScreenProps } from '../../app/navigation/types';
-import { actionSheet } from '../../platform/actionSheet';
-import { toast } from '../../platform/toast';
-import { errorText } from './errorText';
+import { Navigation } from '@/app/navigation/Navigation';
+import type { ScreenProps } from '@/app/navigation/types';
+import { actionSheet } from '@/platform/actionSheet';
+import { toast } from '@/platform/toast';
+import { errorText } from '@/components/forms/errorText';
 import { createOwnFamily } from './familySetup';
-import { ChoiceRow, ClearableInput, FieldBox, SendButton } from './FormFields';
+import { ChoiceRow, ClearableInput, FieldBox, SendButton } from '@/components/forms/FormFields';
 import { SetupPage } from './SetupPage';
 
 /** The preset join questions; the last lets the person type their own. */

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { PageHeader } from '../../components/PageHeader';
-import { MAIN_COLOR } from '../../components/theme';
+import { PageHeader } from '@/components/PageHeader';
+import { MAIN_COLOR } from '@/components/theme';
 
 type HeaderFormPageProps = {
   title: string;

@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Navigation } from '../../app/navigation/Navigation';
-import type { ScreenProps } from '../../app/navigation/types';
-import { MainButton } from '../../components/MainButton';
-import { TEXT_COLOR } from '../../components/theme';
+import { Navigation } from '@/app/navigation/Navigation';
+import type { ScreenProps } from '@/app/navigation/types';
+import { MainButton } from '@/components/MainButton';
+import { TEXT_COLOR } from '@/components/theme';
 import { leaveForLogin } from './leaveForLogin';
 import { SetupPage } from './SetupPage';
 

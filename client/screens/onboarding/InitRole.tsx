@@ -1,15 +1,15 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/navigation/types';
-import { GradePickerDialog } from '../../components/GradePickerDialog';
-import { DEFAULT_GRADE, gradeValue } from '../../components/grades';
-import { actionSheet } from '../../platform/actionSheet';
-import { toast } from '../../platform/toast';
-import { errorText } from './errorText';
+import type { ScreenProps } from '@/app/navigation/types';
+import { GradePickerDialog } from '@/components/GradePickerDialog';
+import { DEFAULT_GRADE, gradeValue } from '@/components/grades';
+import { actionSheet } from '@/platform/actionSheet';
+import { toast } from '@/platform/toast';
+import { errorText } from '@/components/forms/errorText';
 import { leaveForLogin } from './leaveForLogin';
 import { MEMBER_ROLE, saveRole } from './roleSetup';
-import { ChoiceRow, ClearableInput, FieldBox, SendButton } from './FormFields';
+import { ChoiceRow, ClearableInput, FieldBox, SendButton } from '@/components/forms/FormFields';
 import { SetupPage } from './SetupPage';
 
 /** The sheet's entries in order; the last cancels. */

@@ -2,15 +2,15 @@ import dayjs from 'dayjs';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { Navigation } from '../../app/navigation/Navigation';
-import type { ScreenProps } from '../../app/navigation/types';
-import { DatePickerDialog } from '../../components/DatePickerDialog';
-import { DEFAULT_REGION, type Region } from '../../components/regions';
-import { RegionPickerDialog } from '../../components/RegionPickerDialog';
-import { PLACEHOLDER_COLOR, TEXT_COLOR } from '../../components/theme';
-import { actionSheet } from '../../platform/actionSheet';
-import { toast } from '../../platform/toast';
-import { images } from '../../resources/images';
+import { Navigation } from '@/app/navigation/Navigation';
+import type { ScreenProps } from '@/app/navigation/types';
+import { DatePickerDialog } from '@/components/DatePickerDialog';
+import { DEFAULT_REGION, type Region } from '@/components/regions';
+import { RegionPickerDialog } from '@/components/RegionPickerDialog';
+import { PLACEHOLDER_COLOR, TEXT_COLOR } from '@/components/theme';
+import { actionSheet } from '@/platform/actionSheet';
+import { toast } from '@/platform/toast';
+import { images } from '@/resources/images';
 import { leaveForLogin } from './leaveForLogin';
 import {
   avatarFromAlbum,
@@ -20,7 +20,7 @@ import {
   nicknameTooLong,
   saveOwnProfile,
 } from './profileSetup';
-import { ChoiceRow, ClearableInput, FieldBox } from './FormFields';
+import { ChoiceRow, ClearableInput, FieldBox } from '@/components/forms/FormFields';
 import { SetupPage } from './SetupPage';
 
 const GENDERS = [

@@ -1,22 +1,28 @@
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Navigation } from '../../app/navigation/Navigation';
-import type { ScreenProps } from '../../app/navigation/types';
-import { POLICY_DOCUMENTS, type PolicyDocument } from '../../app/policyDocuments';
-import { goToMainRoot } from '../../app/roots';
-import { login, requestSmsCodeInWhiteList } from '../../backend/accounts';
-import { getAV } from '../../backend/BackendClient';
-import type { AVUser } from '../../backend/av';
-import { MainButton } from '../../components/MainButton';
-import { PLACEHOLDER_COLOR, TEXT_COLOR } from '../../components/theme';
-import { toast } from '../../platform/toast';
-import { images } from '../../resources/images';
-import { appStore, userActions } from '../../store/AppStore';
-import { saveUserRecord } from '../../store/userInfo';
+import { Navigation } from '@/app/navigation/Navigation';
+import type { ScreenProps } from '@/app/navigation/types';
+import { POLICY_DOCUMENTS, type PolicyDocument } from '@/app/policyDocuments';
+import { goToMainRoot } from '@/app/roots';
+import { login, requestSmsCodeInWhiteList } from '@/backend/accounts';
+import { getAV } from '@/backend/BackendClient';
+import type { AVUser } from '@/backend/av';
+import { MainButton } from '@/components/MainButton';
+import { PLACEHOLDER_COLOR, TEXT_COLOR } from '@/components/theme';
+import { toast } from '@/platform/toast';
+import { images } from '@/resources/images';
+import { appStore, userActions } from '@/store/AppStore';
+import { saveUserRecord } from '@/store/userInfo';
 import { DocumentLink } from './DocumentLink';
-import { errorText } from './errorText';
-import { ClearableInput, FormInput, IconButton, RoundBox, SendButton } from './FormFields';
+import { errorText } from '@/components/forms/errorText';
+import {
+  ClearableInput,
+  FormInput,
+  IconButton,
+  RoundBox,
+  SendButton,
+} from '@/components/forms/FormFields';
 import { isPhoneNumber, PHONE_MESSAGE, withCountryCode } from './rules';
 import { keepSignedInMember, lookUpSignedInUser } from './signedInUser';
 import { SignInBanner } from './SignInBanner';

@@ -1,17 +1,17 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { Navigation } from '../../app/navigation/Navigation';
-import type { ScreenProps } from '../../app/navigation/types';
-import { goToMainRoot } from '../../app/roots';
-import { requestSmsCodeInWhiteList } from '../../backend/accounts';
-import { getAV } from '../../backend/BackendClient';
-import type { AVUser } from '../../backend/av';
-import { CodeInput } from '../../components/CodeInput';
-import { MAIN_COLOR, PLACEHOLDER_COLOR, TEXT_COLOR } from '../../components/theme';
-import { toast } from '../../platform/toast';
-import { images } from '../../resources/images';
-import { errorText } from './errorText';
+import { Navigation } from '@/app/navigation/Navigation';
+import type { ScreenProps } from '@/app/navigation/types';
+import { goToMainRoot } from '@/app/roots';
+import { requestSmsCodeInWhiteList } from '@/backend/accounts';
+import { getAV } from '@/backend/BackendClient';
+import type { AVUser } from '@/backend/av';
+import { CodeInput } from '@/components/CodeInput';
+import { MAIN_COLOR, PLACEHOLDER_COLOR, TEXT_COLOR } from '@/components/theme';
+import { toast } from '@/platform/toast';
+import { images } from '@/resources/images';
+import { errorText } from '@/components/forms/errorText';
 import { withCountryCode } from './rules';
 import { keepSignedInMember, lookUpSignedInUser } from './signedInUser';
 import { SignInBanner } from './SignInBanner';

@@ -1,16 +1,16 @@
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { Navigation } from '../../app/navigation/Navigation';
-import type { ScreenProps } from '../../app/navigation/types';
-import { requestSmsCodeInWhiteList } from '../../backend/accounts';
-import { getAV } from '../../backend/BackendClient';
-import { MainButton } from '../../components/MainButton';
-import { PLACEHOLDER_COLOR } from '../../components/theme';
-import { images } from '../../resources/images';
-import { saveUserRecord } from '../../store/userInfo';
-import { accountRecord } from '../../store/userRecord';
-import { CodeRow, FormRow } from './FormFields';
+import { Navigation } from '@/app/navigation/Navigation';
+import type { ScreenProps } from '@/app/navigation/types';
+import { requestSmsCodeInWhiteList } from '@/backend/accounts';
+import { getAV } from '@/backend/BackendClient';
+import { MainButton } from '@/components/MainButton';
+import { PLACEHOLDER_COLOR } from '@/components/theme';
+import { images } from '@/resources/images';
+import { saveUserRecord } from '@/store/userInfo';
+import { accountRecord } from '@/store/userRecord';
+import { CodeRow, FormRow } from '@/components/forms/FormFields';
 import {
   isValidPassword,
   PASSWORD_MESSAGE,

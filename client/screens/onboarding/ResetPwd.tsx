@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Navigation } from '../../app/navigation/Navigation';
-import type { ScreenProps } from '../../app/navigation/types';
-import { setLoginRoot } from '../../app/roots';
-import { getAV } from '../../backend/BackendClient';
-import { MainButton } from '../../components/MainButton';
-import { systemAlert } from '../../platform/alert';
-import { useAppSelector } from '../../store/AppStore';
-import { CodeRow, FormRow } from './FormFields';
+import { Navigation } from '@/app/navigation/Navigation';
+import type { ScreenProps } from '@/app/navigation/types';
+import { setLoginRoot } from '@/app/roots';
+import { getAV } from '@/backend/BackendClient';
+import { MainButton } from '@/components/MainButton';
+import { systemAlert } from '@/platform/alert';
+import { useAppSelector } from '@/store/AppStore';
+import { CodeRow, FormRow } from '@/components/forms/FormFields';
 import { HeaderFormPage } from './HeaderFormPage';
 import {
   isPhoneNumber,

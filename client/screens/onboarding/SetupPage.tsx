@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PLACEHOLDER_COLOR, TEXT_COLOR } from '../../components/theme';
-import { images } from '../../resources/images';
+import { PLACEHOLDER_COLOR, TEXT_COLOR } from '@/components/theme';
+import { images } from '@/resources/images';
 
 type SetupPageProps = {
   /** What the back picture at the top does. */

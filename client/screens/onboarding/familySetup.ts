@@ -1,9 +1,9 @@
 /** The data work of creating and joining a family, apart from the screens that ask for it. */
-import { createFamily, verifyFamilyRequest } from '../../backend/families';
-import { LOCAL_EXPIRES } from '../../store/localKeys';
-import { localStore } from '../../store/LocalStore';
-import { saveUserRecord } from '../../store/userInfo';
-import type { FamilyMapRecord, FamilyRecord } from '../../store/userRecord';
+import { createFamily, verifyFamilyRequest } from '@/backend/families';
+import { LOCAL_EXPIRES } from '@/store/localKeys';
+import { localStore } from '@/store/LocalStore';
+import { saveUserRecord } from '@/store/userInfo';
+import type { FamilyMapRecord, FamilyRecord } from '@/store/userRecord';
 
 /** The signed-in person's profile id from the stored record. */
 async function storedProfile() {

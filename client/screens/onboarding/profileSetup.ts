@@ -1,11 +1,11 @@
 /** The data work of the profile form: one `AppUser` per account, made or updated. */
-import { getAppUser } from '../../backend/accounts';
-import { getAV } from '../../backend/BackendClient';
-import { chooseImage, takeImageFromCamera } from '../../backend/images';
-import type { Region } from '../../components/regions';
-import { localStore } from '../../store/LocalStore';
-import { saveUserRecord } from '../../store/userInfo';
-import { accountRecord, type AppUserRecord } from '../../store/userRecord';
+import { getAppUser } from '@/backend/accounts';
+import { getAV } from '@/backend/BackendClient';
+import { chooseImage, takeImageFromCamera } from '@/backend/images';
+import type { Region } from '@/components/regions';
+import { localStore } from '@/store/LocalStore';
+import { saveUserRecord } from '@/store/userInfo';
+import { accountRecord, type AppUserRecord } from '@/store/userRecord';
 
 export const NICKNAME_MAX = 8;
 export const NICKNAME_TOO_LONG = '昵称不可以超过8个字符';

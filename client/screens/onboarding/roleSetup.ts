@@ -1,10 +1,10 @@
 /** The data work of the role screen: the membership gets its role, then the main tabs open. */
-import { goToMainRoot } from '../../app/roots';
-import { createUserFamilyMap, type ChildRoleExtra } from '../../backend/families';
-import { appStore, userActions } from '../../store/AppStore';
-import { localStore } from '../../store/LocalStore';
-import { refreshUserInfoFromRemote, saveUserRecord } from '../../store/userInfo';
-import type { FamilyMapRecord } from '../../store/userRecord';
+import { goToMainRoot } from '@/app/roots';
+import { createUserFamilyMap, type ChildRoleExtra } from '@/backend/families';
+import { appStore, userActions } from '@/store/AppStore';
+import { localStore } from '@/store/LocalStore';
+import { refreshUserInfoFromRemote, saveUserRecord } from '@/store/userInfo';
+import type { FamilyMapRecord } from '@/store/userRecord';
 
 /** A membership's role texts. */
 export const MEMBER_ROLE = { child: 'child', parent: 'parent' } as const;

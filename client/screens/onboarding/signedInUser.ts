@@ -1,18 +1,18 @@
 /** What the sign-in screens learn about an account that has just signed in, and what they keep. */
-import { getAppUser } from '../../backend/accounts';
-import type { AVUser } from '../../backend/av';
-import { getAppUserFamilyMap } from '../../backend/memberships';
-import { appStore, userActions } from '../../store/AppStore';
-import { LOCAL_EXPIRES } from '../../store/localKeys';
-import { localStore } from '../../store/LocalStore';
-import { saveUserRecord } from '../../store/userInfo';
+import { getAppUser } from '@/backend/accounts';
+import type { AVUser } from '@/backend/av';
+import { getAppUserFamilyMap } from '@/backend/memberships';
+import { appStore, userActions } from '@/store/AppStore';
+import { LOCAL_EXPIRES } from '@/store/localKeys';
+import { localStore } from '@/store/LocalStore';
+import { saveUserRecord } from '@/store/userInfo';
 import {
   accountRecord,
   type AccountRecord,
   type AppUserRecord,
   type FamilyMapRecord,
   type UserRecord,
-} from '../../store/userRecord';
+} from '@/store/userRecord';
 
 /** How far the account has come: a profile, and a membership of a family. */
 export type SignedInUser =

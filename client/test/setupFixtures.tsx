@@ -5,9 +5,9 @@
 import { act } from '@testing-library/react-native';
 import { ActionSheetIOS } from 'react-native';
 
-import { localStore } from '../../../store/LocalStore';
-import type { UserRecord } from '../../../store/userRecord';
-import { DAY } from './fixtures';
+import { localStore } from '@/store/LocalStore';
+import type { UserRecord } from '@/store/userRecord';
+import { DAY } from './screenFixtures';
 
 type SheetRequest = Parameters<typeof ActionSheetIOS.showActionSheetWithOptions>[0];
 
