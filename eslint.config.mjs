@@ -42,6 +42,34 @@ export default [
       'import/no-cycle': 'error',
     },
   },
+  // Screens reach the service and the stores through the data layer (client/state/) and the
+  // operations of client/backend/<area>.ts, never through the client library or the stores.
+  {
+    files: ['client/screens/**/*.{ts,tsx}'],
+    ignores: ['client/screens/**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/backend/av', '@/backend/av/*', '**/backend/av', '**/backend/av/*'],
+              message: 'Screens call the operations of backend/<area>.ts, not the client library.',
+            },
+            {
+              group: ['@/backend/BackendClient', '**/backend/BackendClient'],
+              message: 'Screens call the operations of backend/<area>.ts, not the client library.',
+            },
+            {
+              group: ['@/store/*', '**/store/*', '!@/store/userRecord', '!**/store/userRecord'],
+              message:
+                'Screens read and keep the signed-in user through state/ (e.g. useSignedInUser, keepSignedInUser); only the record types of store/userRecord are theirs to import.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['client/*.js', 'client/scripts/**', 'client/test/**'],
     languageOptions: { globals: { ...globals.node, ...globals.jest } },

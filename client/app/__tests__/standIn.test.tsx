@@ -2,15 +2,15 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { toast } from '@/platform/toast';
-import { useAppSelector } from '@/store/AppStore';
-import { signInNotice } from '@/screens/onboarding/signInNotice';
 import { AppRoot } from '@/app/AppRoot';
 import { Navigation, type RootSettings } from '@/app/navigation/Navigation';
 import { NavigationHost } from '@/app/navigation/NavigationHost';
 import type { ScreenOptions, ScreenProps } from '@/app/navigation/types';
 import { setLoginRoot } from '@/app/roots';
 import { registerScreens } from '@/app/screens';
+import { toast } from '@/platform/toast';
+import { signInNotice } from '@/screens/onboarding/signInNotice';
+import { useAppSelector } from '@/store/AppStore';
 
 // As on the web, where a launch root's screen shows before the navigator has started.
 jest.mock('@/app/navigation/standInHeader', () => ({ standInHeaderHeight: 64 }));

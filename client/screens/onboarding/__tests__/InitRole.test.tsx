@@ -3,7 +3,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AVError } from '@/backend/av';
 import { createUserFamilyMap } from '@/backend/families';
 import { getLatestAppUserInfo } from '@/backend/memberships';
-import { turnWheel, wheelSelection } from '@/test/wheels';
 import { toast } from '@/platform/toast';
 import { appStore } from '@/store/AppStore';
 import { localStore } from '@/store/LocalStore';
@@ -19,6 +18,7 @@ import {
   stackOf,
 } from '@/test/screenFixtures';
 import { answerSheetWith, settle, signedIn, storedUser } from '@/test/setupFixtures';
+import { turnWheel, wheelSelection } from '@/test/wheels';
 
 jest.mock('@/backend/families');
 jest.mock('@/backend/memberships');

@@ -4,7 +4,6 @@ import { getAppUser } from '@/backend/accounts';
 import { AVError, AVObject, type AVUser } from '@/backend/av';
 import type { ObjectRequest } from '@/backend/av/object';
 import { chooseImage, takeImageFromCamera } from '@/backend/images';
-import { turnWheel, wheelValues } from '@/test/wheels';
 import { toast } from '@/platform/toast';
 import { localStore } from '@/store/LocalStore';
 import {
@@ -17,6 +16,7 @@ import {
   stackOf,
 } from '@/test/screenFixtures';
 import { answerSheetWith, settle, storedUser } from '@/test/setupFixtures';
+import { turnWheel, wheelValues } from '@/test/wheels';
 
 jest.mock('@/backend/accounts');
 jest.mock('@/backend/images');

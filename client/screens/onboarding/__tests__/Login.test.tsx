@@ -5,9 +5,9 @@ import { getAppUser, login, requestSmsCodeInWhiteList } from '@/backend/accounts
 import { AVError, type AVObject } from '@/backend/av';
 import { DOCS_BASE_URL } from '@/backend/constants';
 import { getAppUserFamilyMap } from '@/backend/memberships';
+import { signInNotice } from '@/screens/onboarding/signInNotice';
 import { appStore } from '@/store/AppStore';
 import { localStore } from '@/store/LocalStore';
-import { signInNotice } from '@/screens/onboarding/signInNotice';
 import {
   accountOf,
   av,

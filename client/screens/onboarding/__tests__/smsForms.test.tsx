@@ -10,13 +10,13 @@ import {
   requestSmsCodeInWhiteList,
 } from '@/backend/accounts';
 import { AVError } from '@/backend/av';
-import { MAIN_COLOR, PLACEHOLDER_COLOR } from '@/components/theme';
 import { getLatestAppUserInfo } from '@/backend/memberships';
+import { MAIN_COLOR, PLACEHOLDER_COLOR } from '@/components/theme';
+import { signInNotice } from '@/screens/onboarding/signInNotice';
 import { appStore, userActions } from '@/store/AppStore';
 import { localStore } from '@/store/LocalStore';
 import { saveUserRecord } from '@/store/userInfo';
 import type { UserRecord } from '@/store/userRecord';
-import { signInNotice } from '@/screens/onboarding/signInNotice';
 import {
   accountOf,
   av,
