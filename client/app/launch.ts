@@ -33,6 +33,7 @@ export async function handleLaunch(hasFamilyMap: FamilyMapCheck): Promise<void> 
     // It opens for whoever is signed in, as it would when another screen pushes it.
     await localStore.load('user').then(
       (record) => appStore.dispatch(userActions.updateUserInfo(record)),
+      // Nobody stored: the screen opens signed out.
       () => undefined,
     );
     Navigation.setRoot({ kind: 'stack', screen: linked });

@@ -45,6 +45,7 @@ export async function settle(): Promise<void> {
   await act(async () => {
     for (let turn = 0; turn < 10; turn += 1) {
       await new Promise((resolve) => setImmediate(resolve));
+      // Only the wait matters: a load waits for the store's queued writes, found or not.
       await localStore.load('agreement').catch(() => undefined);
     }
   });

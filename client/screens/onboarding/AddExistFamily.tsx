@@ -7,7 +7,7 @@ import { getFamilyQuestionByFamilyCode, type FamilySummary } from '@/backend/fam
 import { ClearableInput, FieldBox, SendButton } from '@/components/forms/FormFields';
 import { PageFrame } from '@/components/screen/PageFrame';
 import { useSubmit } from '@/components/screen/useSubmit';
-import { FamilyInfoDialog } from './FamilyInfoDialog';
+import { FamilyInfoDialog } from './components/FamilyInfoDialog';
 
 const CODE_LENGTH = 4;
 

@@ -6,7 +6,7 @@ import { exitApp, setLoginRoot } from '@/app/roots';
 import { MainButton } from '@/components/MainButton';
 import { BORDER_COLOR, MAIN_COLOR, PLACEHOLDER_COLOR, TEXT_COLOR } from '@/components/theme';
 import { keepConsent } from '@/state/consent';
-import { DocumentLink } from './DocumentLink';
+import { DocumentLink } from './components/DocumentLink';
 
 const NOTICE =
   '感谢您信任并使用远帆文教的产品和服务！远帆文教依据最新的法律法规及监管政策要求，更新了《隐私政策》，' +

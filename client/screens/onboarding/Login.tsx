@@ -26,9 +26,9 @@ import {
   lookUpSignedInUser,
   type SignedInAccount,
 } from '@/state/signedInUser';
-import { DocumentLink } from './DocumentLink';
+import { DocumentLink } from './components/DocumentLink';
 import { isPhoneNumber, PHONE_MESSAGE, withCountryCode } from './rules';
-import { SignInBanner } from './SignInBanner';
+import { SignInBanner } from './components/SignInBanner';
 import { takeSignInNotices } from './signInNotice';
 
 type Mode = 'phone' | 'account';

@@ -13,7 +13,7 @@ import { toast } from '@/platform/toast';
 import { images } from '@/resources/images';
 import { keepSignedInMember, lookUpSignedInUser, type SignedInAccount } from '@/state/signedInUser';
 import { withCountryCode } from './rules';
-import { SignInBanner } from './SignInBanner';
+import { SignInBanner } from './components/SignInBanner';
 
 const CODE_LENGTH = 6;
 const RESEND_AFTER_SECONDS = 60;
