@@ -23,7 +23,7 @@ export function useSignedInUser(): UserRecord | null {
 }
 
 /** The signed-in user the app store holds now, outside a screen's render. */
-export function signedInUserNow(): UserRecord | null {
+function signedInUserNow(): UserRecord | null {
   return appStore.getState().user.userInfo;
 }
 
