@@ -121,8 +121,10 @@ describe('Chinese course files', () => {
       assert.equal(file, `${course.key}.json`);
       assert.equal(course.category, 'chinese');
       assert.equal(course.layoutType, file.startsWith('idiom-') ? '成语' : '古诗', file);
-      assert.equal(course.cover, `covers/${course.key}.svg`);
-      assert.ok(Array.isArray(course.pics), file);
+      // Pictures are files of the content folder that the catalogue serves as they are.
+      for (const picture of [course.cover, ...course.pics]) {
+        assert.match(picture, /^(covers|pics)\/[a-z0-9-]+\.(png|jpg)$/, file);
+      }
       assert.ok(Number.isInteger(course.sort), file);
       for (const text of [course.title, course.description]) {
         assert.ok(text.trim(), `${file}: empty title or description`);

@@ -128,8 +128,8 @@ function course(source, layoutType, units) {
     category: 'chinese',
     layoutType,
     description: source.description,
-    cover: `covers/${source.key}.svg`,
-    pics: [],
+    cover: source.cover,
+    pics: source.pics,
     sort: source.sort,
     units,
   };
