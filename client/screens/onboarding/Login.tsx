@@ -53,6 +53,8 @@ async function continueAfterPasswordSignIn(
   const found = await lookUpSignedInUser(account);
   switch (found.kind) {
     case 'noProfile':
+      // Kept, so that a reload on the profile form resumes there.
+      await keepSignedInUser({ user: found.user });
       Navigation.push(componentId, 'InitSelf', { user: found.user });
       return;
     case 'noMembership':

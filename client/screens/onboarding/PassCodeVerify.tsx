@@ -11,7 +11,12 @@ import { errorText } from '@/components/screen/errorText';
 import { MAIN_COLOR, PLACEHOLDER_COLOR, TEXT_COLOR } from '@/components/theme';
 import { toast } from '@/platform/toast';
 import { images } from '@/resources/images';
-import { keepSignedInMember, lookUpSignedInUser, type SignedInAccount } from '@/state/signedInUser';
+import {
+  keepSignedInMember,
+  keepSignedInUser,
+  lookUpSignedInUser,
+  type SignedInAccount,
+} from '@/state/signedInUser';
 import { withCountryCode } from './rules';
 import { SignInBanner } from './components/SignInBanner';
 
@@ -37,8 +42,8 @@ function useResendSeconds(): [seconds: number, restart: () => void] {
 }
 
 /**
- * The account is a member: keep it and open the tabs. The role is not looked at here; a member
- * without one is led to it at the next launch. Anybody else completes the profile first.
+ * Keeps the account as far as it has come, so that a reload resumes there, and sends it on: a
+ * member to the tabs, or to the role while it has none; anybody else to the profile form.
  */
 async function continueAfterCodeSignIn(
   componentId: string,
@@ -46,13 +51,15 @@ async function continueAfterCodeSignIn(
 ): Promise<void> {
   const found = await lookUpSignedInUser(account);
   if (found.kind !== 'member') {
-    Navigation.push(componentId, 'InitSelf', {
-      user: found.kind === 'noProfile' ? found.user : found.record.user,
-    });
+    const record = found.kind === 'noProfile' ? { user: found.user } : found.record;
+    await keepSignedInUser(record);
+    Navigation.push(componentId, 'InitSelf', { user: record.user });
     return;
   }
   await keepSignedInMember(found.record);
-  await goToMainRoot();
+  const { family, role } = found.record.appUserFamilyMap;
+  if (role) await goToMainRoot();
+  else Navigation.push(componentId, 'InitRole', { family });
 }
 
 /** Entry of the SMS code that the sign-in screen has requested for `account`. */

@@ -193,18 +193,18 @@ describe('after a password sign-in', () => {
     expectShown: (typeof import('@/test/screenFixtures').PROBED)[number];
     expectParams: object;
     expectRoot?: object;
-    stored: 'nothing' | 'user' | 'member';
+    stored: 'account' | 'user' | 'member';
     child?: boolean;
   };
   const cases: Case[] = [
     {
-      name: 'no profile: the profile form with the account, nothing stored',
+      name: 'no profile: the profile form with the account, kept alone for a reload there',
       typed: '13812345678',
       profiles: () => [],
       memberships: () => [],
       expectShown: 'InitSelf',
       expectParams: { user: { objectId: 'u1', username: 'mama' } },
-      stored: 'nothing',
+      stored: 'account',
     },
     {
       name: 'profile without membership: family set-up that comes back here',
@@ -260,8 +260,9 @@ describe('after a password sign-in', () => {
     const userInfo = appStore.getState().user.userInfo;
     const stored = await localStore.load('user').catch(() => null);
     const isChild = await localStore.load('isChildAccount').catch(() => null);
-    if (c.stored === 'nothing') {
-      expect([userInfo, stored, isChild]).toEqual([null, null, null]);
+    if (c.stored === 'account') {
+      expect(userInfo).toEqual({ user: expect.objectContaining({ objectId: 'u1' }) });
+      expect([stored, isChild]).toEqual([userInfo, null]);
       return;
     }
     const accountId = c.child ? 'u2' : 'u1';
