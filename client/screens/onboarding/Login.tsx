@@ -15,7 +15,7 @@ import {
   SendButton,
 } from '@/components/forms/FormFields';
 import { MainButton } from '@/components/MainButton';
-import { errorText } from '@/components/screen/errorText';
+import { errorText, secondsToWait } from '@/components/screen/errorText';
 import { useSubmit } from '@/components/screen/useSubmit';
 import { PLACEHOLDER_COLOR, TEXT_COLOR } from '@/components/theme';
 import { toast } from '@/platform/toast';
@@ -30,6 +30,8 @@ import { DocumentLink } from './components/DocumentLink';
 import { isPhoneNumber, PHONE_MESSAGE, withCountryCode } from './rules';
 import { SignInBanner } from './components/SignInBanner';
 import { takeSignInNotices } from './signInNotice';
+import { RESEND_LABEL } from './smsCodeForm';
+import { useResendCountdown, waitMessage } from './useResendCountdown';
 
 type Mode = 'phone' | 'account';
 
@@ -87,12 +89,23 @@ export default function Login({ componentId }: ScreenProps<'Login'>) {
     for (const notice of takeSignInNotices()) toast.show(notice);
   }, []);
 
+  // Counts down only the seconds the service says to wait after a code asked for too soon.
+  const tooSoon = useResendCountdown(RESEND_LABEL.bracketed);
   const codeRequest = useSubmit(
     async () => {
-      await requestSmsCodeInWhiteList(withCountryCode(name));
+      await requestSmsCodeInWhiteList(withCountryCode(name)).catch((error: unknown) => {
+        const seconds = secondsToWait(error);
+        if (seconds !== undefined) tooSoon.wait(seconds);
+        throw error;
+      });
       Navigation.push(componentId, 'PassCodeVerify', { account: name });
     },
-    { failure: '验证码发送失败, 请重新发送' },
+    {
+      failure: (error) => {
+        const seconds = secondsToWait(error);
+        return seconds === undefined ? '验证码发送失败, 请重新发送' : waitMessage(seconds);
+      },
+    },
   );
   const requestCode = () => {
     if (!isPhoneNumber(name)) {
@@ -175,8 +188,8 @@ export default function Login({ componentId }: ScreenProps<'Login'>) {
         <View style={styles.button}>
           {phoneMode ? (
             <SendButton
-              text="获取验证码"
-              usable={name.length === 11}
+              text={tooSoon.label}
+              usable={name.length === 11 && !tooSoon.running}
               busy={codeRequest.busy}
               onPress={requestCode}
             />

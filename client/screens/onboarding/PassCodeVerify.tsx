@@ -7,7 +7,7 @@ import { goToMainRoot } from '@/app/roots';
 import { requestSmsCodeInWhiteList } from '@/backend/accounts';
 import { signUpOrLogInWithMobilePhone } from '@/backend/signIn';
 import { CodeInput } from '@/components/CodeInput';
-import { errorText } from '@/components/screen/errorText';
+import { errorText, secondsToWait } from '@/components/screen/errorText';
 import { MAIN_COLOR, PLACEHOLDER_COLOR, TEXT_COLOR } from '@/components/theme';
 import { toast } from '@/platform/toast';
 import { images } from '@/resources/images';
@@ -19,6 +19,7 @@ import {
 } from '@/state/signedInUser';
 import { withCountryCode } from './rules';
 import { SignInBanner } from './components/SignInBanner';
+import { waitMessage } from './useResendCountdown';
 
 const CODE_LENGTH = 6;
 const RESEND_AFTER_SECONDS = 60;
@@ -27,9 +28,10 @@ const COUNTDOWN_STEP_MS = 1170;
 
 /**
  * Seconds until a resend is offered, counting down while above 0; `restart` sets them to a full
- * minute again. The timer runs only while seconds are left and stops when the screen closes.
+ * minute again, or to the seconds the service said to wait. The timer runs only while seconds are
+ * left and stops when the screen closes.
  */
-function useResendSeconds(): [seconds: number, restart: () => void] {
+function useResendSeconds(): [seconds: number, restart: (seconds?: number) => void] {
   const [seconds, setSeconds] = useState(RESEND_AFTER_SECONDS);
   const ticking = seconds > 0;
   useEffect(() => {
@@ -37,7 +39,7 @@ function useResendSeconds(): [seconds: number, restart: () => void] {
     const timer = setInterval(() => setSeconds((left) => Math.max(left - 1, 0)), COUNTDOWN_STEP_MS);
     return () => clearInterval(timer);
   }, [ticking]);
-  const restart = useCallback(() => setSeconds(RESEND_AFTER_SECONDS), []);
+  const restart = useCallback((left = RESEND_AFTER_SECONDS) => setSeconds(left), []);
   return [seconds, restart];
 }
 
@@ -75,8 +77,14 @@ export default function PassCodeVerify({ componentId, params }: ScreenProps<'Pas
     try {
       await requestSmsCodeInWhiteList(withCountryCode(number));
       restartCountdown();
-    } catch {
-      toast.error('验证码发送失败, 请重新发送');
+    } catch (error) {
+      const seconds = secondsToWait(error);
+      if (seconds === undefined) {
+        toast.error('验证码发送失败, 请重新发送');
+        return;
+      }
+      restartCountdown(seconds);
+      toast.error(waitMessage(seconds));
     }
   };
 

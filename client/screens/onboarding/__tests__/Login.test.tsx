@@ -117,6 +117,30 @@ describe('phone mode', () => {
     await pressAndSettle(screen.getByText('获取验证码'));
     await waitFor(() => expect(requestSmsCodeInWhiteList).toHaveBeenCalledTimes(2));
   });
+
+  it('asked too soon: says to wait and counts down the seconds the service gave', async () => {
+    const tooSoon = new AVError(601, '验证码发送过于频繁，请42秒后再试', {
+      status: 429,
+      retryAfter: 42,
+    });
+    jest.mocked(requestSmsCodeInWhiteList).mockRejectedValueOnce(tooSoon);
+    await showLogin();
+    fireEvent.changeText(nameBox(), '13812345678');
+    await pressAndSettle(screen.getByText('获取验证码'));
+    expect(await screen.findByText('验证码发送过于频繁，请42秒后再试')).toBeTruthy();
+    expect(screen.getByText('重新获取(42s)')).toBeTruthy();
+    // The button waits with the countdown.
+    await pressAndSettle(screen.getByText('重新获取(42s)'));
+    expect(requestSmsCodeInWhiteList).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('重新获取(41s)')).toBeTruthy();
+    // Ticks each second: the countdown ends at the first one past the 42 s.
+    act(() => jest.advanceTimersByTime(42_000));
+    expect(screen.getByText('获取验证码')).toBeTruthy();
+    jest.mocked(requestSmsCodeInWhiteList).mockResolvedValueOnce();
+    await pressAndSettle(screen.getByText('获取验证码'));
+    expect(await screen.findByText('验证码登录')).toBeTruthy();
+  });
 });
 
 describe('account mode', () => {

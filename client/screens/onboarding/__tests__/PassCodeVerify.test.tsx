@@ -88,6 +88,21 @@ describe('countdown', () => {
     expect(screen.getByText('59s后重新发送')).toBeTruthy();
   });
 
+  it('counts down the seconds the service gave when a resend is too soon', async () => {
+    await showCodeEntry();
+    await steps(60);
+    jest
+      .mocked(requestSmsCodeInWhiteList)
+      .mockRejectedValueOnce(
+        new AVError(601, '验证码发送过于频繁', { status: 429, retryAfter: 7 }),
+      );
+    await pressAndSettle(screen.getByText('重新发送'));
+    expect(await screen.findByText('验证码发送过于频繁，请7秒后再试')).toBeTruthy();
+    expect(screen.getByText('7s后重新发送')).toBeTruthy();
+    await steps(7);
+    expect(screen.getByText('重新发送')).toBeTruthy();
+  });
+
   it('stops its timer when the screen closes', async () => {
     await showCodeEntry();
     await steps(5);
