@@ -14,6 +14,7 @@ import {
   RoundBox,
   SendButton,
 } from '@/components/forms/FormFields';
+import { TEXT_LIMITS } from '@/components/forms/textLimits';
 import { MainButton } from '@/components/MainButton';
 import { errorText, secondsToWait } from '@/components/screen/errorText';
 import { useSubmit } from '@/components/screen/useSubmit';
@@ -159,6 +160,7 @@ export default function Login({ componentId }: ScreenProps<'Login'>) {
             onChangeText={setName}
             placeholder={phoneMode ? '请输入手机号登录/注册' : '请输入用户名'}
             keyboardType={phoneMode ? 'number-pad' : 'default'}
+            maxLength={TEXT_LIMITS.userName}
             autoCapitalize="none"
           />
         </RoundBox>
@@ -204,13 +206,24 @@ export default function Login({ componentId }: ScreenProps<'Login'>) {
           )}
         </View>
 
-        <Text
-          style={styles.modeLink}
-          onPress={() => setMode(phoneMode ? 'account' : 'phone')}
-          role="link"
-        >
-          {phoneMode ? '子账号登录' : '登录'}
-        </Text>
+        <View style={styles.links}>
+          <Text
+            style={styles.modeLink}
+            onPress={() => setMode(phoneMode ? 'account' : 'phone')}
+            role="link"
+          >
+            {phoneMode ? '子账号登录' : '登录'}
+          </Text>
+          {phoneMode ? null : (
+            <Text
+              style={styles.modeLink}
+              onPress={() => Navigation.push(componentId, 'ResetPwd', { fromLoginPage: true })}
+              role="link"
+            >
+              忘记密码
+            </Text>
+          )}
+        </View>
       </View>
 
       <Text style={styles.agreement}>
@@ -234,9 +247,8 @@ const styles = StyleSheet.create({
   icon: { width: 20, height: 20 },
   input: { marginLeft: 10 },
   button: { marginTop: 32 },
+  links: { flexDirection: 'row', justifyContent: 'center', gap: 32, marginTop: 18 },
   modeLink: {
-    alignSelf: 'center',
-    marginTop: 18,
     paddingVertical: 4,
     fontSize: 15,
     color: LINK_COLOR,

@@ -144,6 +144,17 @@ describe('phone mode', () => {
 });
 
 describe('account mode', () => {
+  it('offers the password reset in account mode only, opened as from the sign-in side', async () => {
+    await showLogin();
+    expect(screen.queryByText('忘记密码')).toBeNull();
+    await switchToAccountMode();
+    fireEvent.press(screen.getByText('忘记密码'));
+    expect(await screen.findByText('注意子账号不能找回密码，请使用家长账号查看密码')).toBeTruthy();
+    // The number field starts empty and can be typed in.
+    expect(screen.getByLabelText('手机号码')).toHaveProp('editable', true);
+    expect(screen.getByLabelText('手机号码')).toHaveProp('value', '');
+  });
+
   it('switches modes keeping the typed name', async () => {
     await showLogin();
     fireEvent.changeText(nameBox(), 'xiaoming');
