@@ -96,7 +96,7 @@ export function Wheel<T extends string | number>({
         testID={testID}
         ref={scroller}
         accessibilityRole="adjustable"
-        accessibilityValue={{ text: options[index]?.label ?? '' }}
+        aria-valuetext={options[index]?.label ?? ''}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={({ nativeEvent }) =>
           choose(clamped(index + (nativeEvent.actionName === 'increment' ? 1 : -1)))

@@ -76,6 +76,10 @@ test('a second parent finds the family by its code, answers its question and joi
   await page.getByText('加入成功', { exact: true }).waitFor();
   await waitForFade(page);
   await screenshot(page, 'onboarding-join-5-joined');
+  // A reload on the role form, which the device knew nothing of yet, comes back to it.
+  await page.reload();
+  await page.getByText('完善家庭身份信息', { exact: true }).waitFor();
+  await screenshot(page, 'onboarding-join-5-role-after-reload');
   await finishAsParent(page);
   await screenshot(page, 'onboarding-join-6-tabs');
 
