@@ -64,6 +64,15 @@ test('a reload at each onboarding step resumes there, and a returning person kee
   await page.getByText('完善家庭身份信息', { exact: true }).waitFor();
   await screenshot(page, 'resume-5-role-after-reload');
   await finishAsParent(page);
+  // The selected tab's title shows whole, and the header's title sits in the middle.
+  const tab = await page.getByRole('tab', { name: '任务' }).boundingBox();
+  const tabTitle = await page.getByRole('tab', { name: '任务' }).getByText('任务').boundingBox();
+  assert.ok(tab && tabTitle);
+  assert.ok(tabTitle.y + tabTitle.height <= tab.y + tab.height, 'the tab title is cut');
+  const title = await page.getByTestId('pageHeader').getByText('任务').boundingBox();
+  assert.ok(title);
+  assert.ok(Math.abs(title.x + title.width / 2 - 195) <= 1, `title centred at ${title.x}`);
+  await screenshot(page, 'resume-6-parent-tabs');
 
   const { user } = await storedSession(page);
   assert.equal(user?.appUserFamilyMap?.role, 'parent');
@@ -117,7 +126,7 @@ test(
     await page.getByText('1990-03-15', { exact: true }).waitFor();
     await page.getByText('浙江省-杭州市-西湖区', { exact: true }).waitFor();
     await waitForToastGone(page);
-    await screenshot(page, 'resume-6-returning-profile');
+    await screenshot(page, 'resume-7-returning-profile');
 
     await page.getByLabel('继续').click();
     await page.getByText('还未拥有家庭？', { exact: true }).waitFor();
