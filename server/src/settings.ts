@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { DEFAULT_TIME_ZONE, checkTimeZone } from './time/chinaDay.js';
 
 /**
  * Settings come from the environment; every one has a default that runs the product on a laptop.
@@ -40,6 +41,11 @@ export type Settings = {
    * makes one in `dataDir` on first start. Processes sharing one database must share it.
    */
   readonly secretKey: string | null;
+  /**
+   * The time zone whose calendar days families see: today's tasks, due days, weeks and months.
+   * Never the server's own zone.
+   */
+  readonly timeZone: string;
 };
 
 export const DEV_APP_ID = 'QingHeShuYuanDev2026Main-qhsy0001';
@@ -88,6 +94,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     maxBodyBytes: num(env.MAX_BODY_BYTES, 1024 * 1024),
     sessionDays: num(env.SESSION_DAYS, 90),
     secretKey: env.SECRET_KEY || null,
+    // An unknown zone stops the start here rather than turning every day wrong.
+    timeZone: checkTimeZone(env.TIME_ZONE || DEFAULT_TIME_ZONE),
   };
 }
 
