@@ -1,10 +1,20 @@
 import { z } from 'zod';
 import { defineClass } from '../classDef.js';
 import { integer, list, number, pointer, text } from '../fields.js';
-import { nobody, signedIn } from '../rules.js';
+import { anyOf, isIn, isUnset, myFamilies, nobody, signedIn } from '../rules.js';
 
 // The catalogue is the same for everybody and is written by the operators' tools only.
 const catalogueAccess = { read: signedIn, create: nobody, update: nobody, delete: nobody } as const;
+
+/**
+ * Courses and units also hold the custom courses parents describe with a plan: those name their
+ * family and only its members see them; catalogue ones name no family.
+ */
+const courseAccess = {
+  ...catalogueAccess,
+  read: anyOf(isUnset('family'), isIn('family', myFamilies)),
+} as const;
+const familyOfCustomCourse = pointer('AppFamily', { create: false, update: false });
 
 export const appCourseCategoryClass = defineClass({
   name: 'AppCourseCategory',
@@ -28,8 +38,9 @@ export const appCourseClass = defineClass({
     cover: text(),
     pics: list({ items: z.string() }),
     author: pointer('AppUser'),
+    family: familyOfCustomCourse,
   },
-  ...catalogueAccess,
+  ...courseAccess,
 });
 
 export const appUnitClass = defineClass({
@@ -40,6 +51,7 @@ export const appUnitClass = defineClass({
     description: text(),
     /** Position of the unit in its course, ascending. */
     sort: number({ query: true }),
+    family: familyOfCustomCourse,
   },
-  ...catalogueAccess,
+  ...courseAccess,
 });
