@@ -1,8 +1,9 @@
 import type { Caller } from '../caller.js';
 import type { AppContext } from '../context.js';
-import { parentFamiliesWithMembers, roleInFamily } from '../data/plans.js';
-import { forbidden } from '../errors.js';
-import { notAMember, requireProfile } from './callers.js';
+import { parentFamiliesWithMembers, profileInFamily } from '../data/plans.js';
+import { forbidden, notSignedIn } from '../errors.js';
+import { notAMember } from './callers.js';
+import { refuse } from './define.js';
 
 /**
  * The caller's profile, as a member of the family (with the role asked for): the lists need a
@@ -14,11 +15,12 @@ export async function requireFamilyMember(
   familyId: string,
   { role }: { readonly role?: 'parent' } = {},
 ): Promise<string> {
-  const me = await requireProfile(ctx, caller);
-  const myRole = await roleInFamily(ctx.db, me, familyId);
-  if (myRole === null) throw notAMember();
-  if (role && myRole !== role) throw forbidden('只有家长可以管理学习计划');
-  return me;
+  if (!caller.accountId) throw notSignedIn();
+  const me = await profileInFamily(ctx.db, caller.accountId, familyId);
+  if (!me) throw refuse('请先完善个人资料');
+  if (me.role === null) throw notAMember();
+  if (role && me.role !== role) throw forbidden('只有家长可以管理学习计划');
+  return me.profileId;
 }
 
 /**
