@@ -25,7 +25,8 @@ const parentOfFamily = isIn('family', familiesIParent);
 
 /**
  * A plan goes only together with its tasks: the batch that deletes a plan deletes its tasks
- * first, so a plan that still has any is refused and the whole batch with it.
+ * first, so a plan that still has any is refused and the whole batch with it. Unlike the read
+ * rules this looks at the row's own tasks: a delete rule is only ever checked on the one row.
  */
 const withoutTasks: RowRule = ({ eb, table }) =>
   eb.not(
