@@ -76,7 +76,7 @@ export async function buildApp(
     await fileRoutes(api, ctx);
   });
   await documentRoutes(app, ctx);
-  await contentRoutes(app);
+  await contentRoutes(app, settings.contentDir ?? undefined);
   await webClientRoutes(app, ctx);
   app.addHook('onClose', async () => {
     if (!options.database) await database.close();

@@ -3,12 +3,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { z } from 'zod';
 import type { LayoutType } from '../model/classes/catalogue.js';
+import { DEFAULT_CONTENT_DIR } from '../settings.js';
 import { arithmeticCourseFile, arithmeticCourses } from './arithmetic.js';
 import { categoriesSchema, courseSchema, type CategoryFile, type CourseFile } from './format.js';
 import { contentObjectId } from './ids.js';
 
 /** The content files of the release, beside the service's sources. */
-export const contentDir = path.resolve(import.meta.dirname, '../../content');
+export const contentDir = DEFAULT_CONTENT_DIR;
 
 /** The address prefix the content pictures are served under (http/contentRoutes). */
 export const contentUrlPath = '/content';

@@ -1,6 +1,6 @@
 import type { AppContext } from '../context.js';
 import { publicOrigin } from '../files/origin.js';
-import { contentDir, loadCatalogue } from './catalogue.js';
+import { loadCatalogue } from './catalogue.js';
 import { importCatalogue, storedCatalogueHash, type ImportResult } from './importCatalogue.js';
 
 /**
@@ -9,10 +9,9 @@ import { importCatalogue, storedCatalogueHash, type ImportResult } from './impor
  * is written. The pictures' addresses start with the public address, so a new `PUBLIC_URL`
  * counts as changed content.
  */
-export async function importContentIfChanged(
-  ctx: AppContext,
-  dir: string = contentDir,
-): Promise<ImportResult | null> {
+export async function importContentIfChanged(ctx: AppContext): Promise<ImportResult | null> {
+  const dir = ctx.settings.contentDir;
+  if (dir === null) return null;
   const catalogue = loadCatalogue(dir, publicOrigin(ctx.settings));
   if ((await storedCatalogueHash(ctx.db)) === catalogue.hash) return null;
   return importCatalogue(ctx.database, catalogue, ctx.now(), { unlessStored: true });
