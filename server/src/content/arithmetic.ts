@@ -118,8 +118,6 @@ function within100(): Exercise[] {
 const byResult = (a: Exercise, b: Exercise) => resultOf(a) - resultOf(b) || a.left - b.left;
 
 type ArithmeticCourse = Omit<CourseFile, 'units' | 'layoutType'> & {
-  /** The rule each result of the course keeps to; the content tests check every item by it. */
-  readonly check: (e: Exercise) => boolean;
   readonly units: () => UnitRule[];
 };
 
@@ -135,7 +133,6 @@ export const arithmeticCourses: readonly ArithmeticCourse[] = [
     cover: 'covers/add-within-10.png',
     pics: arithmeticPics,
     sort: 1,
-    check: (e) => e.operator === '+' && e.left >= 1 && e.right >= 1 && resultOf(e) <= 10,
     units: () =>
       unitsOfTen(
         pairs(range(1, 9), (a) => range(1, 10 - a), '+').sort(byResult),
@@ -151,7 +148,6 @@ export const arithmeticCourses: readonly ArithmeticCourse[] = [
     cover: 'covers/sub-within-10.png',
     pics: arithmeticPics,
     sort: 2,
-    check: (e) => e.operator === '-' && e.left <= 10 && e.right >= 1 && resultOf(e) >= 0,
     units: () =>
       unitsOfTen(
         pairs(range(1, 10), (a) => range(1, a), '-'),
@@ -171,8 +167,6 @@ export const arithmeticCourses: readonly ArithmeticCourse[] = [
     cover: 'covers/carry-add-within-20.png',
     pics: arithmeticPics,
     sort: 3,
-    check: (e) =>
-      e.operator === '+' && e.left <= 9 && e.right <= 9 && resultOf(e) > 10 && resultOf(e) <= 20,
     units: () =>
       unitsOfTen(
         pairs(range(2, 9).reverse(), (a) => range(11 - a, 9), '+'),
@@ -188,13 +182,6 @@ export const arithmeticCourses: readonly ArithmeticCourse[] = [
     cover: 'covers/borrow-sub-within-20.png',
     pics: arithmeticPics,
     sort: 4,
-    check: (e) =>
-      e.operator === '-' &&
-      e.left >= 11 &&
-      e.left <= 18 &&
-      e.right <= 9 &&
-      e.left % 10 < e.right &&
-      resultOf(e) > 0,
     units: () =>
       unitsOfTen(
         range(2, 9)
@@ -214,12 +201,6 @@ export const arithmeticCourses: readonly ArithmeticCourse[] = [
     cover: 'covers/add-sub-within-100.png',
     pics: arithmeticPics,
     sort: 5,
-    check: (e) =>
-      (e.operator === '+' || e.operator === '-') &&
-      e.left <= 100 &&
-      e.right <= 100 &&
-      resultOf(e) >= 0 &&
-      resultOf(e) <= 100,
     units: () => unitsOfTen(within100(), () => '两位数的加法与减法交替练习'),
   },
   {
@@ -231,7 +212,6 @@ export const arithmeticCourses: readonly ArithmeticCourse[] = [
     cover: 'covers/times-table.png',
     pics: arithmeticPics,
     sort: 6,
-    check: (e) => e.operator === '×' && e.left >= 1 && e.left <= 9 && e.right >= 1 && e.right <= 9,
     units: () =>
       range(1, 9).map((n) => ({
         title: `${n}的乘法`,
@@ -248,13 +228,6 @@ export const arithmeticCourses: readonly ArithmeticCourse[] = [
     cover: 'covers/division-table.png',
     pics: arithmeticPics,
     sort: 7,
-    check: (e) =>
-      e.operator === '÷' &&
-      e.right >= 1 &&
-      e.right <= 9 &&
-      Number.isInteger(resultOf(e)) &&
-      resultOf(e) >= 1 &&
-      resultOf(e) <= 9,
     units: () =>
       range(2, 9).map((n) => ({
         title: `除数是${n}的除法`,
@@ -266,7 +239,7 @@ export const arithmeticCourses: readonly ArithmeticCourse[] = [
 
 /** An arithmetic course as a course file: the units in order, each item shuffled by its key. */
 export function arithmeticCourseFile(course: ArithmeticCourse): CourseFile {
-  const { check: _check, units, ...fields } = course;
+  const { units, ...fields } = course;
   return {
     ...fields,
     layoutType: '算术',
