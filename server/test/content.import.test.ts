@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- rows are compared column by column */
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -287,3 +288,33 @@ for (const dialect of dialects) {
     });
   });
 }
+
+describe('the operator command', () => {
+  const run = (env: Record<string, string>) =>
+    spawnSync(process.execPath, ['--import', 'tsx', 'src/ops/importContent.ts'], {
+      cwd: path.resolve(import.meta.dirname, '..'),
+      env: { ...process.env, DATABASE_URL: '', ...env },
+      encoding: 'utf8',
+    });
+
+  it('imports into the configured database, then finds nothing to change', () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qinghe-ops-'));
+    const contentFolder = fixtureContent();
+    const first = run({ DATA_DIR: dataDir, CONTENT_DIR: contentFolder });
+    assert.equal(first.status, 0, first.stderr);
+    assert.match(first.stdout, /AppUnitItem: 新增 [1-9]\d*，更新 0，删除 0/);
+    assert.match(first.stdout, /课程内容已导入。/);
+    const second = run({ DATA_DIR: dataDir, CONTENT_DIR: contentFolder });
+    assert.equal(second.status, 0, second.stderr);
+    assert.match(second.stdout, /课程内容没有变化。/);
+  });
+
+  it('names the broken file and fails', () => {
+    const contentFolder = fixtureContent();
+    editCourse(contentFolder, 'fixture-idioms', (course) => void (course.layoutType = '诗词'));
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qinghe-ops-'));
+    const result = run({ DATA_DIR: dataDir, CONTENT_DIR: contentFolder });
+    assert.equal(result.status, 1);
+    assert.match(result.stderr, /课程内容没有导入：courses\/fixture-idioms\.json/);
+  });
+});
