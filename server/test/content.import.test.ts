@@ -101,13 +101,14 @@ function editCourse(dir: string, key: string, edit: (course: any) => void): void
   writeCourse(dir, course);
 }
 
-/** Every catalogue row of the four tables, in a fixed order, all columns. */
+/** Every catalogue row of the four tables and the import's record, in a fixed order. */
 async function snapshot(t: TestApp): Promise<Record<string, any[]>> {
   const db = t.ctx.db as any;
   const result: Record<string, any[]> = {};
   for (const table of tables) {
     result[table] = await db.selectFrom(table).selectAll().orderBy('objectId').execute();
   }
+  result._ContentImport = await db.selectFrom('_ContentImport').selectAll().execute();
   return result;
 }
 

@@ -224,7 +224,7 @@ export const arithmeticCourses: readonly ArithmeticCourse[] = [
     title: '表内除法',
     category: 'math',
     description:
-      '用乘法口诀求商：被除数不超过81、除数和商都是1到9的整数的除法。每个单元练一个除数，让孩子体会除法与乘法的关系，做到“想口诀，算得快”。',
+      '用乘法口诀求商：除数是2到9、商是1到9的整数的除法。每个单元练一个除数，让孩子体会除法与乘法的关系，做到“想口诀，算得快”。',
     cover: 'covers/division-table.png',
     pics: arithmeticPics,
     sort: 7,

@@ -131,11 +131,16 @@ export async function importCatalogue(
     for (const table of Object.keys(tables) as (keyof typeof tables)[]) {
       result[table] = await apply(db, plans[table] as Plan, time);
     }
-    await trx
-      .insertInto('_ContentImport')
-      .values({ name: catalogueName, hash: catalogue.hash, importedAt: time })
-      .onConflict((oc) => oc.column('name').doUpdateSet({ hash: catalogue.hash, importedAt: time }))
-      .execute();
+    // The fingerprint is written only when it is new: an import of the same content writes nothing.
+    if ((await storedCatalogueHash(trx)) !== catalogue.hash) {
+      await trx
+        .insertInto('_ContentImport')
+        .values({ name: catalogueName, hash: catalogue.hash, importedAt: time })
+        .onConflict((oc) =>
+          oc.column('name').doUpdateSet({ hash: catalogue.hash, importedAt: time }),
+        )
+        .execute();
+    }
     const changed = Object.values(result).some((t) => t.inserted + t.updated + t.deleted > 0);
     return { changed, tables: result };
   });
