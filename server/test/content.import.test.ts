@@ -78,8 +78,28 @@ function fixtureContent(): string {
       },
     ],
   });
+  writeCourse(dir, {
+    ...base,
+    key: 'fixture-poems',
+    title: '古诗',
+    category: 'chinese',
+    layoutType: '古诗',
+    description: '测试用的古诗课程。',
+    units: [{ key: 'jing-ye-si', title: '静夜思', description: '', items: [poem] }],
+  });
   return dir;
 }
+
+const poem = {
+  key: 'jing-ye-si',
+  name: '静夜思',
+  dynasty: '唐',
+  author: '李白',
+  content: '床前明月光，疑是地上霜。举头望明月，低头思故乡。',
+  meaning: '明亮的月光洒在床前，好像地上泛起了一层白霜。抬头望着天上的明月，又低下头思念起故乡。',
+  comment: '疑：好像。举头：抬头。',
+  tag: '思乡',
+};
 
 const word = (key: string, phonetic: string, meaning: string) => ({
   key,
@@ -208,14 +228,34 @@ for (const dialect of dialects) {
       const dir = fixtureContent();
       const t = await appWith(dialect, dir);
       const before = await snapshot(t);
-      for (const [edit, expected] of [
-        [(c: any) => void (c.units[0].items[0].phonetic = 'æpl'), /fixture-words.*phonetic/],
-        [(c: any) => void (c.category = 'primary'), /第二层分类/],
-        [(c: any) => void c.units[0].items.push(word('apple', '/ˈæpl/', 'n. 苹果')), /重复/],
-        [(c: any) => void (c.cover = 'covers/missing.png'), /不存在/],
+      for (const [course, edit, expected] of [
+        [
+          'fixture-words',
+          (c: any) => void (c.units[0].items[0].phonetic = 'æpl'),
+          /fixture-words.*phonetic/,
+        ],
+        ['fixture-words', (c: any) => void (c.category = 'primary'), /第二层分类/],
+        [
+          'fixture-words',
+          (c: any) => void c.units[0].items.push(word('apple', '/ˈæpl/', 'n. 苹果')),
+          /重复/,
+        ],
+        ['fixture-words', (c: any) => void (c.cover = 'covers/missing.png'), /不存在/],
+        ['fixture-words', (c: any) => void (c.units[0].items[0].meaning = ''), /meaning/],
+        ['fixture-idioms', (c: any) => void delete c.units[0].items[0].synonym, /synonym/],
+        [
+          'fixture-poems',
+          (c: any) => void c.units[0].items.push({ ...poem, key: 'again' }),
+          /items/,
+        ],
+        [
+          'fixture-poems',
+          (c: any) => void (c.units[0].items[0].author2 = '李白'),
+          /author2|Unrecognized/,
+        ],
       ] as const) {
         const broken = fixtureContent();
-        editCourse(broken, 'fixture-words', edit);
+        editCourse(broken, course, edit);
         assert.throws(
           () => loadCatalogue(broken, 'http://example.test'),
           (error) => {

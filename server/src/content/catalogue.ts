@@ -74,8 +74,9 @@ function readJson<T>(file: string, schema: z.ZodType<T>, dir: string): T {
   }
   const parsed = schema.safeParse(value);
   if (!parsed.success) {
-    const issue = parsed.error.issues[0];
-    throw new ContentError(`${name}: ${issue?.path.join('.') ?? ''} ${issue?.message ?? ''}`);
+    // The first few places, so one run shows most of what a file needs.
+    const issues = parsed.error.issues.slice(0, 5).map((i) => `${i.path.join('.')} ${i.message}`);
+    throw new ContentError(`${name}: ${issues.join('；')}`);
   }
   return parsed.data;
 }
