@@ -174,6 +174,11 @@ describe('the catalogue as a whole', () => {
     );
   });
 
+  it('offers courses of all four kinds', () => {
+    const kinds = new Set(courses.map((c) => c.layoutType));
+    assert.deepEqual([...kinds].sort(), ['古诗', '成语', '算术', '英语单词'].sort());
+  });
+
   it('keys everything uniquely and derives distinct ids', () => {
     const catalogue = loadCatalogue(contentDir, 'http://example.test');
     for (const rows of [
