@@ -201,6 +201,23 @@ for (const dialect of dialects) {
       );
     });
 
+    it('imports changed content once when two servers start together', async () => {
+      const dir = fixtureContent();
+      const t = await appWith(dialect, dir);
+      editCourse(dir, 'fixture-words', (course) => void (course.title = '新的标题'));
+      const results = await Promise.all([
+        importContentIfChanged(t.ctx),
+        importContentIfChanged(t.ctx),
+      ]);
+      assert.deepEqual(
+        results.map((r) => r?.changed ?? false).sort(),
+        [false, true],
+        'one of them writes, the other finds the content stored',
+      );
+      const course = (await snapshot(t)).AppCourse?.find((c) => c.contentKey === 'fixture-words');
+      assert.equal(course.title, '新的标题');
+    });
+
     it('refuses to take away a unit that a plan uses, and changes nothing', async () => {
       const dir = fixtureContent();
       const t = await appWith(dialect, dir);
