@@ -42,6 +42,11 @@ export type Settings = {
    */
   readonly secretKey: string | null;
   /**
+   * Folder of the catalogue's content files (server/content/), imported at start when they
+   * changed; null imports nothing at start (the operator command still can).
+   */
+  readonly contentDir: string | null;
+  /**
    * The time zone whose calendar days families see: today's tasks, due days, weeks and months.
    * Never the server's own zone.
    */
@@ -53,6 +58,8 @@ export const DEV_APP_KEY = 'qhsyDevClientKey20261222';
 
 /** The web client build that `npm start` makes, beside this package. */
 const DEFAULT_WEB_DIR = path.resolve(import.meta.dirname, '../../client/dist');
+/** The catalogue's content files of this release. */
+export const DEFAULT_CONTENT_DIR = path.resolve(import.meta.dirname, '../content');
 
 const num = (value: string | undefined, fallback: number) => {
   const parsed = value === undefined || value === '' ? NaN : Number(value);
@@ -94,13 +101,22 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     maxBodyBytes: num(env.MAX_BODY_BYTES, 1024 * 1024),
     sessionDays: num(env.SESSION_DAYS, 90),
     secretKey: env.SECRET_KEY || null,
+    contentDir:
+      env.CONTENT_DIR === '' ? null : path.resolve(env.CONTENT_DIR ?? DEFAULT_CONTENT_DIR),
     // An unknown zone stops the start here rather than turning every day wrong.
     timeZone: checkTimeZone(env.TIME_ZONE || DEFAULT_TIME_ZONE),
   };
 }
 
-/** Settings for tests: a private data folder and everything else at its default. */
+/**
+ * Settings for tests: a private data folder and everything else at its default, with an empty
+ * catalogue; a test that needs the release's courses sets `contentDir: DEFAULT_CONTENT_DIR`.
+ */
 export function testSettings(dataDir: string, overrides: Partial<Settings> = {}): Settings {
   // Tests speak as several clients through one proxy, naming each client's address.
-  return { ...loadSettings({ DATA_DIR: dataDir, WEB_DIR: '' }), trustProxy: true, ...overrides };
+  return {
+    ...loadSettings({ DATA_DIR: dataDir, WEB_DIR: '', CONTENT_DIR: '' }),
+    trustProxy: true,
+    ...overrides,
+  };
 }

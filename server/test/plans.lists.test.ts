@@ -162,7 +162,7 @@ for (const dialect of dialects) {
       const t = await startTestApp(dialect);
       const w = await planWorld(t);
       const math = await seedCourse(t, w.mathId, '口算', 1);
-      const english = await seedCourse(t, w.englishId, '单词', 1);
+      const english = await seedCourse(t, w.englishId, '单词', 1, { layoutType: '英语单词' });
       await build(t, w.owner, math.courseId, [w.child], { sequenceType: 0 });
       await build(t, w.owner, english.courseId, [w.parent], { sequenceType: 0 });
       await customPlan(t, w.owner, w.child, w.englishId, '练钢琴');
@@ -197,6 +197,11 @@ for (const dialect of dialects) {
         courseCategory: ['自定义'],
       });
       assert.equal(custom.categoryColor, '#FF9833');
+      // The learning screen a task opens is the course's layout type; custom courses have none.
+      const [word] = await listOf(t, 'getTaskList', w.owner, w.familyId, {
+        courseCategory: ['英语'],
+      });
+      assert.deepEqual([word.layoutType, custom.layoutType], ['英语单词', '']);
       assert.equal('cover' in custom, false);
     });
 
