@@ -29,6 +29,12 @@ const itemsOf = (layoutType: LayoutType) => {
   }));
 };
 
+function firstUnit(layoutType: LayoutType) {
+  const [unit] = itemsOf(layoutType);
+  assert.ok(unit, `the catalogue has a ${layoutType} unit`);
+  return unit;
+}
+
 const vocabulary: Vocabulary = {
   words: itemsOf('英语单词').flatMap(({ items }) => items.map((i) => String(i.data.word))),
   idioms: itemsOf('成语').flatMap(({ items }) =>
@@ -117,7 +123,7 @@ describe('test questions made from the catalogue', () => {
         assert.equal(question.style, 1);
         assertChoiceQuestion(question, idiom, idiom);
         const at = [...question.question].indexOf('?');
-        const sound = toneless(String(item?.data.pronunciation).split(' ')[at]);
+        const sound = toneless(String(item?.data.pronunciation).split(' ')[at] ?? '');
         const same = sounds.bySyllable.get(sound) ?? [];
         for (const option of question.options ?? []) {
           if (option === question.answer) continue;
@@ -131,7 +137,7 @@ describe('test questions made from the catalogue', () => {
   });
 
   it('makes the same questions for the same seed and another order for another step', () => {
-    const [{ items }] = itemsOf('成语');
+    const { items } = firstUnit('成语');
     const first = makeQuestions('成语', items, 'plan-4:0', vocabulary);
     assert.deepEqual(makeQuestions('成语', items, 'plan-4:0', vocabulary), first);
     const next = makeQuestions('成语', items, 'plan-4:1', vocabulary);
@@ -142,7 +148,7 @@ describe('test questions made from the catalogue', () => {
   });
 
   it('asks nothing of a poem, and leaves out an item that makes no sound question', () => {
-    const [{ items }] = itemsOf('古诗');
+    const { items } = firstUnit('古诗');
     assert.deepEqual(makeQuestions('古诗', items, 's', vocabulary), []);
     const broken: UnitItem[] = [
       { objectId: 'a', data: { overview: '3 + 4 = 8' } },
