@@ -35,14 +35,38 @@ export type FamilySummary = {
   question: string;
 };
 
+/** A date as the wire carries it. */
+export type WireDate = { __type: 'Date'; iso: string };
+
+/** A profile (`AppUser`) with the fields the family lists show; each only where it is set. */
+export type ProfileWire = WireObject & {
+  nickName?: string;
+  avatarUrl?: string;
+  /** "男" or "女"; empty when not given. */
+  gender?: string;
+  birth?: WireDate;
+  province?: string;
+  city?: string;
+  area?: string;
+  school?: string;
+  /** School stage, "-", grade name. */
+  grade?: string;
+  class?: string;
+  /** The person may skip study content. */
+  skipContent?: boolean;
+};
+
+/** A profile as the short lists show it: name and picture. */
+export type ProfileBrief = WireObject & Pick<ProfileWire, 'nickName' | 'avatarUrl'>;
+
 /** An element of "getFamilyMember": a member's profile, the owner marked. */
-export type FamilyMemberRecord = { user: WireObject; bIsOwner: boolean };
+export type FamilyMemberRecord = { user: ProfileWire; bIsOwner: boolean };
 
 /** An element of "getAvailableFamilyMember": whether the member may be given the course. */
-export type AvailableMemberRecord = { user: WireObject; bAvailable: boolean };
+export type AvailableMemberRecord = { user: ProfileBrief; bAvailable: boolean };
 
 /** A related account: the profile with the user name it signs in with. */
-export type RelatedAccount = { user: WireObject; username: string };
+export type RelatedAccount = { user: ProfileBrief; username: string };
 
 /** What each cloud function answers, by its name. */
 type Results = {

@@ -1,4 +1,5 @@
 /** The data work of the role screen: the membership gets its role, then the main tabs open. */
+import { MEMBER_ROLE } from '@qinghe/protocol';
 import { goToMainRoot } from '../../app/roots';
 import { createUserFamilyMap, type ChildRoleExtra } from '../../backend/families';
 import { appStore, userActions } from '../../store/AppStore';
@@ -7,7 +8,7 @@ import { refreshUserInfoFromRemote, saveUserRecord } from '../../store/userInfo'
 import type { FamilyMapRecord } from '../../store/userRecord';
 
 /** A membership's role texts. */
-export const MEMBER_ROLE = { child: 'child', parent: 'parent' } as const;
+export { MEMBER_ROLE };
 
 export type RoleChoice = {
   familyId: string;

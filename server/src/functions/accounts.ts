@@ -1,4 +1,4 @@
-import { MEMBER_ROLE } from '@qinghe/protocol';
+import { MEMBER_ROLE, type ProfileBrief } from '@qinghe/protocol';
 import { createAccount } from '../auth/accounts.js';
 import { SmsPurpose, sendSmsCode } from '../auth/smsCodes.js';
 import { isoAt } from '../auth/times.js';
@@ -82,7 +82,8 @@ export const getRelatedAccount = defineFunction(
     const me = await requireOwnProfile(ctx, caller, sAppUserId);
     const rows = await listRelatedProfiles(ctx.db, me, bParentUserLogin);
     return rows.map((row) => ({
-      user: toWireObject(appUserClass, row, ['nickName', 'avatarUrl']),
+      // The profile class gives these fields the wire kinds the protocol names.
+      user: toWireObject(appUserClass, row, ['nickName', 'avatarUrl']) as ProfileBrief,
       username: row.username,
     }));
   },

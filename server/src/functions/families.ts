@@ -1,5 +1,5 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { CUSTOM_COURSE_ID } from '@qinghe/protocol';
+import { CUSTOM_COURSE_ID, type ProfileBrief, type ProfileWire } from '@qinghe/protocol';
 import { isoAt } from '../auth/times.js';
 import {
   MEMBER_FIELDS,
@@ -31,7 +31,8 @@ export const getFamilyMember = defineFunction('getFamilyMember', async (ctx, cal
   await requireFamilyMember(ctx, caller, params.sFamilyId);
   const rows = await listMembersWithOwner(ctx.db, params.sFamilyId);
   const members = rows.map((row) => ({
-    user: toWireObject(appUserClass, row, MEMBER_FIELDS),
+    // The profile class gives these fields the wire kinds the protocol names.
+    user: toWireObject(appUserClass, row, MEMBER_FIELDS) as ProfileWire,
     bIsOwner: row.owner === row.objectId,
   }));
   // A stable sort keeps the joining order behind the owner.
@@ -52,7 +53,7 @@ export const getAvailableFamilyMember = defineFunction(
     await requireFamilyMember(ctx, caller, sFamilyId);
     const rows = await listMembersWithCoursePlans(ctx.db, sFamilyId, sCourseId);
     const members = rows.map((row) => ({
-      user: toWireObject(appUserClass, row, ['nickName', 'avatarUrl']),
+      user: toWireObject(appUserClass, row, ['nickName', 'avatarUrl']) as ProfileBrief,
       bAvailable: custom || !truthy(row.busy),
     }));
     return members.sort((a, b) => Number(b.user.objectId === me) - Number(a.user.objectId === me));
