@@ -32,6 +32,7 @@ const defaults: Settings = {
   maxBodyBytes: 1024 * 1024,
   sessionDays: 90,
   secretKey: null,
+  contentDir: path.resolve(here, '../content'),
 };
 
 describe('settings left out', () => {
@@ -66,8 +67,9 @@ describe('settings left out', () => {
     });
   }
 
-  it('WEB_DIR set to nothing serves no web client', () => {
-    assert.equal(loadSettings({ WEB_DIR: '' }).webDir, null);
+  it('WEB_DIR and CONTENT_DIR set to nothing serve no web client and import no content', () => {
+    const blank = loadSettings({ WEB_DIR: '', CONTENT_DIR: '' });
+    assert.deepEqual([blank.webDir, blank.contentDir], [null, null]);
   });
 });
 
