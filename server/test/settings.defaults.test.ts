@@ -33,6 +33,7 @@ const defaults: Settings = {
   sessionDays: 90,
   secretKey: null,
   contentDir: path.resolve(here, '../content'),
+  timeZone: 'Asia/Shanghai',
 };
 
 describe('settings left out', () => {
