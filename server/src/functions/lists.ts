@@ -1,19 +1,14 @@
 import type { ListPage, PlanListItem, TaskListItem } from '@qinghe/protocol';
-import { isoAt } from '../auth/times.js';
-import type { AppContext } from '../context.js';
 import { planListPage, taskListPage, type ListFilter } from '../data/lists.js';
 import { splitCategoryNames } from '../plans/categories.js';
 import { toPlanListItem, toTaskListItem } from '../plans/listItems.js';
 import { planPeriod, taskHorizon, type PlanFilter, type TaskFilter } from '../plans/listRanges.js';
-import { addDays, startOfDay, type CalendarDay } from '../time/chinaDay.js';
-import { todayFor } from '../time/today.js';
+import { addDays } from '../time/chinaDay.js';
+import { dayStartIso, todayFor } from '../time/today.js';
 import { requireFamilyMember } from './callers.js';
 import { defineFunction } from './define.js';
 
 type Pagination = { readonly pageIndex: number; readonly pageSize: number };
-
-const dayStartIso = (ctx: AppContext, day: CalendarDay) =>
-  isoAt(startOfDay(ctx.settings.timeZone, day));
 
 function listFilter(
   familyId: string,

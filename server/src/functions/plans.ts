@@ -35,8 +35,8 @@ import {
   type Pacing,
   type SequenceType,
 } from '../plans/schedule.js';
-import { startOfDay, type CalendarDay } from '../time/chinaDay.js';
-import { todayFor } from '../time/today.js';
+import type { CalendarDay } from '../time/chinaDay.js';
+import { dayStartIso, todayFor } from '../time/today.js';
 import { requireOwnProfile, requireProfile } from './callers.js';
 import { defineFunction, refuse, type CallContext } from './define.js';
 
@@ -49,9 +49,6 @@ type PlanSpec = {
   readonly pacing: Pacing;
   readonly unitIds: readonly string[];
 };
-
-const dayStartIso = (ctx: AppContext, day: CalendarDay) =>
-  isoAt(startOfDay(ctx.settings.timeZone, day));
 
 /** The plans and tasks of a build: one plan per learner and one task per unit of the course. */
 function planRows(ctx: AppContext, spec: PlanSpec, now: string) {
