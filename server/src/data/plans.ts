@@ -91,6 +91,7 @@ export async function courseDetailFor(db: Db, courseId: string, profileId: strin
       'c.title',
       'c.description',
       'c.cover',
+      'c.layoutType',
       'c.pics',
       'cat.objectId as categoryId',
       'cat.category as categoryName',

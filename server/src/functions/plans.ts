@@ -293,6 +293,7 @@ export const getCourseDetail = defineFunction(
       title: course.title ?? '',
       description: course.description ?? '',
       ...(course.cover ? { cover: course.cover } : {}),
+      ...(course.layoutType ? { layoutType: course.layoutType } : {}),
       pics: listOfTexts(course.pics),
       category: course.categoryId
         ? {
