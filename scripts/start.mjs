@@ -18,6 +18,8 @@ const env = {
   ...process.env,
   DATA_DIR: process.env.DATA_DIR ?? path.join(root, 'data'),
   WEB_DIR: process.env.WEB_DIR ?? path.join(root, 'client', 'dist'),
+  // A terminal on a laptop: one short line per request, so the address to open stays in view.
+  LOG_FORMAT: process.env.LOG_FORMAT ?? 'line',
 };
 const server = spawn(
   process.execPath,
