@@ -4,6 +4,7 @@ import {
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
+import { levels } from 'pino';
 import type { Settings } from './settings.js';
 
 /** Where log records go: stdout unless a test collects them. */
@@ -18,14 +19,6 @@ const secretHeaders = [
 
 /** Fields every pino record has; the short line leaves them out. */
 const recordFields = new Set(['level', 'time', 'pid', 'hostname', 'msg', 'reqId', 'req', 'res']);
-const levelNames: Record<number, string> = {
-  10: 'TRACE',
-  20: 'DEBUG',
-  30: 'INFO',
-  40: 'WARN',
-  50: 'ERROR',
-  60: 'FATAL',
-};
 
 type LogRecord = {
   level: number;
@@ -44,19 +37,23 @@ const clock = (time: number) => new Date(time).toTimeString().slice(0, 8);
  * One pino record as one short line for a person reading a terminal: a request as
  * `12:04:05 POST /api/login 200 4 ms`, anything else as its level, message and fields.
  */
-export function shortLine(record: LogRecord): string {
-  const time = clock(record.time);
-  if (record.req && record.res) {
-    const ms = Math.round(record.responseTime ?? 0);
-    return `${time} ${record.req.method} ${record.req.url} ${record.res.statusCode} ${ms} ms`;
-  }
+function shortLine(record: LogRecord): string {
+  const line = record.req && record.res ? requestLine(record) : messageLine(record);
+  const error = record.err?.stack ?? record.err?.message;
+  return error ? `${line}\n${error}` : line;
+}
+
+function requestLine({ time, req, res, responseTime }: LogRecord): string {
+  const ms = Math.round(responseTime ?? 0);
+  return `${clock(time)} ${req?.method} ${req?.url} ${res?.statusCode} ${ms} ms`;
+}
+
+function messageLine(record: LogRecord): string {
   const fields = Object.entries(record)
     .filter(([key]) => !recordFields.has(key) && key !== 'err')
     .map(([key, value]) => `${key}=${typeof value === 'string' ? value : JSON.stringify(value)}`);
-  const level = levelNames[record.level] ?? String(record.level);
-  const line = [time, level, record.msg, ...fields].filter(Boolean).join(' ');
-  const error = record.err?.stack ?? record.err?.message;
-  return error ? `${line}\n${error}` : line;
+  const level = (levels.labels[record.level] ?? String(record.level)).toUpperCase();
+  return [clock(record.time), level, record.msg, ...fields].filter(Boolean).join(' ');
 }
 
 /** A pino destination that writes each JSON record it is given as a short line. */
