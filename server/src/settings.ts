@@ -44,6 +44,11 @@ export type Settings = {
   readonly logLevel: LogLevel;
   /** `json`: one JSON record a line, for log collectors; `line`: one short line, for a terminal. */
   readonly logFormat: 'json' | 'line';
+  /**
+   * Folder of the catalogue's content files (server/content/), imported at start when they
+   * changed; null imports nothing at start (the operator command still can).
+   */
+  readonly contentDir: string | null;
 };
 
 export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -54,6 +59,8 @@ export const DEV_APP_KEY = 'qhsyDevClientKey20261222';
 
 /** The web client build that `npm start` makes, beside this package. */
 const DEFAULT_WEB_DIR = path.resolve(import.meta.dirname, '../../client/dist');
+/** The catalogue's content files of this release. */
+export const DEFAULT_CONTENT_DIR = path.resolve(import.meta.dirname, '../content');
 
 const num = (value: string | undefined, fallback: number) => {
   const parsed = value === undefined || value === '' ? NaN : Number(value);
@@ -100,11 +107,20 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     secretKey: env.SECRET_KEY || null,
     logLevel: oneOf(logLevels, env.LOG_LEVEL, 'info'),
     logFormat: oneOf(['json', 'line'], env.LOG_FORMAT, 'json'),
+    contentDir:
+      env.CONTENT_DIR === '' ? null : path.resolve(env.CONTENT_DIR ?? DEFAULT_CONTENT_DIR),
   };
 }
 
-/** Settings for tests: a private data folder and everything else at its default. */
+/**
+ * Settings for tests: a private data folder and everything else at its default, with an empty
+ * catalogue; a test that needs the release's courses sets `contentDir: DEFAULT_CONTENT_DIR`.
+ */
 export function testSettings(dataDir: string, overrides: Partial<Settings> = {}): Settings {
   // Tests speak as several clients through one proxy, naming each client's address.
-  return { ...loadSettings({ DATA_DIR: dataDir, WEB_DIR: '' }), trustProxy: true, ...overrides };
+  return {
+    ...loadSettings({ DATA_DIR: dataDir, WEB_DIR: '', CONTENT_DIR: '' }),
+    trustProxy: true,
+    ...overrides,
+  };
 }
