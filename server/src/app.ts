@@ -9,7 +9,9 @@ import { errorHandling } from './http/errors.js';
 import { fileRoutes } from './http/files.js';
 import { functionRoutes } from './http/functions.js';
 import { requestIdentity } from './http/identity.js';
+import { warnOfUntrustedProxy } from './http/proxyWarning.js';
 import { webClientRoutes } from './http/webClient.js';
+import { loggerOptions, type LogSink } from './logging.js';
 import { openSecretBox } from './auth/secrets.js';
 import { createSmsProvider } from './auth/smsProviders.js';
 import type { AppContext } from './context.js';
@@ -24,8 +26,10 @@ export type AppOptions = {
   readonly database?: DatabaseHandle;
   readonly now?: () => number;
   readonly sms?: SmsProvider;
-  /** pino logging; off in tests. */
+  /** pino logging as the settings say; off in tests. */
   readonly logger?: boolean;
+  /** Where the log goes instead of stdout (tests that read it). */
+  readonly logSink?: LogSink;
 };
 
 /** The whole service as one Fastify app, ready for `listen` or for `inject` in tests. */
@@ -51,22 +55,12 @@ export async function buildApp(
   await importContentIfChanged(ctx);
 
   const app = Fastify({
-    logger: options.logger
-      ? {
-          redact: {
-            paths: [
-              'req.headers["x-session-token"]',
-              'req.headers["x-app-key"]',
-              'req.headers.authorization',
-            ],
-            censor: '[hidden]',
-          },
-        }
-      : false,
+    ...(options.logger ? loggerOptions(settings, options.logSink) : { logger: false }),
     bodyLimit: settings.maxBodyBytes,
     trustProxy: settings.trustProxy,
   });
   errorHandling(app);
+  warnOfUntrustedProxy(app, settings);
   requestIdentity(app, ctx);
   await app.register(async (api) => {
     await accountRoutes(api, ctx);

@@ -1,3 +1,4 @@
+import type { TaskQuestion } from '@qinghe/protocol';
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { contentDir, loadCatalogue, type Catalogue } from '../src/content/catalogue.js';
@@ -6,7 +7,6 @@ import {
   makeQuestions,
   parseFormula,
   toneless,
-  type TaskQuestion,
   type UnitItem,
   type Vocabulary,
 } from '../src/content/questions.js';

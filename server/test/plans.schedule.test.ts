@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { SHOWN_STATUS } from '@qinghe/protocol';
 import {
-  TaskStatus,
   completeStep,
   estimateEndDay,
   introductionDay,
@@ -94,17 +94,17 @@ describe('plan schedule', () => {
     assert.deepEqual(
       onTime.map((p) => [p.sequence, p.status, p.dueDay]),
       [
-        [1, TaskStatus.inProgress, '2021-03-02'],
-        [2, TaskStatus.inProgress, '2021-03-04'],
-        [3, TaskStatus.inProgress, '2021-03-08'],
-        [3, TaskStatus.completed, '2021-03-08'],
+        [1, SHOWN_STATUS.inProgress, '2021-03-02'],
+        [2, SHOWN_STATUS.inProgress, '2021-03-04'],
+        [3, SHOWN_STATUS.inProgress, '2021-03-08'],
+        [3, SHOWN_STATUS.completed, '2021-03-08'],
       ],
     );
     // First studied three days late: every review is three days later.
     const late = walk(1, ['2021-03-04']);
     assert.deepEqual(late[0], {
       sequence: 1,
-      status: TaskStatus.inProgress,
+      status: SHOWN_STATUS.inProgress,
       baseDay: '2021-03-04',
       dueDay: '2021-03-05',
     });
@@ -120,7 +120,7 @@ describe('plan schedule', () => {
     // Once only: one step and the unit is done.
     assert.deepEqual(walk(0, ['2021-03-02'])[0], {
       sequence: 0,
-      status: TaskStatus.completed,
+      status: SHOWN_STATUS.completed,
       baseDay: '2021-03-02',
       dueDay: '2021-03-02',
     });
@@ -128,11 +128,11 @@ describe('plan schedule', () => {
 
   it('shows a step not done by its day as overdue, and only from the next day', () => {
     const cases: Array<[stored: 1 | 2 | 3, due: string, today: string, shown: number]> = [
-      [1, '2021-03-01', '2021-02-28', TaskStatus.notStarted],
-      [1, '2021-03-01', '2021-03-01', TaskStatus.notStarted],
-      [1, '2021-03-01', '2021-03-02', TaskStatus.overdue],
-      [2, '2021-03-01', '2021-03-02', TaskStatus.overdue],
-      [3, '2021-03-01', '2021-04-02', TaskStatus.completed],
+      [1, '2021-03-01', '2021-02-28', SHOWN_STATUS.notStarted],
+      [1, '2021-03-01', '2021-03-01', SHOWN_STATUS.notStarted],
+      [1, '2021-03-01', '2021-03-02', SHOWN_STATUS.overdue],
+      [2, '2021-03-01', '2021-03-02', SHOWN_STATUS.overdue],
+      [3, '2021-03-01', '2021-04-02', SHOWN_STATUS.completed],
     ];
     for (const [stored, due, today, shown] of cases) {
       assert.equal(shownStatus(stored, due, today), shown, `${stored} due ${due} on ${today}`);

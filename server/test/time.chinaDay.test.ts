@@ -4,12 +4,12 @@ import {
   addDays,
   dayAt,
   daysBetween,
-  isCalendarDay,
   monthOf,
   startOfDay,
   weekOf,
   yearOf,
 } from '../src/time/chinaDay.js';
+import { isCalendarDay } from '@qinghe/protocol';
 import { loadSettings } from '../src/settings.js';
 
 const CHINA = 'Asia/Shanghai';

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import type { JsonValue, TaskQuestion } from '@qinghe/protocol';
 import type { LayoutType } from '../model/classes/catalogue.js';
 
 /**
@@ -8,25 +9,12 @@ import type { LayoutType } from '../model/classes/catalogue.js';
  * gets the same questions every time: a test resumed on another day meets the same list.
  */
 
-/** One question as the test screens read it. */
-export type TaskQuestion = {
-  objectId: string;
-  question: string;
-  answer: string;
-  /** Seconds allowed. */
-  timelimit: number;
-  /** Choice tests: four choices (fewer only when the catalogue has too few), the answer once. */
-  options?: string[];
-  /** 2 an English word's missing letters, 1 an idiom's missing character. */
-  style?: 1 | 2;
-};
-
 export const QuestionStyle = { idiomCharacter: 1, wordLetters: 2 } as const;
 
 /** A content item of the unit, in study order, with its stored fields. */
 export type UnitItem = {
   readonly objectId: string;
-  readonly data: Readonly<Record<string, unknown>>;
+  readonly data: Readonly<Record<string, JsonValue>>;
 };
 
 /** An idiom of the catalogue with its pinyin, one syllable per character. */

@@ -1,3 +1,4 @@
+import type { JsonValue } from '@qinghe/protocol';
 import type { Kysely, Transaction } from 'kysely';
 import type { IdiomEntry, UnitItem, Vocabulary } from '../content/questions.js';
 import type { Database } from '../db/schema/index.js';
@@ -17,9 +18,10 @@ const parsed = (json: string | null): unknown => {
   }
 };
 
-const record = (value: unknown): Record<string, unknown> =>
+// Stored JSON, so every value in it is a JSON value.
+const record = (value: unknown): Record<string, JsonValue> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
+    ? (value as Record<string, JsonValue>)
     : {};
 
 const texts = (value: unknown): string[] =>

@@ -1,8 +1,15 @@
-import { z } from 'zod';
+import {
+  SHOWN_STATUS,
+  type ContentItem,
+  type SequenceDoneResult,
+  type TaskDetail,
+  type TaskQuestion,
+  type WireDate,
+} from '@qinghe/protocol';
 import { isoAt } from '../auth/times.js';
 import { isUniqueViolation } from '../auth/uniqueViolation.js';
 import type { Caller } from '../caller.js';
-import { makeQuestions, type TaskQuestion, type UnitItem } from '../content/questions.js';
+import { makeQuestions, type UnitItem } from '../content/questions.js';
 import type { AppContext } from '../context.js';
 import {
   addPoints,
@@ -21,20 +28,18 @@ import { forbidden, notFound } from '../errors.js';
 import { averageMsOf, coinsFor, impossibleTimes, pointsFor, rankOf } from '../learning/rewards.js';
 import { newObjectId } from '../model/ids.js';
 import { CourseType } from '../plans/categories.js';
-import { wireDate, type WireDate } from '../plans/listItems.js';
+import { wireDate } from '../plans/listItems.js';
 import {
-  TaskStatus,
   completeStep,
   isAvailable,
   stepCount,
   type SequenceType,
   type UnitProgress,
 } from '../plans/schedule.js';
-import { startOfDay, type CalendarDay } from '../time/chinaDay.js';
-import { todayFor } from '../time/today.js';
+import type { CalendarDay } from '../time/chinaDay.js';
+import { dayStartIso, todayFor } from '../time/today.js';
 import { requireProfile } from './callers.js';
 import { defineFunction, refuse } from './define.js';
-import { idParam } from './params.js';
 
 /** The task as a member of its family sees it; outside the family a task does not exist. */
 async function taskForMember(ctx: AppContext, caller: Caller, unitPlanId: string) {
@@ -52,8 +57,7 @@ async function taskForLearner(ctx: AppContext, caller: Caller, unitPlanId: strin
   return found;
 }
 
-const dayStart = (ctx: AppContext, day: CalendarDay): WireDate =>
-  wireDate(isoAt(startOfDay(ctx.settings.timeZone, day)));
+const dayStart = (ctx: AppContext, day: CalendarDay): WireDate => wireDate(dayStartIso(ctx, day));
 
 const sequenceTypeOf = (task: LearningTask) => (task.sequenceType ?? 0) as SequenceType;
 
@@ -61,7 +65,8 @@ const sequenceTypeOf = (task: LearningTask) => (task.sequenceType ?? 0) as Seque
 function progressOf(task: LearningTask, today: CalendarDay): UnitProgress {
   return {
     sequence: task.sequence ?? 0,
-    status: task.status === TaskStatus.inProgress ? TaskStatus.inProgress : TaskStatus.notStarted,
+    status:
+      task.status === SHOWN_STATUS.inProgress ? SHOWN_STATUS.inProgress : SHOWN_STATUS.notStarted,
     baseDay: task.baseDay ?? today,
     dueDay: task.dueDay ?? today,
   };
@@ -86,8 +91,8 @@ function overviewOf(task: LearningTask, data: UnitItem['data']): string {
 
 /** The unit's content for the learning screens, every item flagged when it was declared mastered. */
 export const getTaskDetail = defineFunction(
-  z.object({ unitPlanId: idParam('任务ID') }),
-  async (ctx, caller, { unitPlanId }) => {
+  'getTaskDetail',
+  async (ctx, caller, { unitPlanId }): Promise<TaskDetail> => {
     const { task } = await taskForMember(ctx, caller, unitPlanId);
     const skipped = new Set(task.skipContentIds);
     const items = await unitItemsOf(ctx, task);
@@ -100,7 +105,7 @@ export const getTaskDetail = defineFunction(
           overview: overviewOf(task, item.data),
           skip: skipped.has(item.objectId),
         })),
-        content: items.map((item) => ({
+        content: items.map((item): ContentItem => ({
           ...item.data,
           objectId: item.objectId,
           skip: skipped.has(item.objectId),
@@ -115,7 +120,7 @@ const testSeed = (task: LearningTask) => `${task.objectId}:${task.sequence ?? 0}
 
 /** The test of the task's current step: one question per item still to be learned. */
 export const getTaskQuestion = defineFunction(
-  z.object({ unitPlanId: idParam('任务ID') }),
+  'getTaskQuestion',
   async (ctx, caller, { unitPlanId }): Promise<TaskQuestion[]> => {
     const { task } = await taskForMember(ctx, caller, unitPlanId);
     const items = toLearn(task, await unitItemsOf(ctx, task));
@@ -134,13 +139,13 @@ export const getTaskQuestion = defineFunction(
  * Sent again, it changes nothing.
  */
 export const markUnitFinishDirectly = defineFunction(
-  z.object({ sUnitPlanId: idParam('任务ID') }),
+  'markUnitFinishDirectly',
   async (ctx, caller, { sUnitPlanId }): Promise<null> => {
     const { me, task } = await taskForLearner(ctx, caller, sUnitPlanId);
     if (task.layoutType !== '古诗' && !(await hasSkipPermission(ctx.db, me))) {
       throw forbidden('没有跳过学习内容的权限');
     }
-    if (task.status === TaskStatus.completed) return null;
+    if (task.status === SHOWN_STATUS.completed) return null;
     const items = await unitItemsOf(ctx, task);
     if (items.length === 0) throw refuse('这个单元没有学习内容，不能直接完成');
     if (toLearn(task, items).length > 0) throw refuse('还有没掌握的学习内容，不能直接完成');
@@ -148,7 +153,7 @@ export const markUnitFinishDirectly = defineFunction(
     const progress = progressOf(task, today);
     const finished: UnitProgress = {
       sequence: stepCount(sequenceTypeOf(task)) - 1,
-      status: TaskStatus.completed,
+      status: SHOWN_STATUS.completed,
       baseDay: progress.sequence === 0 ? today : progress.baseDay,
       dueDay: today,
     };
@@ -156,26 +161,18 @@ export const markUnitFinishDirectly = defineFunction(
     const saved = await ctx.db.transaction().execute(async (trx) => {
       const stored = await saveTaskStep(trx, sUnitPlanId, progress.sequence, {
         ...finished,
-        startTime: isoAt(startOfDay(ctx.settings.timeZone, today)),
+        startTime: dayStartIso(ctx, today),
         updatedAt: now,
       });
       if (stored) await updatePlanStatus(trx, task.coursePlan ?? '', now);
       return stored;
     });
-    if (!saved && (await learningTask(ctx.db, sUnitPlanId))?.status !== TaskStatus.completed) {
+    if (!saved && (await learningTask(ctx.db, sUnitPlanId))?.status !== SHOWN_STATUS.completed) {
       throw refuse('任务刚刚有了变化，请重试');
     }
     return null;
   },
 );
-
-/** What the summary shows of a passed step. */
-export type SequenceDoneResult = {
-  rank: number;
-  award: number;
-  score: number;
-  nextTimeNode?: WireDate;
-};
 
 const answerOf = (ctx: AppContext, result: SequenceResult): SequenceDoneResult => ({
   rank: result.rank,
@@ -196,9 +193,6 @@ const isRepeatOf = (
 /** A second report of the same step got there first; the answer is the one it stored. */
 class StepAlreadyDone extends Error {}
 
-const wholeNumber = (label: string) =>
-  z.number({ error: `${label}必须是数字` }).int(`${label}必须是整数`);
-
 /**
  * The learner passed the test of the step that is due: the step is stored with its rank, coins
  * and points, the task moves to its next step (or is finished) and the plan with it, and the
@@ -206,11 +200,7 @@ const wholeNumber = (label: string) =>
  * same times answers what the first one stored.
  */
 export const markUnitCurrentSequenceDone = defineFunction(
-  z.object({
-    sUnitPlanId: idParam('任务ID'),
-    iConsumeTime: wholeNumber('总用时'),
-    iAverageTime: wholeNumber('平均用时'),
-  }),
+  'markUnitCurrentSequenceDone',
   async (ctx, caller, params): Promise<SequenceDoneResult> => {
     const { sUnitPlanId, iConsumeTime, iAverageTime } = params;
     const { me, task } = await taskForLearner(ctx, caller, sUnitPlanId);
@@ -218,7 +208,7 @@ export const markUnitCurrentSequenceDone = defineFunction(
     if (isRepeatOf(latest, params)) return answerOf(ctx, latest);
     if (task.courseType === CourseType.custom) throw refuse('自定义课程没有测试');
     if (task.layoutType === '古诗') throw refuse('古诗单元没有测试');
-    if (task.status === TaskStatus.completed) throw refuse('这个任务已经全部完成');
+    if (task.status === SHOWN_STATUS.completed) throw refuse('这个任务已经全部完成');
     const today = todayFor(ctx);
     const progress = progressOf(task, today);
     if (!isAvailable(progress.dueDay, today)) throw refuse('还没到这一步的学习日期');
@@ -234,13 +224,13 @@ export const markUnitCurrentSequenceDone = defineFunction(
       return await ctx.db.transaction().execute(async (trx) => {
         const saved = await saveTaskStep(trx, sUnitPlanId, progress.sequence, {
           ...next,
-          startTime: isoAt(startOfDay(ctx.settings.timeZone, next.dueDay)),
+          startTime: dayStartIso(ctx, next.dueDay),
           updatedAt: now,
         });
         if (!saved) throw new StepAlreadyDone();
         const standing = await standingOf(trx, task.unit ?? '', progress.sequence, me, averageMs);
         const rank = rankOf(standing);
-        const finishes = next.status === TaskStatus.completed;
+        const finishes = next.status === SHOWN_STATUS.completed;
         const result: SequenceResult = {
           objectId: newObjectId(),
           createdAt: now,

@@ -1,34 +1,14 @@
-import { z } from 'zod';
-import { isoAt } from '../auth/times.js';
-import type { AppContext } from '../context.js';
+import type { ListPage, PlanListItem, TaskListItem } from '@qinghe/protocol';
 import { planListPage, taskListPage, type ListFilter } from '../data/lists.js';
 import { splitCategoryNames } from '../plans/categories.js';
-import {
-  toPlanListItem,
-  toTaskListItem,
-  type PlanListItem,
-  type TaskListItem,
-} from '../plans/listItems.js';
-import { planPeriod, taskHorizon } from '../plans/listRanges.js';
-import {
-  paginationParam,
-  planFilterParam,
-  taskFilterParam,
-  type Pagination,
-  type PlanFilter,
-  type TaskFilter,
-} from '../plans/params.js';
-import { addDays, startOfDay, type CalendarDay } from '../time/chinaDay.js';
-import { todayFor } from '../time/today.js';
-import { idParam } from './params.js';
+import { toPlanListItem, toTaskListItem } from '../plans/listItems.js';
+import { planPeriod, taskHorizon, type PlanFilter, type TaskFilter } from '../plans/listRanges.js';
+import { addDays } from '../time/chinaDay.js';
+import { dayStartIso, todayFor } from '../time/today.js';
+import { requireFamilyMember } from './callers.js';
 import { defineFunction } from './define.js';
-import { requireFamilyMember } from './planAccess.js';
 
-/** One page of a list, as both list screens read it. */
-export type ListPage<Item> = { data: Item[] };
-
-const dayStartIso = (ctx: AppContext, day: CalendarDay) =>
-  isoAt(startOfDay(ctx.settings.timeZone, day));
+type Pagination = { readonly pageIndex: number; readonly pageSize: number };
 
 function listFilter(
   familyId: string,
@@ -52,11 +32,7 @@ function listFilter(
  * by the end of the chosen days (steps left undone before them included), soonest first.
  */
 export const getTaskList = defineFunction(
-  z.object({
-    sFamilyId: idParam('家庭ID'),
-    pagination: paginationParam,
-    filterOptions: taskFilterParam,
-  }),
+  'getTaskList',
   async (ctx, caller, { sFamilyId, pagination, filterOptions }) => {
     await requireFamilyMember(ctx, caller, sFamilyId);
     const today = todayFor(ctx);
@@ -73,11 +49,7 @@ export const getTaskList = defineFunction(
 
 /** The family's plans for members of the family, the latest start first. */
 export const getPlanList = defineFunction(
-  z.object({
-    sFamilyId: idParam('家庭ID'),
-    pagination: paginationParam,
-    filterOptions: planFilterParam,
-  }),
+  'getPlanList',
   async (ctx, caller, { sFamilyId, pagination, filterOptions }) => {
     await requireFamilyMember(ctx, caller, sFamilyId);
     const today = todayFor(ctx);

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { SHOWN_STATUS, type BuildPlanResult, type StepDoneResult } from '@qinghe/protocol';
 import { isoAt } from '../auth/times.js';
 import type { Caller } from '../caller.js';
 import type { AppContext } from '../context.js';
@@ -9,6 +9,7 @@ import {
   insertCustomCourse,
   insertPlans,
   isSecondLayerCategory,
+  parentFamiliesWithMembers,
   peopleWithOpenPlan,
   roleInFamily,
   saveTaskStep,
@@ -24,10 +25,8 @@ import { forbidden, notFound } from '../errors.js';
 import { publicOrigin } from '../files/origin.js';
 import { newObjectId } from '../model/ids.js';
 import { CourseType } from '../plans/categories.js';
-import { wireDate, type WireDate } from '../plans/listItems.js';
-import { assigneeIdsParam, courseParams, customPlanParams, planParams } from '../plans/params.js';
+import { wireDate } from '../plans/listItems.js';
 import {
-  TaskStatus,
   completeStep,
   estimateEndDay,
   introductionDay,
@@ -35,17 +34,11 @@ import {
   plannedProgress,
   type Pacing,
   type SequenceType,
-  type StoredStatus,
 } from '../plans/schedule.js';
-import { startOfDay, type CalendarDay } from '../time/chinaDay.js';
-import { todayFor } from '../time/today.js';
+import type { CalendarDay } from '../time/chinaDay.js';
+import { dayStartIso, todayFor } from '../time/today.js';
 import { requireOwnProfile, requireProfile } from './callers.js';
 import { defineFunction, refuse, type CallContext } from './define.js';
-import { idParam } from './params.js';
-import { familyForPlans } from './planAccess.js';
-
-/** What a build answers: the plans made, one per learner, and the end day worked out. */
-export type BuildResult = { coursePlanIds: string[]; estimateEndTime: CalendarDay };
 
 type PlanSpec = {
   readonly familyId: string;
@@ -56,9 +49,6 @@ type PlanSpec = {
   readonly pacing: Pacing;
   readonly unitIds: readonly string[];
 };
-
-const dayStartIso = (ctx: AppContext, day: CalendarDay) =>
-  isoAt(startOfDay(ctx.settings.timeZone, day));
 
 /** The plans and tasks of a build: one plan per learner and one task per unit of the course. */
 function planRows(ctx: AppContext, spec: PlanSpec, now: string) {
@@ -77,7 +67,7 @@ function planRows(ctx: AppContext, spec: PlanSpec, now: string) {
       family: spec.familyId,
       assignee,
       assigner: spec.assignerId,
-      status: TaskStatus.notStarted,
+      status: SHOWN_STATUS.notStarted,
       sequenceType: spec.sequenceType,
       startTime: dayStartIso(ctx, spec.pacing.startDay),
       estimateEndTime: dayStartIso(ctx, endDay),
@@ -107,6 +97,22 @@ function planRows(ctx: AppContext, spec: PlanSpec, now: string) {
   return { plans, tasks, endDay };
 }
 
+/**
+ * The family a parent builds plans in for these people: one in which the caller is a parent
+ * and every one of them is a member (the earliest joined, should several be).
+ */
+async function familyForPlans(
+  ctx: AppContext,
+  parentId: string,
+  assigneeIds: readonly string[],
+): Promise<string> {
+  const families = await parentFamiliesWithMembers(ctx.db, parentId, assigneeIds);
+  if (families.length === 0) throw forbidden('只有家长可以创建学习计划');
+  const family = families.find((candidate) => candidate.members === assigneeIds.length);
+  if (!family) throw forbidden('只能为本家庭的成员创建学习计划');
+  return family.familyId;
+}
+
 /** The checks every build makes: the caller builds as themselves, for their family, from today. */
 async function planFamily(
   ctx: AppContext,
@@ -126,12 +132,7 @@ async function planFamily(
  * members of the family: one plan per learner, one task per unit, all in one transaction.
  */
 export const buildPlanForAssignee = defineFunction(
-  z.object({
-    courseId: idParam('课程ID'),
-    assignerId: idParam('创建人'),
-    aAssigneeId: assigneeIdsParam,
-    planParams,
-  }),
+  'buildPlanForAssignee',
   async (ctx, caller, { courseId, assignerId, aAssigneeId, planParams: params }) => {
     const { me, familyId } = await planFamily(
       ctx,
@@ -171,7 +172,7 @@ export const buildPlanForAssignee = defineFunction(
     return {
       coursePlanIds: plans.map((plan) => plan.objectId),
       estimateEndTime: endDay,
-    } satisfies BuildResult;
+    } satisfies BuildPlanResult;
   },
 );
 
@@ -201,12 +202,7 @@ function fileIdsOf(ctx: AppContext, call: CallContext, urls: readonly string[]):
  * plans for members of the family, all in one transaction. Only the family sees the course.
  */
 export const buildCustomizedPlanForAssignee = defineFunction(
-  z.object({
-    assignerId: idParam('创建人'),
-    aAssigneeId: assigneeIdsParam,
-    courseParams,
-    planParams: customPlanParams,
-  }),
+  'buildCustomizedPlanForAssignee',
   async (
     ctx,
     caller,
@@ -283,7 +279,7 @@ const listOfTexts = (json: string | null): string[] => {
 
 /** What the course details screen shows: the course, its pictures, category and units. */
 export const getCourseDetail = defineFunction(
-  z.object({ sCourseId: idParam('课程ID') }),
+  'getCourseDetail',
   async (ctx, caller, { sCourseId }) => {
     const me = await requireProfile(ctx, caller);
     const found = await courseDetailFor(ctx.db, sCourseId, me);
@@ -297,6 +293,7 @@ export const getCourseDetail = defineFunction(
       title: course.title ?? '',
       description: course.description ?? '',
       ...(course.cover ? { cover: course.cover } : {}),
+      ...(course.layoutType ? { layoutType: course.layoutType } : {}),
       pics: listOfTexts(course.pics),
       category: course.categoryId
         ? {
@@ -316,15 +313,12 @@ export const getCourseDetail = defineFunction(
   },
 );
 
-/** What marking a step answers: where the task stands now and the day of its next step. */
-export type StepDoneResult = { sequence: number; status: StoredStatus; nextTimeNode?: WireDate };
-
 /**
  * The learner, or a parent of the family, marks the step due of a custom course's task done:
  * custom courses have no test to pass. Sent twice, it counts once.
  */
 export const markCustomTaskStepDone = defineFunction(
-  z.object({ sUnitPlanId: idParam('任务ID') }),
+  'markCustomTaskStepDone',
   async (ctx, caller, { sUnitPlanId }): Promise<StepDoneResult> => {
     const me = await requireProfile(ctx, caller);
     const task = await taskWithPlan(ctx.db, sUnitPlanId);
@@ -335,11 +329,12 @@ export const markCustomTaskStepDone = defineFunction(
       throw forbidden('只有学习者本人或家长可以完成这个任务');
     }
     if (task.courseType !== CourseType.custom) throw refuse('只有自定义课程的任务可以直接完成');
-    if (task.status === TaskStatus.completed) throw refuse('这个任务已经全部完成');
+    if (task.status === SHOWN_STATUS.completed) throw refuse('这个任务已经全部完成');
     const today = todayFor(ctx);
     const progress = {
       sequence: task.sequence ?? 0,
-      status: task.status === TaskStatus.inProgress ? TaskStatus.inProgress : TaskStatus.notStarted,
+      status:
+        task.status === SHOWN_STATUS.inProgress ? SHOWN_STATUS.inProgress : SHOWN_STATUS.notStarted,
       baseDay: task.baseDay ?? today,
       dueDay: task.dueDay ?? today,
     } as const;
@@ -359,7 +354,7 @@ export const markCustomTaskStepDone = defineFunction(
     return {
       sequence: next.sequence,
       status: next.status,
-      ...(next.status === TaskStatus.completed
+      ...(next.status === SHOWN_STATUS.completed
         ? {}
         : { nextTimeNode: wireDate(dayStartIso(ctx, next.dueDay)) }),
     };

@@ -1,5 +1,6 @@
-/** The category name the lists show for custom courses, and that their filter picks them by. */
-export const CUSTOM_CATEGORY = '自定义';
+import { CUSTOM_CATEGORY } from '@qinghe/protocol';
+
+export { CUSTOM_CATEGORY };
 /** The tag colour of custom courses, which have no category record of their own to show. */
 export const CUSTOM_CATEGORY_COLOR = '#FF9833';
 

@@ -1,3 +1,4 @@
+import type { PlanListItem, TaskListItem, WireDate } from '@qinghe/protocol';
 import type { CalendarDay } from '../time/chinaDay.js';
 import { CUSTOM_CATEGORY, CUSTOM_CATEGORY_COLOR, CourseType } from './categories.js';
 import {
@@ -7,48 +8,10 @@ import {
   stepCount,
   timeNodes,
   type SequenceType,
-  type ShownStatus,
   type StoredStatus,
-  type TimeNode,
 } from './schedule.js';
 
-export type WireDate = { readonly __type: 'Date'; readonly iso: string };
-
 export const wireDate = (iso: string): WireDate => ({ __type: 'Date', iso });
-
-export type ListAssignee = { id: string; name: string; avatarUrl?: string };
-
-/** One task of the task list: a unit of a plan at its current step. */
-export type TaskListItem = {
-  unitPlanId: string;
-  category: string;
-  categoryColor: string;
-  status: ShownStatus;
-  /** The day the current step is due, as the instant it begins in China. */
-  startTime: WireDate;
-  cover?: string;
-  courseTitle: string;
-  unitTitle: string;
-  unitDescription?: string;
-  assignee: ListAssignee;
-  timeNodes: TimeNode[];
-  available: boolean;
-  layoutType: string;
-};
-
-/** One plan of the plan list. `coursePlanId` names it, for deleting it and as a list key. */
-export type PlanListItem = {
-  coursePlanId: string;
-  category: string;
-  categoryColor: string;
-  status: ShownStatus;
-  startTime: WireDate;
-  estimateEndTime: WireDate;
-  cover?: string;
-  courseTitle: string;
-  assignee: ListAssignee;
-  progress: number;
-};
 
 /** What both lists read of a course, its category and the learner. */
 export type CourseAndLearnerRow = {

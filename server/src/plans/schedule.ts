@@ -1,26 +1,12 @@
+import { SEQUENCE_TYPE, SHOWN_STATUS, type SequenceType, type TimeNode } from '@qinghe/protocol';
 import { addDays, type CalendarDay } from '../time/chinaDay.js';
 
-/**
- * The learning types: for each, the days counted from the day a unit is first studied on which
- * it is studied (day 0) and then reviewed.
- */
-export const SEQUENCE_TYPE = [
-  [0],
-  [0, 1, 3, 7],
-  [0, 1, 3, 5, 7, 15],
-  [0, 1, 3, 5, 7, 15, 30, 90],
-] as const;
+export type { SequenceType };
 
-export type SequenceType = 0 | 1 | 2 | 3;
-
-export const SEQUENCE_TYPES = [0, 1, 2, 3] as const satisfies readonly SequenceType[];
-
-/** Status codes of plans and tasks. Only 1 to 3 are stored; overdue is read from the day. */
-export const TaskStatus = { notStarted: 1, inProgress: 2, completed: 3, overdue: 4 } as const;
-
+/** Only 1 to 3 are stored; overdue is read from the day. */
 export type StoredStatus =
-  typeof TaskStatus.notStarted | typeof TaskStatus.inProgress | typeof TaskStatus.completed;
-export type ShownStatus = StoredStatus | typeof TaskStatus.overdue;
+  typeof SHOWN_STATUS.notStarted | typeof SHOWN_STATUS.inProgress | typeof SHOWN_STATUS.completed;
+export type ShownStatus = StoredStatus | typeof SHOWN_STATUS.overdue;
 
 export const stepCount = (sequenceType: SequenceType): number => SEQUENCE_TYPE[sequenceType].length;
 
@@ -62,7 +48,7 @@ export type UnitProgress = {
 
 export const plannedProgress = (introduction: CalendarDay): UnitProgress => ({
   sequence: 0,
-  status: TaskStatus.notStarted,
+  status: SHOWN_STATUS.notStarted,
   baseDay: introduction,
   dueDay: introduction,
 });
@@ -84,10 +70,10 @@ export function completeStep(
   const baseDay = progress.sequence === 0 ? today : progress.baseDay;
   const next = progress.sequence + 1;
   if (next >= stepCount(sequenceType)) {
-    return { sequence: progress.sequence, status: TaskStatus.completed, baseDay, dueDay: today };
+    return { sequence: progress.sequence, status: SHOWN_STATUS.completed, baseDay, dueDay: today };
   }
   const dueDay = addDays(baseDay, SEQUENCE_TYPE[sequenceType][next] ?? 0);
-  return { sequence: next, status: TaskStatus.inProgress, baseDay, dueDay };
+  return { sequence: next, status: SHOWN_STATUS.inProgress, baseDay, dueDay };
 }
 
 /** The status people see: a step not done by its day is overdue. */
@@ -95,7 +81,8 @@ export const shownStatus = (
   stored: StoredStatus,
   dueDay: CalendarDay,
   today: CalendarDay,
-): ShownStatus => (stored !== TaskStatus.completed && dueDay < today ? TaskStatus.overdue : stored);
+): ShownStatus =>
+  stored !== SHOWN_STATUS.completed && dueDay < today ? SHOWN_STATUS.overdue : stored;
 
 /**
  * Whether the unit may be worked on today: its current step is due or overdue. A finished unit
@@ -105,13 +92,11 @@ export const isAvailable = (dueDay: CalendarDay, today: CalendarDay): boolean =>
 
 /** Steps of the unit done so far. */
 export const stepsDone = (progress: Pick<UnitProgress, 'sequence' | 'status'>): number =>
-  progress.sequence + (progress.status === TaskStatus.completed ? 1 : 0);
+  progress.sequence + (progress.status === SHOWN_STATUS.completed ? 1 : 0);
 
 /** The short label under a step of the review track: month/day, "12/24". */
 export const stepLabel = (day: CalendarDay): string =>
   `${Number(day.slice(5, 7))}/${Number(day.slice(8, 10))}`;
-
-export type TimeNode = { readonly status: 0 | 1; readonly time: string };
 
 /** The review track of a unit: each step with whether it is done and its day. */
 export function timeNodes(sequenceType: SequenceType, progress: UnitProgress): TimeNode[] {

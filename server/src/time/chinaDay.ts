@@ -8,7 +8,6 @@ export type CalendarDay = string;
 export const DEFAULT_TIME_ZONE = 'Asia/Shanghai';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 const dayFormats = new Map<string, Intl.DateTimeFormat>();
 const offsetFormats = new Map<string, Intl.DateTimeFormat>();
@@ -37,17 +36,6 @@ export function checkTimeZone(timeZone: string): string {
 /** The calendar day in the time zone at the instant (ms since 1970). */
 export const dayAt = (timeZone: string, instant: number): CalendarDay =>
   dayFormat(timeZone).format(new Date(instant));
-
-/** Whether the text is a real calendar day written "YYYY-MM-DD" (no 2月30日). */
-export function isCalendarDay(text: string): boolean {
-  const match = DAY_TEXT.exec(text);
-  if (!match) return false;
-  const [, year, month, day] = match.map(Number) as [number, number, number, number];
-  const date = new Date(Date.UTC(year, month - 1, day));
-  return (
-    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
-  );
-}
 
 const utcMidnight = (day: CalendarDay) => Date.parse(`${day}T00:00:00.000Z`);
 const fromUtcMidnight = (ms: number): CalendarDay => new Date(ms).toISOString().slice(0, 10);

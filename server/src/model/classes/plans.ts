@@ -1,3 +1,4 @@
+import { PLAN_STATUS } from '@qinghe/protocol';
 import { z } from 'zod';
 import { ApiError, ErrorCode } from '../../errors.js';
 import { defineClass } from '../classDef.js';
@@ -24,9 +25,17 @@ const fixed = { update: false } as const;
 // A client may only move a plan or task to "in progress", and never back from finished:
 // finishing goes through the service.
 const notFinished: RowRule = ({ eb, table }) =>
-  eb.or([eb(eb.ref(`${table}.status`), 'is', null), eb(eb.ref(`${table}.status`), '<>', 3)]);
+  eb.or([
+    eb(eb.ref(`${table}.status`), 'is', null),
+    eb(eb.ref(`${table}.status`), '<>', PLAN_STATUS.completed),
+  ]);
 const startedOnly = (finished: string) =>
-  integer({ query: true, values: [2], update: allOf(learner, notFinished), refusal: finished });
+  integer({
+    query: true,
+    values: [PLAN_STATUS.started],
+    update: allOf(learner, notFinished),
+    refusal: finished,
+  });
 
 /** The caller's profiles that carry the skip permission. */
 const myProfilesAllowedToSkip: IdSet = (eb, account) =>

@@ -371,6 +371,7 @@ for (const dialect of dialects) {
       const w = await planWorld(t);
       const { courseId, unitIds } = await seedCourse(t, w.mathId, '口算', 3, {
         author: w.owner.profileId,
+        layoutType: '算术',
       });
       const detail = await resultOf(
         t,
@@ -386,6 +387,7 @@ for (const dialect of dialects) {
       assert.equal(detail.category.category, '数学');
       assert.equal(detail.category.objectId, w.mathId);
       assert.equal(detail.title, '口算');
+      assert.equal(detail.layoutType, '算术');
       assert.equal('author' in detail, false);
       assertRefused(
         await callFunction(t, 'getCourseDetail', { sCourseId: 'nosuch' }, { token: w.child.token }),

@@ -290,8 +290,8 @@ for (const dialect of dialects) {
           listOf(t, name, w.outsider, w.otherFamilyId, { searchValue: '课' }),
         );
         assert.equal(big, small, name);
-        // The session, the caller's membership, the page.
-        assert.ok(big <= 3, `${name}: ${big} statements`);
+        // The session, the caller's profile, the membership check, the page.
+        assert.ok(big <= 4, `${name}: ${big} statements`);
       }
     });
 
