@@ -34,6 +34,8 @@ const defaults: Settings = {
   secretKey: null,
   contentDir: path.resolve(here, '../content'),
   timeZone: 'Asia/Shanghai',
+  logLevel: 'info',
+  logFormat: 'json',
 };
 
 describe('settings left out', () => {
