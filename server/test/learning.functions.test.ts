@@ -14,6 +14,7 @@ import {
   skipChange,
   type LearningWorld,
 } from './learning-fixtures.js';
+import { pointsBalance } from '../src/data/points.js';
 import { assertRefused } from './users.js';
 
 const KINDS = [
@@ -356,6 +357,7 @@ for (const dialect of dialects) {
         ledger.map((entry) => [Number(entry.amount), entry.key]),
         [[3, `step:${task.objectId}:0`]],
       );
+      assert.equal(await pointsBalance(t.ctx.db, w.child.profileId), 3);
       const row = await storedRow(t, 'AppUnitPlan', task.objectId);
       assert.deepEqual(
         [Number(row.sequence), Number(row.status), row.dueDay],
@@ -374,6 +376,31 @@ for (const dialect of dialects) {
         400,
         142,
       );
+    });
+
+    it('moves no step when its points cannot be paid: result, step and ledger go together', async () => {
+      const { t, w } = await learningApp(dialect);
+      const { planId, tasks } = await planOf(t, w.owner, w.child, '10以内加法');
+      const [task] = tasks;
+      // An entry already holding the step's key makes the ledger turn the payment down.
+      await (t.ctx.db as any)
+        .insertInto('_PointsLedger')
+        .values({
+          objectId: 'taken',
+          createdAt: new Date(t.clock.now()).toISOString(),
+          person: w.otherChild.profileId,
+          amount: 1,
+          reason: '测试',
+          key: `step:${task.objectId}:0`,
+        })
+        .execute();
+      const response = await passTest(t, w.child, task.objectId, 4);
+      assert.notEqual(response.status, 200);
+      const row = await storedRow(t, 'AppUnitPlan', task.objectId);
+      assert.deepEqual([Number(row.sequence), Number(row.status)], [0, 1]);
+      assert.equal(Number((await storedRow(t, 'AppCoursePlan', planId)).status), 1);
+      assert.deepEqual(await resultsOf(t, task.objectId), []);
+      assert.equal(await pointsBalance(t.ctx.db, w.child.profileId), 0);
     });
 
     it('refuses impossible times in Chinese and changes nothing', async () => {

@@ -166,20 +166,3 @@ export async function standingOf(
 export async function insertResult(trx: Transaction<Database>, row: SequenceResult): Promise<void> {
   await trx.insertInto('_SequenceResult').values(row).execute();
 }
-
-/** One entry of the person's points ledger; its key makes a second entry for the same cause fail. */
-export type PointsEntry = Database['_PointsLedger'];
-
-export async function addPoints(trx: Transaction<Database>, entry: PointsEntry): Promise<void> {
-  await trx.insertInto('_PointsLedger').values(entry).execute();
-}
-
-/** The person's points: the sum of their ledger. */
-export async function pointsBalance(db: Db, person: string): Promise<number> {
-  const row = await db
-    .selectFrom('_PointsLedger')
-    .select((eb) => eb.fn.sum<number | string | null>('amount').as('balance'))
-    .where('person', '=', person)
-    .executeTakeFirstOrThrow();
-  return Number(row.balance ?? 0);
-}

@@ -12,7 +12,6 @@ import type { Caller } from '../caller.js';
 import { makeQuestions, type UnitItem } from '../content/questions.js';
 import type { AppContext } from '../context.js';
 import {
-  addPoints,
   catalogueVocabulary,
   hasSkipPermission,
   insertResult,
@@ -24,6 +23,7 @@ import {
   type SequenceResult,
 } from '../data/learning.js';
 import { roleInFamily, saveTaskStep, updatePlanStatus } from '../data/plans.js';
+import { addPoints } from '../data/points.js';
 import { forbidden, notFound } from '../errors.js';
 import { averageMsOf, coinsFor, impossibleTimes, pointsFor, rankOf } from '../learning/rewards.js';
 import { newObjectId } from '../model/ids.js';
