@@ -2,6 +2,7 @@ import type { TaskQuestion } from '@qinghe/protocol';
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { contentDir, loadCatalogue, type Catalogue } from '../src/content/catalogue.js';
+import { isEnglishWord } from '../src/content/englishWords.js';
 import {
   characterSounds,
   makeQuestions,
@@ -35,8 +36,12 @@ function firstUnit(layoutType: LayoutType) {
   return unit;
 }
 
+const catalogueWords = itemsOf('英语单词').flatMap(({ items }) =>
+  items.map((i) => String(i.data.word)),
+);
+
 const vocabulary: Vocabulary = {
-  words: itemsOf('英语单词').flatMap(({ items }) => items.map((i) => String(i.data.word))),
+  isWord: (text) => catalogueWords.includes(text) || isEnglishWord(text),
   idioms: itemsOf('成语').flatMap(({ items }) =>
     items.map((i) => ({
       idiom: String(i.data.idiom),
@@ -102,8 +107,8 @@ describe('test questions made from the catalogue', () => {
         lengths.add(question.answer.length);
         for (const option of question.options ?? []) {
           if (option === question.answer) continue;
-          // A choice that spelled another word of the course would be a second right answer.
-          assert.ok(!vocabulary.words.includes(filled(question, option)), filled(question, option));
+          // A choice that spelled another word would be a second right answer.
+          assert.ok(!vocabulary.isWord(filled(question, option)), filled(question, option));
         }
       }
     }

@@ -20,9 +20,12 @@ export type UnitItem = {
 /** An idiom of the catalogue with its pinyin, one syllable per character. */
 export type IdiomEntry = { readonly idiom: string; readonly pronunciation: string };
 
-/** What the distractors are chosen from: the catalogue's own words and idioms. */
+/**
+ * What the distractors are checked against and chosen from: whether a text is a word (a choice
+ * that spells one would be a second right answer), and the catalogue's idioms.
+ */
 export type Vocabulary = {
-  readonly words: readonly string[];
+  readonly isWord: (text: string) => boolean;
   readonly idioms: readonly IdiomEntry[];
 };
 
@@ -208,7 +211,7 @@ export const wordTimeLimit = (word: string) => Math.min(25, 10 + word.length);
 function wordQuestion(
   item: UnitItem,
   seed: string,
-  known: ReadonlySet<string>,
+  isWord: (text: string) => boolean,
 ): TaskQuestion | null {
   const word = text(item.data, 'word');
   const id = item.objectId;
@@ -221,9 +224,8 @@ function wordQuestion(
   const start = starts[pickIndex(seed, `start:${id}`, starts.length)] ?? 0;
   const answer = word.slice(start, start + length);
   const filled = (letters: string) => word.slice(0, start) + letters + word.slice(start + length);
-  // A choice that spells another word of the catalogue would be a second right answer.
   const distractors = byTiers(`${seed}:${id}`, letterDistractors(answer)).filter(
-    (candidate) => !known.has(filled(candidate).toLowerCase()),
+    (candidate) => !isWord(filled(candidate)),
   );
   return {
     objectId: id,
@@ -335,10 +337,8 @@ export function makeQuestions(
   switch (layoutType) {
     case '古诗':
       return [];
-    case '英语单词': {
-      const known = new Set(vocabulary.words.map((word) => word.toLowerCase()));
-      return ordered.flatMap((item) => wordQuestion(item, seed, known) ?? []);
-    }
+    case '英语单词':
+      return ordered.flatMap((item) => wordQuestion(item, seed, vocabulary.isWord) ?? []);
     case '成语': {
       const sounds = characterSounds(vocabulary.idioms);
       return ordered.flatMap((item) => idiomQuestion(item, seed, sounds) ?? []);

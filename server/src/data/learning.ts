@@ -1,6 +1,6 @@
 import type { JsonValue } from '@qinghe/protocol';
 import type { Kysely, Transaction } from 'kysely';
-import type { IdiomEntry, UnitItem, Vocabulary } from '../content/questions.js';
+import type { IdiomEntry, UnitItem } from '../content/questions.js';
 import type { Database } from '../db/schema/index.js';
 import type { SequenceResultTable } from '../db/schema/learning.js';
 import type { LayoutType } from '../model/classes/catalogue.js';
@@ -83,7 +83,9 @@ export async function unitItems(db: Db, unitId: string): Promise<UnitItem[]> {
  * The catalogue's English words and idioms, which the choices are drawn from. A few hundred
  * rows: the catalogue is the team's own content, not the families' data.
  */
-export async function catalogueVocabulary(db: Db): Promise<Vocabulary> {
+export async function catalogueWordsAndIdioms(
+  db: Db,
+): Promise<{ words: string[]; idioms: IdiomEntry[] }> {
   const rows = await db
     .selectFrom('AppUnitItem as i')
     .innerJoin('AppUnit as u', 'u.objectId', 'i.unit')

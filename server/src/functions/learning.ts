@@ -9,10 +9,11 @@ import {
 import { isoAt } from '../auth/times.js';
 import { isUniqueViolation } from '../auth/uniqueViolation.js';
 import type { Caller } from '../caller.js';
-import { makeQuestions, type UnitItem } from '../content/questions.js';
+import { isEnglishWord } from '../content/englishWords.js';
+import { makeQuestions, type UnitItem, type Vocabulary } from '../content/questions.js';
 import type { AppContext } from '../context.js';
 import {
-  catalogueVocabulary,
+  catalogueWordsAndIdioms,
   hasSkipPermission,
   insertResult,
   latestResult,
@@ -118,6 +119,18 @@ export const getTaskDetail = defineFunction(
 /** The seed of a test: the same unit plan at the same step asks the same questions in order. */
 const testSeed = (task: LearningTask) => `${task.objectId}:${task.sequence ?? 0}`;
 
+const noVocabulary: Vocabulary = { isWord: () => false, idioms: [] };
+
+/** The words and idioms the choices are checked against: the catalogue's, and English at large. */
+async function vocabularyOf(ctx: AppContext): Promise<Vocabulary> {
+  const { words, idioms } = await catalogueWordsAndIdioms(ctx.db);
+  const catalogueWords = new Set(words.map((word) => word.toLowerCase()));
+  return {
+    isWord: (text) => catalogueWords.has(text.toLowerCase()) || isEnglishWord(text),
+    idioms,
+  };
+}
+
 /** The test of the task's current step: one question per item still to be learned. */
 export const getTaskQuestion = defineFunction(
   'getTaskQuestion',
@@ -126,9 +139,7 @@ export const getTaskQuestion = defineFunction(
     const items = toLearn(task, await unitItemsOf(ctx, task));
     if (items.length === 0) return [];
     const needsVocabulary = task.layoutType === '英语单词' || task.layoutType === '成语';
-    const vocabulary = needsVocabulary
-      ? await catalogueVocabulary(ctx.db)
-      : { words: [], idioms: [] };
+    const vocabulary = needsVocabulary ? await vocabularyOf(ctx) : noVocabulary;
     return makeQuestions(task.layoutType, items, testSeed(task), vocabulary);
   },
 );
