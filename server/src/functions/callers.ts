@@ -40,3 +40,13 @@ export async function isMember(
     .executeTakeFirst();
   return row !== undefined;
 }
+
+/** Whether the profile is a child account, made by a parent for one family. */
+export async function isChildAccount(ctx: AppContext, profileId: string): Promise<boolean> {
+  const row = await ctx.db
+    .selectFrom('AppUser')
+    .select('parentUser')
+    .where('objectId', '=', profileId)
+    .executeTakeFirst();
+  return Boolean(row?.parentUser);
+}

@@ -2,12 +2,12 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import { z } from 'zod';
 import { isoAt } from '../auth/times.js';
 import type { AppContext } from '../context.js';
-import { notFound } from '../errors.js';
+import { forbidden, notFound } from '../errors.js';
 import { appUserClass } from '../model/classes/appUser.js';
 import { appUserFamilyMapClass } from '../model/classes/appUserFamilyMap.js';
 import { newObjectId } from '../model/ids.js';
 import { readableFields, toWireObject, type WireObject } from '../model/values.js';
-import { notAMember, requireOwnProfile, requireProfile } from './callers.js';
+import { isChildAccount, notAMember, requireOwnProfile, requireProfile } from './callers.js';
 import { defineFunction, refuse } from './define.js';
 import { countFamilyLookup } from './familyLookups.js';
 import { idParam } from './params.js';
@@ -184,6 +184,7 @@ export const joinFamily = defineFunction(
   }),
   async (ctx, caller, { sFamilyId, sAnswer, sAppUserId }): Promise<WireObject> => {
     const me = await requireOwnProfile(ctx, caller, sAppUserId);
+    if (await isChildAccount(ctx, me)) throw forbidden('孩子账号只属于为它建立的家庭');
     const attempt = await countFamilyLookup(ctx, caller.accountId as string, caller.ip);
     const family = await ctx.db
       .selectFrom('AppFamily')

@@ -1,6 +1,12 @@
 import { defineClass } from '../classDef.js';
 import { pointer, text } from '../fields.js';
-import { isIn, myFamilies, myProfiles, nobody } from '../rules.js';
+import {
+  familiesIOwnAndBelongTo,
+  isIn,
+  myFamilies,
+  myOwnAccountProfiles,
+  nobody,
+} from '../rules.js';
 
 /** A family. Its join answer is write-only: joining compares it on the service. */
 export const appFamilyClass = defineClass({
@@ -13,8 +19,10 @@ export const appFamilyClass = defineClass({
     requestAnswer: text({ hidden: true }),
   },
   read: isIn('objectId', myFamilies),
-  create: isIn('owner', myProfiles),
-  update: isIn('owner', myProfiles),
+  // A child account belongs to the family it was made for and founds none.
+  create: isIn('owner', myOwnAccountProfiles),
+  // Only an owner who still belongs to the family.
+  update: isIn('objectId', familiesIOwnAndBelongTo),
   delete: nobody,
   // Codes are drawn on the phone; a taken one is refused so that the app draws again.
   duplicateMessage: '家庭码已存在',

@@ -7,7 +7,6 @@ import {
   isIn,
   isNotIn,
   isOwnAccount,
-  membersOfFamiliesIOwn,
   membersOfFamiliesIParent,
   myChildProfiles,
   myFamilyMembers,
@@ -49,11 +48,11 @@ export const appUserClass = defineClass({
     grade: text(),
     class: text(),
     skipContent: flag({ update: skipPermission, refusal: '只有家长可以设置是否允许跳过学习内容' }),
-    // A child's user code: written by the child-account function only, kept sealed, and shown
-    // to the owner of a family the child is in.
+    // A child's user code, which is its password: written by the child-account function only,
+    // kept sealed, and shown only to the parent account that made the child.
     subaccountPassword: text({
       sealed: true,
-      read: isIn('objectId', membersOfFamiliesIOwn),
+      read: isIn('parentUser', myProfiles),
       create: false,
       update: false,
     }),

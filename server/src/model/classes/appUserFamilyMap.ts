@@ -4,11 +4,13 @@ import {
   ROLES,
   allOf,
   anyOf,
-  familiesIOwn,
+  familiesIOwnAndBelongTo,
   isIn,
   isUnsetOr,
   myFamilies,
+  myOwnAccountProfiles,
   myProfiles,
+  newFamiliesIOwn,
 } from '../rules.js';
 
 /**
@@ -30,9 +32,14 @@ export const appUserFamilyMapClass = defineClass({
     }),
   },
   read: anyOf(isIn('family', myFamilies), isIn('user', myProfiles)),
-  create: allOf(isIn('user', myProfiles), isIn('family', familiesIOwn)),
+  // The owner's first membership of a new family (made again, it is the duplicate it is); an
+  // owner who left does not come back this way.
+  create: allOf(
+    isIn('user', myProfiles),
+    anyOf(isIn('family', newFamiliesIOwn), isIn('family', familiesIOwnAndBelongTo)),
+  ),
   update: isIn('user', myProfiles),
-  // Leaving the family.
-  delete: isIn('user', myProfiles),
+  // Leaving the family; a child account stays in the family it was made for.
+  delete: isIn('user', myOwnAccountProfiles),
   duplicateMessage: '已经是这个家庭的成员',
 });
