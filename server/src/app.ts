@@ -3,7 +3,7 @@ import { accountRoutes } from './http/accounts.js';
 import { batchRoutes } from './http/batch.js';
 import { classRoutes } from './http/classes.js';
 import { documentRoutes } from './http/documents.js';
-import { errorHandling } from './http/errors.js';
+import { clientErrorHandler, errorHandling, frameworkErrors } from './http/errors.js';
 import { fileRoutes } from './http/files.js';
 import { functionRoutes } from './http/functions.js';
 import { requestIdentity } from './http/identity.js';
@@ -62,6 +62,8 @@ export async function buildApp(
       : false,
     bodyLimit: settings.maxBodyBytes,
     trustProxy: settings.trustProxy,
+    frameworkErrors,
+    clientErrorHandler,
   });
   errorHandling(app);
   requestIdentity(app, ctx);

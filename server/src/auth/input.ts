@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { ApiError, ErrorCode } from '../errors.js';
+import { TEXT_LIMITS } from '../model/limits.js';
 import { invalidPhone, isWirePhone } from './phone.js';
 
 /**
@@ -29,7 +30,7 @@ export const usernameField = z
   .string({ error: '请输入用户名' })
   .trim()
   .min(1, '请输入用户名')
-  .max(32, '用户名不能超过32个字符')
+  .max(TEXT_LIMITS._User.username, `用户名不能超过${TEXT_LIMITS._User.username}个字符`)
   .refine((name) => !/\p{Cc}/u.test(name), '用户名不能包含控制字符');
 
 /** New passwords; the app's own forms check their stricter rules before they send. */
@@ -48,7 +49,7 @@ export const optionalText = (max: number, tooLong: string) =>
 
 export const optionalEmail = z.preprocess(
   blankToUndefined,
-  z.email({ error: '邮箱格式不正确' }).max(254, '邮箱格式不正确').optional(),
+  z.email({ error: '邮箱格式不正确' }).max(TEXT_LIMITS._User.email, '邮箱格式不正确').optional(),
 );
 
 export const body = <T extends z.ZodRawShape>(shape: T) =>

@@ -31,6 +31,7 @@ import { SmsPurpose, sendSmsCode } from '../auth/smsCodes.js';
 import type { AppContext } from '../context.js';
 import type { AccountRow } from '../db/schema/auth.js';
 import { ApiError, ErrorCode } from '../errors.js';
+import { TEXT_LIMITS } from '../model/limits.js';
 import { SESSION_HEADER, signedInAccountId } from './identity.js';
 import { redactUrlInLogs } from '../auth/redactedLogs.js';
 
@@ -39,7 +40,10 @@ const signUpBody = body({
   password: newPasswordField,
   email: optionalEmail,
   mobilePhoneNumber: optionalPhoneField,
-  realname: optionalText(50, '姓名不能超过50个字符'),
+  realname: optionalText(
+    TEXT_LIMITS._User.realname,
+    `姓名不能超过${TEXT_LIMITS._User.realname}个字符`,
+  ),
 });
 
 const loginBody = body({

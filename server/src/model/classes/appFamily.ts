@@ -1,4 +1,5 @@
 import { defineClass } from '../classDef.js';
+import { TEXT_LIMITS } from '../limits.js';
 import { pointer, text } from '../fields.js';
 import {
   familiesIOwnAndBelongTo,
@@ -13,10 +14,14 @@ export const appFamilyClass = defineClass({
   name: 'AppFamily',
   fields: {
     owner: pointer('AppUser', { query: true, update: false }),
-    familyName: text(),
-    familyCode: text({ query: true, update: false, pattern: /^[0-9A-Z]{4}$/ }),
-    requestQuestion: text(),
-    requestAnswer: text({ hidden: true }),
+    familyName: text(TEXT_LIMITS.AppFamily.familyName),
+    familyCode: text(TEXT_LIMITS.AppFamily.familyCode, {
+      query: true,
+      update: false,
+      pattern: /^[0-9A-Z]{4}$/,
+    }),
+    requestQuestion: text(TEXT_LIMITS.AppFamily.requestQuestion),
+    requestAnswer: text(TEXT_LIMITS.AppFamily.requestAnswer, { hidden: true }),
   },
   read: isIn('objectId', myFamilies),
   // A child account belongs to the family it was made for and founds none.

@@ -1,4 +1,5 @@
 import { defineClass } from '../classDef.js';
+import { TEXT_LIMITS } from '../limits.js';
 import { pointer, text } from '../fields.js';
 import {
   ROLES,
@@ -24,7 +25,7 @@ export const appUserFamilyMapClass = defineClass({
     family: pointer('AppFamily', { query: true, update: false }),
     user: pointer('AppUser', { query: true, update: false }),
     // The role screen saves an empty role when none was chosen; it is chosen later.
-    role: text({
+    role: text(TEXT_LIMITS.AppUserFamilyMap.role, {
       query: true,
       values: [...ROLES, ''],
       update: allOf(isIn('user', myProfiles), isUnsetOr('role', '')),

@@ -1,4 +1,5 @@
 import { defineClass } from '../classDef.js';
+import { JSON_LIMITS, TEXT_LIMITS } from '../limits.js';
 import { json, text } from '../fields.js';
 import { everyone, nobody } from '../rules.js';
 
@@ -6,8 +7,8 @@ import { everyone, nobody } from '../rules.js';
 export const errorDetailClass = defineClass({
   name: 'ErrorDetail',
   fields: {
-    errorDetail: json(),
-    appUserId: text(),
+    errorDetail: json({ maxBytes: JSON_LIMITS.errorReportBytes }),
+    appUserId: text(TEXT_LIMITS.ErrorDetail.appUserId),
   },
   read: nobody,
   create: everyone,

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { sql } from 'kysely';
 import { defineClass } from '../classDef.js';
+import { MAX_LIST_TEXT, TEXT_LIMITS } from '../limits.js';
 import { integer, list, pointer, text } from '../fields.js';
 import { isIn, myProfiles, nobody } from '../rules.js';
 
@@ -10,8 +11,8 @@ const wireDate = z.object({ __type: z.literal('Date'), iso: z.iso.datetime() });
 const userComment = z.object({
   time: z.union([wireDate, z.iso.datetime()]),
   content: z.string().max(1000),
-  userId: z.string(),
-  pics: z.array(z.string()).max(9),
+  userId: z.string().max(64),
+  pics: z.array(z.string().max(MAX_LIST_TEXT)).max(9),
   operator: z.literal(1),
 });
 
@@ -22,14 +23,14 @@ export const appFeedbackClass = defineClass({
   name: 'AppFeedback',
   fields: {
     user: pointer('AppUser', { query: true, update: false }),
-    content: text({ update: false }),
-    phoneNumber: text({ update: false }),
-    pics: list({ items: z.string(), update: false }),
+    content: text(TEXT_LIMITS.AppFeedback.content, { update: false }),
+    phoneNumber: text(TEXT_LIMITS.AppFeedback.phoneNumber, { update: false }),
+    pics: list({ items: z.string().max(MAX_LIST_TEXT), update: false }),
     comment: list({ items: userComment }),
     index: integer({ update: false }),
     status: integer({ query: true, values: [1, 2, 5, 6] }),
     star: integer({ values: [0, 5, -1] }),
-    feedback: text(),
+    feedback: text(TEXT_LIMITS.AppFeedback.feedback),
   },
   read: filer,
   create: filer,
