@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { PASSWORD_COST, type PasswordCost } from './auth/passwords.js';
 
 /**
  * Settings come from the environment; every one has a default that runs the product on a laptop.
@@ -40,6 +41,8 @@ export type Settings = {
    * makes one in `dataDir` on first start. Processes sharing one database must share it.
    */
   readonly secretKey: string | null;
+  /** scrypt's cost for new password hashes; tests lower it, production keeps the default. */
+  readonly passwordCost: PasswordCost;
 };
 
 export const DEV_APP_ID = 'QingHeShuYuanDev2026Main-qhsy0001';
@@ -88,11 +91,21 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     maxBodyBytes: num(env.MAX_BODY_BYTES, 1024 * 1024),
     sessionDays: num(env.SESSION_DAYS, 90),
     secretKey: env.SECRET_KEY || null,
+    passwordCost: PASSWORD_COST,
   };
 }
+
+/** The low scrypt cost tests hash with. */
+export const TEST_PASSWORD_COST: PasswordCost = { N: 1024, r: 8, p: 1 };
 
 /** Settings for tests: a private data folder and everything else at its default. */
 export function testSettings(dataDir: string, overrides: Partial<Settings> = {}): Settings {
   // Tests speak as several clients through one proxy, naming each client's address.
-  return { ...loadSettings({ DATA_DIR: dataDir, WEB_DIR: '' }), trustProxy: true, ...overrides };
+  // They hash at a low scrypt cost to stay fast; the password tests check the real one.
+  return {
+    ...loadSettings({ DATA_DIR: dataDir, WEB_DIR: '' }),
+    trustProxy: true,
+    passwordCost: TEST_PASSWORD_COST,
+    ...overrides,
+  };
 }

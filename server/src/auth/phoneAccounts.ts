@@ -88,7 +88,7 @@ export async function resetPasswordWithSmsCode(
   ctx: AppContext,
   input: { phone: string; code: string; password: string },
 ): Promise<AccountRow> {
-  const passwordHash = await hashPassword(input.password);
+  const passwordHash = await hashPassword(input.password, ctx.settings.passwordCost);
   await verifySmsCode(ctx, {
     phone: input.phone,
     purpose: SmsPurpose.resetPassword,

@@ -17,7 +17,7 @@ import {
   smsCodeField,
   usernameField,
 } from '../auth/input.js';
-import { signInWithPassword } from '../auth/passwordSignIn.js';
+import { rememberAddress, signInWithPassword } from '../auth/passwordSignIn.js';
 import {
   changePhoneNumber,
   requestPasswordReset,
@@ -69,6 +69,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
   app.post('/api/users', async (request, reply) => {
     const input = parseInput(signUpBody, request.body);
     const account = await createAccount(ctx, input);
+    await rememberAddress(ctx, account.objectId, request.ip);
     return reply.code(201).send(await signedIn(ctx, account));
   });
 
@@ -92,6 +93,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
   app.post('/api/usersByMobilePhone', async (request) => {
     const { mobilePhoneNumber, smsCode } = parseInput(smsSignInBody, request.body);
     const account = await signInWithSmsCode(ctx, { phone: mobilePhoneNumber, code: smsCode });
+    await rememberAddress(ctx, account.objectId, request.ip);
     return signedIn(ctx, account);
   });
 
