@@ -10,6 +10,7 @@ import { requestIdentity } from './http/identity.js';
 import { webClientRoutes } from './http/webClient.js';
 import { openSecretBox } from './auth/secrets.js';
 import { createSmsProvider } from './auth/smsProviders.js';
+import { deliveriesDone } from './auth/smsQueue.js';
 import type { AppContext } from './context.js';
 import { openDatabase, type DatabaseHandle } from './db/database.js';
 import { migrateToLatest } from './db/migrations/index.js';
@@ -77,6 +78,7 @@ export async function buildApp(
   await documentRoutes(app, ctx);
   await webClientRoutes(app, ctx);
   app.addHook('onClose', async () => {
+    await deliveriesDone(ctx);
     if (!options.database) await database.close();
   });
   return { app, ctx };

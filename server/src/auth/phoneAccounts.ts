@@ -14,7 +14,7 @@ import { hashPassword, unusablePassword } from './passwords.js';
 import { forgetWrongPasswords } from './passwordSignIn.js';
 import { localDigits } from './phone.js';
 import { endAccountSessions } from './sessions.js';
-import { SmsPurpose, sendSmsCode, takeSmsSlot, verifySmsCode } from './smsCodes.js';
+import { SmsPurpose, sendSmsCode, verifySmsCode } from './smsCodes.js';
 import { isUniqueViolation } from './uniqueViolation.js';
 
 /**
@@ -68,19 +68,22 @@ export async function signInWithSmsCode(
 }
 
 /**
- * Sends a reset code when an account has the number. A number without account is counted
- * against the same limits and answered alike, so the answer does not tell who has an account.
+ * Sends a reset code when an account has the number. A number without account goes through the
+ * same steps (the limits, a code stored) but the sending, and the message leaves after the
+ * answer: the answer and its timing do not tell who has an account.
  */
 export async function requestPasswordReset(
   ctx: AppContext,
-  input: { phone: string; ip: string },
+  input: { phone: string; ip: string; onFailure?: (error: unknown) => void },
 ): Promise<void> {
   const account = await findAccountByPhone(ctx.db, input.phone);
-  if (account) {
-    await sendSmsCode(ctx, { phone: input.phone, purpose: SmsPurpose.resetPassword, ip: input.ip });
-  } else {
-    await takeSmsSlot(ctx, input.phone, input.ip);
-  }
+  await sendSmsCode(ctx, {
+    phone: input.phone,
+    purpose: SmsPurpose.resetPassword,
+    ip: input.ip,
+    delivery: account ? 'background' : 'none',
+    onFailure: input.onFailure,
+  });
 }
 
 /** Sets a new password by reset code and ends every session of the account. */

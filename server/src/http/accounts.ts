@@ -99,7 +99,11 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
 
   app.post('/api/requestPasswordResetBySmsCode', async (request) => {
     const { mobilePhoneNumber } = parseInput(phoneBody, request.body);
-    await requestPasswordReset(ctx, { phone: mobilePhoneNumber, ip: request.ip });
+    await requestPasswordReset(ctx, {
+      phone: mobilePhoneNumber,
+      ip: request.ip,
+      onFailure: (err) => request.log.error({ err }, 'reset code delivery failed'),
+    });
     logSmsSent(request, mobilePhoneNumber, SmsPurpose.resetPassword);
     return {};
   });
