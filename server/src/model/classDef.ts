@@ -20,6 +20,17 @@ export type ClassDef = {
   readonly beforeCreate?: (db: Executor, values: Row) => Promise<void>;
   /** The refusal when a unique index of the class turns a write down. */
   readonly duplicateMessage?: string;
+  /** How many objects one account and one address may create, in each window (createLimits.ts). */
+  readonly createLimits?: CreateLimits;
+};
+
+export type RateTier = { readonly windowMs: number; readonly max: number };
+
+export type CreateLimits = {
+  readonly perAccount?: readonly RateTier[];
+  readonly perAddress?: readonly RateTier[];
+  /** The refusal once a limit is reached. */
+  readonly refusal: string;
 };
 
 export const defineClass = <const F extends Readonly<Record<string, FieldDef>>>(

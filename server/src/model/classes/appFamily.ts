@@ -1,4 +1,6 @@
+import { DAY, HOUR } from '../../auth/times.js';
 import { defineClass } from '../classDef.js';
+import { freeFamilyCode } from '../familyCodes.js';
 import { TEXT_LIMITS } from '../limits.js';
 import { pointer, text } from '../fields.js';
 import {
@@ -29,6 +31,22 @@ export const appFamilyClass = defineClass({
   // Only an owner who still belongs to the family.
   update: isIn('objectId', familiesIOwnAndBelongTo),
   delete: nobody,
-  // Codes are drawn on the phone; a taken one is refused so that the app draws again.
+  // The phone suggests a code; the service keeps it when it is free and draws another when it is
+  // not, so that a caller never learns which codes are taken. Only two families made in the same
+  // instant with the same code can still meet the unique index, and the app draws again then.
+  beforeCreate: async (db, values) => {
+    values.familyCode = await freeFamilyCode(db, values.familyCode);
+  },
   duplicateMessage: '家庭码已存在',
+  createLimits: {
+    perAccount: [
+      { windowMs: HOUR, max: 3 },
+      { windowMs: DAY, max: 10 },
+    ],
+    perAddress: [
+      { windowMs: HOUR, max: 10 },
+      { windowMs: DAY, max: 30 },
+    ],
+    refusal: '创建家庭过于频繁，请稍后再试',
+  },
 });

@@ -1,3 +1,4 @@
+import { DAY, MINUTE } from '../../auth/times.js';
 import { defineClass } from '../classDef.js';
 import { JSON_LIMITS, TEXT_LIMITS } from '../limits.js';
 import { json, text } from '../fields.js';
@@ -14,4 +15,12 @@ export const errorDetailClass = defineClass({
   create: everyone,
   update: nobody,
   delete: nobody,
+  // A crashing app may report a burst; nobody needs more than this from one address.
+  createLimits: {
+    perAddress: [
+      { windowMs: MINUTE, max: 30 },
+      { windowMs: DAY, max: 1000 },
+    ],
+    refusal: '错误报告发送过于频繁，请稍后再试',
+  },
 });
