@@ -36,14 +36,19 @@ export const appFeedbackClass = defineClass({
   create: filer,
   update: filer,
   delete: nobody,
-  // The ticket number counts every ticket, which no single person can see, and a new ticket
-  // always starts as submitted.
-  beforeCreate: async (db, values) => {
-    const { n } = await db
+  // Ticket numbers run 1, 2, 3… over every ticket, which no single person can see, and a new
+  // ticket always starts as submitted. On PostgreSQL concurrent transactions would each see the
+  // same highest number, so the number is taken under a lock held to the end of the transaction
+  // (SQLite runs one write transaction at a time); a unique index stands behind both.
+  beforeCreate: async (db, values, dialect) => {
+    if (dialect === 'postgres') {
+      await sql`select pg_advisory_xact_lock(hashtext('AppFeedback.index'))`.execute(db);
+    }
+    const { highest } = await db
       .selectFrom('AppFeedback')
-      .select(sql<number>`count(*)`.as('n'))
+      .select(sql<number | null>`max("index")`.as('highest'))
       .executeTakeFirstOrThrow();
-    values.index = Number(n) + 1;
+    values.index = Number(highest ?? 0) + 1;
     values.status = 1;
   },
 });
