@@ -7,6 +7,7 @@ import { clientErrorHandler, errorHandling, frameworkErrors } from './http/error
 import { fileRoutes } from './http/files.js';
 import { functionRoutes } from './http/functions.js';
 import { requestIdentity } from './http/identity.js';
+import { warnOfUntrustedProxy } from './http/proxyWarning.js';
 import { webClientRoutes } from './http/webClient.js';
 import { openSecretBox } from './auth/secrets.js';
 import { createSmsProvider } from './auth/smsProviders.js';
@@ -67,6 +68,7 @@ export async function buildApp(
     clientErrorHandler,
   });
   errorHandling(app);
+  warnOfUntrustedProxy(app, settings);
   requestIdentity(app, ctx);
   await app.register(async (api) => {
     await accountRoutes(api, ctx);
