@@ -43,6 +43,11 @@ export type Settings = {
   readonly secretKey: string | null;
   /** scrypt's cost for new password hashes; tests lower it, production keeps the default. */
   readonly passwordCost: PasswordCost;
+  /**
+   * Multiplies the per-address limits on creating things (sign-ups, families, error reports):
+   * where many people share one address (a school's network, a test run), raise it.
+   */
+  readonly perAddressLimitScale: number;
 };
 
 export const DEV_APP_ID = 'QingHeShuYuanDev2026Main-qhsy0001';
@@ -92,6 +97,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     sessionDays: num(env.SESSION_DAYS, 90),
     secretKey: env.SECRET_KEY || null,
     passwordCost: PASSWORD_COST,
+    perAddressLimitScale: Math.max(1, num(env.PER_ADDRESS_LIMIT_SCALE, 1)),
   };
 }
 

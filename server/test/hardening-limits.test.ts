@@ -54,6 +54,16 @@ for (const dialect of dialects) {
       await personAt(t, 'afterTaken', '10.20.0.3');
     });
 
+    it('scales the per-address limits by PER_ADDRESS_LIMIT_SCALE', async () => {
+      const t = await startTestApp(dialect, { settings: { perAddressLimitScale: 2 } });
+      for (let index = 0; index < 20; index += 1) await personAt(t, `scaled${index}`, '10.21.0.1');
+      const refused = await t.request('POST', '/api/users', {
+        body: { username: 'scaled20', password: 'secret123' },
+        headers: from('10.21.0.1'),
+      });
+      assertRefused(refused, 429, 155);
+    });
+
     it('takes 3 families an hour from one account and 10 from one address, codes never refused', async () => {
       const t = await startTestApp(dialect);
       const owner = await personAt(t, 'founder', '10.30.0.1');

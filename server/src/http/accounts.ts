@@ -77,7 +77,11 @@ const SIGN_UPS_PER_ADDRESS = [
 async function withSignUpSlot<T>(ctx: AppContext, ip: string, signUp: () => Promise<T>) {
   const outcome = await takeRateSlot(
     ctx,
-    SIGN_UPS_PER_ADDRESS.map((tier) => ({ key: `signup:ip:${ip}`, ...tier })),
+    SIGN_UPS_PER_ADDRESS.map((tier) => ({
+      key: `signup:ip:${ip}`,
+      windowMs: tier.windowMs,
+      max: tier.max * ctx.settings.perAddressLimitScale,
+    })),
   );
   if (!outcome.ok) throw new ApiError(429, ErrorCode.rateLimited, '注册过于频繁，请稍后再试');
   try {

@@ -29,7 +29,8 @@ export async function takeCreateSlots(
           : []),
         ...(limits.perAddress ?? []).map((tier) => ({
           key: `create:${className}:ip:${caller.ip}`,
-          ...tier,
+          windowMs: tier.windowMs,
+          max: tier.max * ctx.settings.perAddressLimitScale,
         })),
       ];
       const outcome = await takeRateSlot(ctx, rules);
