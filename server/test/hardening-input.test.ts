@@ -90,6 +90,23 @@ for (const dialect of dialects) {
             }),
         ]),
         [
+          'nickName in a batch',
+          TEXT_LIMITS.AppUser.nickName,
+          (value) =>
+            t.request('POST', '/api/batch', {
+              token: owner.token,
+              body: {
+                requests: [
+                  {
+                    method: 'PUT',
+                    path: `/api/classes/AppUser/${owner.profileId}`,
+                    body: { nickName: value },
+                  },
+                ],
+              },
+            }),
+        ],
+        [
           'user name',
           TEXT_LIMITS._User.username,
           (value) =>
