@@ -41,6 +41,11 @@ export type Settings = {
    * makes one in `dataDir` on first start. Processes sharing one database must share it.
    */
   readonly secretKey: string | null;
+  /**
+   * Folder of the catalogue's content files (server/content/), imported at start when they
+   * changed; null imports nothing at start (the operator command still can).
+   */
+  readonly contentDir: string | null;
   /** scrypt's cost for new password hashes; tests lower it, production keeps the default. */
   readonly passwordCost: PasswordCost;
   /**
@@ -55,6 +60,8 @@ export const DEV_APP_KEY = 'qhsyDevClientKey20261222';
 
 /** The web client build that `npm start` makes, beside this package. */
 const DEFAULT_WEB_DIR = path.resolve(import.meta.dirname, '../../client/dist');
+/** The catalogue's content files of this release. */
+export const DEFAULT_CONTENT_DIR = path.resolve(import.meta.dirname, '../content');
 
 const num = (value: string | undefined, fallback: number) => {
   const parsed = value === undefined || value === '' ? NaN : Number(value);
@@ -96,6 +103,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     maxBodyBytes: num(env.MAX_BODY_BYTES, 1024 * 1024),
     sessionDays: num(env.SESSION_DAYS, 90),
     secretKey: env.SECRET_KEY || null,
+    contentDir:
+      env.CONTENT_DIR === '' ? null : path.resolve(env.CONTENT_DIR ?? DEFAULT_CONTENT_DIR),
     passwordCost: PASSWORD_COST,
     perAddressLimitScale: Math.max(1, num(env.PER_ADDRESS_LIMIT_SCALE, 1)),
   };
@@ -104,12 +113,15 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
 /** The low scrypt cost tests hash with. */
 export const TEST_PASSWORD_COST: PasswordCost = { N: 1024, r: 8, p: 1 };
 
-/** Settings for tests: a private data folder and everything else at its default. */
+/**
+ * Settings for tests: a private data folder and everything else at its default, with an empty
+ * catalogue; a test that needs the release's courses sets `contentDir: DEFAULT_CONTENT_DIR`.
+ * They hash at a low scrypt cost to stay fast; the password tests check the real one.
+ */
 export function testSettings(dataDir: string, overrides: Partial<Settings> = {}): Settings {
   // Tests speak as several clients through one proxy, naming each client's address.
-  // They hash at a low scrypt cost to stay fast; the password tests check the real one.
   return {
-    ...loadSettings({ DATA_DIR: dataDir, WEB_DIR: '' }),
+    ...loadSettings({ DATA_DIR: dataDir, WEB_DIR: '', CONTENT_DIR: '' }),
     trustProxy: true,
     passwordCost: TEST_PASSWORD_COST,
     ...overrides,

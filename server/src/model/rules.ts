@@ -1,3 +1,4 @@
+import { MEMBER_ROLE, type MemberRole } from '@qinghe/protocol';
 import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
 import type { ClassDb } from './db.js';
 
@@ -113,6 +114,13 @@ export const myFamilyMembers: IdSet = (eb, account) =>
     .select('AppUserFamilyMap.user')
     .where('AppUserFamilyMap.family', 'in', myFamilies(eb, account));
 
+/** The families whose owner is the caller. */
+export const familiesIOwn: IdSet = (eb, account) =>
+  eb
+    .selectFrom('AppFamily')
+    .select('AppFamily.objectId')
+    .where('AppFamily.owner', 'in', myProfiles(eb, account));
+
 /**
  * The families the caller owns that nobody belongs to yet: the owner's first membership is made
  * by the owner, and an owner who left cannot come back that way.
@@ -141,13 +149,18 @@ export const familiesIOwnAndBelongTo: IdSet = (eb, account) =>
     .where('AppFamily.owner', 'in', myProfiles(eb, account))
     .where('AppFamily.objectId', 'in', myFamilies(eb, account));
 
+/** The families in which the caller has the role. */
+export const familiesWhereIAm =
+  (role: MemberRole): IdSet =>
+  (eb, account) =>
+    eb
+      .selectFrom('AppUserFamilyMap')
+      .select('AppUserFamilyMap.family')
+      .where('AppUserFamilyMap.user', 'in', myProfiles(eb, account))
+      .where('AppUserFamilyMap.role', '=', role);
+
 /** The families in which the caller is a parent. */
-export const familiesIParent: IdSet = (eb, account) =>
-  eb
-    .selectFrom('AppUserFamilyMap')
-    .select('AppUserFamilyMap.family')
-    .where('AppUserFamilyMap.user', 'in', myProfiles(eb, account))
-    .where('AppUserFamilyMap.role', '=', 'parent');
+export const familiesIParent: IdSet = familiesWhereIAm(MEMBER_ROLE.parent);
 
 /** The profiles of every member of a family in which the caller is a parent. */
 export const membersOfFamiliesIParent: IdSet = (eb, account) =>
@@ -156,16 +169,13 @@ export const membersOfFamiliesIParent: IdSet = (eb, account) =>
     .select('AppUserFamilyMap.user')
     .where('AppUserFamilyMap.family', 'in', familiesIParent(eb, account));
 
-/** The roles a member can choose; an empty role is none chosen yet. */
-export const ROLES = ['parent', 'child'] as const;
-
 /** The caller's profiles that have the child role in some family. */
 export const myChildProfiles: IdSet = (eb, account) =>
   eb
     .selectFrom('AppUserFamilyMap')
     .select('AppUserFamilyMap.user')
     .where('AppUserFamilyMap.user', 'in', myProfiles(eb, account))
-    .where('AppUserFamilyMap.role', '=', 'child');
+    .where('AppUserFamilyMap.role', '=', MEMBER_ROLE.child);
 
 /** The login accounts of every member of the caller's families, the caller's own included. */
 export const accountsOfMyFamilyMembers: IdSet = (eb, account) =>

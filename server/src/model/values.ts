@@ -1,4 +1,5 @@
 import { isDeepStrictEqual } from 'node:util';
+import type { JsonValue, WireObject } from '@qinghe/protocol';
 import type { ClassDef } from './classDef.js';
 import type { FieldDef } from './fields.js';
 import { ApiError, ErrorCode } from '../errors.js';
@@ -6,12 +7,7 @@ import { JSON_LIMITS } from './limits.js';
 import { wrongType } from './refusals.js';
 
 /** A class object as it crosses the wire. */
-export type WireObject = {
-  objectId: string;
-  createdAt: string;
-  updatedAt: string;
-  [field: string]: unknown;
-};
+export type { WireObject };
 
 export type WirePointer = { __type: 'Pointer'; className: string; objectId: string };
 
@@ -150,7 +146,7 @@ export function listItems(name: string, field: FieldDef, value: unknown): unknow
 }
 
 /** One column value as its wire value; undefined for an unset column. */
-export function toWire(field: FieldDef, column: unknown): unknown {
+export function toWire(field: FieldDef, column: unknown): JsonValue | undefined {
   if (column === null || column === undefined) return undefined;
   switch (field.kind) {
     case 'string':

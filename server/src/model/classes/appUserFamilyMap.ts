@@ -1,8 +1,8 @@
+import { MEMBER_ROLES } from '@qinghe/protocol';
 import { defineClass } from '../classDef.js';
 import { TEXT_LIMITS } from '../limits.js';
 import { pointer, text } from '../fields.js';
 import {
-  ROLES,
   allOf,
   anyOf,
   familiesIOwnAndBelongTo,
@@ -27,7 +27,7 @@ export const appUserFamilyMapClass = defineClass({
     // The role screen saves an empty role when none was chosen; it is chosen later.
     role: text(TEXT_LIMITS.AppUserFamilyMap.role, {
       query: true,
-      values: [...ROLES, ''],
+      values: [...MEMBER_ROLES, ''],
       update: allOf(isIn('user', myProfiles), isUnsetOr('role', '')),
       refusal: '加入家庭后不允许再修改身份',
     }),

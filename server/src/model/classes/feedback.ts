@@ -1,3 +1,4 @@
+import { FEEDBACK_STATUSES } from '@qinghe/protocol';
 import { z } from 'zod';
 import { sql } from 'kysely';
 import { defineClass } from '../classDef.js';
@@ -28,7 +29,7 @@ export const appFeedbackClass = defineClass({
     pics: list({ items: z.string().max(MAX_LIST_TEXT), update: false }),
     comment: list({ items: userComment }),
     index: integer({ update: false }),
-    status: integer({ query: true, values: [1, 2, 5, 6] }),
+    status: integer({ query: true, values: [...FEEDBACK_STATUSES] }),
     star: integer({ values: [0, 5, -1] }),
     feedback: text(TEXT_LIMITS.AppFeedback.feedback),
   },
@@ -49,6 +50,6 @@ export const appFeedbackClass = defineClass({
       .select(sql<number | null>`max("index")`.as('highest'))
       .executeTakeFirstOrThrow();
     values.index = Number(highest ?? 0) + 1;
-    values.status = 1;
+    values.status = FEEDBACK_STATUSES[0];
   },
 });
