@@ -11,6 +11,7 @@ import { functionRoutes } from './http/functions.js';
 import { requestIdentity } from './http/identity.js';
 import { warnOfUntrustedProxy } from './http/proxyWarning.js';
 import { webClientRoutes } from './http/webClient.js';
+import { loggerOptions, type LogSink } from './logging.js';
 import { openSecretBox } from './auth/secrets.js';
 import { createSmsProvider } from './auth/smsProviders.js';
 import { deliveriesDone } from './auth/smsQueue.js';
@@ -26,8 +27,10 @@ export type AppOptions = {
   readonly database?: DatabaseHandle;
   readonly now?: () => number;
   readonly sms?: SmsProvider;
-  /** pino logging; off in tests. */
+  /** pino logging as the settings say; off in tests. */
   readonly logger?: boolean;
+  /** Where the log goes instead of stdout (tests that read it). */
+  readonly logSink?: LogSink;
 };
 
 /** The whole service as one Fastify app, ready for `listen` or for `inject` in tests. */
@@ -53,18 +56,7 @@ export async function buildApp(
   await importContentIfChanged(ctx);
 
   const app = Fastify({
-    logger: options.logger
-      ? {
-          redact: {
-            paths: [
-              'req.headers["x-session-token"]',
-              'req.headers["x-app-key"]',
-              'req.headers.authorization',
-            ],
-            censor: '[hidden]',
-          },
-        }
-      : false,
+    ...(options.logger ? loggerOptions(settings, options.logSink) : { logger: false }),
     bodyLimit: settings.maxBodyBytes,
     trustProxy: settings.trustProxy,
     frameworkErrors,

@@ -41,6 +41,10 @@ export type Settings = {
    * makes one in `dataDir` on first start. Processes sharing one database must share it.
    */
   readonly secretKey: string | null;
+  /** The least severe log records written: pino's levels, `silent` for none. */
+  readonly logLevel: LogLevel;
+  /** `json`: one JSON record a line, for log collectors; `line`: one short line, for a terminal. */
+  readonly logFormat: 'json' | 'line';
   /**
    * Folder of the catalogue's content files (server/content/), imported at start when they
    * changed; null imports nothing at start (the operator command still can).
@@ -54,6 +58,9 @@ export type Settings = {
    */
   readonly perAddressLimitScale: number;
 };
+
+export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof logLevels)[number];
 
 export const DEV_APP_ID = 'QingHeShuYuanDev2026Main-qhsy0001';
 export const DEV_APP_KEY = 'qhsyDevClientKey20261222';
@@ -73,6 +80,9 @@ const list = (value: string | undefined) =>
     .split(',')
     .map((item) => item.trim())
     .filter(Boolean);
+
+const oneOf = <T extends string>(choices: readonly T[], value: string | undefined, fallback: T) =>
+  choices.find((choice) => choice === value) ?? fallback;
 
 const proxySetting = (value: string | undefined): boolean | string => {
   if (!value || value === 'false') return false;
@@ -103,6 +113,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     maxBodyBytes: num(env.MAX_BODY_BYTES, 1024 * 1024),
     sessionDays: num(env.SESSION_DAYS, 90),
     secretKey: env.SECRET_KEY || null,
+    logLevel: oneOf(logLevels, env.LOG_LEVEL, 'info'),
+    logFormat: oneOf(['json', 'line'], env.LOG_FORMAT, 'json'),
     contentDir:
       env.CONTENT_DIR === '' ? null : path.resolve(env.CONTENT_DIR ?? DEFAULT_CONTENT_DIR),
     passwordCost: PASSWORD_COST,

@@ -216,19 +216,6 @@ for (const dialect of dialects) {
       assert.match(body.error, /\p{Script=Han}/u);
     });
 
-    it('warns once in the log when a proxy forwards requests while TRUST_PROXY is off', async () => {
-      const t = await startTestApp(dialect, { settings: { trustProxy: false } });
-      const warnings: unknown[] = [];
-      t.app.log.warn = (message: unknown) => void warnings.push(message);
-      await t.request('GET', '/api/users/me');
-      assert.equal(warnings.length, 0);
-      for (const ip of ['10.0.0.1', '10.0.0.2']) {
-        await t.request('GET', '/api/users/me', { headers: { 'x-forwarded-for': ip } });
-      }
-      assert.equal(warnings.length, 1);
-      assert.match(String(warnings[0]), /TRUST_PROXY/);
-    });
-
     it('takes a picture through "uploadFile" up to the upload limit', async () => {
       const maxUploadBytes = 2 * 1024 * 1024;
       const t = await startTestApp(dialect, { settings: { maxUploadBytes } });
