@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { DEFAULT_TIME_ZONE, checkTimeZone } from './time/chinaDay.js';
+import { PASSWORD_COST, type PasswordCost } from './auth/passwords.js';
 
 /**
  * Settings come from the environment; every one has a default that runs the product on a laptop.
@@ -55,6 +56,13 @@ export type Settings = {
    * Never the server's own zone.
    */
   readonly timeZone: string;
+  /** scrypt's cost for new password hashes; tests lower it, production keeps the default. */
+  readonly passwordCost: PasswordCost;
+  /**
+   * Multiplies the per-address limits on creating things (sign-ups, families, error reports):
+   * where many people share one address (a school's network, a test run), raise it.
+   */
+  readonly perAddressLimitScale: number;
 };
 
 export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -117,18 +125,25 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       env.CONTENT_DIR === '' ? null : path.resolve(env.CONTENT_DIR ?? DEFAULT_CONTENT_DIR),
     // An unknown zone stops the start here rather than turning every day wrong.
     timeZone: checkTimeZone(env.TIME_ZONE || DEFAULT_TIME_ZONE),
+    passwordCost: PASSWORD_COST,
+    perAddressLimitScale: Math.max(1, num(env.PER_ADDRESS_LIMIT_SCALE, 1)),
   };
 }
+
+/** The low scrypt cost tests hash with. */
+export const TEST_PASSWORD_COST: PasswordCost = { N: 1024, r: 8, p: 1 };
 
 /**
  * Settings for tests: a private data folder and everything else at its default, with an empty
  * catalogue; a test that needs the release's courses sets `contentDir: DEFAULT_CONTENT_DIR`.
+ * They hash at a low scrypt cost to stay fast; the password tests check the real one.
  */
 export function testSettings(dataDir: string, overrides: Partial<Settings> = {}): Settings {
   // Tests speak as several clients through one proxy, naming each client's address.
   return {
     ...loadSettings({ DATA_DIR: dataDir, WEB_DIR: '', CONTENT_DIR: '' }),
     trustProxy: true,
+    passwordCost: TEST_PASSWORD_COST,
     ...overrides,
   };
 }

@@ -36,6 +36,8 @@ const defaults: Settings = {
   timeZone: 'Asia/Shanghai',
   logLevel: 'info',
   logFormat: 'json',
+  passwordCost: { N: 131072, r: 8, p: 1 },
+  perAddressLimitScale: 1,
 };
 
 describe('settings left out', () => {
