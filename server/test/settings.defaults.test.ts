@@ -33,6 +33,8 @@ const defaults: Settings = {
   sessionDays: 90,
   secretKey: null,
   contentDir: path.resolve(here, '../content'),
+  logLevel: 'info',
+  logFormat: 'json',
   timeZone: 'Asia/Shanghai',
 };
 
