@@ -5,7 +5,7 @@ import { accountRoutes } from './http/accounts.js';
 import { batchRoutes } from './http/batch.js';
 import { classRoutes } from './http/classes.js';
 import { documentRoutes } from './http/documents.js';
-import { errorHandling } from './http/errors.js';
+import { clientErrorHandler, errorHandling, frameworkErrors } from './http/errors.js';
 import { fileRoutes } from './http/files.js';
 import { functionRoutes } from './http/functions.js';
 import { requestIdentity } from './http/identity.js';
@@ -14,6 +14,7 @@ import { webClientRoutes } from './http/webClient.js';
 import { loggerOptions, type LogSink } from './logging.js';
 import { openSecretBox } from './auth/secrets.js';
 import { createSmsProvider } from './auth/smsProviders.js';
+import { deliveriesDone } from './auth/smsQueue.js';
 import type { AppContext } from './context.js';
 import { openDatabase, type DatabaseHandle } from './db/database.js';
 import { migrateToLatest } from './db/migrations/index.js';
@@ -58,6 +59,8 @@ export async function buildApp(
     ...(options.logger ? loggerOptions(settings, options.logSink) : { logger: false }),
     bodyLimit: settings.maxBodyBytes,
     trustProxy: settings.trustProxy,
+    frameworkErrors,
+    clientErrorHandler,
   });
   errorHandling(app);
   warnOfUntrustedProxy(app, settings);
@@ -73,6 +76,7 @@ export async function buildApp(
   await contentRoutes(app, settings.contentDir ?? undefined);
   await webClientRoutes(app, ctx);
   app.addHook('onClose', async () => {
+    await deliveriesDone(ctx);
     if (!options.database) await database.close();
   });
   return { app, ctx };

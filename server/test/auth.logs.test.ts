@@ -60,12 +60,19 @@ async function startServer(logFormat: string) {
       body: (await response.json()) as Record<string, string | undefined>,
     };
   };
-  const lastCode = () => {
-    const lines = fs
-      .readFileSync(path.join(dataDir, 'sms-outbox.jsonl'), 'utf8')
-      .trim()
-      .split('\n');
-    return JSON.parse(lines.at(-1) as string).code as string;
+  let codesRead = 0;
+  /** The next code in the outbox; a reset code may land a moment after its answer. */
+  const lastCode = async () => {
+    for (let waited = 0; waited < 5000; waited += 20) {
+      const file = path.join(dataDir, 'sms-outbox.jsonl');
+      const lines = fs.existsSync(file) ? fs.readFileSync(file, 'utf8').trim().split('\n') : [];
+      if (lines.length > codesRead) {
+        codesRead = lines.length;
+        return JSON.parse(lines.at(-1) as string).code as string;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    throw new Error('no new code in the outbox');
   };
   return { call, lastCode, log: () => log };
 }
@@ -92,7 +99,7 @@ for (const logFormat of ['json', 'line']) {
         mobilePhoneNumber: otherPhone,
       });
       assert.equal(asked.status, 200);
-      const signInCode = server.lastCode();
+      const signInCode = await server.lastCode();
       secrets.push(signInCode);
       const bySms = await server.call('POST', '/api/usersByMobilePhone', {
         mobilePhoneNumber: otherPhone,
@@ -113,7 +120,7 @@ for (const logFormat of ['json', 'line']) {
         mobilePhoneNumber: phone,
       });
       assert.equal(reset.status, 200);
-      const resetCode = server.lastCode();
+      const resetCode = await server.lastCode();
       secrets.push(resetCode);
       const done = await server.call('PUT', `/api/resetPasswordBySmsCode/${resetCode}`, {
         mobilePhoneNumber: phone,

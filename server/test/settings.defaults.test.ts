@@ -35,6 +35,8 @@ const defaults: Settings = {
   contentDir: path.resolve(here, '../content'),
   logLevel: 'info',
   logFormat: 'json',
+  passwordCost: { N: 131072, r: 8, p: 1 },
+  perAddressLimitScale: 1,
   timeZone: 'Asia/Shanghai',
 };
 

@@ -10,8 +10,9 @@ import {
   listMembersWithCoursePlans,
   listMembersWithOwner,
 } from '../data/families.js';
+import { isChildAccount } from '../data/accounts.js';
 import { courseForFamily } from '../data/plans.js';
-import { notFound } from '../errors.js';
+import { forbidden, notFound } from '../errors.js';
 import { appUserClass } from '../model/classes/appUser.js';
 import { appUserFamilyMapClass } from '../model/classes/appUserFamilyMap.js';
 import { readableFields, toWireObject } from '../model/values.js';
@@ -91,6 +92,7 @@ export const joinFamily = defineFunction(
   'joinFamily',
   async (ctx, caller, { sFamilyId, sAnswer, sAppUserId }) => {
     const me = await requireOwnProfile(ctx, caller, sAppUserId);
+    if (await isChildAccount(ctx.db, me)) throw forbidden('孩子账号只属于为它建立的家庭');
     const attempt = await countFamilyLookup(ctx, caller.accountId as string, caller.ip);
     if (!sameAnswer(await findJoinAnswer(ctx.db, sFamilyId), sAnswer)) throw refuse('验证失败');
     await attempt.release();

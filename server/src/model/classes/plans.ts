@@ -72,9 +72,9 @@ export const appUnitPlanClass = defineClass({
     /** The instant the day this task is due begins in China. */
     startTime: date({ query: true, ...fixed }),
     /** The day the current step is due, "YYYY-MM-DD" in China. */
-    dueDay: text(fixed),
+    dueDay: text(10, fixed),
     /** The day the step offsets count from: the planned first learning, then the actual one. */
-    baseDay: text(fixed),
+    baseDay: text(10, fixed),
     /** The unit's place in its course, 0 first. */
     position: integer(fixed),
     skipContentIds: list({ items: z.string().max(64) }),
