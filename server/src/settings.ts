@@ -1,6 +1,6 @@
 import path from 'node:path';
-import { DEFAULT_TIME_ZONE, checkTimeZone } from './time/chinaDay.js';
 import { PASSWORD_COST, type PasswordCost } from './auth/passwords.js';
+import { DEFAULT_TIME_ZONE, checkTimeZone } from './time/chinaDay.js';
 
 /**
  * Settings come from the environment; every one has a default that runs the product on a laptop.
@@ -51,11 +51,6 @@ export type Settings = {
    * changed; null imports nothing at start (the operator command still can).
    */
   readonly contentDir: string | null;
-  /**
-   * The time zone whose calendar days families see: today's tasks, due days, weeks and months.
-   * Never the server's own zone.
-   */
-  readonly timeZone: string;
   /** scrypt's cost for new password hashes; tests lower it, production keeps the default. */
   readonly passwordCost: PasswordCost;
   /**
@@ -63,6 +58,11 @@ export type Settings = {
    * where many people share one address (a school's network, a test run), raise it.
    */
   readonly perAddressLimitScale: number;
+  /**
+   * The time zone whose calendar days families see: today's tasks, due days, weeks and months.
+   * Never the server's own zone.
+   */
+  readonly timeZone: string;
 };
 
 export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -123,10 +123,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logFormat: oneOf(['json', 'line'], env.LOG_FORMAT, 'json'),
     contentDir:
       env.CONTENT_DIR === '' ? null : path.resolve(env.CONTENT_DIR ?? DEFAULT_CONTENT_DIR),
-    // An unknown zone stops the start here rather than turning every day wrong.
-    timeZone: checkTimeZone(env.TIME_ZONE || DEFAULT_TIME_ZONE),
     passwordCost: PASSWORD_COST,
     perAddressLimitScale: Math.max(1, num(env.PER_ADDRESS_LIMIT_SCALE, 1)),
+    // An unknown zone stops the start here rather than turning every day wrong.
+    timeZone: checkTimeZone(env.TIME_ZONE || DEFAULT_TIME_ZONE),
   };
 }
 

@@ -33,11 +33,11 @@ const defaults: Settings = {
   sessionDays: 90,
   secretKey: null,
   contentDir: path.resolve(here, '../content'),
-  timeZone: 'Asia/Shanghai',
   logLevel: 'info',
   logFormat: 'json',
   passwordCost: { N: 131072, r: 8, p: 1 },
   perAddressLimitScale: 1,
+  timeZone: 'Asia/Shanghai',
 };
 
 describe('settings left out', () => {
