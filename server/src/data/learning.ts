@@ -1,13 +1,12 @@
 import type { JsonValue } from '@qinghe/protocol';
-import type { Kysely, Transaction } from 'kysely';
+import type { Transaction } from 'kysely';
 import type { IdiomEntry, UnitItem } from '../content/questions.js';
 import type { Database } from '../db/schema/index.js';
+import type { Db } from './db.js';
 import type { SequenceResultTable } from '../db/schema/learning.js';
 import type { LayoutType } from '../model/classes/catalogue.js';
 import { layoutTypes } from '../model/classes/catalogue.js';
 import type { Standing } from '../learning/rewards.js';
-
-type Db = Kysely<Database> | Transaction<Database>;
 
 const parsed = (json: string | null): unknown => {
   try {

@@ -1,11 +1,10 @@
-import type { Kysely, Transaction } from 'kysely';
+import type { Transaction } from 'kysely';
 import type { Database } from '../db/schema/index.js';
+import type { Db } from './db.js';
 
 // The points ledger: one append-only list of entries per person, the balance their sum. An
 // entry is only ever added inside the transaction of what pays or spends it; its unique key
 // makes that request, sent twice, fail the second time instead of paying again.
-
-type Db = Kysely<Database> | Transaction<Database>;
 
 /** One entry of the person's points ledger; its key makes a second entry for the same cause fail. */
 export type PointsEntry = Database['_PointsLedger'];

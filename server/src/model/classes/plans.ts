@@ -11,8 +11,9 @@ import {
   isIn,
   myFamilies,
   myProfiles,
+  myProfilesAllowedToSkip,
   nobody,
-  type IdSet,
+  poemCourses,
   type RowRule,
 } from '../rules.js';
 
@@ -36,21 +37,6 @@ const startedOnly = (finished: string) =>
     update: allOf(learner, notFinished),
     refusal: finished,
   });
-
-/** The caller's profiles that carry the skip permission. */
-const myProfilesAllowedToSkip: IdSet = (eb, account) =>
-  eb
-    .selectFrom('AppUser')
-    .select('AppUser.objectId')
-    .where('AppUser.user', '=', account)
-    .where('AppUser.skipContent', '=', 1);
-
-/** The poem courses: every child may declare a poem learned. */
-const poemCourses: IdSet = (eb) =>
-  eb
-    .selectFrom('AppCourse')
-    .select('AppCourse.objectId')
-    .where('AppCourse.layoutType', '=', '古诗');
 
 /** Declaring items mastered, or putting them back: the learner, with the skip permission. */
 const mayChangeSkips = allOf(

@@ -187,8 +187,14 @@ for (const dialect of dialects) {
         [w.owner, 403],
         [w.parent, 403],
         [w.outsider, 404],
+        [{ ...w.child, token: '', name: 'nobody signed in' }, 401],
+      ];
+      const stored = async () => [
+        await storedRow(t, 'AppUnitPlan', task.objectId),
+        await storedRow(t, 'AppCoursePlan', task.coursePlan),
       ];
       for (const [label, attempt, readers] of attempts) {
+        const before = await stored();
         for (const [who, status] of others) {
           const response = await attempt(who);
           const expected = readers && status === 403 ? 200 : status;
@@ -198,6 +204,7 @@ for (const dialect of dialects) {
             `${label} by ${who.name}: ${JSON.stringify(response.body)}`,
           );
         }
+        assert.deepEqual(await stored(), before, `${label}: the others changed nothing`);
         const own = await attempt(w.child);
         assert.equal(own.status, 200, `${label} by the learner: ${JSON.stringify(own.body)}`);
       }
@@ -210,8 +217,9 @@ for (const dialect of dialects) {
       );
       const finish = (who: Person) =>
         learningCall(t, who, 'markUnitFinishDirectly', { sUnitPlanId: second.objectId });
+      const codes: Record<number, number> = { 401: 206, 403: 119, 404: 101 };
       for (const [who, status] of others)
-        assertRefused(await finish(who), status, status === 404 ? 101 : 119);
+        assertRefused(await finish(who), status, codes[status] ?? 0);
       assert.equal((await finish(w.child)).status, 200);
       assert.equal(Number((await storedRow(t, 'AppUnitPlan', second.objectId)).status), 3);
     });
