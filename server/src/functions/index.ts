@@ -7,6 +7,19 @@ import {
   getFamilyMember,
   joinFamily,
 } from './families.js';
+import {
+  getTaskDetail,
+  getTaskQuestion,
+  markUnitCurrentSequenceDone,
+  markUnitFinishDirectly,
+} from './learning.js';
+import { getPlanList, getTaskList } from './lists.js';
+import {
+  buildCustomizedPlanForAssignee,
+  buildPlanForAssignee,
+  getCourseDetail,
+  markCustomTaskStepDone,
+} from './plans.js';
 
 /**
  * Every cloud function by the name the app calls it, one entry per function; each area's
@@ -21,4 +34,14 @@ export const cloudFunctions = new Map<string, CloudFunction>([
   ['getAvailableFamilyMember', getAvailableFamilyMember],
   ['getFamilyByCode', getFamilyByCode],
   ['joinFamily', joinFamily],
+  ['getCourseDetail', getCourseDetail],
+  ['buildPlanForAssignee', buildPlanForAssignee],
+  ['buildCustomizedPlanForAssignee', buildCustomizedPlanForAssignee],
+  ['markCustomTaskStepDone', markCustomTaskStepDone],
+  ['getTaskList', getTaskList],
+  ['getPlanList', getPlanList],
+  ['getTaskDetail', getTaskDetail],
+  ['getTaskQuestion', getTaskQuestion],
+  ['markUnitFinishDirectly', markUnitFinishDirectly],
+  ['markUnitCurrentSequenceDone', markUnitCurrentSequenceDone],
 ]);
