@@ -73,10 +73,9 @@ describe('FilterDropdown', () => {
     const { handler } = bar();
     tapHeading('user');
     expect(
-      screen
-        .getByTestId('filterDropdown.panel.user')
-        .findAllByType(Text)
-        .map((t) => t.props.children),
+      within(screen.getByTestId('filterDropdown.panel.user'))
+        .getAllByText(/./)
+        .map((text) => text.props.children),
     ).toEqual(['我', '王妈妈', '王爸爸', '重置', '确定']);
     fireEvent.press(chip('dad01'));
     fireEvent.press(chip(ME));
