@@ -3,7 +3,7 @@
  * that lies over the content below it. Single-select choices apply at once; multi-select choices
  * are gathered and applied with "确定".
  */
-import { useRef, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -34,7 +34,7 @@ import { MAIN_COLOR, TEXT_COLOR } from './theme';
 export type { FilterSelection };
 
 export type FilterDropdownProps = {
-  /** The filter set; read once, when the bar first shows. */
+  /** The filter set; read once, when it first holds headings. Until then only the content shows. */
   data: readonly ListFilterDefinition[];
   /** Called with the whole selection whenever a choice is applied. */
   handler: (selection: FilterSelection) => void;
@@ -65,10 +65,17 @@ export function FilterDropdown({
   optionTextStyle,
   children,
 }: FilterDropdownProps) {
-  const [filters] = useState(data);
-  const [state, setState] = useState<FilterBarState>(() => initialFilterBar(filters));
+  // The set is read once, when it first holds headings: a list can draw the bar around its
+  // content before the set has arrived, so the content stays mounted when the headings come.
+  const [filters, setFilters] = useState(data);
+  const [state, setState] = useState<FilterBarState>(() => initialFilterBar(data));
   const [activityIndex, setActivityIndex] = useState(CLOSED);
-  const arrows = useRef(filters.map(() => new Animated.Value(0))).current;
+  // One turn value per heading, made once the headings are known.
+  const arrows = useMemo(() => filters.map(() => new Animated.Value(0)), [filters]);
+  if (filters.length === 0 && data.length > 0) {
+    setFilters(data);
+    setState(initialFilterBar(data));
+  }
 
   const turn = (index: number, open: boolean) => {
     const arrow = arrows[index];
@@ -112,37 +119,39 @@ export function FilterDropdown({
 
   return (
     <View style={styles.bar}>
-      <View style={styles.headings} testID="filterDropdown">
-        {filters.map((filter, index) => {
-          const color = headingColor(filter, index);
-          const rotate = arrows[index]?.interpolate({
-            inputRange: [0, 1],
-            outputRange: ['0deg', '180deg'],
-          });
-          return (
-            <TouchableOpacity
-              key={filter.filterKey}
-              testID={`filterDropdown.heading.${filter.filterKey}`}
-              accessibilityRole="button"
-              style={styles.heading}
-              onPress={() => tapHeading(index)}
-            >
-              <Text style={[styles.title, { color }, titleStyle]} numberOfLines={1}>
-                {state.titles[index]}
-              </Text>
-              <Animated.Image
-                testID={`filterDropdown.arrow.${filter.filterKey}`}
-                source={arrowImg}
-                style={[
-                  styles.arrow,
-                  { tintColor: color },
-                  rotate ? { transform: [{ rotate }] } : null,
-                ]}
-              />
-            </TouchableOpacity>
-          );
-        })}
-      </View>
+      {filters.length > 0 ? (
+        <View style={styles.headings} testID="filterDropdown">
+          {filters.map((filter, index) => {
+            const color = headingColor(filter, index);
+            const rotate = arrows[index]?.interpolate({
+              inputRange: [0, 1],
+              outputRange: ['0deg', '180deg'],
+            });
+            return (
+              <TouchableOpacity
+                key={filter.filterKey}
+                testID={`filterDropdown.heading.${filter.filterKey}`}
+                accessibilityRole="button"
+                style={styles.heading}
+                onPress={() => tapHeading(index)}
+              >
+                <Text style={[styles.title, { color }, titleStyle]} numberOfLines={1}>
+                  {state.titles[index]}
+                </Text>
+                <Animated.Image
+                  testID={`filterDropdown.arrow.${filter.filterKey}`}
+                  source={arrowImg}
+                  style={[
+                    styles.arrow,
+                    { tintColor: color },
+                    rotate ? { transform: [{ rotate }] } : null,
+                  ]}
+                />
+              </TouchableOpacity>
+            );
+          })}
+        </View>
+      ) : null}
       <View style={styles.content}>
         {children}
         {open ? (

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 
 import { planListFilterSet, taskListFilterSet } from '@/backend/listFilters';
@@ -47,7 +48,32 @@ const panelOpen = (key: string) => screen.queryByTestId(`filterDropdown.panel.${
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
+/** Counts its mounts, to tell a content kept from one drawn anew. */
+const mounts = jest.fn();
+function Content() {
+  useEffect(() => mounts(), []);
+  return <Text>列表</Text>;
+}
+
 describe('FilterDropdown', () => {
+  it('shows its content alone until the set arrives, then the headings, keeping the content', () => {
+    mounts.mockClear();
+    const view = render(
+      <FilterDropdown data={[]} handler={jest.fn()}>
+        <Content />
+      </FilterDropdown>,
+    );
+    expect(screen.queryByTestId('filterDropdown')).toBeNull();
+    view.rerender(
+      <FilterDropdown data={planListFilterSet(ME, members, categories)} handler={jest.fn()}>
+        <Content />
+      </FilterDropdown>,
+    );
+    expect(screen.getByText('所有状态')).toBeTruthy();
+    expect(screen.getByText('列表')).toBeTruthy();
+    expect(mounts).toHaveBeenCalledTimes(1);
+  });
+
   it('starts with every default title, single-select headings in the active colour', () => {
     bar();
     expect(

@@ -57,6 +57,25 @@ export type PagedFilteredListProps<Item> = {
   overlay?: ReactNode;
 };
 
+/** The next page loads once the end of the list is within half a screen. */
+const END_THRESHOLD = 0.5;
+
+type ScrollMetrics = {
+  contentOffset: { y: number };
+  contentSize: { height: number };
+  layoutMeasurement: { height: number };
+};
+
+/**
+ * The list reports its end once per content length, and on the web that length can lag behind
+ * the cells drawn, so the end is also read from each scroll, whose event carries its own sizes.
+ * Asking twice is harmless: a page already running or no page left asks for nothing.
+ */
+export function nearEnd({ contentOffset, contentSize, layoutMeasurement }: ScrollMetrics) {
+  const distance = contentSize.height - contentOffset.y - layoutMeasurement.height;
+  return distance < END_THRESHOLD * layoutMeasurement.height;
+}
+
 /** The headings in use and the refresh indicator share the list's orange. */
 const ACTIVE_TINT = '#FFB300';
 const TINT = '#666666';
@@ -77,7 +96,7 @@ export function PagedFilteredList<Item>({
     loadPage(familyId, pagination, filter),
   );
   const { loadFirst, loadMore } = list;
-  const [filterSet, setFilterSet] = useState<ListFilterDefinition[] | null>(null);
+  const [filterSet, setFilterSet] = useState<ListFilterDefinition[]>([]);
   const [searchText, setSearchText] = useState('');
   const inForce = useRef<ListFilterRecord>({});
   const latestMemory = useRef(memory);
@@ -108,9 +127,13 @@ export function PagedFilteredList<Item>({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [appUserId, familyId]);
 
+  const listRef = useRef<FlatList<Item>>(null);
+
   const applyRecord = useCallback(
     (record: ListFilterRecord) => {
       inForce.current = record;
+      // A new search or filter shows its answer from the top.
+      listRef.current?.scrollToOffset({ offset: 0, animated: false });
       // Not kept is no reason to keep the person from their list.
       void latestMemory.current?.keep(record).catch(() => undefined);
       void loadFirst(record);
@@ -124,12 +147,17 @@ export function PagedFilteredList<Item>({
 
   const items = (
     <FlatList
+      ref={listRef}
       testID="pagedList"
       data={list.items}
       keyExtractor={keyOf}
       renderItem={({ item }) => renderItem(item)}
       onEndReached={() => loadMore(inForce.current)}
-      onEndReachedThreshold={0.5}
+      onEndReachedThreshold={END_THRESHOLD}
+      onScroll={({ nativeEvent }) => {
+        if (nearEnd(nativeEvent)) loadMore(inForce.current);
+      }}
+      scrollEventThrottle={100}
       refreshControl={
         <RefreshControl
           refreshing={list.refreshing}
@@ -144,7 +172,8 @@ export function PagedFilteredList<Item>({
           {footerText(list)}
         </Text>
       }
-      contentContainerStyle={styles.listContent}
+      style={styles.list}
+      contentContainerStyle={[styles.listContent, overlay ? styles.underOverlay : null]}
     />
   );
 
@@ -179,18 +208,15 @@ export function PagedFilteredList<Item>({
           <Text style={styles.searchButtonText}>搜索</Text>
         </TouchableOpacity>
       </View>
-      {filterSet ? (
-        <FilterDropdown
-          data={filterSet}
-          handler={applyFilters}
-          tintColor={TINT}
-          activityTintColor={ACTIVE_TINT}
-        >
-          {items}
-        </FilterDropdown>
-      ) : (
-        <View style={styles.body}>{items}</View>
-      )}
+      {/* Drawn from the start, so the list stays mounted when the headings arrive. */}
+      <FilterDropdown
+        data={filterSet}
+        handler={applyFilters}
+        tintColor={TINT}
+        activityTintColor={ACTIVE_TINT}
+      >
+        {items}
+      </FilterDropdown>
       {overlay}
     </View>
   );
@@ -220,8 +246,10 @@ const styles = StyleSheet.create({
   clear: { width: 16, height: 16 },
   searchButton: { marginLeft: 10, paddingHorizontal: 6, height: 34, justifyContent: 'center' },
   searchButtonText: { fontSize: 15, color: '#333333' },
-  body: { flex: 1 },
-  listContent: { paddingVertical: 8, backgroundColor: '#F5F6F8', flexGrow: 1 },
+  list: { flex: 1, backgroundColor: '#F5F6F8' },
+  listContent: { paddingVertical: 8 },
+  // The last card and the footer scroll clear of a floating button.
+  underOverlay: { paddingBottom: 96 },
   footer: { textAlign: 'center', paddingVertical: 14, fontSize: 13, color: '#666666' },
   footerDone: { fontSize: 12, color: PLACEHOLDER_COLOR },
 });

@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { nearEnd } from '../PagedFilteredList';
 import { footerText, usePagedList, type ListPage, type Pagination } from '../usePagedList';
 
 type Filter = { searchValue?: string };
@@ -120,5 +121,21 @@ describe('usePagedList', () => {
       hasMore: true,
       refreshing: false,
     });
+  });
+});
+
+describe('nearEnd', () => {
+  const at = (offset: number) => ({
+    contentOffset: { y: offset },
+    contentSize: { height: 2000 },
+    layoutMeasurement: { height: 600 },
+  });
+  it.each([
+    [0, false],
+    [1100, false],
+    [1101, true],
+    [1400, true],
+  ])('a list of 2000 seen 600 high, scrolled to %d: %s', (offset, expected) => {
+    expect(nearEnd(at(offset))).toBe(expected);
   });
 });

@@ -137,7 +137,34 @@ describe('the task list', () => {
     expect(pages).toHaveBeenLastCalledWith(FAMILY_ID, { pageIndex: 2, pageSize: 5 }, {});
     expect(footer()).toHaveTextContent('没有更多数据了');
     fireEvent(screen.getByTestId('pagedList'), 'onEndReached');
+    fireEvent.scroll(screen.getByTestId('pagedList'), {
+      nativeEvent: {
+        contentOffset: { y: 900 },
+        contentSize: { height: 1200 },
+        layoutMeasurement: { height: 600 },
+      },
+    });
     expect(pages).toHaveBeenCalledTimes(2);
+  });
+
+  it('also pages in from a scroll that comes within half a screen of the end', async () => {
+    await open(CHILD_ID, 'child', [tasks(1, 5), tasks(6, 2)]);
+    const scrollTo = (y: number) =>
+      act(async () => {
+        fireEvent.scroll(screen.getByTestId('pagedList'), {
+          nativeEvent: {
+            contentOffset: { y },
+            contentSize: { height: 1200 },
+            layoutMeasurement: { height: 600 },
+          },
+        });
+      });
+    await scrollTo(200);
+    expect(pages).toHaveBeenCalledTimes(1);
+    await scrollTo(400);
+    expect(pages).toHaveBeenLastCalledWith(FAMILY_ID, { pageIndex: 2, pageSize: 5 }, {});
+    expect(screen.getByTestId('taskCard.7')).toBeTruthy();
+    expect(screen.getByTestId('pagedList.footer')).toHaveTextContent('没有更多数据了');
   });
 
   it('searches, filters and keeps the record under "filterDic" for a year', async () => {

@@ -56,9 +56,9 @@ describe('the plan list', () => {
       expect(card('p1').getByText(text)).toBeTruthy();
     }
     expect(card('p0').getByText('完成0%')).toBeTruthy();
-    expect(card('p0').getByTestId('planCard.filled')).toHaveStyle({ width: '0%' });
+    expect(card('p0').getByTestId('planProgress.filled')).toHaveStyle({ width: '0%' });
     expect(card('p100').getByText('完成100%')).toBeTruthy();
-    expect(card('p100').getByTestId('planCard.filled')).toHaveStyle({ width: '100%' });
+    expect(card('p100').getByTestId('planProgress.filled')).toHaveStyle({ width: '100%' });
     expect(card('p100').getByText('已完成')).toHaveStyle({ color: '#89DD3D' });
     expect(screen.getByTestId('pagedList.footer')).toHaveTextContent('没有更多数据了');
   });

@@ -38,7 +38,7 @@ export function PlanCard({ item }: { item: PlanListItem }) {
       <LearnerRow name={item.assignee.name} avatarUrl={item.assignee.avatarUrl} />
       <View style={styles.progressRow}>
         <View style={styles.track}>
-          <View testID="planCard.filled" style={[styles.filled, { width: `${percent}%` }]} />
+          <View testID="planProgress.filled" style={[styles.filled, { width: `${percent}%` }]} />
         </View>
         <Text style={styles.percent}>{`完成${item.progress}%`}</Text>
       </View>
