@@ -420,6 +420,20 @@ for (const dialect of dialects) {
         [w.child.profileId]: false,
       });
       assert.ok(Object.values(await free('test')).every(Boolean));
+      // Another family's custom course is unknown here, as one that does not exist.
+      const theirs = await customCall(t, w.outsider, [w.outsider], { category: w.mathId });
+      for (const course of [theirs.body.result.courseId, 'nosuchcourse']) {
+        assertRefused(
+          await callFunction(
+            t,
+            'getAvailableFamilyMember',
+            { sFamilyId: w.familyId, sCourseId: course, sAppUserId: w.owner.profileId },
+            { token: w.owner.token },
+          ),
+          404,
+          101,
+        );
+      }
       await (t.ctx.db as any)
         .updateTable('AppCoursePlan')
         .set({ status: 3 })

@@ -4,14 +4,15 @@ import { isoAt } from '../auth/times.js';
 import {
   MEMBER_FIELDS,
   addMembership,
-  courseExists,
   findFamilySummary,
   findJoinAnswer,
   findMembership,
   listMembersWithCoursePlans,
   listMembersWithOwner,
 } from '../data/families.js';
-import { notFound } from '../errors.js';
+import { isChildAccount } from '../data/accounts.js';
+import { courseForFamily } from '../data/plans.js';
+import { forbidden, notFound } from '../errors.js';
 import { appUserClass } from '../model/classes/appUser.js';
 import { appUserFamilyMapClass } from '../model/classes/appUserFamilyMap.js';
 import { readableFields, toWireObject } from '../model/values.js';
@@ -49,8 +50,11 @@ export const getAvailableFamilyMember = defineFunction(
   async (ctx, caller, { sFamilyId, sCourseId, sAppUserId }) => {
     const me = await requireOwnProfile(ctx, caller, sAppUserId);
     const custom = sCourseId === CUSTOM_COURSE_ID;
-    if (!custom && !(await courseExists(ctx.db, sCourseId))) throw notFound('没有找到课程');
     await requireFamilyMember(ctx, caller, sFamilyId);
+    // Another family's custom course is as unknown as one that does not exist.
+    if (!custom && !(await courseForFamily(ctx.db, sCourseId, sFamilyId))) {
+      throw notFound('没有找到课程');
+    }
     const rows = await listMembersWithCoursePlans(ctx.db, sFamilyId, sCourseId);
     const members = rows.map((row) => ({
       user: toWireObject(appUserClass, row, ['nickName', 'avatarUrl']) as ProfileBrief,
@@ -88,6 +92,7 @@ export const joinFamily = defineFunction(
   'joinFamily',
   async (ctx, caller, { sFamilyId, sAnswer, sAppUserId }) => {
     const me = await requireOwnProfile(ctx, caller, sAppUserId);
+    if (await isChildAccount(ctx.db, me)) throw forbidden('孩子账号只属于为它建立的家庭');
     const attempt = await countFamilyLookup(ctx, caller.accountId as string, caller.ip);
     if (!sameAnswer(await findJoinAnswer(ctx.db, sFamilyId), sAnswer)) throw refuse('验证失败');
     await attempt.release();

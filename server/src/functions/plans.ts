@@ -40,7 +40,7 @@ import { dayStartIso, todayFor } from '../time/today.js';
 import { requireOwnProfile, requireProfile } from './callers.js';
 import { defineFunction, refuse, type CallContext } from './define.js';
 
-type PlanSpec = {
+type PlanBuild = {
   readonly familyId: string;
   readonly courseId: string;
   readonly assignerId: string;
@@ -51,38 +51,38 @@ type PlanSpec = {
 };
 
 /** The plans and tasks of a build: one plan per learner and one task per unit of the course. */
-function planRows(ctx: AppContext, spec: PlanSpec, now: string) {
+function planRows(ctx: AppContext, build: PlanBuild, now: string) {
   const stamps = () => ({ objectId: newObjectId(), createdAt: now, updatedAt: now });
   const endDay = estimateEndDay({
-    ...spec.pacing,
-    unitCount: spec.unitIds.length,
-    sequenceType: spec.sequenceType,
+    ...build.pacing,
+    unitCount: build.unitIds.length,
+    sequenceType: build.sequenceType,
   });
   const plans: NewPlan[] = [];
   const tasks: NewTask[] = [];
-  for (const assignee of spec.assigneeIds) {
+  for (const assignee of build.assigneeIds) {
     const plan: NewPlan = {
       ...stamps(),
-      course: spec.courseId,
-      family: spec.familyId,
+      course: build.courseId,
+      family: build.familyId,
       assignee,
-      assigner: spec.assignerId,
+      assigner: build.assignerId,
       status: SHOWN_STATUS.notStarted,
-      sequenceType: spec.sequenceType,
-      startTime: dayStartIso(ctx, spec.pacing.startDay),
+      sequenceType: build.sequenceType,
+      startTime: dayStartIso(ctx, build.pacing.startDay),
       estimateEndTime: dayStartIso(ctx, endDay),
-      newUnitCountPerTime: spec.pacing.unitsPerTime,
-      newUnitIntervalDays: spec.pacing.intervalDays,
+      newUnitCountPerTime: build.pacing.unitsPerTime,
+      newUnitIntervalDays: build.pacing.intervalDays,
     };
     plans.push(plan);
-    spec.unitIds.forEach((unit, position) => {
-      const progress = plannedProgress(introductionDay(spec.pacing, position));
+    build.unitIds.forEach((unit, position) => {
+      const progress = plannedProgress(introductionDay(build.pacing, position));
       tasks.push({
         ...stamps(),
         coursePlan: plan.objectId,
         unit,
-        course: spec.courseId,
-        family: spec.familyId,
+        course: build.courseId,
+        family: build.familyId,
         assignee,
         status: progress.status,
         sequence: progress.sequence,
