@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Navigation } from '@/app/navigation/Navigation';
+import { useHandedOverField } from '@/app/navigation/handover';
 import type { ScreenProps } from '@/app/navigation/types';
 import { POLICY_DOCUMENTS, type PolicyDocument } from '@/app/policyDocuments';
 import { goToMainRoot } from '@/app/roots';
@@ -82,8 +83,11 @@ async function continueAfterPasswordSignIn(
 /** The sign-in screen: by SMS code with the phone number, or by name and password. */
 export default function Login({ componentId }: ScreenProps<'Login'>) {
   const [mode, setMode] = useState<Mode>('phone');
-  const [name, setName] = useState('');
-  const [password, setPassword] = useState('');
+  // Typed even while the screen shows ahead of the navigator, and kept when it takes over.
+  const nameField = useHandedOverField('name');
+  const passwordField = useHandedOverField('password');
+  const name = nameField.value;
+  const password = passwordField.value;
   const [passwordHidden, setPasswordHidden] = useState(true);
 
   useEffect(() => {
@@ -156,8 +160,7 @@ export default function Login({ componentId }: ScreenProps<'Login'>) {
           )}
           <ClearableInput
             style={styles.input}
-            value={name}
-            onChangeText={setName}
+            {...nameField}
             placeholder={phoneMode ? '请输入手机号登录/注册' : '请输入用户名'}
             keyboardType={phoneMode ? 'number-pad' : 'default'}
             maxLength={TEXT_LIMITS.userName}
@@ -170,8 +173,7 @@ export default function Login({ componentId }: ScreenProps<'Login'>) {
             <Image source={images.password} style={styles.icon} />
             <FormInput
               style={styles.input}
-              value={password}
-              onChangeText={setPassword}
+              {...passwordField}
               placeholder="请输入用户码"
               secureTextEntry={passwordHidden}
               autoCapitalize="none"
