@@ -46,13 +46,13 @@ test('a second parent finds the family by its code, answers its question and joi
   await codeField.fill(familyCode === 'ZZZZ' ? 'YYYY' : 'ZZZZ');
   await page.getByText('搜索家庭', { exact: true }).click();
   await page.getByText('未找到家庭，请确认家庭码是否正确', { exact: true }).waitFor();
-  // The message leaves the back arrow free.
+  await waitForFade(page);
+  await screenshot(page, 'onboarding-join-2-no-family');
+  // The message, come to rest, leaves the back arrow free.
   const message = await page.getByText('未找到家庭，请确认家庭码是否正确').boundingBox();
   const back = await page.getByTestId('setup.back').last().boundingBox();
   assert.ok(message && back);
   assert.ok(message.y >= back.y + back.height, 'the message covers the back arrow');
-  await waitForFade(page);
-  await screenshot(page, 'onboarding-join-2-no-family');
 
   await codeField.fill(familyCode);
   await page.getByText('搜索家庭', { exact: true }).click();
