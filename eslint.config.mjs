@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import expoConfig from 'eslint-config-expo/flat.js';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import { fileURLToPath } from 'node:url';
 import tseslint from 'typescript-eslint';
 
 const ignores = {
@@ -29,9 +30,44 @@ export default [
   ...expoConfig.map((config) => ({ ...config, files: ['client/**/*.{js,jsx,ts,tsx}'] })),
   {
     files: ['client/**/*.{ts,tsx}'],
+    // The "@/" alias is the one client/tsconfig.json declares.
+    settings: {
+      'import/resolver': {
+        typescript: { project: fileURLToPath(new URL('client/tsconfig.json', import.meta.url)) },
+        node: true,
+      },
+    },
     rules: {
       '@typescript-eslint/no-unused-vars': unusedVars,
       'import/no-cycle': 'error',
+    },
+  },
+  // Screens reach the service and the stores through the data layer (client/state/) and the
+  // operations of client/backend/<area>.ts, never through the client library or the stores.
+  {
+    files: ['client/screens/**/*.{ts,tsx}'],
+    ignores: ['client/screens/**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/backend/av', '@/backend/av/*', '**/backend/av', '**/backend/av/*'],
+              message: 'Screens call the operations of backend/<area>.ts, not the client library.',
+            },
+            {
+              group: ['@/backend/BackendClient', '**/backend/BackendClient'],
+              message: 'Screens call the operations of backend/<area>.ts, not the client library.',
+            },
+            {
+              group: ['@/store/*', '**/store/*', '!@/store/userRecord', '!**/store/userRecord'],
+              message:
+                'Screens read and keep the signed-in user through state/ (e.g. useSignedInUser, keepSignedInUser); only the record types of store/userRecord are theirs to import.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -1,6 +1,6 @@
 /** The launch decision: which root the app opens on, from the LocalStore and one backend count. */
-import { appStore, userActions } from '../store/AppStore';
-import { localStore } from '../store/LocalStore';
+import { appStore, userActions } from '@/store/AppStore';
+import { localStore } from '@/store/LocalStore';
 import { linkedScreen } from './linkedScreen';
 import { Navigation } from './navigation/Navigation';
 import {
@@ -33,6 +33,7 @@ export async function handleLaunch(hasFamilyMap: FamilyMapCheck): Promise<void> 
     // It opens for whoever is signed in, as it would when another screen pushes it.
     await localStore.load('user').then(
       (record) => appStore.dispatch(userActions.updateUserInfo(record)),
+      // Nobody stored: the screen opens signed out.
       () => undefined,
     );
     Navigation.setRoot({ kind: 'stack', screen: linked });

@@ -1,5 +1,5 @@
 /** The three legal documents of the documents site, as the consent, sign-in and about screens link them. */
-import { DOCS_BASE_URL } from '../backend/constants';
+import { DOCS_BASE_URL } from '@/backend/constants';
 import type { ScreenParams } from './screenParams';
 
 export type PolicyDocument = {

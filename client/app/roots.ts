@@ -1,7 +1,7 @@
 /** The roots: each replaces the whole screen hierarchy. */
-import { exit } from '../platform/exit';
-import { localStore } from '../store/LocalStore';
-import type { FamilyRecord } from '../store/userRecord';
+import { exit } from '@/platform/exit';
+import { localStore } from '@/store/LocalStore';
+import type { FamilyRecord } from '@/store/userRecord';
 import { Navigation } from './navigation/Navigation';
 import type { RootScreen } from './navigation/types';
 

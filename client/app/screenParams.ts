@@ -3,7 +3,7 @@
  * A screen's author gives its parameters here; `Navigation.push` and the screen's props both
  * read them from this one map.
  */
-import type { FamilyMapRecord, FamilyRecord, UserRecord } from '../store/userRecord';
+import type { FamilyMapRecord, FamilyRecord, UserRecord } from '@/store/userRecord';
 
 export type ScreenParams = {
   Agreement: undefined;

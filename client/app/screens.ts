@@ -6,13 +6,13 @@
  * bare titled placeholder; its options are already the real screen's.
  *
  * Adding a screen: give its parameters in `screenParams.ts`, then put (or replace) its row here
- * as `screen(name, lazy(() => import('../screens/...')), options)`, the screen file exporting
+ * as `screen(name, lazy(() => import('@/screens/...')), options)`, the screen file exporting
  * the component as default and taking `ScreenProps<name>`.
  */
-import { MAIN_COLOR } from '../components/theme';
-import { images, type ImageName } from '../resources/images';
-import Agreement from '../screens/onboarding/Agreement';
-import { placeholderScreen } from '../screens/PlaceholderScreen';
+import { MAIN_COLOR } from '@/components/theme';
+import { images, type ImageName } from '@/resources/images';
+import Agreement from '@/screens/onboarding/Agreement';
+import { placeholderScreen } from '@/screens/PlaceholderScreen';
 import { lazy } from './navigation/lazy';
 import { defineScreen as screen, Navigation, type RegisteredScreen } from './navigation/Navigation';
 import type { ScreenOptions } from './navigation/types';
@@ -47,62 +47,62 @@ export const SCREENS: readonly RegisteredScreen[] = [
   ),
   screen(
     'Login',
-    lazy(() => import('../screens/onboarding/Login')),
+    lazy(() => import('@/screens/onboarding/Login')),
     bare,
   ),
   screen(
     'PassCodeVerify',
-    lazy(() => import('../screens/onboarding/PassCodeVerify')),
+    lazy(() => import('@/screens/onboarding/PassCodeVerify')),
     bare,
   ),
   screen(
     'Register',
-    lazy(() => import('../screens/onboarding/Register')),
+    lazy(() => import('@/screens/onboarding/Register')),
     { topBar: { title: '注册' } },
   ),
   screen(
     'ResetPwd',
-    lazy(() => import('../screens/onboarding/ResetPwd')),
+    lazy(() => import('@/screens/onboarding/ResetPwd')),
     bare,
   ),
   screen(
     'ChangePhoneNumber',
-    lazy(() => import('../screens/onboarding/ChangePhoneNumber')),
+    lazy(() => import('@/screens/onboarding/ChangePhoneNumber')),
     bare,
   ),
   screen(
     'HowToStart',
-    lazy(() => import('../screens/onboarding/HowToStart')),
+    lazy(() => import('@/screens/onboarding/HowToStart')),
     bare,
   ),
   screen(
     'CreateFamily',
-    lazy(() => import('../screens/onboarding/CreateFamily')),
+    lazy(() => import('@/screens/onboarding/CreateFamily')),
     bare,
   ),
   screen(
     'AddExistFamily',
-    lazy(() => import('../screens/onboarding/AddExistFamily')),
+    lazy(() => import('@/screens/onboarding/AddExistFamily')),
     bare,
   ),
   screen(
     'AddExistFamilyVerify',
-    lazy(() => import('../screens/onboarding/AddExistFamilyVerify')),
+    lazy(() => import('@/screens/onboarding/AddExistFamilyVerify')),
     bare,
   ),
   screen(
     'SingleSelectList',
-    lazy(() => import('../screens/onboarding/SingleSelectList')),
+    lazy(() => import('@/screens/onboarding/SingleSelectList')),
     { topBar: { title: '' } },
   ),
   screen(
     'InitRole',
-    lazy(() => import('../screens/onboarding/InitRole')),
+    lazy(() => import('@/screens/onboarding/InitRole')),
     bare,
   ),
   screen(
     'InitSelf',
-    lazy(() => import('../screens/onboarding/InitSelf')),
+    lazy(() => import('@/screens/onboarding/InitSelf')),
     bare,
   ),
   screen('ChooseCourse', placeholderScreen('选择课程'), bare),
@@ -113,12 +113,12 @@ export const SCREENS: readonly RegisteredScreen[] = [
   screen('PMy', placeholderScreen('我的'), tab('我的', 'tabMy', 'tabMySelected')),
   screen(
     'PrivacyPolicy',
-    lazy(() => import('../screens/family/PrivacyPolicy')),
+    lazy(() => import('@/screens/family/PrivacyPolicy')),
     bare,
   ),
   screen(
     'com.myApp.WelcomeScreen',
-    lazy(() => import('../screens/onboarding/WelcomeScreen')),
+    lazy(() => import('@/screens/onboarding/WelcomeScreen')),
     { bottomTabs: { visible: false } },
   ),
 ];

@@ -1,7 +1,7 @@
 /** Process start, in this order, before the first screen exists. */
-import { BackendClient } from '../backend/BackendClient';
-import { checkIfExistFamilyMap } from '../backend/memberships';
-import { MAIN_COLOR } from '../components/theme';
+import { BackendClient } from '@/backend/BackendClient';
+import { checkIfExistFamilyMap } from '@/backend/memberships';
+import { MAIN_COLOR } from '@/components/theme';
 import { installLaunchHandler } from './launch';
 import { Navigation } from './navigation/Navigation';
 import { registerScreens } from './screens';

@@ -125,7 +125,11 @@ export async function createUserFamilyMap(
   } else {
     appUser.set('skipContent', true);
   }
-  appUser.save().catch(() => undefined);
+  appUser.save().catch(
+    // Not waited for and not reported: the role is what the person chose here, and the school,
+    // grade and skip permission can be set again from the profile.
+    () => undefined,
+  );
 
   const query = new av.Query('AppUserFamilyMap');
   query.equalTo('family', family).equalTo('user', appUser);

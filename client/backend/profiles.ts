@@ -1,5 +1,8 @@
-import type { AVObject, AVValue } from './av';
+import type { AVObject, AVUser, AVValue } from './av';
+import { getAppUser } from './accounts';
+import { getAV } from './BackendClient';
 import { updateFields } from './partialUpdate';
+import type { AppUserRecord } from '../store/userRecord';
 
 type ProfileFields = { readonly [field: string]: AVValue };
 
@@ -37,3 +40,30 @@ export const updateUserLocation = profileEdit((province: string, city: string, a
 export const updateUserBirth = profileEdit((birth: Date | string) => ({ birth: birthDate(birth) }));
 /** The phone's push-notification registration id, so the service can reach this person. */
 export const bindingRegistrationId = textEdit('registrationId');
+
+/** What the profile form gives the account's profile; a birthday left out stays as it is. */
+export type OwnProfileFields = {
+  readonly nickName: string;
+  readonly gender: string;
+  readonly birth: Date | undefined;
+  readonly province: string;
+  readonly city: string;
+  readonly area: string;
+  readonly avatarUrl: string;
+};
+
+/**
+ * Saves the fields into the account's profile: its first one, or a new one tied to the account.
+ * Gives the saved profile's JSON.
+ */
+export async function saveAccountProfile(
+  account: AVUser,
+  fields: OwnProfileFields,
+): Promise<AppUserRecord> {
+  const [existing] = await getAppUser(account);
+  const profile = existing ?? new (getAV().Object)('AppUser');
+  profile.set({ ...fields, user: account });
+  await profile.save();
+  // The service's AppUser JSON, which the record's profile type describes.
+  return profile.toJSON() as AppUserRecord;
+}

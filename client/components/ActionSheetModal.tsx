@@ -1,9 +1,9 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import type { ActionSheetRequest } from '@/platform/actionSheet/types';
 import { FadingCover } from './FadingCover';
 import { BORDER_COLOR, PLACEHOLDER_COLOR, TEXT_COLOR } from './theme';
-import type { ActionSheetRequest } from '../platform/actionSheet/types';
 
 type OpenSheet = { request: ActionSheetRequest; onSelect: (index: number) => void };
 

@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { images } from '../resources/images';
+import { images } from '@/resources/images';
 import { MAIN_COLOR } from './theme';
 
 export type HeaderButton = { onPress: () => void };

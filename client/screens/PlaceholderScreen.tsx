@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { PageHeader } from '../components/PageHeader';
+import { PageHeader } from '@/components/PageHeader';
 
 /**
  * A bare screen under a title, registered under a name whose screen is still being built, so

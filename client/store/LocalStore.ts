@@ -171,6 +171,7 @@ export class LocalStore {
 
   private serially<T>(write: () => Promise<T>): Promise<T> {
     const result = this.writes.then(write);
+    // The caller gets the failure through `result`; the queue only waits for the write to end.
     this.writes = result.catch(() => undefined);
     return result;
   }

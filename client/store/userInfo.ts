@@ -1,5 +1,5 @@
 /** The shared operations on the signed-in user's record, kept alike in both stores. */
-import { getLatestAppUserInfo } from '../backend/memberships';
+import { getLatestAppUserInfo } from '@/backend/memberships';
 import { appStore, userActions } from './AppStore';
 import { LOCAL_EXPIRES } from './localKeys';
 import { localStore } from './LocalStore';
@@ -18,7 +18,11 @@ export function saveUserRecord(
 
 /** Signs the user out of both stores; the removal is not waited for. */
 export function clearUserInfo(): void {
-  void localStore.remove('user').catch(() => undefined);
+  void localStore.remove('user').catch(
+    // Not removed: the app store is signed out already, and the sign-in that follows writes the
+    // record again; a launch before then finds the old record, as after any lost write.
+    () => undefined,
+  );
   appStore.dispatch(userActions.clearUserInfo());
 }
 

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { toast } from '../../platform/toast';
-import { AppRoot } from '../AppRoot';
-import { setLoginRoot } from '../roots';
-import { registerScreens } from '../screens';
+import { AppRoot } from '@/app/AppRoot';
+import { setLoginRoot } from '@/app/roots';
+import { registerScreens } from '@/app/screens';
+import { toast } from '@/platform/toast';
 
 // The native provider reports the insets that let it render its children; here nothing would.
 jest.mock(

@@ -1,9 +1,9 @@
-import { handleLaunch, type FamilyMapCheck } from '../launch';
-import { Navigation } from '../navigation/Navigation';
-import type { RootLayout } from '../navigation/types';
-import { appStore, userActions } from '../../store/AppStore';
-import { localStore } from '../../store/LocalStore';
-import type { UserRecord } from '../../store/userRecord';
+import { handleLaunch, type FamilyMapCheck } from '@/app/launch';
+import { Navigation } from '@/app/navigation/Navigation';
+import type { RootLayout } from '@/app/navigation/types';
+import { appStore, userActions } from '@/store/AppStore';
+import { localStore } from '@/store/LocalStore';
+import type { UserRecord } from '@/store/userRecord';
 
 const DAY = 86_400_000;
 const family = { objectId: 'f1', name: '小明家' };

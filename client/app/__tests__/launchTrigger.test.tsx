@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 
-import { Navigation } from '../navigation/Navigation';
-import { NavigationHost } from '../navigation/NavigationHost';
+import { Navigation } from '@/app/navigation/Navigation';
+import { NavigationHost } from '@/app/navigation/NavigationHost';
 
 // A new process: nothing launched and no host mounted before this file's test.
 it('runs the launch started by the process once, and again for a host mounted anew', () => {

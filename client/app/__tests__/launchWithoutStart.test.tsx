@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 
-import { Navigation } from '../navigation/Navigation';
-import { NavigationHost } from '../navigation/NavigationHost';
+import { Navigation } from '@/app/navigation/Navigation';
+import { NavigationHost } from '@/app/navigation/NavigationHost';
 
 // A new process whose start did not launch: the first host does.
 it('launches when the first host mounts where the process start did not', () => {

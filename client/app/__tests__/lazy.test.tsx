@@ -2,10 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { lazy } from '../navigation/lazy';
-import { Navigation } from '../navigation/Navigation';
-import { NavigationHost } from '../navigation/NavigationHost';
-import { RootNavigator } from '../navigation/navigators';
+import { lazy } from '@/app/navigation/lazy';
+import { Navigation } from '@/app/navigation/Navigation';
+import { NavigationHost } from '@/app/navigation/NavigationHost';
+import { RootNavigator } from '@/app/navigation/navigators';
 
 /** A module whose arrival the test decides. */
 function deferredModule() {

@@ -2,15 +2,14 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useEffect } from 'react';
 import { Image, Text, View } from 'react-native';
 
-import { MAIN_COLOR } from '../../components/theme';
-import { images } from '../../resources/images';
-
-import { Navigation } from '../navigation/Navigation';
-import { NavigationHost } from '../navigation/NavigationHost';
-import type { ScreenProps } from '../navigation/types';
-import { setChildMainRoot, setLoginRoot, setParentMainRoot } from '../roots';
-import { registerScreens } from '../screens';
-import type { ScreenName } from '../screenParams';
+import { Navigation } from '@/app/navigation/Navigation';
+import { NavigationHost } from '@/app/navigation/NavigationHost';
+import type { ScreenProps } from '@/app/navigation/types';
+import { setChildMainRoot, setLoginRoot, setParentMainRoot } from '@/app/roots';
+import type { ScreenName } from '@/app/screenParams';
+import { registerScreens } from '@/app/screens';
+import { MAIN_COLOR } from '@/components/theme';
+import { images } from '@/resources/images';
 
 /** The ids of the open screens, by name, in the order they opened. */
 const ids = new Map<string, string[]>();

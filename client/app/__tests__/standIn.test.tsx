@@ -2,18 +2,18 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { toast } from '../../platform/toast';
-import { useAppSelector } from '../../store/AppStore';
-import { signInNotice } from '../../screens/onboarding/signInNotice';
-import { AppRoot } from '../AppRoot';
-import { Navigation, type RootSettings } from '../navigation/Navigation';
-import { NavigationHost } from '../navigation/NavigationHost';
-import type { ScreenOptions, ScreenProps } from '../navigation/types';
-import { setLoginRoot } from '../roots';
-import { registerScreens } from '../screens';
+import { AppRoot } from '@/app/AppRoot';
+import { Navigation, type RootSettings } from '@/app/navigation/Navigation';
+import { NavigationHost } from '@/app/navigation/NavigationHost';
+import type { ScreenOptions, ScreenProps } from '@/app/navigation/types';
+import { setLoginRoot } from '@/app/roots';
+import { registerScreens } from '@/app/screens';
+import { toast } from '@/platform/toast';
+import { signInNotice } from '@/screens/onboarding/signInNotice';
+import { useAppSelector } from '@/store/AppStore';
 
 // As on the web, where a launch root's screen shows before the navigator has started.
-jest.mock('../navigation/standInHeader', () => ({ standInHeaderHeight: 64 }));
+jest.mock('@/app/navigation/standInHeader', () => ({ standInHeaderHeight: 64 }));
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,

@@ -1,4 +1,4 @@
-import type { RootScreen } from '../navigation/types';
+import type { RootScreen } from '@/app/navigation/types';
 
 /**
  * The screens an address may open, each with its parameters read from the query. Anything else

@@ -1,4 +1,4 @@
-import type { RootScreen } from '../navigation/types';
+import type { RootScreen } from '@/app/navigation/types';
 
 /**
  * A screen named in the address the app was opened at. Only the web has such addresses; there

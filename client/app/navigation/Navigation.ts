@@ -5,7 +5,7 @@
  */
 import type { ComponentType } from 'react';
 
-import type { ScreenName, ScreenParams } from '../screenParams';
+import type { ScreenName, ScreenParams } from '@/app/screenParams';
 import { preloadComponent } from './lazy';
 import type {
   DefaultOptions,

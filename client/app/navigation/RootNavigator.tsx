@@ -7,7 +7,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { Provider } from 'react-redux';
 
-import { appStore } from '../../store/AppStore';
+import { appStore } from '@/store/AppStore';
 import { ScreenStack } from './ScreenStack';
 import TabRoot from './TabRoot';
 import type { NavigatedLayout } from './types';

@@ -11,7 +11,7 @@ import { Component, useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { safeArea } from '../../platform/safeArea';
+import { safeArea } from '@/platform/safeArea';
 import { Navigation, type RootState } from './Navigation';
 import { standInHeaderHeight } from './standInHeader';
 import type { StackLayout } from './types';

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
-import type { ScreenName, ScreenParams } from '../screenParams';
+import type { ScreenName, ScreenParams } from '@/app/screenParams';
 
 /** What every screen receives: its own id (to push from, pop, or be popped to) and parameters. */
 export type ScreenProps<N extends ScreenName> = {

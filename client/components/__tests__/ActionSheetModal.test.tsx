@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ModalSheetHost, showModalSheet } from '../ActionSheetModal';
+import { ModalSheetHost, showModalSheet } from '@/components/ActionSheetModal';
 
 const QUESTIONS = { title: '问题选择', options: ['甲', '乙', '取消'], cancelButtonIndex: 2 };
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { CodeInput } from '../CodeInput';
-import { BORDER_COLOR, MAIN_COLOR } from '../theme';
+import { CodeInput } from '@/components/CodeInput';
+import { BORDER_COLOR, MAIN_COLOR } from '@/components/theme';
 
 const field = () => screen.getByTestId('codeInput.field');
 const boxes = (length: number) =>

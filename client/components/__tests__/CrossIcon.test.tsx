@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { CrossIcon } from '../CrossIcon';
+import { CrossIcon } from '@/components/CrossIcon';
 
 describe('CrossIcon', () => {
   it.each([

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 
-import { DatePickerDialog, type DatePickerDialogProps } from '../DatePickerDialog';
-import { turnWheel, wheelSelection, wheelValues } from './wheels';
+import { DatePickerDialog, type DatePickerDialogProps } from '@/components/DatePickerDialog';
+import { turnWheel, wheelSelection, wheelValues } from '@/test/wheels';
 
 const YEAR = 'datePicker.year';
 const MONTH = 'datePicker.month';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { GradePickerDialog, type GradePickerDialogProps } from '../GradePickerDialog';
-import { turnWheel, wheelSelection, wheelValues } from './wheels';
+import { GradePickerDialog, type GradePickerDialogProps } from '@/components/GradePickerDialog';
+import { turnWheel, wheelSelection, wheelValues } from '@/test/wheels';
 
 const STAGE = 'gradePicker.stage';
 const GRADE = 'gradePicker.grade';

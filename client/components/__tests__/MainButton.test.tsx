@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { MainButton } from '../MainButton';
-import { DISABLED_COLOR, MAIN_COLOR, TEXT_COLOR } from '../theme';
+import { MainButton } from '@/components/MainButton';
+import { DISABLED_COLOR, MAIN_COLOR, TEXT_COLOR } from '@/components/theme';
 
 const enabledLook = { button: MAIN_COLOR, label: TEXT_COLOR };
 const disabledLook = { button: DISABLED_COLOR, label: '#FFFFFF' };

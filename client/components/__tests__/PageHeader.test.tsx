@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, Image, Platform } from 'react-native';
 
-import { images } from '../../resources/images';
-import { PageHeader } from '../PageHeader';
-import { MAIN_COLOR } from '../theme';
+import { PageHeader } from '@/components/PageHeader';
+import { MAIN_COLOR } from '@/components/theme';
+import { images } from '@/resources/images';
 
 function setWindow(width: number, height: number) {
   const size = { width, height, scale: 2, fontScale: 1 };

@@ -1,4 +1,4 @@
-import { ModalSheetHost, showModalSheet } from '../../components/ActionSheetModal';
+import { ModalSheetHost, showModalSheet } from '@/components/ActionSheetModal';
 import type { ActionSheetFacility } from './types';
 
 export type { ActionSheetRequest } from './types';

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 
-import { images } from '../images';
+import { images } from '@/resources/images';
 
 // Jest hands each required picture over as its path relative to React Native's asset transformer.
 const transformerDir = path.dirname(require.resolve('react-native/jest/assetFileTransformer.js'));

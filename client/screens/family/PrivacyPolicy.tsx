@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Navigation } from '../../app/navigation/Navigation';
-import type { ScreenProps } from '../../app/navigation/types';
-import { PageHeader } from '../../components/PageHeader';
-import { WebPageView } from '../../platform/webview';
+import { Navigation } from '@/app/navigation/Navigation';
+import type { ScreenProps } from '@/app/navigation/types';
+import { PageHeader } from '@/components/PageHeader';
+import { WebPageView } from '@/platform/webview';
 
 /** One web document of the documents site under its title. */
 export default function PrivacyPolicy({ componentId, params }: ScreenProps<'PrivacyPolicy'>) {

@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Navigation } from '../../app/navigation/Navigation';
-import type { ScreenProps } from '../../app/navigation/types';
-import { getFamilyQuestionByFamilyCode, type FamilySummary } from '../../backend/families';
-import { toast } from '../../platform/toast';
-import { FamilyInfoDialog } from './FamilyInfoDialog';
-import { ClearableInput, FieldBox, SendButton } from './FormFields';
-import { SetupPage } from './SetupPage';
+import { Navigation } from '@/app/navigation/Navigation';
+import type { ScreenProps } from '@/app/navigation/types';
+import { getFamilyQuestionByFamilyCode, type FamilySummary } from '@/backend/families';
+import { ClearableInput, FieldBox, SendButton } from '@/components/forms/FormFields';
+import { PageFrame } from '@/components/screen/PageFrame';
+import { useSubmit } from '@/components/screen/useSubmit';
+import { FamilyInfoDialog } from './components/FamilyInfoDialog';
 
 const CODE_LENGTH = 4;
 
@@ -16,20 +16,14 @@ export default function AddExistFamily({ componentId }: ScreenProps<'AddExistFam
   const [code, setCode] = useState('');
   const [family, setFamily] = useState<FamilySummary | null>(null);
   const [dialogOpen, setDialogOpen] = useState(false);
-  const [searching, setSearching] = useState(false);
-
-  const search = async () => {
-    setSearching(true);
-    try {
+  const search = useSubmit(
+    async () => {
       // Codes are matched exactly: what was typed is what is looked up.
       setFamily(await getFamilyQuestionByFamilyCode(code));
       setDialogOpen(true);
-    } catch {
-      toast.error('未找到家庭，请确认家庭码是否正确');
-    } finally {
-      setSearching(false);
-    }
-  };
+    },
+    { failure: '未找到家庭，请确认家庭码是否正确' },
+  );
 
   const join = () => {
     setDialogOpen(false);
@@ -41,7 +35,7 @@ export default function AddExistFamily({ componentId }: ScreenProps<'AddExistFam
   };
 
   return (
-    <SetupPage onBack={() => Navigation.pop(componentId)} heading="加入家庭">
+    <PageFrame preset="setup" onBack={() => Navigation.pop(componentId)} heading="加入家庭">
       <FieldBox label="家庭码">
         <ClearableInput
           value={code}
@@ -56,8 +50,8 @@ export default function AddExistFamily({ componentId }: ScreenProps<'AddExistFam
         <SendButton
           text="搜索家庭"
           usable={code.length === CODE_LENGTH}
-          busy={searching}
-          onPress={() => void search()}
+          busy={search.busy}
+          onPress={() => void search.run()}
         />
       </View>
       <FamilyInfoDialog
@@ -66,7 +60,7 @@ export default function AddExistFamily({ componentId }: ScreenProps<'AddExistFam
         onCancel={() => setDialogOpen(false)}
         onJoin={join}
       />
-    </SetupPage>
+    </PageFrame>
   );
 }
 

@@ -1,13 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Navigation } from '../../app/navigation/Navigation';
-import type { ScreenProps } from '../../app/navigation/types';
-import { TEXT_COLOR } from '../../components/theme';
-import { toast } from '../../platform/toast';
-import { joinFamily } from './familySetup';
-import { ClearableInput, FieldBox, SendButton } from './FormFields';
-import { SetupPage } from './SetupPage';
+import { Navigation } from '@/app/navigation/Navigation';
+import type { ScreenProps } from '@/app/navigation/types';
+import { ClearableInput, FieldBox, SendButton } from '@/components/forms/FormFields';
+import { PageFrame } from '@/components/screen/PageFrame';
+import { useSubmit } from '@/components/screen/useSubmit';
+import { TEXT_COLOR } from '@/components/theme';
+import { toast } from '@/platform/toast';
+import { joinFamily } from '@/state/family';
 
 /** How long "加入成功" shows before the role screen opens. */
 export const JOINED_DELAY_MS = 1500;
@@ -19,13 +20,11 @@ export default function AddExistFamilyVerify({
 }: ScreenProps<'AddExistFamilyVerify'>) {
   const { question, familyId } = params;
   const [answer, setAnswer] = useState('');
-  const [sending, setSending] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
 
-  const join = async () => {
-    setSending(true);
-    try {
+  const join = useSubmit(
+    async () => {
       const appUserFamilyMap = await joinFamily(familyId, answer);
       toast.success('加入成功');
       timer.current = setTimeout(
@@ -36,14 +35,12 @@ export default function AddExistFamilyVerify({
           }),
         JOINED_DELAY_MS,
       );
-    } catch {
-      toast.error('验证失败');
-      setSending(false);
-    }
-  };
+    },
+    { failure: '验证失败', staysBusyAfterSuccess: true },
+  );
 
   return (
-    <SetupPage onBack={() => Navigation.pop(componentId)} heading="请回答验证问题">
+    <PageFrame preset="setup" onBack={() => Navigation.pop(componentId)} heading="请回答验证问题">
       <Text style={styles.question}>{question ?? ''}</Text>
       <FieldBox label="答案">
         <ClearableInput
@@ -57,11 +54,11 @@ export default function AddExistFamilyVerify({
         <SendButton
           text="加入家庭"
           usable={answer !== ''}
-          busy={sending}
-          onPress={() => void join()}
+          busy={join.busy}
+          onPress={() => void join.run()}
         />
       </View>
-    </SetupPage>
+    </PageFrame>
   );
 }
 

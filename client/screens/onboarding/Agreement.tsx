@@ -1,12 +1,12 @@
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/navigation/types';
-import { POLICY_DOCUMENTS, type PolicyDocument } from '../../app/policyDocuments';
-import { exitApp, setLoginRoot } from '../../app/roots';
-import { MainButton } from '../../components/MainButton';
-import { BORDER_COLOR, MAIN_COLOR, PLACEHOLDER_COLOR, TEXT_COLOR } from '../../components/theme';
-import { localStore } from '../../store/LocalStore';
-import { DocumentLink } from './DocumentLink';
+import type { ScreenProps } from '@/app/navigation/types';
+import { POLICY_DOCUMENTS, type PolicyDocument } from '@/app/policyDocuments';
+import { exitApp, setLoginRoot } from '@/app/roots';
+import { MainButton } from '@/components/MainButton';
+import { BORDER_COLOR, MAIN_COLOR, PLACEHOLDER_COLOR, TEXT_COLOR } from '@/components/theme';
+import { keepConsent } from '@/state/consent';
+import { DocumentLink } from './components/DocumentLink';
 
 const NOTICE =
   '感谢您信任并使用远帆文教的产品和服务！远帆文教依据最新的法律法规及监管政策要求，更新了《隐私政策》，' +
@@ -14,10 +14,10 @@ const NOTICE =
   '以及您依法享有的各项权利。您点击“同意并继续”按钮，即表示您已阅读并同意上述全部条款，' +
   '远帆文教会依法保护您的合法权益，并将继续为您提供优质的学习服务。';
 
-/** Consent is kept without an expiry of its own, so the notice comes back after a day. */
+/** Keeps the consent, then opens the sign-in screen. */
 async function agree(): Promise<void> {
   try {
-    await localStore.save('agreement', { agreeAt: Date.now() });
+    await keepConsent();
   } catch {
     // Not stored: the notice stays.
     return;

@@ -1,34 +1,16 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Navigation } from '../../app/navigation/Navigation';
-import type { ScreenProps } from '../../app/navigation/types';
-import { changePhoneNumber, requestChangePhoneNumber } from '../../backend/accounts';
-import { MainButton } from '../../components/MainButton';
-import { systemAlert } from '../../platform/alert';
-import { appStore, userActions } from '../../store/AppStore';
-import { refreshUserInfoFromRemote, saveUserRecord } from '../../store/userInfo';
-import { CodeRow, FormRow } from './FormFields';
-import { HeaderFormPage } from './HeaderFormPage';
+import { Navigation } from '@/app/navigation/Navigation';
+import type { ScreenProps } from '@/app/navigation/types';
+import { changePhoneNumber, requestChangePhoneNumber } from '@/backend/accounts';
+import { CodeRow, FormRow } from '@/components/forms/FormFields';
+import { MainButton } from '@/components/MainButton';
+import { PageFrame } from '@/components/screen/PageFrame';
+import { systemAlert } from '@/platform/alert';
+import { keepNewPhoneNumber } from '@/state/signedInUser';
 import { isPhoneNumber, PHONE_MESSAGE, withCountryCode } from './rules';
 import { RESEND_LABEL, takeFinalStep, useCodeRequest, type FormCheck } from './smsCodeForm';
-
-/**
- * Puts the new number into both stores, with the latest profile and membership. The number has
- * changed on the service whatever happens here, so a failed reload still keeps the number.
- */
-async function keepNewPhoneNumber(mobilePhoneNumber: string): Promise<void> {
-  const record = appStore.getState().user.userInfo;
-  if (!record) return;
-  try {
-    await refreshUserInfoFromRemote(record, mobilePhoneNumber);
-  } catch {
-    appStore.dispatch(userActions.updateMobilePhoneNumber(mobilePhoneNumber));
-    await saveUserRecord({ ...record, user: { ...record.user, mobilePhoneNumber } }).catch(
-      () => undefined,
-    );
-  }
-}
 
 /** Moves the signed-in account to a new phone number proven by an SMS code. */
 export default function ChangePhoneNumber({ componentId }: ScreenProps<'ChangePhoneNumber'>) {
@@ -55,7 +37,8 @@ export default function ChangePhoneNumber({ componentId }: ScreenProps<'ChangePh
   };
 
   return (
-    <HeaderFormPage
+    <PageFrame
+      preset="headerForm"
       title="更换手机号码"
       onBack={() => Navigation.pop(componentId)}
       contentStyle={styles.content}
@@ -84,7 +67,7 @@ export default function ChangePhoneNumber({ componentId }: ScreenProps<'ChangePh
         />
       </View>
       <MainButton text="确定更换" onPress={() => void confirm()} />
-    </HeaderFormPage>
+    </PageFrame>
   );
 }
 

@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Navigation } from '../../app/navigation/Navigation';
-import type { ScreenProps } from '../../app/navigation/types';
-import { actionSheet } from '../../platform/actionSheet';
-import { toast } from '../../platform/toast';
-import { errorText } from './errorText';
-import { createOwnFamily } from './familySetup';
-import { ChoiceRow, ClearableInput, FieldBox, SendButton } from './FormFields';
-import { SetupPage } from './SetupPage';
+import { Navigation } from '@/app/navigation/Navigation';
+import type { ScreenProps } from '@/app/navigation/types';
+import { ChoiceRow, ClearableInput, FieldBox, SendButton } from '@/components/forms/FormFields';
+import { errorText } from '@/components/screen/errorText';
+import { PageFrame } from '@/components/screen/PageFrame';
+import { useSubmit } from '@/components/screen/useSubmit';
+import { actionSheet } from '@/platform/actionSheet';
+import { createOwnFamily } from '@/state/family';
 
 /** The preset join questions; the last lets the person type their own. */
 export const JOIN_QUESTIONS = [
@@ -25,7 +25,6 @@ export default function CreateFamily({ componentId }: ScreenProps<'CreateFamily'
   const [questionIndex, setQuestionIndex] = useState(0);
   const [ownQuestion, setOwnQuestion] = useState('');
   const [answer, setAnswer] = useState('');
-  const [sending, setSending] = useState(false);
   const typesQuestion = questionIndex === OWN_QUESTION;
 
   const chooseQuestion = () =>
@@ -40,22 +39,19 @@ export default function CreateFamily({ componentId }: ScreenProps<'CreateFamily'
       },
     );
 
-  const create = async () => {
-    setSending(true);
-    try {
+  const create = useSubmit(
+    async () => {
       // Sent as typed: the answer is compared character for character when someone joins.
       const question = typesQuestion ? ownQuestion : JOIN_QUESTIONS[questionIndex];
       const family = await createOwnFamily({ name, question: question ?? '', answer });
       Navigation.push(componentId, 'InitRole', { family });
-    } catch (error) {
-      toast.error(`创建家庭失败 ${errorText(error)}`);
-    } finally {
-      setSending(false);
-    }
-  };
+    },
+    { failure: (error) => `创建家庭失败 ${errorText(error)}` },
+  );
 
   return (
-    <SetupPage
+    <PageFrame
+      preset="setup"
       onBack={() => Navigation.pop(componentId)}
       heading="创建新家庭"
       subtitle="请设置您的家庭名称 验证问题和答案"
@@ -86,11 +82,11 @@ export default function CreateFamily({ componentId }: ScreenProps<'CreateFamily'
         <SendButton
           text="创建家庭"
           usable={name !== '' && answer !== ''}
-          busy={sending}
-          onPress={() => void create()}
+          busy={create.busy}
+          onPress={() => void create.run()}
         />
       </View>
-    </SetupPage>
+    </PageFrame>
   );
 }
 

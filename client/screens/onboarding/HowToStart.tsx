@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Navigation } from '../../app/navigation/Navigation';
-import type { ScreenProps } from '../../app/navigation/types';
-import { MainButton } from '../../components/MainButton';
-import { TEXT_COLOR } from '../../components/theme';
+import { Navigation } from '@/app/navigation/Navigation';
+import type { ScreenProps } from '@/app/navigation/types';
+import { MainButton } from '@/components/MainButton';
+import { PageFrame } from '@/components/screen/PageFrame';
+import { TEXT_COLOR } from '@/components/theme';
 import { leaveForLogin } from './leaveForLogin';
-import { SetupPage } from './SetupPage';
 
 /** A person with a profile but no family: create one, or join one by its code. */
 export default function HowToStart({ componentId, params }: ScreenProps<'HowToStart'>) {
@@ -14,7 +14,7 @@ export default function HowToStart({ componentId, params }: ScreenProps<'HowToSt
   const back = () => (params?.is_login ? Navigation.pop(componentId) : leaveForLogin(componentId));
 
   return (
-    <SetupPage onBack={back}>
+    <PageFrame preset="setup" onBack={back}>
       <View style={styles.choices}>
         <Text style={styles.label}>还未拥有家庭？</Text>
         <MainButton
@@ -29,7 +29,7 @@ export default function HowToStart({ componentId, params }: ScreenProps<'HowToSt
           onPress={() => Navigation.push(componentId, 'AddExistFamily')}
         />
       </View>
-    </SetupPage>
+    </PageFrame>
   );
 }
 

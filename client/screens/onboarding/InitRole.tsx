@@ -1,16 +1,18 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/navigation/types';
-import { GradePickerDialog } from '../../components/GradePickerDialog';
-import { DEFAULT_GRADE, gradeValue } from '../../components/grades';
-import { actionSheet } from '../../platform/actionSheet';
-import { toast } from '../../platform/toast';
-import { errorText } from './errorText';
+import type { ScreenProps } from '@/app/navigation/types';
+import { goToMainRoot } from '@/app/roots';
+import { ChoiceRow, ClearableInput, FieldBox, SendButton } from '@/components/forms/FormFields';
+import { GradePickerDialog } from '@/components/GradePickerDialog';
+import { DEFAULT_GRADE, gradeValue } from '@/components/grades';
+import { errorText } from '@/components/screen/errorText';
+import { PageFrame } from '@/components/screen/PageFrame';
+import { useSubmit } from '@/components/screen/useSubmit';
+import { actionSheet } from '@/platform/actionSheet';
+import { toast } from '@/platform/toast';
+import { MEMBER_ROLE, saveRole } from '@/state/family';
 import { leaveForLogin } from './leaveForLogin';
-import { MEMBER_ROLE, saveRole } from './roleSetup';
-import { ChoiceRow, ClearableInput, FieldBox, SendButton } from './FormFields';
-import { SetupPage } from './SetupPage';
 
 /** The sheet's entries in order; the last cancels. */
 const ROLE_ENTRIES = [
@@ -26,7 +28,6 @@ export default function InitRole({ componentId, params }: ScreenProps<'InitRole'
   const [school, setSchool] = useState('');
   const [grade, setGrade] = useState(DEFAULT_GRADE);
   const [gradeDialogOpen, setGradeDialogOpen] = useState(false);
-  const [sending, setSending] = useState(false);
 
   const chooseRole = () => {
     if (!role) toast.show('加入家庭后不允许再修改身份，请谨慎选择');
@@ -43,18 +44,16 @@ export default function InitRole({ componentId, params }: ScreenProps<'InitRole'
     );
   };
 
-  const finish = async () => {
-    setSending(true);
-    try {
+  const finish = useSubmit(
+    async () => {
       await saveRole({ familyId: params.family.objectId, role, school, grade });
-    } catch (error) {
-      toast.error(`创建角色失败 ${errorText(error)}`);
-      setSending(false);
-    }
-  };
+      await goToMainRoot();
+    },
+    { failure: (error) => `创建角色失败 ${errorText(error)}`, staysBusyAfterSuccess: true },
+  );
 
   return (
-    <SetupPage onBack={() => leaveForLogin(componentId)} heading="完善家庭身份信息">
+    <PageFrame preset="setup" onBack={() => leaveForLogin(componentId)} heading="完善家庭身份信息">
       <FieldBox label="身份">
         <ChoiceRow
           text={roleText(role)}
@@ -83,7 +82,7 @@ export default function InitRole({ componentId, params }: ScreenProps<'InitRole'
         </>
       ) : null}
       <View style={styles.button}>
-        <SendButton text="完成" usable busy={sending} onPress={() => void finish()} />
+        <SendButton text="完成" usable busy={finish.busy} onPress={() => void finish.run()} />
       </View>
       <GradePickerDialog
         modalVisible={gradeDialogOpen}
@@ -96,7 +95,7 @@ export default function InitRole({ componentId, params }: ScreenProps<'InitRole'
         }}
         leftButton={{ onPress: () => setGradeDialogOpen(false) }}
       />
-    </SetupPage>
+    </PageFrame>
   );
 }
 

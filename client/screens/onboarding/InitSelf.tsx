@@ -2,15 +2,19 @@ import dayjs from 'dayjs';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { Navigation } from '../../app/navigation/Navigation';
-import type { ScreenProps } from '../../app/navigation/types';
-import { DatePickerDialog } from '../../components/DatePickerDialog';
-import { DEFAULT_REGION, type Region } from '../../components/regions';
-import { RegionPickerDialog } from '../../components/RegionPickerDialog';
-import { PLACEHOLDER_COLOR, TEXT_COLOR } from '../../components/theme';
-import { actionSheet } from '../../platform/actionSheet';
-import { toast } from '../../platform/toast';
-import { images } from '../../resources/images';
+import { Navigation } from '@/app/navigation/Navigation';
+import type { ScreenProps } from '@/app/navigation/types';
+import { DatePickerDialog } from '@/components/DatePickerDialog';
+import { ChoiceRow, ClearableInput, FieldBox } from '@/components/forms/FormFields';
+import { RegionPickerDialog } from '@/components/RegionPickerDialog';
+import { DEFAULT_REGION, type Region } from '@/components/regions';
+import { PageFrame } from '@/components/screen/PageFrame';
+import { useSubmit } from '@/components/screen/useSubmit';
+import { PLACEHOLDER_COLOR, TEXT_COLOR } from '@/components/theme';
+import { actionSheet } from '@/platform/actionSheet';
+import { toast } from '@/platform/toast';
+import { images } from '@/resources/images';
+import { saveOwnProfile } from '@/state/profile';
 import { leaveForLogin } from './leaveForLogin';
 import {
   avatarFromAlbum,
@@ -18,10 +22,8 @@ import {
   type Gender,
   NICKNAME_TOO_LONG,
   nicknameTooLong,
-  saveOwnProfile,
+  profileFields,
 } from './profileSetup';
-import { ChoiceRow, ClearableInput, FieldBox } from './FormFields';
-import { SetupPage } from './SetupPage';
 
 const GENDERS = [
   { gender: '男', symbol: images.male },
@@ -46,7 +48,6 @@ export default function InitSelf({ componentId }: ScreenProps<'InitSelf'>) {
   const [dialog, setDialog] = useState<OpenDialog>(null);
   // The latest birthday on offer is today, as of the dialog's opening.
   const [today, setToday] = useState(() => new Date());
-  const [sending, setSending] = useState(false);
   const closeDialog = () => setDialog(null);
 
   const changeAvatar = () =>
@@ -61,29 +62,33 @@ export default function InitSelf({ componentId }: ScreenProps<'InitSelf'>) {
         void AVATAR_SOURCES[index]
           ?.pick()
           .then((url) => url && setAvatarUrl(url))
-          .catch(() => undefined);
+          .catch(
+            // Cancelled, refused or not uploaded: the avatar stays as it was.
+            () => undefined,
+          );
       },
     );
 
-  const proceed = async () => {
+  // A refused save shows nothing: the form keeps what was typed, to be sent again.
+  const send = useSubmit(
+    async () => {
+      await saveOwnProfile(profileFields({ nickName, gender, birth, region, avatarUrl }));
+      Navigation.push(componentId, 'HowToStart');
+    },
+    { failure: null },
+  );
+
+  const proceed = () => {
     if (nicknameTooLong(nickName)) {
       toast.show(NICKNAME_TOO_LONG);
       return;
     }
-    setSending(true);
-    try {
-      await saveOwnProfile({ nickName, gender, birth, region, avatarUrl });
-      Navigation.push(componentId, 'HowToStart');
-    } catch {
-      // Nothing is shown: the form keeps what was typed, to be sent again.
-    } finally {
-      setSending(false);
-    }
+    void send.run();
   };
 
   const usable = nickName !== '';
   return (
-    <SetupPage onBack={() => leaveForLogin(componentId)} heading="完善个人信息">
+    <PageFrame preset="setup" onBack={() => leaveForLogin(componentId)} heading="完善个人信息">
       <TouchableOpacity
         accessibilityRole="button"
         accessibilityLabel="头像"
@@ -155,9 +160,9 @@ export default function InitSelf({ componentId }: ScreenProps<'InitSelf'>) {
         accessibilityRole="button"
         accessibilityLabel="继续"
         accessibilityState={{ disabled: !usable }}
-        disabled={!usable || sending}
+        disabled={!usable || send.busy}
         style={styles.continue}
-        onPress={() => void proceed()}
+        onPress={proceed}
       >
         <Image
           source={usable ? images.continue : images.continueDisabled}
@@ -190,7 +195,7 @@ export default function InitSelf({ componentId }: ScreenProps<'InitSelf'>) {
         leftButton={{ onPress: closeDialog }}
         viewButton={{ onPress: closeDialog }}
       />
-    </SetupPage>
+    </PageFrame>
   );
 }
 

@@ -1,25 +1,34 @@
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Navigation } from '../../app/navigation/Navigation';
-import type { ScreenProps } from '../../app/navigation/types';
-import { POLICY_DOCUMENTS, type PolicyDocument } from '../../app/policyDocuments';
-import { goToMainRoot } from '../../app/roots';
-import { login, requestSmsCodeInWhiteList } from '../../backend/accounts';
-import { getAV } from '../../backend/BackendClient';
-import type { AVUser } from '../../backend/av';
-import { MainButton } from '../../components/MainButton';
-import { PLACEHOLDER_COLOR, TEXT_COLOR } from '../../components/theme';
-import { toast } from '../../platform/toast';
-import { images } from '../../resources/images';
-import { appStore, userActions } from '../../store/AppStore';
-import { saveUserRecord } from '../../store/userInfo';
-import { DocumentLink } from './DocumentLink';
-import { errorText } from './errorText';
-import { ClearableInput, FormInput, IconButton, RoundBox, SendButton } from './FormFields';
+import { Navigation } from '@/app/navigation/Navigation';
+import type { ScreenProps } from '@/app/navigation/types';
+import { POLICY_DOCUMENTS, type PolicyDocument } from '@/app/policyDocuments';
+import { goToMainRoot } from '@/app/roots';
+import { login, requestSmsCodeInWhiteList } from '@/backend/accounts';
+import { logInWithMobilePhone } from '@/backend/signIn';
+import {
+  ClearableInput,
+  FormInput,
+  IconButton,
+  RoundBox,
+  SendButton,
+} from '@/components/forms/FormFields';
+import { MainButton } from '@/components/MainButton';
+import { errorText } from '@/components/screen/errorText';
+import { useSubmit } from '@/components/screen/useSubmit';
+import { PLACEHOLDER_COLOR, TEXT_COLOR } from '@/components/theme';
+import { toast } from '@/platform/toast';
+import { images } from '@/resources/images';
+import {
+  keepSignedInMember,
+  keepSignedInUser,
+  lookUpSignedInUser,
+  type SignedInAccount,
+} from '@/state/signedInUser';
+import { DocumentLink } from './components/DocumentLink';
 import { isPhoneNumber, PHONE_MESSAGE, withCountryCode } from './rules';
-import { keepSignedInMember, lookUpSignedInUser } from './signedInUser';
-import { SignInBanner } from './SignInBanner';
+import { SignInBanner } from './components/SignInBanner';
 import { takeSignInNotices } from './signInNotice';
 
 type Mode = 'phone' | 'account';
@@ -27,9 +36,9 @@ type Mode = 'phone' | 'account';
 const LINK_COLOR = '#2DAEEB';
 
 /** A parent signs in with the phone number, a child account with its user name. */
-function signInWithPassword(name: string, password: string): Promise<AVUser> {
+function signInWithPassword(name: string, password: string): Promise<SignedInAccount> {
   return isPhoneNumber(name)
-    ? getAV().User.logInWithMobilePhone(withCountryCode(name), password)
+    ? logInWithMobilePhone(withCountryCode(name), password)
     : login(name, password);
 }
 
@@ -37,15 +46,21 @@ function signInWithPassword(name: string, password: string): Promise<AVUser> {
  * Sends a person who signed in with a password on: the profile form, family set-up, role
  * completion or the main tabs. A failed lookup leaves the screen as it is.
  */
-async function continueAfterPasswordSignIn(componentId: string, account: AVUser): Promise<void> {
+async function continueAfterPasswordSignIn(
+  componentId: string,
+  account: SignedInAccount,
+): Promise<void> {
   const found = await lookUpSignedInUser(account);
   switch (found.kind) {
     case 'noProfile':
       Navigation.push(componentId, 'InitSelf', { user: found.user });
       return;
     case 'noMembership':
-      appStore.dispatch(userActions.updateUserInfo(found.record));
-      void saveUserRecord(found.record).catch(() => undefined);
+      void keepSignedInUser(found.record).catch(
+        // Not stored: the app store holds the person for this session, and the role screen
+        // stores the record again.
+        () => undefined,
+      );
       // Family set-up's back arrow comes back here.
       Navigation.push(componentId, 'HowToStart', { user: found.record.user, is_login: 'true' });
       return;
@@ -65,43 +80,38 @@ export default function Login({ componentId }: ScreenProps<'Login'>) {
   const [name, setName] = useState('');
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
-  const [requestingCode, setRequestingCode] = useState(false);
-  const [signingIn, setSigningIn] = useState(false);
 
   useEffect(() => {
     for (const notice of takeSignInNotices()) toast.show(notice);
   }, []);
 
-  const requestCode = async () => {
+  const codeRequest = useSubmit(
+    async () => {
+      await requestSmsCodeInWhiteList(withCountryCode(name));
+      Navigation.push(componentId, 'PassCodeVerify', { account: name });
+    },
+    { failure: '验证码发送失败, 请重新发送' },
+  );
+  const requestCode = () => {
     if (!isPhoneNumber(name)) {
       toast.error(PHONE_MESSAGE);
       return;
     }
-    setRequestingCode(true);
-    try {
-      await requestSmsCodeInWhiteList(withCountryCode(name));
-      Navigation.push(componentId, 'PassCodeVerify', { account: name });
-    } catch {
-      toast.error('验证码发送失败, 请重新发送');
-    } finally {
-      setRequestingCode(false);
-    }
+    void codeRequest.run();
   };
 
+  const passwordSignIn = useSubmit(signInWithPassword, {
+    failure: (error) => `登录失败:  ${errorText(error)}`,
+  });
   const signIn = async () => {
-    setSigningIn(true);
-    let account: AVUser;
-    try {
-      account = await signInWithPassword(name, password);
-    } catch (error) {
-      toast.error(`登录失败:  ${errorText(error)}`);
-      return;
-    } finally {
-      setSigningIn(false);
-    }
-    // A lookup that fails after the sign-in shows nothing; the account stays signed in.
-    await continueAfterPasswordSignIn(componentId, account).catch(() => undefined);
+    const signedIn = await passwordSignIn.run(name, password);
+    if (!signedIn.ok) return;
+    await continueAfterPasswordSignIn(componentId, signedIn.value).catch(
+      // A lookup that fails after the sign-in shows nothing; the account stays signed in.
+      () => undefined,
+    );
   };
+  const signingIn = passwordSignIn.busy;
 
   const documentLink = (document: PolicyDocument) => (
     <DocumentLink componentId={componentId} document={document} />
@@ -165,8 +175,8 @@ export default function Login({ componentId }: ScreenProps<'Login'>) {
             <SendButton
               text="获取验证码"
               usable={name.length === 11}
-              busy={requestingCode}
-              onPress={() => void requestCode()}
+              busy={codeRequest.busy}
+              onPress={requestCode}
             />
           ) : (
             <MainButton

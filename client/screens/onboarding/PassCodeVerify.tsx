@@ -1,20 +1,19 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { Navigation } from '../../app/navigation/Navigation';
-import type { ScreenProps } from '../../app/navigation/types';
-import { goToMainRoot } from '../../app/roots';
-import { requestSmsCodeInWhiteList } from '../../backend/accounts';
-import { getAV } from '../../backend/BackendClient';
-import type { AVUser } from '../../backend/av';
-import { CodeInput } from '../../components/CodeInput';
-import { MAIN_COLOR, PLACEHOLDER_COLOR, TEXT_COLOR } from '../../components/theme';
-import { toast } from '../../platform/toast';
-import { images } from '../../resources/images';
-import { errorText } from './errorText';
+import { Navigation } from '@/app/navigation/Navigation';
+import type { ScreenProps } from '@/app/navigation/types';
+import { goToMainRoot } from '@/app/roots';
+import { requestSmsCodeInWhiteList } from '@/backend/accounts';
+import { signUpOrLogInWithMobilePhone } from '@/backend/signIn';
+import { CodeInput } from '@/components/CodeInput';
+import { errorText } from '@/components/screen/errorText';
+import { MAIN_COLOR, PLACEHOLDER_COLOR, TEXT_COLOR } from '@/components/theme';
+import { toast } from '@/platform/toast';
+import { images } from '@/resources/images';
+import { keepSignedInMember, lookUpSignedInUser, type SignedInAccount } from '@/state/signedInUser';
 import { withCountryCode } from './rules';
-import { keepSignedInMember, lookUpSignedInUser } from './signedInUser';
-import { SignInBanner } from './SignInBanner';
+import { SignInBanner } from './components/SignInBanner';
 
 const CODE_LENGTH = 6;
 const RESEND_AFTER_SECONDS = 60;
@@ -41,7 +40,10 @@ function useResendSeconds(): [seconds: number, restart: () => void] {
  * The account is a member: keep it and open the tabs. The role is not looked at here; a member
  * without one is led to it at the next launch. Anybody else completes the profile first.
  */
-async function continueAfterCodeSignIn(componentId: string, account: AVUser): Promise<void> {
+async function continueAfterCodeSignIn(
+  componentId: string,
+  account: SignedInAccount,
+): Promise<void> {
   const found = await lookUpSignedInUser(account);
   if (found.kind !== 'member') {
     Navigation.push(componentId, 'InitSelf', {
@@ -72,16 +74,18 @@ export default function PassCodeVerify({ componentId, params }: ScreenProps<'Pas
   };
 
   const submit = async (code: string) => {
-    let signedIn: AVUser;
+    let signedIn: SignedInAccount;
     try {
-      signedIn = await getAV().User.signUpOrlogInWithMobilePhone(withCountryCode(number), code);
+      signedIn = await signUpOrLogInWithMobilePhone(withCountryCode(number), code);
     } catch (error) {
       // The code stays; editing it to six digits again submits again.
       toast.error(`验证码输入错误: ${errorText(error)}`);
       return;
     }
-    // A lookup that fails shows nothing; the screen stays.
-    await continueAfterCodeSignIn(componentId, signedIn).catch(() => undefined);
+    await continueAfterCodeSignIn(componentId, signedIn).catch(
+      // A lookup that fails shows nothing; the screen stays.
+      () => undefined,
+    );
   };
 
   return (

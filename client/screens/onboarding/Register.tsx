@@ -1,16 +1,15 @@
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { Navigation } from '../../app/navigation/Navigation';
-import type { ScreenProps } from '../../app/navigation/types';
-import { requestSmsCodeInWhiteList } from '../../backend/accounts';
-import { getAV } from '../../backend/BackendClient';
-import { MainButton } from '../../components/MainButton';
-import { PLACEHOLDER_COLOR } from '../../components/theme';
-import { images } from '../../resources/images';
-import { saveUserRecord } from '../../store/userInfo';
-import { accountRecord } from '../../store/userRecord';
-import { CodeRow, FormRow } from './FormFields';
+import { Navigation } from '@/app/navigation/Navigation';
+import type { ScreenProps } from '@/app/navigation/types';
+import { requestSmsCodeInWhiteList } from '@/backend/accounts';
+import { signUpOrLogInWithMobilePhone } from '@/backend/signIn';
+import { CodeRow, FormRow } from '@/components/forms/FormFields';
+import { MainButton } from '@/components/MainButton';
+import { PLACEHOLDER_COLOR } from '@/components/theme';
+import { images } from '@/resources/images';
+import { keepAccountOnly } from '@/state/signedInUser';
 import {
   isValidPassword,
   PASSWORD_MESSAGE,
@@ -39,11 +38,8 @@ export default function Register({ componentId }: ScreenProps<'Register'>) {
 
   const register = async () => {
     const signUp = async () => {
-      const account = await getAV().User.signUpOrlogInWithMobilePhone(
-        withCountryCode(number),
-        code,
-      );
-      await saveUserRecord({ user: accountRecord(account.toJSON()) });
+      const account = await signUpOrLogInWithMobilePhone(withCountryCode(number), code);
+      await keepAccountOnly(account);
     };
     if (await takeFinalStep([phoneCheck], signUp)) Navigation.push(componentId, 'InitSelf');
   };

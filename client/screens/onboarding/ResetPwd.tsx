@@ -1,15 +1,15 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Navigation } from '../../app/navigation/Navigation';
-import type { ScreenProps } from '../../app/navigation/types';
-import { setLoginRoot } from '../../app/roots';
-import { getAV } from '../../backend/BackendClient';
-import { MainButton } from '../../components/MainButton';
-import { systemAlert } from '../../platform/alert';
-import { useAppSelector } from '../../store/AppStore';
-import { CodeRow, FormRow } from './FormFields';
-import { HeaderFormPage } from './HeaderFormPage';
+import { Navigation } from '@/app/navigation/Navigation';
+import type { ScreenProps } from '@/app/navigation/types';
+import { setLoginRoot } from '@/app/roots';
+import { requestPasswordResetBySmsCode, resetPasswordBySmsCode } from '@/backend/signIn';
+import { CodeRow, FormRow } from '@/components/forms/FormFields';
+import { MainButton } from '@/components/MainButton';
+import { PageFrame } from '@/components/screen/PageFrame';
+import { systemAlert } from '@/platform/alert';
+import { useSignedInUser } from '@/state/signedInUser';
 import {
   isPhoneNumber,
   isValidPassword,
@@ -29,7 +29,7 @@ const NOTE_COLOR = '#2DAEEB';
  */
 export default function ResetPwd({ componentId, params }: ScreenProps<'ResetPwd'>) {
   const fromLoginPage = params?.fromLoginPage === true;
-  const signedInNumber = useAppSelector((state) => state.user.userInfo?.user.mobilePhoneNumber);
+  const signedInNumber = useSignedInUser()?.user.mobilePhoneNumber;
   const [typedNumber, setTypedNumber] = useState('');
   // The signed-in account's number without its "+86", unless the person types one in.
   const number = fromLoginPage ? typedNumber : (signedInNumber ?? '').slice(3);
@@ -41,7 +41,7 @@ export default function ResetPwd({ componentId, params }: ScreenProps<'ResetPwd'
       [isPhoneNumber(number), PHONE_MESSAGE],
       [isValidPassword(password), PASSWORD_MESSAGE],
     ],
-    send: () => getAV().User.requestPasswordResetBySmsCode(withCountryCode(number)),
+    send: () => requestPasswordResetBySmsCode(withCountryCode(number)),
     reportsRefusal: true,
   });
 
@@ -51,7 +51,7 @@ export default function ResetPwd({ componentId, params }: ScreenProps<'ResetPwd'
       [code !== '', '请输入验证码'],
     ];
     // The password rule was applied when the code was asked for.
-    const step = () => getAV().User.resetPasswordBySmsCode(code, password, withCountryCode(number));
+    const step = () => resetPasswordBySmsCode(code, password, withCountryCode(number));
     if (!(await takeFinalStep(checks, step))) return;
     if (fromLoginPage) {
       signInNotice.needToast_2 = true;
@@ -62,7 +62,8 @@ export default function ResetPwd({ componentId, params }: ScreenProps<'ResetPwd'
   };
 
   return (
-    <HeaderFormPage
+    <PageFrame
+      preset="headerForm"
       title="重置密码"
       onBack={() => Navigation.pop(componentId)}
       contentStyle={styles.content}
@@ -88,7 +89,7 @@ export default function ResetPwd({ componentId, params }: ScreenProps<'ResetPwd'
         <CodeRow label="验证码" value={code} onChangeText={setCode} code={codeRequest} />
       </View>
       <MainButton text="重置密码" marginHorizontal={30} onPress={() => void reset()} />
-    </HeaderFormPage>
+    </PageFrame>
   );
 }
 

@@ -1,8 +1,8 @@
 import { FlatList, StyleSheet, Text, TouchableOpacity } from 'react-native';
 
-import { Navigation } from '../../app/navigation/Navigation';
-import type { ScreenProps } from '../../app/navigation/types';
-import { BORDER_COLOR, TEXT_COLOR } from '../../components/theme';
+import { Navigation } from '@/app/navigation/Navigation';
+import type { ScreenProps } from '@/app/navigation/types';
+import { BORDER_COLOR, TEXT_COLOR } from '@/components/theme';
 
 /** A one-choice list; a tap closes it. The choice goes nowhere: no screen opens this list. */
 export default function SingleSelectList({ componentId, params }: ScreenProps<'SingleSelectList'>) {

@@ -1,7 +1,7 @@
 import { Button, StyleSheet, View } from 'react-native';
 
-import { Navigation } from '../../app/navigation/Navigation';
-import type { ScreenProps } from '../../app/navigation/types';
+import { Navigation } from '@/app/navigation/Navigation';
+import type { ScreenProps } from '@/app/navigation/types';
 
 /** A bare screen that leads to registration or sign-in. */
 export default function WelcomeScreen({ componentId }: ScreenProps<'com.myApp.WelcomeScreen'>) {

@@ -1,11 +1,7 @@
-/** The data work of the profile form: one `AppUser` per account, made or updated. */
-import { getAppUser } from '../../backend/accounts';
-import { getAV } from '../../backend/BackendClient';
-import { chooseImage, takeImageFromCamera } from '../../backend/images';
-import type { Region } from '../../components/regions';
-import { localStore } from '../../store/LocalStore';
-import { saveUserRecord } from '../../store/userInfo';
-import { accountRecord, type AppUserRecord } from '../../store/userRecord';
+/** The profile form's rules, what it sends, and the avatar's two sources. */
+import { chooseImage, takeImageFromCamera } from '@/backend/images';
+import type { OwnProfileFields } from '@/backend/profiles';
+import type { Region } from '@/components/regions';
 
 export const NICKNAME_MAX = 8;
 export const NICKNAME_TOO_LONG = '昵称不可以超过8个字符';
@@ -24,36 +20,18 @@ export type ProfileForm = {
   avatarUrl: string;
 };
 
-/**
- * Saves the form into the account's profile: the one it has, or a new one. The stored record is
- * first the account alone, then the account with the saved profile. Fails without a signed-in
- * account or when the service refuses the profile.
- */
-export async function saveOwnProfile(form: ProfileForm): Promise<void> {
-  const av = getAV();
-  const account = await av.User.currentAsync();
-  if (!account) throw new Error('请先登录');
-  void saveUserRecord({ user: accountRecord(account.toJSON()) }).catch(() => undefined);
-
-  const [existing] = await getAppUser(account);
-  const profile = existing ?? new av.Object('AppUser');
+/** What the form sends: no gender is empty text, and no birthday leaves the stored one. */
+export function profileFields(form: ProfileForm): OwnProfileFields {
   const [province, city, area] = form.region;
-  profile.set({
+  return {
     nickName: form.nickName,
     gender: form.gender ?? '',
-    // No birthday chosen: the field is left as it is.
     birth: form.birth ?? undefined,
-    user: account,
     province,
     city,
     area,
     avatarUrl: form.avatarUrl,
-  });
-  await profile.save();
-
-  const record = await localStore.load('user');
-  // The service's AppUser JSON, which the record's profile type describes.
-  await saveUserRecord({ ...record, appUser: profile.toJSON() as AppUserRecord });
+  };
 }
 
 /** The address of the first album picture, uploaded at most 300 by 300 and uncropped. */

@@ -3,9 +3,9 @@
  * checks before each step, the code request with its resend countdown, and the final step that
  * the code proves.
  */
-import { toast } from '../../platform/toast';
-import { errorText } from './errorText';
-import type { CodeButtonProps } from './FormFields';
+import type { CodeButtonProps } from '@/components/forms/FormFields';
+import { errorText } from '@/components/screen/errorText';
+import { toast } from '@/platform/toast';
 import { useResendCountdown } from './useResendCountdown';
 
 /** A check of the form: whether it passes, and what is shown when it does not. */

@@ -1,5 +1,5 @@
-import { createAppStore, userActions, type UserState } from '../AppStore';
-import type { UserRecord } from '../userRecord';
+import { createAppStore, userActions, type UserState } from '@/store/AppStore';
+import type { UserRecord } from '@/store/userRecord';
 
 const record: UserRecord = {
   user: { objectId: 'u1', username: 'mama', mobilePhoneNumber: '+8613800000000' },

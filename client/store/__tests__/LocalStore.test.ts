@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { LOCAL_EXPIRES, studyProgressKey } from '../localKeys';
-import { LocalStore, LocalStoreMissError } from '../LocalStore';
+import { LOCAL_EXPIRES, studyProgressKey } from '@/store/localKeys';
+import { LocalStore, LocalStoreMissError } from '@/store/LocalStore';
 
 const DAY = 86_400_000;
 

@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { appStore, userActions } from '../AppStore';
-import { localStore } from '../LocalStore';
-import { clearUserFamilyMap, clearUserInfo, getFamilyId, saveUserRecord } from '../userInfo';
-import type { UserRecord } from '../userRecord';
+import { appStore, userActions } from '@/store/AppStore';
+import { localStore } from '@/store/LocalStore';
+import { clearUserFamilyMap, clearUserInfo, getFamilyId, saveUserRecord } from '@/store/userInfo';
+import type { UserRecord } from '@/store/userRecord';
 
 const record: UserRecord = {
   user: { objectId: 'u1', username: 'mama', mobilePhoneNumber: '+8613800000000' },

@@ -1,4 +1,4 @@
-import { screenOfQuery } from '../linkableScreens';
+import { screenOfQuery } from '@/app/linkedScreen/linkableScreens';
 
 it.each([
   ['?open=ResetPwd&fromLoginPage=true', { name: 'ResetPwd', params: { fromLoginPage: true } }],

@@ -1,6 +1,6 @@
-import { planEdits } from '../edits';
-import { toPickerOptions } from '../pickerOptions';
-import type { ImagePickOptions } from '../types';
+import { planEdits } from '@/platform/imagePicker/edits';
+import { toPickerOptions } from '@/platform/imagePicker/pickerOptions';
+import type { ImagePickOptions } from '@/platform/imagePicker/types';
 
 describe('planEdits', () => {
   it.each<

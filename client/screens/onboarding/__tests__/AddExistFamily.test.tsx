@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { AVError } from '../../../backend/av';
-import { getFamilyQuestionByFamilyCode, type FamilySummary } from '../../../backend/families';
-import { probeParams, registerWithProbes, renderApp, stackOf } from './fixtures';
-import { storeUser } from './setupFixtures';
+import { AVError } from '@/backend/av';
+import { getFamilyQuestionByFamilyCode, type FamilySummary } from '@/backend/families';
+import { probeParams, registerWithProbes, renderApp, stackOf } from '@/test/screenFixtures';
+import { storeUser } from '@/test/setupFixtures';
 
-jest.mock('../../../backend/families');
+jest.mock('@/backend/families');
 const lookUp = jest.mocked(getFamilyQuestionByFamilyCode);
 
 const summary: FamilySummary = {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AVError } from '../../../backend/av';
-import { verifyFamilyRequest } from '../../../backend/families';
+import { AVError } from '@/backend/av';
+import { verifyFamilyRequest } from '@/backend/families';
 import {
   fakeTimersInEachTest,
   membershipOf,
@@ -9,10 +9,10 @@ import {
   registerWithProbes,
   renderApp,
   stackOf,
-} from './fixtures';
-import { settle, signedIn, storedUser, storeUser } from './setupFixtures';
+} from '@/test/screenFixtures';
+import { settle, signedIn, storedUser, storeUser } from '@/test/setupFixtures';
 
-jest.mock('../../../backend/families');
+jest.mock('@/backend/families');
 const verify = jest.mocked(verifyFamilyRequest);
 
 const params = { question: '宠物的名字叫什么？', familyId: 'family1' };

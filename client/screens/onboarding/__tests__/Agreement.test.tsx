@@ -1,13 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Navigation } from '../../../app/navigation/Navigation';
-import { NavigationHost } from '../../../app/navigation/NavigationHost';
-import { setAgreementRoot } from '../../../app/roots';
-import { registerScreens } from '../../../app/screens';
-import { DOCS_BASE_URL } from '../../../backend/constants';
-import { localStore } from '../../../store/LocalStore';
-import { DAY, fakeTimersInEachTest } from './fixtures';
+import { Navigation } from '@/app/navigation/Navigation';
+import { NavigationHost } from '@/app/navigation/NavigationHost';
+import { setAgreementRoot } from '@/app/roots';
+import { registerScreens } from '@/app/screens';
+import { DOCS_BASE_URL } from '@/backend/constants';
+import { localStore } from '@/store/LocalStore';
+import { DAY, fakeTimersInEachTest } from '@/test/screenFixtures';
 
 const now = Date.UTC(2026, 11, 22, 8);
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { AVError } from '../../../backend/av';
-import { createFamily } from '../../../backend/families';
+import { AVError } from '@/backend/av';
+import { createFamily } from '@/backend/families';
 import {
   DAY,
   fakeTimersInEachTest,
@@ -9,10 +9,10 @@ import {
   registerWithProbes,
   renderApp,
   stackOf,
-} from './fixtures';
-import { answerSheetWith, settle, signedIn, storedUser, storeUser } from './setupFixtures';
+} from '@/test/screenFixtures';
+import { answerSheetWith, settle, signedIn, storedUser, storeUser } from '@/test/setupFixtures';
 
-jest.mock('../../../backend/families');
+jest.mock('@/backend/families');
 const create = jest.mocked(createFamily);
 
 const now = Date.UTC(2026, 11, 22, 8);

@@ -1,9 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Navigation } from '../../../app/navigation/Navigation';
-import { appStore, userActions } from '../../../store/AppStore';
-import { probeId, probeParams, registerWithProbes, renderApp, stackOf } from './fixtures';
-import { settle, signedIn, storedUser, storeUser } from './setupFixtures';
+import { Navigation } from '@/app/navigation/Navigation';
+import { appStore, userActions } from '@/store/AppStore';
+import {
+  probeId,
+  probeParams,
+  registerWithProbes,
+  renderApp,
+  stackOf,
+} from '@/test/screenFixtures';
+import { settle, signedIn, storedUser, storeUser } from '@/test/setupFixtures';
 
 beforeAll(() => registerWithProbes(['Login']));
 

@@ -1,13 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AVError } from '../../../backend/av';
-import { createUserFamilyMap } from '../../../backend/families';
-import { getLatestAppUserInfo } from '../../../backend/memberships';
-import { turnWheel, wheelSelection } from '../../../components/__tests__/wheels';
-import { toast } from '../../../platform/toast';
-import { appStore } from '../../../store/AppStore';
-import { localStore } from '../../../store/LocalStore';
-import type { FamilyMapRecord, UserRecord } from '../../../store/userRecord';
+import { AVError } from '@/backend/av';
+import { createUserFamilyMap } from '@/backend/families';
+import { getLatestAppUserInfo } from '@/backend/memberships';
+import { toast } from '@/platform/toast';
+import { appStore } from '@/store/AppStore';
+import { localStore } from '@/store/LocalStore';
+import type { FamilyMapRecord, UserRecord } from '@/store/userRecord';
 import {
   DAY,
   fakeTimersInEachTest,
@@ -17,11 +16,12 @@ import {
   renderApp,
   signOut,
   stackOf,
-} from './fixtures';
-import { answerSheetWith, settle, signedIn, storedUser } from './setupFixtures';
+} from '@/test/screenFixtures';
+import { answerSheetWith, settle, signedIn, storedUser } from '@/test/setupFixtures';
+import { turnWheel, wheelSelection } from '@/test/wheels';
 
-jest.mock('../../../backend/families');
-jest.mock('../../../backend/memberships');
+jest.mock('@/backend/families');
+jest.mock('@/backend/memberships');
 const saveMembership = jest.mocked(createUserFamilyMap);
 const latest = jest.mocked(getLatestAppUserInfo);
 

@@ -1,12 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { getAppUser } from '../../../backend/accounts';
-import { AVError, AVObject, type AVUser } from '../../../backend/av';
-import type { ObjectRequest } from '../../../backend/av/object';
-import { chooseImage, takeImageFromCamera } from '../../../backend/images';
-import { turnWheel, wheelValues } from '../../../components/__tests__/wheels';
-import { toast } from '../../../platform/toast';
-import { localStore } from '../../../store/LocalStore';
+import { getAppUser } from '@/backend/accounts';
+import { AVError, AVObject, type AVUser } from '@/backend/av';
+import type { ObjectRequest } from '@/backend/av/object';
+import { chooseImage, takeImageFromCamera } from '@/backend/images';
+import { toast } from '@/platform/toast';
+import { localStore } from '@/store/LocalStore';
 import {
   av,
   fakeTimersInEachTest,
@@ -15,11 +14,12 @@ import {
   registerWithProbes,
   renderApp,
   stackOf,
-} from './fixtures';
-import { answerSheetWith, settle, storedUser } from './setupFixtures';
+} from '@/test/screenFixtures';
+import { answerSheetWith, settle, storedUser } from '@/test/setupFixtures';
+import { turnWheel, wheelValues } from '@/test/wheels';
 
-jest.mock('../../../backend/accounts');
-jest.mock('../../../backend/images');
+jest.mock('@/backend/accounts');
+jest.mock('@/backend/images');
 const findProfiles = jest.mocked(getAppUser);
 const fromAlbum = jest.mocked(chooseImage);
 const fromCamera = jest.mocked(takeImageFromCamera);

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Navigation } from '../../../app/navigation/Navigation';
-import { getAppUser, login, requestSmsCodeInWhiteList } from '../../../backend/accounts';
-import { AVError, type AVObject } from '../../../backend/av';
-import { DOCS_BASE_URL } from '../../../backend/constants';
-import { getAppUserFamilyMap } from '../../../backend/memberships';
-import { appStore } from '../../../store/AppStore';
-import { localStore } from '../../../store/LocalStore';
-import { signInNotice } from '../signInNotice';
+import { Navigation } from '@/app/navigation/Navigation';
+import { getAppUser, login, requestSmsCodeInWhiteList } from '@/backend/accounts';
+import { AVError, type AVObject } from '@/backend/av';
+import { DOCS_BASE_URL } from '@/backend/constants';
+import { getAppUserFamilyMap } from '@/backend/memberships';
+import { signInNotice } from '@/screens/onboarding/signInNotice';
+import { appStore } from '@/store/AppStore';
+import { localStore } from '@/store/LocalStore';
 import {
   accountOf,
   av,
@@ -24,10 +24,10 @@ import {
   renderApp,
   signOut,
   stackOf,
-} from './fixtures';
+} from '@/test/screenFixtures';
 
-jest.mock('../../../backend/accounts');
-jest.mock('../../../backend/memberships');
+jest.mock('@/backend/accounts');
+jest.mock('@/backend/memberships');
 
 const now = Date.UTC(2026, 11, 22, 8);
 const parentAccount = accountOf('u1', { username: 'mama', mobilePhoneNumber: '+8613812345678' });
@@ -190,7 +190,7 @@ describe('after a password sign-in', () => {
     typed: string;
     profiles: () => AVObject[];
     memberships: () => AVObject[];
-    expectShown: (typeof import('./fixtures').PROBED)[number];
+    expectShown: (typeof import('@/test/screenFixtures').PROBED)[number];
     expectParams: object;
     expectRoot?: object;
     stored: 'nothing' | 'user' | 'member';

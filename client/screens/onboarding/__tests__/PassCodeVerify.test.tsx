@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Navigation } from '../../../app/navigation/Navigation';
-import { getAppUser, requestSmsCodeInWhiteList } from '../../../backend/accounts';
-import { AVError, type AVObject } from '../../../backend/av';
-import { getAppUserFamilyMap } from '../../../backend/memberships';
-import { appStore } from '../../../store/AppStore';
-import { localStore } from '../../../store/LocalStore';
+import { Navigation } from '@/app/navigation/Navigation';
+import { getAppUser, requestSmsCodeInWhiteList } from '@/backend/accounts';
+import { AVError, type AVObject } from '@/backend/av';
+import { getAppUserFamilyMap } from '@/backend/memberships';
+import { appStore } from '@/store/AppStore';
+import { localStore } from '@/store/LocalStore';
 import {
   accountOf,
   av,
@@ -19,10 +19,10 @@ import {
   renderApp,
   signOut,
   stackOf,
-} from './fixtures';
+} from '@/test/screenFixtures';
 
-jest.mock('../../../backend/accounts');
-jest.mock('../../../backend/memberships');
+jest.mock('@/backend/accounts');
+jest.mock('@/backend/memberships');
 
 const NUMBER = '13812345678';
 const account = accountOf('u1', { mobilePhoneNumber: `+86${NUMBER}`, username: NUMBER });

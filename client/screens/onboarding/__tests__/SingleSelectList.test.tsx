@@ -1,7 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Navigation } from '../../../app/navigation/Navigation';
-import { probeId, probeParams, registerWithProbes, renderApp, stackOf } from './fixtures';
+import { Navigation } from '@/app/navigation/Navigation';
+import {
+  probeId,
+  probeParams,
+  registerWithProbes,
+  renderApp,
+  stackOf,
+} from '@/test/screenFixtures';
 
 beforeAll(() => registerWithProbes(['HowToStart']));
 

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Navigation } from '../../../app/navigation/Navigation';
-import { NavigationHost } from '../../../app/navigation/NavigationHost';
-import { registerScreens } from '../../../app/screens';
+import { Navigation } from '@/app/navigation/Navigation';
+import { NavigationHost } from '@/app/navigation/NavigationHost';
+import { registerScreens } from '@/app/screens';
 
 beforeAll(() => registerScreens());
 

@@ -1,4 +1,4 @@
-import { isPhoneNumber, isValidPassword, withCountryCode } from '../rules';
+import { isPhoneNumber, isValidPassword, withCountryCode } from '@/screens/onboarding/rules';
 
 describe('phone number pattern', () => {
   it.each([

@@ -2,21 +2,21 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { Navigation } from '../../../app/navigation/Navigation';
-import type { ScreenName } from '../../../app/screenParams';
+import { Navigation } from '@/app/navigation/Navigation';
+import type { ScreenName } from '@/app/screenParams';
 import {
   changePhoneNumber,
   requestChangePhoneNumber,
   requestSmsCodeInWhiteList,
-} from '../../../backend/accounts';
-import { AVError } from '../../../backend/av';
-import { MAIN_COLOR, PLACEHOLDER_COLOR } from '../../../components/theme';
-import { getLatestAppUserInfo } from '../../../backend/memberships';
-import { appStore, userActions } from '../../../store/AppStore';
-import { localStore } from '../../../store/LocalStore';
-import { saveUserRecord } from '../../../store/userInfo';
-import type { UserRecord } from '../../../store/userRecord';
-import { signInNotice } from '../signInNotice';
+} from '@/backend/accounts';
+import { AVError } from '@/backend/av';
+import { getLatestAppUserInfo } from '@/backend/memberships';
+import { MAIN_COLOR, PLACEHOLDER_COLOR } from '@/components/theme';
+import { signInNotice } from '@/screens/onboarding/signInNotice';
+import { appStore, userActions } from '@/store/AppStore';
+import { localStore } from '@/store/LocalStore';
+import { saveUserRecord } from '@/store/userInfo';
+import type { UserRecord } from '@/store/userRecord';
 import {
   accountOf,
   av,
@@ -28,10 +28,10 @@ import {
   registerWithProbes,
   renderApp,
   stackOf,
-} from './fixtures';
+} from '@/test/screenFixtures';
 
-jest.mock('../../../backend/accounts');
-jest.mock('../../../backend/memberships');
+jest.mock('@/backend/accounts');
+jest.mock('@/backend/memberships');
 
 const signedIn: UserRecord = {
   user: { objectId: 'u1', username: 'mama', mobilePhoneNumber: '+8613812345678' },

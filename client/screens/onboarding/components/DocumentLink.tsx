@@ -1,8 +1,8 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { Navigation } from '../../app/navigation/Navigation';
-import { policyPageParams, type PolicyDocument } from '../../app/policyDocuments';
-import { MAIN_COLOR } from '../../components/theme';
+import { Navigation } from '@/app/navigation/Navigation';
+import { policyPageParams, type PolicyDocument } from '@/app/policyDocuments';
+import { MAIN_COLOR } from '@/components/theme';
 
 type DocumentLinkProps = {
   /** The screen that opens the document above itself. */

@@ -1,9 +1,9 @@
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import type { FamilySummary } from '../../backend/families';
-import { FadingCover } from '../../components/FadingCover';
-import { BORDER_COLOR, MAIN_COLOR, PLACEHOLDER_COLOR, TEXT_COLOR } from '../../components/theme';
-import { images } from '../../resources/images';
+import type { FamilySummary } from '@/backend/families';
+import { FadingCover } from '@/components/FadingCover';
+import { BORDER_COLOR, MAIN_COLOR, PLACEHOLDER_COLOR, TEXT_COLOR } from '@/components/theme';
+import { images } from '@/resources/images';
 
 type FamilyInfoDialogProps = {
   family: FamilySummary | null;

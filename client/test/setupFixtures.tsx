@@ -5,9 +5,9 @@
 import { act } from '@testing-library/react-native';
 import { ActionSheetIOS } from 'react-native';
 
-import { localStore } from '../../../store/LocalStore';
-import type { UserRecord } from '../../../store/userRecord';
-import { DAY } from './fixtures';
+import { localStore } from '@/store/LocalStore';
+import type { UserRecord } from '@/store/userRecord';
+import { DAY } from './screenFixtures';
 
 type SheetRequest = Parameters<typeof ActionSheetIOS.showActionSheetWithOptions>[0];
 
@@ -45,6 +45,7 @@ export async function settle(): Promise<void> {
   await act(async () => {
     for (let turn = 0; turn < 10; turn += 1) {
       await new Promise((resolve) => setImmediate(resolve));
+      // Only the wait matters: a load waits for the store's queued writes, found or not.
       await localStore.load('agreement').catch(() => undefined);
     }
   });

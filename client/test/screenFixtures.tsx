@@ -8,16 +8,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { Navigation } from '../../../app/navigation/Navigation';
-import { NavigationHost } from '../../../app/navigation/NavigationHost';
-import type { RootLayout, RootScreen, ScreenProps } from '../../../app/navigation/types';
-import { registerScreens } from '../../../app/screens';
-import type { ScreenName, ScreenParams } from '../../../app/screenParams';
-import { BackendClient } from '../../../backend/BackendClient';
-import type { AVObject, AVUser, JsonValue } from '../../../backend/av';
-import { toast } from '../../../platform/toast';
-import { appStore, userActions } from '../../../store/AppStore';
-import { localStore } from '../../../store/LocalStore';
+import { Navigation } from '@/app/navigation/Navigation';
+import { NavigationHost } from '@/app/navigation/NavigationHost';
+import type { RootLayout, RootScreen, ScreenProps } from '@/app/navigation/types';
+import type { ScreenName, ScreenParams } from '@/app/screenParams';
+import { registerScreens } from '@/app/screens';
+import type { AVObject, AVUser, JsonValue } from '@/backend/av';
+import { BackendClient } from '@/backend/BackendClient';
+import { toast } from '@/platform/toast';
+import { appStore, userActions } from '@/store/AppStore';
+import { localStore } from '@/store/LocalStore';
 
 export const DAY = 86_400_000;
 

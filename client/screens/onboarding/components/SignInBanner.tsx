@@ -1,6 +1,6 @@
 import { Image, useWindowDimensions } from 'react-native';
 
-import { images } from '../../resources/images';
+import { images } from '@/resources/images';
 
 /** The picture is drawn 375 wide and 220 high. */
 const BANNER_RATIO = 220 / 375;

@@ -18,9 +18,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { MainButton } from '../../components/MainButton';
-import { BORDER_COLOR, MAIN_COLOR, PLACEHOLDER_COLOR, TEXT_COLOR } from '../../components/theme';
-import { images } from '../../resources/images';
+import { MainButton } from '@/components/MainButton';
+import { BORDER_COLOR, MAIN_COLOR, PLACEHOLDER_COLOR, TEXT_COLOR } from '@/components/theme';
+import { images } from '@/resources/images';
 
 /** An entry field that fills the rest of its box or row. */
 export function FormInput({ style, ...field }: TextInputProps) {

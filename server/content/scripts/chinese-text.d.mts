@@ -1,0 +1,3 @@
+export function idiomPinyin(idiom: string): string;
+export function toSimplified(text: string): string;
+export function toneless(syllable: string): string;

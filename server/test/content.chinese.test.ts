@@ -1,0 +1,253 @@
+// The committed idiom and Tang poem course files, checked as a child would meet them: one
+// correct pinyin syllable per character, simplified text, no notes left in a poem.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { pinyin } from 'pinyin-pro';
+import { idiomPinyin, toneless, toSimplified } from '../content/scripts/chinese-text.mjs';
+
+type Idiom = {
+  key: string;
+  idiom: string;
+  pronunciation: string;
+  meaning: string;
+  synonym: string;
+  antonym: string;
+  source: string;
+  tag: string;
+};
+type Poem = {
+  key: string;
+  name: string;
+  dynasty: string;
+  author: string;
+  content: string;
+  meaning: string;
+  comment: string;
+  tag: string;
+};
+type Unit<Item> = { key: string; title: string; description: string; items: Item[] };
+type Course<Item = Idiom | Poem> = {
+  key: string;
+  title: string;
+  category: string;
+  layoutType: string;
+  description: string;
+  cover: string;
+  pics: string[];
+  sort: number;
+  units: Unit<Item>[];
+};
+type IdiomSource = { idiom: string; pronunciation?: string };
+type IdiomSources = { courses: { units: { items: IdiomSource[] }[] }[] };
+
+const content = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'content');
+const readJson = (file: string): unknown => JSON.parse(fs.readFileSync(file, 'utf8'));
+
+const courseFiles = fs
+  .readdirSync(path.join(content, 'courses'))
+  .filter((file) => /^(idiom|poem)-.*\.json$/.test(file))
+  .sort();
+const courses = courseFiles.map((file) => ({
+  file,
+  course: readJson(path.join(content, 'courses', file)) as Course,
+}));
+const coursesOf = <Item>(layoutType: string) =>
+  courses
+    .map(({ course }) => course)
+    .filter((course) => course.layoutType === layoutType) as Course<Item>[];
+const itemsOf = <Item>(layoutType: string) =>
+  coursesOf<Item>(layoutType).flatMap((course) => course.units.flatMap((unit) => unit.items));
+const idioms = itemsOf<Idiom>('成语');
+const poems = itemsOf<Poem>('古诗');
+
+const overrides = new Map(
+  (readJson(path.join(content, 'sources', 'idioms.json')) as IdiomSources).courses
+    .flatMap((c) => c.units.flatMap((u) => u.items))
+    .filter((item) => item.pronunciation !== undefined)
+    .map((item) => [item.idiom, item.pronunciation as string]),
+);
+
+const TONE_MARKS: Partial<Record<string, number>> = {
+  '\u0304': 1,
+  '\u0301': 2,
+  '\u030c': 3,
+  '\u0300': 4,
+};
+const MARK_OF_TONE = ['', '\u0304', '\u0301', '\u030c', '\u0300'];
+
+/** Every syllable pinyin-pro knows for a character of the basic CJK block, without tone. */
+const knownSyllables = (() => {
+  const known = new Set<string>();
+  for (let code = 0x4e00; code <= 0x9fff; code++) {
+    const readings = pinyin(String.fromCodePoint(code), {
+      multiple: true,
+      type: 'array',
+      toneType: 'none',
+    });
+    for (const reading of readings) known.add(reading);
+  }
+  return known;
+})();
+
+/** The tone number of a tone-marked syllable, 0 when it carries no mark or more than one. */
+function toneOf(syllable: string): number {
+  const tones = [...syllable.normalize('NFD')].flatMap((c) => TONE_MARKS[c] ?? []);
+  return tones.length === 1 ? (tones[0] ?? 0) : 0;
+}
+
+/** Where the standard rule puts the mark: on a or e, on the o of ou, else on the last vowel. */
+function withToneMark(plain: string, tone: number): string {
+  const at =
+    plain.search(/[ae]/) >= 0
+      ? plain.search(/[ae]/)
+      : plain.includes('ou')
+        ? plain.indexOf('o')
+        : Math.max(...['i', 'o', 'u', 'ü'].map((v) => plain.lastIndexOf(v)));
+  return (plain.slice(0, at + 1) + MARK_OF_TONE[tone] + plain.slice(at + 1)).normalize('NFC');
+}
+
+function assertSimplified(text: string, where: string) {
+  assert.equal(toSimplified(text), text, `${where} is not in simplified characters`);
+}
+
+describe('Chinese course files', () => {
+  it('hold idiom and poem courses of the agreed shape', () => {
+    assert.ok(idioms.length >= 120, `${idioms.length} idioms`);
+    assert.ok(poems.length >= 40, `${poems.length} poems`);
+    for (const { file, course } of courses) {
+      assert.equal(file, `${course.key}.json`);
+      assert.equal(course.category, 'chinese');
+      assert.equal(course.layoutType, file.startsWith('idiom-') ? '成语' : '古诗', file);
+      // Pictures are files of the content folder that the catalogue serves as they are.
+      for (const picture of [course.cover, ...course.pics]) {
+        assert.match(picture, /^(covers|pics)\/[a-z0-9-]+\.(png|jpg)$/, file);
+      }
+      assert.ok(Number.isInteger(course.sort), file);
+      for (const text of [course.title, course.description]) {
+        assert.ok(text.trim(), `${file}: empty title or description`);
+        assertSimplified(text, file);
+      }
+      for (const unit of course.units) {
+        assert.ok(unit.title.trim() && unit.description.trim(), `${file}/${unit.key}`);
+        assert.ok(unit.items.length > 0, `${file}/${unit.key} has no items`);
+      }
+    }
+  });
+
+  it('use ASCII keys unique within their parent', () => {
+    const assertUnique = (keys: string[], where: string) => {
+      for (const key of keys) assert.match(key, /^[a-z0-9-]+$/, `${where}: ${key}`);
+      assert.equal(new Set(keys).size, keys.length, `${where}: a key is used twice`);
+    };
+    const all = courses.map(({ course }) => course);
+    assertUnique(
+      all.map((c) => c.key),
+      'courses',
+    );
+    for (const c of all) {
+      assertUnique(
+        c.units.map((u) => u.key),
+        c.key,
+      );
+      for (const u of c.units) {
+        assertUnique(
+          u.items.map((i) => i.key),
+          `${c.key}/${u.key}`,
+        );
+      }
+    }
+  });
+});
+
+describe('idioms', () => {
+  it('give one valid tone-marked syllable per character', () => {
+    for (const { idiom, pronunciation } of idioms) {
+      const syllables = pronunciation.split(' ');
+      assert.equal(syllables.length, [...idiom].length, `${idiom}: "${pronunciation}"`);
+      for (const syllable of syllables) {
+        const plain = toneless(syllable);
+        const tone = toneOf(syllable);
+        assert.ok(knownSyllables.has(plain), `${idiom}: "${syllable}" is no pinyin syllable`);
+        assert.ok(tone > 0, `${idiom}: "${syllable}" needs exactly one tone mark`);
+        assert.equal(syllable, withToneMark(plain, tone), `${idiom}: tone mark misplaced`);
+      }
+    }
+  });
+
+  it('read as pinyin-pro reads them, except where an override corrects it', () => {
+    for (const { idiom, pronunciation } of idioms) {
+      const generated = idiomPinyin(idiom);
+      const override = overrides.get(idiom);
+      if (override === undefined) {
+        assert.equal(pronunciation, generated, idiom);
+      } else {
+        assert.notEqual(override, generated, `${idiom}: the override repeats pinyin-pro`);
+        assert.equal(pronunciation, override, idiom);
+      }
+    }
+    assert.ok(overrides.size > 0);
+    for (const idiom of overrides.keys()) {
+      assert.ok(
+        idioms.some((item) => item.idiom === idiom),
+        `${idiom}: override of no idiom`,
+      );
+    }
+  });
+
+  it('keep 一 and 不 in their citation tones', () => {
+    for (const { idiom, pronunciation } of idioms) {
+      const syllables = pronunciation.split(' ');
+      [...idiom].forEach((character, i) => {
+        if (character === '一') assert.equal(syllables[i], 'yī', idiom);
+        if (character === '不') assert.equal(syllables[i], 'bù', idiom);
+      });
+    }
+  });
+
+  it('have a meaning and a tag, and no idiom twice or as its own synonym or antonym', () => {
+    for (const item of idioms) {
+      assert.ok(item.meaning.trim() && item.tag.trim(), item.idiom);
+      for (const field of ['synonym', 'antonym', 'source'] as const) {
+        assert.equal(typeof item[field], 'string', `${item.idiom}.${field}`);
+      }
+      assert.notEqual(item.synonym, item.idiom);
+      assert.notEqual(item.antonym, item.idiom);
+      assert.ok(!item.synonym || item.synonym !== item.antonym, item.idiom);
+      for (const field of ['idiom', 'meaning', 'synonym', 'antonym', 'source', 'tag'] as const) {
+        assertSimplified(item[field], `${item.idiom}.${field}`);
+      }
+    }
+    const names = idioms.map((item) => item.idiom);
+    assert.equal(new Set(names).size, names.length, 'an idiom appears twice');
+  });
+});
+
+describe('Tang poems', () => {
+  it('hold exactly one poem per unit', () => {
+    for (const course of coursesOf<Poem>('古诗')) {
+      for (const unit of course.units) {
+        assert.equal(unit.items.length, 1, `${course.key}/${unit.key}`);
+        assert.equal(unit.title, unit.items[0]?.name);
+      }
+    }
+  });
+
+  it('are simplified text of whole lines with no notes left', () => {
+    for (const poem of poems) {
+      assert.equal(poem.dynasty, '唐', poem.name);
+      for (const field of ['name', 'author', 'content', 'meaning', 'comment', 'tag'] as const) {
+        assert.ok(poem[field].trim(), `${poem.name}: empty ${field}`);
+        assertSimplified(poem[field], `${poem.name}.${field}`);
+      }
+      assert.doesNotMatch(poem.content, /[()（）[\]【】]|一作|通：/, poem.name);
+      for (const line of poem.content.split('\n')) {
+        assert.match(line, /^[\u4e00-\u9fff，；]+[。？！]$/u, `${poem.name}: line "${line}"`);
+      }
+    }
+    const names = poems.map((poem) => `${poem.author}《${poem.name}》`);
+    assert.equal(new Set(names).size, names.length, 'a poem appears twice');
+  });
+});
