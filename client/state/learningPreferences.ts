@@ -1,6 +1,6 @@
 /** The learning screens' own settings on this phone: auto-play and the silenced skip hint. */
-import { LOCAL_EXPIRES } from '../store/localKeys';
-import { localStore } from '../store/LocalStore';
+import { LOCAL_EXPIRES } from '@/store/localKeys';
+import { localStore } from '@/store/LocalStore';
 
 /** Auto-play is on until it is turned off; a missing or expired setting means on. */
 export async function loadAutoPlay(): Promise<boolean> {

@@ -2,7 +2,6 @@
  * The unfinished learning a child leaves on this phone: the test of a unit (`TestProgress`) and
  * the study page (`StudyProgress`), both keyed by the task's unit plan and the unit.
  */
-import { resumeOffer, type ResumeOffer } from '../screens/learning/rules/resumeOffer';
 import {
   LOCAL_EXPIRES,
   studyProgressKey,
@@ -11,8 +10,10 @@ import {
   type LocalValue,
   type StudyProgress,
   type TestProgress,
-} from '../store/localKeys';
-import { localStore } from '../store/LocalStore';
+} from '@/store/localKeys';
+import { localStore } from '@/store/LocalStore';
+
+export type { StudyProgress, TestProgress };
 
 /** The unit of a task whose progress is meant. */
 export type UnitOfTask = { readonly unitPlanId: string; readonly unitId: string };
@@ -49,7 +50,24 @@ export async function removeLearningProgress(unit: UnitOfTask): Promise<void> {
   await Promise.all([localStore.remove(testKey(unit)), localStore.remove(studyKey(unit))]);
 }
 
-/** What the introduction offers to resume; the study page is read only when no test is saved. */
+export type ResumeOffer =
+  | { readonly kind: 'test'; readonly progress: TestProgress }
+  | { readonly kind: 'study'; readonly page: StudyProgress };
+
+/**
+ * What the introduction offers to resume: a saved test before a saved study page, and a study
+ * page only when it is above 0. Absent records are undefined.
+ */
+export function resumeOffer(
+  test: TestProgress | undefined,
+  studyPage: StudyProgress | undefined,
+): ResumeOffer | undefined {
+  if (test) return { kind: 'test', progress: test };
+  if (studyPage !== undefined && studyPage > 0) return { kind: 'study', page: studyPage };
+  return undefined;
+}
+
+/** The saved progress to offer; the study page is read only when no test is saved. */
 export async function loadResumeOffer(unit: UnitOfTask): Promise<ResumeOffer | undefined> {
   const test = await loadIfThere(testKey(unit));
   const studyPage = test ? undefined : await loadIfThere(studyKey(unit));

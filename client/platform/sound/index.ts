@@ -1,6 +1,6 @@
 import { createAudioPlayer, setAudioModeAsync } from 'expo-audio';
 
-import { sounds } from '../../resources/images';
+import { sounds } from '@/resources/images';
 import { soundBoardOver } from './soundBoard';
 import type { PlaySound, SoundFacility } from './types';
 

@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 
-import { sounds } from '../../resources/images';
+import { sounds } from '@/resources/images';
 import { soundBoardOver } from './soundBoard';
 import type { PlaySound, SoundFacility, SoundSource } from './types';
 

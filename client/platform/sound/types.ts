@@ -1,4 +1,4 @@
-import type { SoundName } from '../../resources/images';
+import type { SoundName } from '@/resources/images';
 
 /** A packaged clip by name, or a recording at a web address. */
 export type SoundSource = SoundName | { readonly uri: string };

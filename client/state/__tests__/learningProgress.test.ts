@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { TestProgress } from '../../store/localKeys';
-import { localStore } from '../../store/LocalStore';
+import type { TestProgress } from '@/store/localKeys';
+import { localStore } from '@/store/LocalStore';
 import {
   hintsSilenced,
   loadAutoPlay,
@@ -12,6 +12,7 @@ import {
   loadResumeOffer,
   removeLearningProgress,
   removeTestProgress,
+  resumeOffer,
   saveStudyPage,
   saveTestProgress,
 } from '../learningProgress';
@@ -87,6 +88,18 @@ describe('learning progress', () => {
     await expect(loadResumeOffer(unit)).resolves.toBeUndefined();
     await saveStudyPage(unit, 0);
     await expect(loadResumeOffer(unit)).resolves.toBeUndefined();
+  });
+});
+
+describe('the resume offer', () => {
+  it.each<[string, TestProgress | undefined, number | undefined, string | undefined]>([
+    ['a saved test before a saved page', progress, 3, 'test'],
+    ['a saved test alone', progress, undefined, 'test'],
+    ['a saved page alone', undefined, 3, 'study'],
+    ['no page 0', undefined, 0, undefined],
+    ['nothing saved', undefined, undefined, undefined],
+  ])('offers %s', (_, test, page, kind) => {
+    expect(resumeOffer(test, page)?.kind).toBe(kind);
   });
 });
 

@@ -1,5 +1,5 @@
 /** The summary's line with the day of the next review. */
-import type { SequenceDoneResult } from '../../../backend/learningRecords';
+import type { SequenceDoneResult } from '@/backend/learningRecords';
 
 /** China keeps one offset all year (no summer time since 1991). */
 const CHINA_OFFSET_MS = 8 * 3_600_000;

@@ -2,7 +2,7 @@
  * The summary's times: the total and the average per question in seconds with at most two
  * decimals, and the average's whole seconds that the service receives with the total.
  */
-import type { TestProgress } from '../../../store/localKeys';
+import type { TestProgress } from '@/state/learningProgress';
 
 /** Milliseconds as seconds rounded to two decimals (halves up). */
 const centiseconds = (ms: number) => Math.round(ms / 10) / 100;

@@ -1,7 +1,6 @@
-import type { ArithmeticItem, TaskDetail } from '../../../../backend/learningRecords';
-import type { TestProgress } from '../../../../store/localKeys';
+import type { ArithmeticItem, TaskDetail } from '@/backend/learningRecords';
 import { pageAfterSkip } from '../listRenewal';
-import { resumeOffer, studyStartPage } from '../resumeOffer';
+import { studyStartPage } from '../studyStart';
 import { studyDetail, withQuestions } from '../studyList';
 import { questions } from './fixtures';
 
@@ -20,15 +19,6 @@ const detail = (...items: ArithmeticItem[]): TaskDetail<ArithmeticItem> => ({
     content: items,
   },
 });
-
-const savedTest: TestProgress = {
-  consumeTime: 3000,
-  timeArray: [{ objectId: 'q1', time: 3000 }],
-  unitPlanId: 'up1',
-  saveQuestionArray: questions(2),
-  rightPageCount: 1,
-  pageCount: 2,
-};
 
 describe('the study list', () => {
   it('keeps the items not declared mastered, in order, and the whole detail as it was', () => {
@@ -60,22 +50,7 @@ describe('the page after a skip', () => {
   });
 });
 
-describe('the resume offer', () => {
-  it.each<[string, TestProgress | undefined, number | undefined, string | undefined]>([
-    ['a saved test before a saved page', savedTest, 3, 'test'],
-    ['a saved test alone', savedTest, undefined, 'test'],
-    ['a saved page alone', undefined, 3, 'study'],
-    ['no page 0', undefined, 0, undefined],
-    ['nothing saved', undefined, undefined, undefined],
-  ])('offers %s', (_, test, page, kind) => {
-    expect(resumeOffer(test, page)?.kind).toBe(kind);
-  });
-
-  it('carries the saved test and page', () => {
-    expect(resumeOffer(savedTest, 3)).toEqual({ kind: 'test', progress: savedTest });
-    expect(resumeOffer(undefined, 3)).toEqual({ kind: 'study', page: 3 });
-  });
-
+describe('the first page of paging study at a saved page', () => {
   it.each<[number, number, number | undefined]>([
     [3, 5, 3],
     [5, 5, 5],

@@ -1,4 +1,4 @@
-import type { TestProgress } from '../../../../store/localKeys';
+import type { TestProgress } from '@/state/learningProgress';
 import { averageSeconds, averageText, sequenceTimes, timeLine } from '../timeTexts';
 
 const progress = (consumeTime: number): TestProgress => ({
