@@ -1,38 +1,24 @@
-import { AVError, type AVObject, type JsonValue, type ObjectJSON } from './av';
-import type { WireObject } from './av/types';
+import {
+  ErrorCode,
+  MEMBER_ROLE,
+  type AvailableMemberRecord,
+  type FamilyMemberRecord,
+  type FamilySummary,
+} from '@qinghe/protocol';
+import { AVError, type AVObject, type ObjectJSON } from './av';
 import { getAV } from './BackendClient';
 import { makeFamilyCode } from './familyCode';
 import { updateFields } from './partialUpdate';
-import type { ObjectRef, ProfileFields } from '../store/userRecord';
 
-/** What a person sees of a family before joining it; the join answer stays on the service. */
-export type FamilySummary = {
-  familyId: string;
-  familyName: string;
-  familyMemberCount: number;
-  familyOwnerName: string;
-  question: string;
-};
-
-/** A member's profile as the family lists give it, the birthday in its wire form. */
-export type MemberProfile = ObjectRef & ProfileFields & { birth?: JsonValue };
-
+export type { AvailableMemberRecord, FamilySummary };
 /** An element of "getFamilyMember", in the function's order. */
-export type MemberRecord = { user: MemberProfile; bIsOwner: boolean };
-
-/** An element of "getAvailableFamilyMember"; the requesting person comes first. */
-export type AvailableMemberRecord = {
-  user: Pick<MemberProfile, 'objectId' | 'nickName' | 'avatarUrl'>;
-  bAvailable: boolean;
-};
+export type MemberRecord = FamilyMemberRecord;
 
 /** The school and grade a child gives when choosing the role. */
 export type ChildRoleExtra = { readonly school?: string; readonly grade?: string };
 
 export type SkipContentSetting = { readonly userId: string; readonly enabled: boolean };
 
-/** The service's refusal of a family code that another family already has. */
-const CODE_TAKEN = 137;
 /** Four characters from a pool of 36 rarely collide; a few draws are plenty. */
 const CODE_DRAWS = 5;
 
@@ -47,7 +33,10 @@ async function saveWithFreshCode(family: AVObject, drawCode: () => string): Prom
       await family.save();
       return;
     } catch (error) {
-      if (!(error instanceof AVError && error.code === CODE_TAKEN) || draw >= CODE_DRAWS) {
+      if (
+        !(error instanceof AVError && error.code === ErrorCode.duplicateValue) ||
+        draw >= CODE_DRAWS
+      ) {
         throw error;
       }
     }
@@ -79,7 +68,8 @@ export async function createFamily(
 
 /** Finds a family by its exact code; fails with "没有找到家庭" when no family has it. */
 export async function getFamilyQuestionByFamilyCode(familyCode: string): Promise<FamilySummary> {
-  const summary = await getAV().Cloud.run<FamilySummary | null>('getFamilyByCode', {
+  // Answers are not checked on arrival: an empty one is still no family, never an empty family.
+  const summary: FamilySummary | null = await getAV().Cloud.run('getFamilyByCode', {
     sFamilyCode: familyCode,
   });
   if (!summary) throw new AVError(101, FAMILY_NOT_FOUND);
@@ -96,7 +86,7 @@ export async function verifyFamilyRequest(
   appUserId: string,
 ): Promise<AVObject> {
   const av = getAV();
-  const wire = await av.Cloud.run<WireObject>('joinFamily', {
+  const wire = await av.Cloud.run('joinFamily', {
     sFamilyId: familyId,
     sAnswer: answer,
     sAppUserId: appUserId,
@@ -120,7 +110,7 @@ export async function createUserFamilyMap(
   const av = getAV();
   const family = av.Object.createWithoutData('AppFamily', familyId);
   const appUser = av.Object.createWithoutData('AppUser', appUserId);
-  if (role === 'child') {
+  if (role === MEMBER_ROLE.child) {
     appUser.set({ school: extra.school, grade: extra.grade, skipContent: false });
   } else {
     appUser.set('skipContent', true);
@@ -142,7 +132,7 @@ export async function createUserFamilyMap(
 
 /** The family's members, the owner marked. */
 export function getFamilyMember(familyId: string): Promise<MemberRecord[]> {
-  return getAV().Cloud.run<MemberRecord[]>('getFamilyMember', { sFamilyId: familyId });
+  return getAV().Cloud.run('getFamilyMember', { sFamilyId: familyId });
 }
 
 /** Which members may be given a plan of the course; the requesting person first. */
@@ -151,7 +141,7 @@ export function getAvailableFamilyMember(
   courseId: string,
   appUserId: string,
 ): Promise<AvailableMemberRecord[]> {
-  return getAV().Cloud.run<AvailableMemberRecord[]>('getAvailableFamilyMember', {
+  return getAV().Cloud.run('getAvailableFamilyMember', {
     sFamilyId: familyId,
     sCourseId: courseId,
     sAppUserId: appUserId,

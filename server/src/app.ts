@@ -1,4 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { contentRoutes } from './content/routes.js';
+import { importContentIfChanged } from './content/startImport.js';
 import { accountRoutes } from './http/accounts.js';
 import { batchRoutes } from './http/batch.js';
 import { classRoutes } from './http/classes.js';
@@ -46,6 +48,7 @@ export async function buildApp(
     sms: options.sms ?? createSmsProvider(settings),
     secrets: openSecretBox(settings),
   };
+  await importContentIfChanged(ctx);
 
   const app = Fastify({
     logger: options.logger
@@ -73,6 +76,7 @@ export async function buildApp(
     await fileRoutes(api, ctx);
   });
   await documentRoutes(app, ctx);
+  await contentRoutes(app, settings.contentDir ?? undefined);
   await webClientRoutes(app, ctx);
   app.addHook('onClose', async () => {
     if (!options.database) await database.close();

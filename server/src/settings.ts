@@ -40,6 +40,11 @@ export type Settings = {
    * makes one in `dataDir` on first start. Processes sharing one database must share it.
    */
   readonly secretKey: string | null;
+  /**
+   * Folder of the catalogue's content files (server/content/), imported at start when they
+   * changed; null imports nothing at start (the operator command still can).
+   */
+  readonly contentDir: string | null;
 };
 
 export const DEV_APP_ID = 'QingHeShuYuanDev2026Main-qhsy0001';
@@ -47,6 +52,8 @@ export const DEV_APP_KEY = 'qhsyDevClientKey20261222';
 
 /** The web client build that `npm start` makes, beside this package. */
 const DEFAULT_WEB_DIR = path.resolve(import.meta.dirname, '../../client/dist');
+/** The catalogue's content files of this release. */
+export const DEFAULT_CONTENT_DIR = path.resolve(import.meta.dirname, '../content');
 
 const num = (value: string | undefined, fallback: number) => {
   const parsed = value === undefined || value === '' ? NaN : Number(value);
@@ -88,11 +95,20 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     maxBodyBytes: num(env.MAX_BODY_BYTES, 1024 * 1024),
     sessionDays: num(env.SESSION_DAYS, 90),
     secretKey: env.SECRET_KEY || null,
+    contentDir:
+      env.CONTENT_DIR === '' ? null : path.resolve(env.CONTENT_DIR ?? DEFAULT_CONTENT_DIR),
   };
 }
 
-/** Settings for tests: a private data folder and everything else at its default. */
+/**
+ * Settings for tests: a private data folder and everything else at its default, with an empty
+ * catalogue; a test that needs the release's courses sets `contentDir: DEFAULT_CONTENT_DIR`.
+ */
 export function testSettings(dataDir: string, overrides: Partial<Settings> = {}): Settings {
   // Tests speak as several clients through one proxy, naming each client's address.
-  return { ...loadSettings({ DATA_DIR: dataDir, WEB_DIR: '' }), trustProxy: true, ...overrides };
+  return {
+    ...loadSettings({ DATA_DIR: dataDir, WEB_DIR: '', CONTENT_DIR: '' }),
+    trustProxy: true,
+    ...overrides,
+  };
 }

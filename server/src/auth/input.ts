@@ -25,12 +25,7 @@ export const phoneField = z.custom<string>(isWirePhone, {
 
 export const optionalPhoneField = z.preprocess(blankToUndefined, phoneField.optional());
 
-export const usernameField = z
-  .string({ error: '请输入用户名' })
-  .trim()
-  .min(1, '请输入用户名')
-  .max(32, '用户名不能超过32个字符')
-  .refine((name) => !/\p{Cc}/u.test(name), '用户名不能包含控制字符');
+export { usernameField } from '@qinghe/protocol/params';
 
 /** New passwords; the app's own forms check their stricter rules before they send. */
 export const newPasswordField = z

@@ -1,4 +1,5 @@
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { SMS_SIGN, SMS_TEMPLATE } from '@qinghe/protocol';
 import type { AppContext } from '../context.js';
 import { ApiError, ErrorCode } from '../errors.js';
 import { localDigits, parsePhone } from './phone.js';
@@ -14,8 +15,7 @@ export const SmsPurpose = {
 export type SmsPurpose = (typeof SmsPurpose)[keyof typeof SmsPurpose];
 
 /** The message the app's own requests use. */
-export const SMS_TEMPLATE = 'sms_code_v4';
-export const SMS_SIGN = '青禾书苑';
+export { SMS_SIGN, SMS_TEMPLATE };
 
 const CODE_VALID_MS = 10 * MINUTE;
 const MAX_TRIES = 5;

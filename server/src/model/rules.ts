@@ -1,3 +1,4 @@
+import { MEMBER_ROLE, type MemberRole } from '@qinghe/protocol';
 import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
 import type { ClassDb } from './db.js';
 
@@ -109,13 +110,18 @@ export const familiesIOwn: IdSet = (eb, account) =>
     .select('AppFamily.objectId')
     .where('AppFamily.owner', 'in', myProfiles(eb, account));
 
+/** The families in which the caller has the role. */
+export const familiesWhereIAm =
+  (role: MemberRole): IdSet =>
+  (eb, account) =>
+    eb
+      .selectFrom('AppUserFamilyMap')
+      .select('AppUserFamilyMap.family')
+      .where('AppUserFamilyMap.user', 'in', myProfiles(eb, account))
+      .where('AppUserFamilyMap.role', '=', role);
+
 /** The families in which the caller is a parent. */
-export const familiesIParent: IdSet = (eb, account) =>
-  eb
-    .selectFrom('AppUserFamilyMap')
-    .select('AppUserFamilyMap.family')
-    .where('AppUserFamilyMap.user', 'in', myProfiles(eb, account))
-    .where('AppUserFamilyMap.role', '=', 'parent');
+export const familiesIParent: IdSet = familiesWhereIAm(MEMBER_ROLE.parent);
 
 /** The profiles of every member of a family in which the caller is a parent. */
 export const membersOfFamiliesIParent: IdSet = (eb, account) =>
@@ -124,16 +130,13 @@ export const membersOfFamiliesIParent: IdSet = (eb, account) =>
     .select('AppUserFamilyMap.user')
     .where('AppUserFamilyMap.family', 'in', familiesIParent(eb, account));
 
-/** The roles a member can choose; an empty role is none chosen yet. */
-export const ROLES = ['parent', 'child'] as const;
-
 /** The caller's profiles that have the child role in some family. */
 export const myChildProfiles: IdSet = (eb, account) =>
   eb
     .selectFrom('AppUserFamilyMap')
     .select('AppUserFamilyMap.user')
     .where('AppUserFamilyMap.user', 'in', myProfiles(eb, account))
-    .where('AppUserFamilyMap.role', '=', 'child');
+    .where('AppUserFamilyMap.role', '=', MEMBER_ROLE.child);
 
 /** The profiles of every member of a family that the caller owns and still belongs to. */
 export const membersOfFamiliesIOwn: IdSet = (eb, account) =>

@@ -1,15 +1,11 @@
 import { isDeepStrictEqual } from 'node:util';
+import type { JsonValue, WireObject } from '@qinghe/protocol';
 import type { ClassDef } from './classDef.js';
 import type { FieldDef } from './fields.js';
 import { wrongType } from './refusals.js';
 
 /** A class object as it crosses the wire. */
-export type WireObject = {
-  objectId: string;
-  createdAt: string;
-  updatedAt: string;
-  [field: string]: unknown;
-};
+export type { WireObject };
 
 export type WirePointer = { __type: 'Pointer'; className: string; objectId: string };
 
@@ -103,7 +99,7 @@ export function listItems(name: string, field: FieldDef, value: unknown): unknow
 }
 
 /** One column value as its wire value; undefined for an unset column. */
-export function toWire(field: FieldDef, column: unknown): unknown {
+export function toWire(field: FieldDef, column: unknown): JsonValue | undefined {
   if (column === null || column === undefined) return undefined;
   switch (field.kind) {
     case 'string':

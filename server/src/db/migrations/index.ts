@@ -5,6 +5,7 @@ import * as auth from './001_auth.js';
 import * as classes from './002_classes.js';
 import * as files from './003_files.js';
 import * as uniqueFamilies from './004_unique_families.js';
+import * as content from './005_content.js';
 
 /** Migrations in the order they run; a new one is appended, an applied one never changes. */
 const migrations: Record<string, Migration> = {
@@ -12,6 +13,7 @@ const migrations: Record<string, Migration> = {
   '002_classes': classes,
   '003_files': files,
   '004_unique_families': uniqueFamilies,
+  '005_content': content,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -1,15 +1,7 @@
+import { MEMBER_ROLES } from '@qinghe/protocol';
 import { defineClass } from '../classDef.js';
 import { pointer, text } from '../fields.js';
-import {
-  ROLES,
-  allOf,
-  anyOf,
-  familiesIOwn,
-  isIn,
-  isUnsetOr,
-  myFamilies,
-  myProfiles,
-} from '../rules.js';
+import { allOf, anyOf, familiesIOwn, isIn, isUnsetOr, myFamilies, myProfiles } from '../rules.js';
 
 /**
  * A membership. A client creates only the owner's own membership in a family the owner made
@@ -24,7 +16,7 @@ export const appUserFamilyMapClass = defineClass({
     // The role screen saves an empty role when none was chosen; it is chosen later.
     role: text({
       query: true,
-      values: [...ROLES, ''],
+      values: [...MEMBER_ROLES, ''],
       update: allOf(isIn('user', myProfiles), isUnsetOr('role', '')),
       refusal: '加入家庭后不允许再修改身份',
     }),

@@ -1,10 +1,20 @@
 import { z } from 'zod';
 import { defineClass } from '../classDef.js';
-import { integer, list, number, pointer, text } from '../fields.js';
+import { integer, json, list, number, pointer, text } from '../fields.js';
 import { nobody, signedIn } from '../rules.js';
 
 // The catalogue is the same for everybody and is written by the operators' tools only.
 const catalogueAccess = { read: signedIn, create: nobody, update: nobody, delete: nobody } as const;
+
+/** How the learning screens lay out a course's items: its kind of content. */
+export const layoutTypes = ['成语', '英语单词', '古诗', '算术'] as const;
+export type LayoutType = (typeof layoutTypes)[number];
+
+/**
+ * The key of the content file an object came from (server/content/): the content import finds
+ * its own objects by it; objects made in the app (custom courses) have none.
+ */
+const contentKey = text({ query: true });
 
 export const appCourseCategoryClass = defineClass({
   name: 'AppCourseCategory',
@@ -14,6 +24,7 @@ export const appCourseCategoryClass = defineClass({
     layer: integer({ query: true, values: [0, 1] }),
     parentCategory: pointer('AppCourseCategory', { query: true }),
     sort: number({ query: true }),
+    contentKey,
   },
   ...catalogueAccess,
 });
@@ -28,6 +39,10 @@ export const appCourseClass = defineClass({
     cover: text(),
     pics: list({ items: z.string() }),
     author: pointer('AppUser'),
+    layoutType: text({ values: layoutTypes }),
+    /** Position of a catalogue course among the courses of its category, ascending. */
+    sort: number({ query: true }),
+    contentKey,
   },
   ...catalogueAccess,
 });
@@ -40,6 +55,24 @@ export const appUnitClass = defineClass({
     description: text(),
     /** Position of the unit in its course, ascending. */
     sort: number({ query: true }),
+    contentKey,
+  },
+  ...catalogueAccess,
+});
+
+/**
+ * One content item of a unit (a formula, a word, an idiom, a poem). Its fields depend on the
+ * course's `layoutType` and are kept together in `data`; the learning functions hand them out
+ * as the unit's content, each with this object's id.
+ */
+export const appUnitItemClass = defineClass({
+  name: 'AppUnitItem',
+  fields: {
+    unit: pointer('AppUnit', { query: true }),
+    /** Position of the item in its unit, ascending: the study order. */
+    sort: number({ query: true }),
+    contentKey,
+    data: json(),
   },
   ...catalogueAccess,
 });

@@ -1,3 +1,4 @@
+import { FEEDBACK_STATUSES } from '@qinghe/protocol';
 import { z } from 'zod';
 import { sql } from 'kysely';
 import { defineClass } from '../classDef.js';
@@ -27,7 +28,7 @@ export const appFeedbackClass = defineClass({
     pics: list({ items: z.string(), update: false }),
     comment: list({ items: userComment }),
     index: integer({ update: false }),
-    status: integer({ query: true, values: [1, 2, 5, 6] }),
+    status: integer({ query: true, values: [...FEEDBACK_STATUSES] }),
     star: integer({ values: [0, 5, -1] }),
     feedback: text(),
   },
@@ -43,6 +44,6 @@ export const appFeedbackClass = defineClass({
       .select(sql<number>`count(*)`.as('n'))
       .executeTakeFirstOrThrow();
     values.index = Number(n) + 1;
-    values.status = 1;
+    values.status = FEEDBACK_STATUSES[0];
   },
 });

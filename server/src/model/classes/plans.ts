@@ -1,3 +1,4 @@
+import { PLAN_STATUS } from '@qinghe/protocol';
 import { z } from 'zod';
 import { defineClass } from '../classDef.js';
 import { date, integer, list, pointer } from '../fields.js';
@@ -10,7 +11,7 @@ import { isIn, myFamilies, myProfiles, nobody } from '../rules.js';
 const learner = isIn('assignee', myProfiles);
 const fixed = { update: false } as const;
 // A client may only move a plan or task to "in progress"; finishing goes through the service.
-const startedOnly = integer({ query: true, values: [2] });
+const startedOnly = integer({ query: true, values: [PLAN_STATUS.started] });
 
 export const appCoursePlanClass = defineClass({
   name: 'AppCoursePlan',
