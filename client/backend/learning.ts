@@ -5,18 +5,18 @@
  */
 import type { AVObject } from './av';
 import { getAV } from './BackendClient';
-import type { SequenceDoneResult, TaskDetail, TaskQuestion } from './learningRecords';
+import type { SequenceDoneResult, TaskDetail, TaskQuestion } from '@qinghe/protocol';
 
 /** `status` of a unit plan and of its plan that the app itself writes. */
 const IN_PROGRESS = 2;
 
 export function getTaskDetail(unitPlanId: string): Promise<TaskDetail> {
-  return getAV().Cloud.run<TaskDetail>('getTaskDetail', { unitPlanId });
+  return getAV().Cloud.run('getTaskDetail', { unitPlanId });
 }
 
 /** The test's questions, in the order in which they are asked. */
 export function getTaskQuestion(unitPlanId: string): Promise<TaskQuestion[]> {
-  return getAV().Cloud.run<TaskQuestion[]>('getTaskQuestion', { unitPlanId });
+  return getAV().Cloud.run('getTaskQuestion', { unitPlanId });
 }
 
 /**
@@ -72,7 +72,7 @@ export function markUnitCurrentSequenceDone(
   consumeTime: number,
   averageTime: number,
 ): Promise<SequenceDoneResult> {
-  return getAV().Cloud.run<SequenceDoneResult>('markUnitCurrentSequenceDone', {
+  return getAV().Cloud.run('markUnitCurrentSequenceDone', {
     sUnitPlanId: unitPlanId,
     iConsumeTime: consumeTime,
     iAverageTime: averageTime,

@@ -2,7 +2,7 @@
  * Every key the app keeps in the LocalStore, the value each holds and how long it lives.
  * A save that names no expiry lives `DEFAULT_EXPIRES`.
  */
-import type { TaskQuestion } from '@/backend/learningRecords';
+import type { TaskQuestion } from '@qinghe/protocol';
 import type { UserRecord } from './userRecord';
 
 const HOUR = 3_600_000;

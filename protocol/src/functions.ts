@@ -1,4 +1,5 @@
 import type { z } from 'zod';
+import type { SequenceDoneResult, TaskDetail, TaskQuestion } from './learning.ts';
 import type { cloudParams, CheckedFunctionName } from './params.ts';
 
 export type { CheckedFunctionName };
@@ -78,6 +79,10 @@ type Results = {
   getAvailableFamilyMember: AvailableMemberRecord[];
   getFamilyByCode: FamilySummary;
   joinFamily: WireObject;
+  getTaskDetail: TaskDetail;
+  getTaskQuestion: TaskQuestion[];
+  markUnitFinishDirectly: null;
+  markUnitCurrentSequenceDone: SequenceDoneResult;
 };
 
 /** The name of every cloud function the service has. */

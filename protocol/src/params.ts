@@ -58,6 +58,18 @@ const childUsername = usernameField.refine(
 const userCode = z.string({ error: '请提供用户码' }).regex(/^\d{6}$/, '用户码必须是6位数字');
 
 const familyIdParam = idParam('家庭ID');
+const unitPlanIdParam = idParam('学习任务ID');
+
+/** A day in milliseconds: no test takes longer. */
+const DAY_MS = 86_400_000;
+
+/** A time of a passed test: whole units, from 0 up to a day. */
+const testTime = (label: string, dayInUnits: number) =>
+  z
+    .number({ error: `${label}必须是数字` })
+    .int(`${label}必须是整数`)
+    .min(0, `${label}不能小于0`)
+    .max(dayInUnits, `${label}不能超过一天`);
 const appUserIdParam = idParam('用户ID');
 
 /** Each cloud function's parameters by the function's name (all but `uploadFile`). */
@@ -119,6 +131,20 @@ export const cloudParams = {
     sFamilyId: familyIdParam,
     sAnswer: z.string({ error: '请输入验证答案' }).max(200, '验证失败'),
     sAppUserId: appUserIdParam,
+  }),
+
+  getTaskDetail: z.object({ unitPlanId: unitPlanIdParam }),
+
+  getTaskQuestion: z.object({ unitPlanId: unitPlanIdParam }),
+
+  markUnitFinishDirectly: z.object({ sUnitPlanId: unitPlanIdParam }),
+
+  markUnitCurrentSequenceDone: z.object({
+    sUnitPlanId: unitPlanIdParam,
+    /** The whole test in milliseconds. */
+    iConsumeTime: testTime('总用时', DAY_MS),
+    /** The average per question in whole seconds. */
+    iAverageTime: testTime('平均用时', DAY_MS / 1000),
   }),
 } as const satisfies Record<string, z.ZodType>;
 

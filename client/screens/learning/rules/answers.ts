@@ -1,5 +1,5 @@
 /** How a test question is shown and how the child's answer is taken and checked. */
-import { QUESTION_STYLE, type TaskQuestion } from '@/backend/learningRecords';
+import { QUESTION_STYLE, type TaskQuestion } from '@qinghe/protocol';
 
 /** A question's or a formula's tokens, which are separated by single spaces. */
 export const tokensOf = (text: string): string[] => text.split(' ');

@@ -1,5 +1,5 @@
 /** The summary's line with the day of the next review. */
-import type { SequenceDoneResult } from '@/backend/learningRecords';
+import type { SequenceDoneResult } from '@qinghe/protocol';
 
 /** China keeps one offset all year (no summer time since 1991). */
 const CHINA_OFFSET_MS = 8 * 3_600_000;
@@ -23,7 +23,9 @@ function instantOf(node: SequenceDoneResult['nextTimeNode']): Date | undefined {
 }
 
 /** "我们下次2021年03月08号再次复习哦", or nothing when no review follows. */
-export function reviewLine(result: Pick<SequenceDoneResult, 'nextTimeNode'> | undefined): string {
+export function reviewLine(
+  result: Partial<Pick<SequenceDoneResult, 'nextTimeNode'>> | undefined,
+): string {
   const instant = instantOf(result?.nextTimeNode);
   return instant ? `我们下次${chinaDayText(instant)}再次复习哦` : '';
 }

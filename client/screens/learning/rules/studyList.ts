@@ -2,7 +2,7 @@
  * The two copies of a unit's detail the introduction holds: the whole one for the goals, the test
  * and single-item study, and the study list of the items not yet declared mastered for paging.
  */
-import type { ContentItem, TaskDetail, TaskQuestion } from '@/backend/learningRecords';
+import type { ContentItem, TaskDetail, TaskQuestion } from '@qinghe/protocol';
 
 /** The items still to study, in their order. */
 export function itemsToStudy<Item extends ContentItem>(content: readonly Item[]): Item[] {

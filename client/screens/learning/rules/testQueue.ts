@@ -4,7 +4,7 @@
  * questions were fetched have been given. Every attempt is recorded, with its time, in the record
  * that is saved after it and that the summary reports.
  */
-import type { TaskQuestion } from '@/backend/learningRecords';
+import type { TaskQuestion } from '@qinghe/protocol';
 import type { TestProgress } from '@/state/learningProgress';
 
 export type Attempt = TestProgress['timeArray'][number];

@@ -1,4 +1,4 @@
-import type { TaskQuestion } from '@/backend/learningRecords';
+import type { TaskQuestion } from '@qinghe/protocol';
 import {
   choiceStates,
   choicesOf,

@@ -1,4 +1,4 @@
-import type { TaskQuestion } from '@/backend/learningRecords';
+import type { TaskQuestion } from '@qinghe/protocol';
 
 /** Arithmetic questions q1, q2, … with their answers. */
 export function questions(count: number): TaskQuestion[] {

@@ -1,4 +1,4 @@
-import type { ArithmeticItem, TaskDetail } from '@/backend/learningRecords';
+import type { ArithmeticItem, TaskDetail } from '@qinghe/protocol';
 import { pageAfterSkip } from '../listRenewal';
 import { studyStartPage } from '../studyStart';
 import { studyDetail, withQuestions } from '../studyList';

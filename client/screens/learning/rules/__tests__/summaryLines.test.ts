@@ -57,10 +57,11 @@ describe('the next review line', () => {
     expect(reviewLine({ nextTimeNode })).toBe(line);
   });
 
-  it.each([[undefined], [{}], [{ nextTimeNode: 'not a date' }]])(
-    'is empty without a review day (%p)',
-    (result) => {
-      expect(reviewLine(result)).toBe('');
-    },
-  );
+  it.each<[{ nextTimeNode?: string } | undefined]>([
+    [undefined],
+    [{}],
+    [{ nextTimeNode: 'not a date' }],
+  ])('is empty without a review day (%p)', (result) => {
+    expect(reviewLine(result)).toBe('');
+  });
 });

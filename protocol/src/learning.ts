@@ -1,8 +1,6 @@
-/**
- * The records the learning functions answer with: a unit's content, its test questions and the
- * result of a passed test. Only the fields the learning screens read are named.
- */
-import type { WireDate } from './av/types';
+// The records the learning functions answer with: a unit's content, its test questions and the
+// result of a passed test. Only the fields the learning screens read are named.
+import type { WireDate } from './functions.ts';
 
 /** One line of a unit's goals; `overview` is the formula, the word or the idiom. */
 export type SummaryItem = { overview: string; skip: boolean };
