@@ -5,10 +5,12 @@
  */
 import type { AVObject } from './av';
 import { getAV } from './BackendClient';
-import type { SequenceDoneResult, TaskDetail, TaskQuestion } from '@qinghe/protocol';
-
-/** `status` of a unit plan and of its plan that the app itself writes. */
-const IN_PROGRESS = 2;
+import {
+  PLAN_STATUS,
+  type SequenceDoneResult,
+  type TaskDetail,
+  type TaskQuestion,
+} from '@qinghe/protocol';
 
 export function getTaskDetail(unitPlanId: string): Promise<TaskDetail> {
   return getAV().Cloud.run('getTaskDetail', { unitPlanId });
@@ -26,11 +28,11 @@ export function getTaskQuestion(unitPlanId: string): Promise<TaskQuestion[]> {
 export async function triggerTaskStart(unitPlanId: string): Promise<true> {
   const av = getAV();
   const unitPlan = await new av.Query('AppUnitPlan').get(unitPlanId);
-  const changed = [unitPlan.set('status', IN_PROGRESS)];
+  const changed = [unitPlan.set('status', PLAN_STATUS.started)];
   const coursePlanId = unitPlan.get<AVObject>('coursePlan')?.id;
   if (unitPlan.get('sequence') === 0 && coursePlanId) {
     changed.push(
-      av.Object.createWithoutData('AppCoursePlan', coursePlanId).set('status', IN_PROGRESS),
+      av.Object.createWithoutData('AppCoursePlan', coursePlanId).set('status', PLAN_STATUS.started),
     );
   }
   await av.Object.saveAll(changed);
