@@ -3,14 +3,14 @@
  * its content and questions, its start, the items declared mastered, a unit finished outright and
  * a passed test.
  */
-import type { AVObject } from './av';
-import { getAV } from './BackendClient';
 import {
   PLAN_STATUS,
   type SequenceDoneResult,
   type TaskDetail,
   type TaskQuestion,
 } from '@qinghe/protocol';
+import type { AVObject } from './av';
+import { getAV } from './BackendClient';
 
 export function getTaskDetail(unitPlanId: string): Promise<TaskDetail> {
   return getAV().Cloud.run('getTaskDetail', { unitPlanId });
