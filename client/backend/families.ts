@@ -25,7 +25,11 @@ const CODE_DRAWS = 5;
 export const FAMILY_NOT_FOUND = '没有找到家庭';
 export const JOIN_REFUSED = '验证失败';
 
-/** Saves a new family under a fresh code, drawing again while the service finds the code taken. */
+/**
+ * Saves a new family under a drawn code. The service keeps the code when it is free and gives
+ * the family a free one of its own when it is taken; only two families saved at the very same
+ * moment with one code can still be refused, and then the phone draws again.
+ */
 async function saveWithFreshCode(family: AVObject, drawCode: () => string): Promise<void> {
   for (let draw = 1; ; draw += 1) {
     family.set('familyCode', drawCode());

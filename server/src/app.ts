@@ -5,13 +5,16 @@ import { accountRoutes } from './http/accounts.js';
 import { batchRoutes } from './http/batch.js';
 import { classRoutes } from './http/classes.js';
 import { documentRoutes } from './http/documents.js';
-import { errorHandling } from './http/errors.js';
+import { clientErrorHandler, errorHandling, frameworkErrors } from './http/errors.js';
 import { fileRoutes } from './http/files.js';
 import { functionRoutes } from './http/functions.js';
 import { requestIdentity } from './http/identity.js';
+import { warnOfUntrustedProxy } from './http/proxyWarning.js';
 import { webClientRoutes } from './http/webClient.js';
+import { loggerOptions, type LogSink } from './logging.js';
 import { openSecretBox } from './auth/secrets.js';
 import { createSmsProvider } from './auth/smsProviders.js';
+import { deliveriesDone } from './auth/smsQueue.js';
 import type { AppContext } from './context.js';
 import { openDatabase, type DatabaseHandle } from './db/database.js';
 import { migrateToLatest } from './db/migrations/index.js';
@@ -24,8 +27,10 @@ export type AppOptions = {
   readonly database?: DatabaseHandle;
   readonly now?: () => number;
   readonly sms?: SmsProvider;
-  /** pino logging; off in tests. */
+  /** pino logging as the settings say; off in tests. */
   readonly logger?: boolean;
+  /** Where the log goes instead of stdout (tests that read it). */
+  readonly logSink?: LogSink;
 };
 
 /** The whole service as one Fastify app, ready for `listen` or for `inject` in tests. */
@@ -51,22 +56,14 @@ export async function buildApp(
   await importContentIfChanged(ctx);
 
   const app = Fastify({
-    logger: options.logger
-      ? {
-          redact: {
-            paths: [
-              'req.headers["x-session-token"]',
-              'req.headers["x-app-key"]',
-              'req.headers.authorization',
-            ],
-            censor: '[hidden]',
-          },
-        }
-      : false,
+    ...(options.logger ? loggerOptions(settings, options.logSink) : { logger: false }),
     bodyLimit: settings.maxBodyBytes,
     trustProxy: settings.trustProxy,
+    frameworkErrors,
+    clientErrorHandler,
   });
   errorHandling(app);
+  warnOfUntrustedProxy(app, settings);
   requestIdentity(app, ctx);
   await app.register(async (api) => {
     await accountRoutes(api, ctx);
@@ -79,6 +76,7 @@ export async function buildApp(
   await contentRoutes(app, settings.contentDir ?? undefined);
   await webClientRoutes(app, ctx);
   app.addHook('onClose', async () => {
+    await deliveriesDone(ctx);
     if (!options.database) await database.close();
   });
   return { app, ctx };

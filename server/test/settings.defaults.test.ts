@@ -33,6 +33,10 @@ const defaults: Settings = {
   sessionDays: 90,
   secretKey: null,
   contentDir: path.resolve(here, '../content'),
+  logLevel: 'info',
+  logFormat: 'json',
+  passwordCost: { N: 131072, r: 8, p: 1 },
+  perAddressLimitScale: 1,
 };
 
 describe('settings left out', () => {

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { ApiError, ErrorCode } from '../errors.js';
+import { TEXT_LIMITS } from '../model/limits.js';
 import { invalidPhone, isWirePhone } from './phone.js';
 
 /**
@@ -43,7 +44,7 @@ export const optionalText = (max: number, tooLong: string) =>
 
 export const optionalEmail = z.preprocess(
   blankToUndefined,
-  z.email({ error: '邮箱格式不正确' }).max(254, '邮箱格式不正确').optional(),
+  z.email({ error: '邮箱格式不正确' }).max(TEXT_LIMITS._User.email, '邮箱格式不正确').optional(),
 );
 
 export const body = <T extends z.ZodRawShape>(shape: T) =>

@@ -37,3 +37,13 @@ export function listRelatedProfiles(db: Db, profileId: string, childrenOf: boole
     .orderBy('u.objectId')
     .execute();
 }
+
+/** Whether the profile is a child account: one a parent made (its `parentUser` is set). */
+export async function isChildAccount(db: Db, profileId: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('AppUser')
+    .select('parentUser')
+    .where('objectId', '=', profileId)
+    .executeTakeFirst();
+  return Boolean(row?.parentUser);
+}

@@ -11,7 +11,8 @@ import {
   listMembersWithCoursePlans,
   listMembersWithOwner,
 } from '../data/families.js';
-import { notFound } from '../errors.js';
+import { isChildAccount } from '../data/accounts.js';
+import { forbidden, notFound } from '../errors.js';
 import { appUserClass } from '../model/classes/appUser.js';
 import { appUserFamilyMapClass } from '../model/classes/appUserFamilyMap.js';
 import { readableFields, toWireObject } from '../model/values.js';
@@ -88,6 +89,7 @@ export const joinFamily = defineFunction(
   'joinFamily',
   async (ctx, caller, { sFamilyId, sAnswer, sAppUserId }) => {
     const me = await requireOwnProfile(ctx, caller, sAppUserId);
+    if (await isChildAccount(ctx.db, me)) throw forbidden('孩子账号只属于为它建立的家庭');
     const attempt = await countFamilyLookup(ctx, caller.accountId as string, caller.ip);
     if (!sameAnswer(await findJoinAnswer(ctx.db, sFamilyId), sAnswer)) throw refuse('验证失败');
     await attempt.release();

@@ -179,7 +179,7 @@ export async function createObject(
     throw refusedClass(definition, '创建');
   }
   const values = applyChanges(null, changes);
-  await definition.beforeCreate?.(scope.db, values);
+  await definition.beforeCreate?.(scope.db, values, scope.dialect);
   if (!(await mayCreate(scope, definition, values))) throw refusedClass(definition, '创建这个');
   const now = iso(scope);
   const row: Row = { objectId: newObjectId(), createdAt: now, updatedAt: now, ...values };

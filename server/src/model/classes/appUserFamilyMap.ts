@@ -1,7 +1,18 @@
 import { MEMBER_ROLES } from '@qinghe/protocol';
 import { defineClass } from '../classDef.js';
+import { TEXT_LIMITS } from '../limits.js';
 import { pointer, text } from '../fields.js';
-import { allOf, anyOf, familiesIOwn, isIn, isUnsetOr, myFamilies, myProfiles } from '../rules.js';
+import {
+  allOf,
+  anyOf,
+  familiesIOwnAndBelongTo,
+  isIn,
+  isUnsetOr,
+  myFamilies,
+  myOwnAccountProfiles,
+  myProfiles,
+  newFamiliesIOwn,
+} from '../rules.js';
 
 /**
  * A membership. A client creates only the owner's own membership in a family the owner made
@@ -14,7 +25,7 @@ export const appUserFamilyMapClass = defineClass({
     family: pointer('AppFamily', { query: true, update: false }),
     user: pointer('AppUser', { query: true, update: false }),
     // The role screen saves an empty role when none was chosen; it is chosen later.
-    role: text({
+    role: text(TEXT_LIMITS.AppUserFamilyMap.role, {
       query: true,
       values: [...MEMBER_ROLES, ''],
       update: allOf(isIn('user', myProfiles), isUnsetOr('role', '')),
@@ -22,9 +33,14 @@ export const appUserFamilyMapClass = defineClass({
     }),
   },
   read: anyOf(isIn('family', myFamilies), isIn('user', myProfiles)),
-  create: allOf(isIn('user', myProfiles), isIn('family', familiesIOwn)),
+  // The owner's first membership of a new family (made again, it is the duplicate it is); an
+  // owner who left does not come back this way.
+  create: allOf(
+    isIn('user', myProfiles),
+    anyOf(isIn('family', newFamiliesIOwn), isIn('family', familiesIOwnAndBelongTo)),
+  ),
   update: isIn('user', myProfiles),
-  // Leaving the family.
-  delete: isIn('user', myProfiles),
+  // Leaving the family; a child account stays in the family it was made for.
+  delete: isIn('user', myOwnAccountProfiles),
   duplicateMessage: '已经是这个家庭的成员',
 });

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { defineClass } from '../classDef.js';
+import { MAX_LIST_TEXT, TEXT_LIMITS } from '../limits.js';
 import { integer, json, list, number, pointer, text } from '../fields.js';
 import { nobody, signedIn } from '../rules.js';
 
@@ -14,13 +15,13 @@ export type LayoutType = (typeof layoutTypes)[number];
  * The key of the content file an object came from (server/content/): the content import finds
  * its own objects by it; objects made in the app (custom courses) have none.
  */
-const contentKey = text({ query: true });
+const contentKey = text(TEXT_LIMITS.catalogue.contentKey, { query: true });
 
 export const appCourseCategoryClass = defineClass({
   name: 'AppCourseCategory',
   fields: {
-    category: text({ query: true }),
-    color: text(),
+    category: text(TEXT_LIMITS.AppCourseCategory.category, { query: true }),
+    color: text(TEXT_LIMITS.AppCourseCategory.color),
     layer: integer({ query: true, values: [0, 1] }),
     parentCategory: pointer('AppCourseCategory', { query: true }),
     sort: number({ query: true }),
@@ -34,12 +35,12 @@ export const appCourseClass = defineClass({
   fields: {
     courseType: integer({ query: true, values: [0, 1] }),
     category: pointer('AppCourseCategory', { query: true }),
-    title: text(),
-    description: text(),
-    cover: text(),
-    pics: list({ items: z.string() }),
+    title: text(TEXT_LIMITS.AppCourse.title),
+    description: text(TEXT_LIMITS.AppCourse.description),
+    cover: text(TEXT_LIMITS.AppCourse.cover),
+    pics: list({ items: z.string().max(MAX_LIST_TEXT) }),
     author: pointer('AppUser'),
-    layoutType: text({ values: layoutTypes }),
+    layoutType: text(TEXT_LIMITS.AppCourse.layoutType, { values: layoutTypes }),
     /** Position of a catalogue course among the courses of its category, ascending. */
     sort: number({ query: true }),
     contentKey,
@@ -51,8 +52,8 @@ export const appUnitClass = defineClass({
   name: 'AppUnit',
   fields: {
     course: pointer('AppCourse', { query: true }),
-    title: text(),
-    description: text(),
+    title: text(TEXT_LIMITS.AppUnit.title),
+    description: text(TEXT_LIMITS.AppUnit.description),
     /** Position of the unit in its course, ascending. */
     sort: number({ query: true }),
     contentKey,
