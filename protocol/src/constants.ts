@@ -8,6 +8,47 @@ export const MEMBER_ROLES = Object.values(MEMBER_ROLE);
 /** A course plan's or a task's `status`; a client moves one to `started` only. */
 export const PLAN_STATUS = { started: 2, completed: 3 } as const;
 
+/**
+ * The statuses the lists show: 1 to 3 are stored, overdue is worked out by the service from the
+ * day of the step not yet done.
+ */
+export const SHOWN_STATUS = { notStarted: 1, inProgress: 2, completed: 3, overdue: 4 } as const;
+
+/**
+ * The learning types: for each `sequenceType`, the days counted from the day a unit is first
+ * studied on which it is studied (day 0) and then reviewed.
+ */
+export const SEQUENCE_TYPE = [
+  [0],
+  [0, 1, 3, 7],
+  [0, 1, 3, 5, 7, 15],
+  [0, 1, 3, 5, 7, 15, 30, 90],
+] as const;
+export type SequenceType = 0 | 1 | 2 | 3;
+export const SEQUENCE_TYPES = [0, 1, 2, 3] as const satisfies readonly SequenceType[];
+
+/** The category name the lists show for custom courses, and that their filter picks them by. */
+export const CUSTOM_CATEGORY = '自定义';
+
+/** Limits of a custom course as the plan form describes it. */
+export const CUSTOM_COURSE_LIMITS = { title: 12, description: 100, pics: 6 } as const;
+
+/** The task list's `time` filter: 1 "今日", 2 "近7天". */
+export const TASK_LIST_TIME = { today: 1, nextSevenDays: 2 } as const;
+/** The plan list's `time` filter: 1 "所有时间", 2 "本周", 3 "本月", 4 "今年". */
+export const PLAN_LIST_TIME = { all: 1, thisWeek: 2, thisMonth: 3, thisYear: 4 } as const;
+
+/** Whether the text is a real calendar day written "YYYY-MM-DD" (no 2月30日). */
+export function isCalendarDay(text: string): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return false;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return (
+    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
+  );
+}
+
 /** A feedback ticket's `status`: submitted first, then the staff's steps. */
 export const FEEDBACK_STATUSES = [1, 2, 5, 6] as const;
 

@@ -69,6 +69,84 @@ export type AvailableMemberRecord = { user: ProfileBrief; bAvailable: boolean };
 /** A related account: the profile with the user name it signs in with. */
 export type RelatedAccount = { user: ProfileBrief; username: string };
 
+/** One step of a task's review track: done (`status` 1) or not (0), and its day as "3/9". */
+export type TimeNode = { status: 0 | 1; time: string };
+
+/** The learner of a listed task or plan. */
+export type ListAssignee = { id: string; name: string; avatarUrl?: string };
+
+/** The statuses the lists show: 1 not started, 2 in progress, 3 completed, 4 overdue. */
+export type ShownStatus = 1 | 2 | 3 | 4;
+
+/** One task of "getTaskList": a unit of a plan at its current step. */
+export type TaskListItem = {
+  unitPlanId: string;
+  /** The course's category name; "自定义" for a custom course. */
+  category: string;
+  categoryColor: string;
+  status: ShownStatus;
+  /** The day the current step is due, as the instant it begins in China. */
+  startTime: WireDate;
+  cover?: string;
+  courseTitle: string;
+  unitTitle: string;
+  unitDescription?: string;
+  assignee: ListAssignee;
+  timeNodes: TimeNode[];
+  /** The current step may be done now: it is due today or overdue. */
+  available: boolean;
+  /** "成语", "英语单词", "古诗", or any other value for arithmetic (empty for custom courses). */
+  layoutType: string;
+};
+
+/** One plan of "getPlanList"; `coursePlanId` names it, for deleting it and as the list's key. */
+export type PlanListItem = {
+  coursePlanId: string;
+  category: string;
+  categoryColor: string;
+  status: ShownStatus;
+  startTime: WireDate;
+  estimateEndTime: WireDate;
+  cover?: string;
+  courseTitle: string;
+  assignee: ListAssignee;
+  /** Percentage of the plan's steps done, 0 to 100. */
+  progress: number;
+};
+
+/** A page of a list, in display order. */
+export type ListPage<Item> = { data: Item[] };
+
+/** What a build answers: the plans made, one per learner, and the end day the service set. */
+export type BuildPlanResult = { coursePlanIds: string[]; estimateEndTime: string };
+
+/** A custom build also names the course it made. */
+export type BuildCustomPlanResult = BuildPlanResult & { courseId: string };
+
+/** What the course details screen shows of a course. */
+export type CourseDetail = {
+  objectId: string;
+  createdAt: string;
+  updatedAt: string;
+  courseType: number;
+  title: string;
+  description: string;
+  cover?: string;
+  layoutType?: string;
+  pics: string[];
+  category: {
+    objectId: string;
+    category: string;
+    color: string;
+    layer: number | null;
+    sort: number | null;
+  } | null;
+  unitList: Array<{ objectId: string; title: string; description: string }>;
+};
+
+/** What marking a custom task's step answers: where the task stands and its next step's day. */
+export type StepDoneResult = { sequence: number; status: 1 | 2 | 3; nextTimeNode?: WireDate };
+
 /** What each cloud function answers, by its name. */
 type Results = {
   uploadFile: FileRecord;
@@ -79,6 +157,12 @@ type Results = {
   getAvailableFamilyMember: AvailableMemberRecord[];
   getFamilyByCode: FamilySummary;
   joinFamily: WireObject;
+  getCourseDetail: CourseDetail;
+  buildPlanForAssignee: BuildPlanResult;
+  buildCustomizedPlanForAssignee: BuildCustomPlanResult;
+  markCustomTaskStepDone: StepDoneResult;
+  getTaskList: ListPage<TaskListItem>;
+  getPlanList: ListPage<PlanListItem>;
   getTaskDetail: TaskDetail;
   getTaskQuestion: TaskQuestion[];
   markUnitFinishDirectly: null;

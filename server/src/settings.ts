@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { PASSWORD_COST, type PasswordCost } from './auth/passwords.js';
+import { DEFAULT_TIME_ZONE, checkTimeZone } from './time/chinaDay.js';
 
 /**
  * Settings come from the environment; every one has a default that runs the product on a laptop.
@@ -57,6 +58,11 @@ export type Settings = {
    * where many people share one address (a school's network, a test run), raise it.
    */
   readonly perAddressLimitScale: number;
+  /**
+   * The time zone whose calendar days families see: today's tasks, due days, weeks and months.
+   * Never the server's own zone.
+   */
+  readonly timeZone: string;
 };
 
 export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -119,6 +125,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       env.CONTENT_DIR === '' ? null : path.resolve(env.CONTENT_DIR ?? DEFAULT_CONTENT_DIR),
     passwordCost: PASSWORD_COST,
     perAddressLimitScale: Math.max(1, num(env.PER_ADDRESS_LIMIT_SCALE, 1)),
+    // An unknown zone stops the start here rather than turning every day wrong.
+    timeZone: checkTimeZone(env.TIME_ZONE || DEFAULT_TIME_ZONE),
   };
 }
 

@@ -37,6 +37,7 @@ const defaults: Settings = {
   logFormat: 'json',
   passwordCost: { N: 131072, r: 8, p: 1 },
   perAddressLimitScale: 1,
+  timeZone: 'Asia/Shanghai',
 };
 
 describe('settings left out', () => {

@@ -74,15 +74,6 @@ export function listMembersWithOwner(db: Db, familyId: string) {
     .execute();
 }
 
-export async function courseExists(db: Db, courseId: string): Promise<boolean> {
-  const course = await db
-    .selectFrom('AppCourse')
-    .select('objectId')
-    .where('objectId', '=', courseId)
-    .executeTakeFirst();
-  return course !== undefined;
-}
-
 /**
  * The family's members with their name and picture, and whether each has an unfinished plan
  * of the course in this family.

@@ -4,7 +4,6 @@ import { isoAt } from '../auth/times.js';
 import {
   MEMBER_FIELDS,
   addMembership,
-  courseExists,
   findFamilySummary,
   findJoinAnswer,
   findMembership,
@@ -12,6 +11,7 @@ import {
   listMembersWithOwner,
 } from '../data/families.js';
 import { isChildAccount } from '../data/accounts.js';
+import { courseForFamily } from '../data/plans.js';
 import { forbidden, notFound } from '../errors.js';
 import { appUserClass } from '../model/classes/appUser.js';
 import { appUserFamilyMapClass } from '../model/classes/appUserFamilyMap.js';
@@ -50,8 +50,11 @@ export const getAvailableFamilyMember = defineFunction(
   async (ctx, caller, { sFamilyId, sCourseId, sAppUserId }) => {
     const me = await requireOwnProfile(ctx, caller, sAppUserId);
     const custom = sCourseId === CUSTOM_COURSE_ID;
-    if (!custom && !(await courseExists(ctx.db, sCourseId))) throw notFound('没有找到课程');
     await requireFamilyMember(ctx, caller, sFamilyId);
+    // Another family's custom course is as unknown as one that does not exist.
+    if (!custom && !(await courseForFamily(ctx.db, sCourseId, sFamilyId))) {
+      throw notFound('没有找到课程');
+    }
     const rows = await listMembersWithCoursePlans(ctx.db, sFamilyId, sCourseId);
     const members = rows.map((row) => ({
       user: toWireObject(appUserClass, row, ['nickName', 'avatarUrl']) as ProfileBrief,

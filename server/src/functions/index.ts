@@ -7,6 +7,13 @@ import {
   getFamilyMember,
   joinFamily,
 } from './families.js';
+import { getPlanList, getTaskList } from './lists.js';
+import {
+  buildCustomizedPlanForAssignee,
+  buildPlanForAssignee,
+  getCourseDetail,
+  markCustomTaskStepDone,
+} from './plans.js';
 
 /**
  * Every cloud function by the name the app calls it, one entry per function; each area's
@@ -21,4 +28,10 @@ export const cloudFunctions = new Map<string, CloudFunction>([
   ['getAvailableFamilyMember', getAvailableFamilyMember],
   ['getFamilyByCode', getFamilyByCode],
   ['joinFamily', joinFamily],
+  ['getCourseDetail', getCourseDetail],
+  ['buildPlanForAssignee', buildPlanForAssignee],
+  ['buildCustomizedPlanForAssignee', buildCustomizedPlanForAssignee],
+  ['markCustomTaskStepDone', markCustomTaskStepDone],
+  ['getTaskList', getTaskList],
+  ['getPlanList', getPlanList],
 ]);

@@ -7,6 +7,7 @@ import * as files from './003_files.js';
 import * as uniqueFamilies from './004_unique_families.js';
 import * as content from './005_content.js';
 import * as hardening from './006_hardening.js';
+import * as plans from './007_plans.js';
 
 /** Migrations in the order they run; a new one is appended, an applied one never changes. */
 const migrations: Record<string, Migration> = {
@@ -16,6 +17,7 @@ const migrations: Record<string, Migration> = {
   '004_unique_families': uniqueFamilies,
   '005_content': content,
   '006_hardening': hardening,
+  '007_plans': plans,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { defineClass } from '../classDef.js';
 import { MAX_LIST_TEXT, TEXT_LIMITS } from '../limits.js';
 import { integer, json, list, number, pointer, text } from '../fields.js';
-import { nobody, signedIn } from '../rules.js';
+import { anyOf, isIn, isUnset, myFamilies, nobody, signedIn } from '../rules.js';
 
 // The catalogue is the same for everybody and is written by the operators' tools only.
 const catalogueAccess = { read: signedIn, create: nobody, update: nobody, delete: nobody } as const;
@@ -16,6 +16,16 @@ export type LayoutType = (typeof layoutTypes)[number];
  * its own objects by it; objects made in the app (custom courses) have none.
  */
 const contentKey = text(TEXT_LIMITS.catalogue.contentKey, { query: true });
+
+/**
+ * Courses and units also hold the custom courses parents describe with a plan: those name their
+ * family and only its members see them; catalogue ones name no family.
+ */
+const courseAccess = {
+  ...catalogueAccess,
+  read: anyOf(isUnset('family'), isIn('family', myFamilies)),
+} as const;
+const familyOfCustomCourse = pointer('AppFamily', { create: false, update: false });
 
 export const appCourseCategoryClass = defineClass({
   name: 'AppCourseCategory',
@@ -44,8 +54,9 @@ export const appCourseClass = defineClass({
     /** Position of a catalogue course among the courses of its category, ascending. */
     sort: number({ query: true }),
     contentKey,
+    family: familyOfCustomCourse,
   },
-  ...catalogueAccess,
+  ...courseAccess,
 });
 
 export const appUnitClass = defineClass({
@@ -56,9 +67,10 @@ export const appUnitClass = defineClass({
     description: text(TEXT_LIMITS.AppUnit.description),
     /** Position of the unit in its course, ascending. */
     sort: number({ query: true }),
+    family: familyOfCustomCourse,
     contentKey,
   },
-  ...catalogueAccess,
+  ...courseAccess,
 });
 
 /**

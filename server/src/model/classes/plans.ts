@@ -1,8 +1,16 @@
 import { PLAN_STATUS } from '@qinghe/protocol';
 import { z } from 'zod';
 import { defineClass } from '../classDef.js';
-import { date, integer, list, pointer } from '../fields.js';
-import { isIn, myFamilies, myProfiles, nobody } from '../rules.js';
+import { date, integer, list, pointer, text } from '../fields.js';
+import {
+  allOf,
+  familiesIParent,
+  isIn,
+  myFamilies,
+  myProfiles,
+  nobody,
+  type RowRule,
+} from '../rules.js';
 
 /**
  * Plans and their tasks are made by the plan functions. The learner's app writes two things
@@ -12,6 +20,24 @@ const learner = isIn('assignee', myProfiles);
 const fixed = { update: false } as const;
 // A client may only move a plan or task to "in progress"; finishing goes through the service.
 const startedOnly = integer({ query: true, values: [PLAN_STATUS.started] });
+
+/** A parent of the family the plan or task belongs to. */
+const parentOfFamily = isIn('family', familiesIParent);
+
+/**
+ * A plan goes only together with its tasks: the batch that deletes a plan deletes its tasks
+ * first, so a plan that still has any is refused and the whole batch with it. Unlike the read
+ * rules this looks at the row's own tasks: a delete rule is only ever checked on the one row.
+ */
+const withoutTasks: RowRule = ({ eb, table }) =>
+  eb.not(
+    eb.exists(
+      eb
+        .selectFrom('AppUnitPlan')
+        .select('AppUnitPlan.objectId')
+        .where('AppUnitPlan.coursePlan', '=', eb.ref(`${table}.objectId`)),
+    ),
+  );
 
 export const appCoursePlanClass = defineClass({
   name: 'AppCoursePlan',
@@ -30,7 +56,7 @@ export const appCoursePlanClass = defineClass({
   read: isIn('family', myFamilies),
   create: nobody,
   update: learner,
-  delete: nobody,
+  delete: allOf(parentOfFamily, withoutTasks),
 });
 
 export const appUnitPlanClass = defineClass({
@@ -43,12 +69,18 @@ export const appUnitPlanClass = defineClass({
     assignee: pointer('AppUser', { query: true, ...fixed }),
     status: startedOnly,
     sequence: integer({ query: true, ...fixed }),
-    /** The day this task is due. */
+    /** The instant the day this task is due begins in China. */
     startTime: date({ query: true, ...fixed }),
+    /** The day the current step is due, "YYYY-MM-DD" in China. */
+    dueDay: text(10, fixed),
+    /** The day the step offsets count from: the planned first learning, then the actual one. */
+    baseDay: text(10, fixed),
+    /** The unit's place in its course, 0 first. */
+    position: integer(fixed),
     skipContentIds: list({ items: z.string().max(64) }),
   },
   read: isIn('family', myFamilies),
   create: nobody,
   update: learner,
-  delete: nobody,
+  delete: parentOfFamily,
 });
