@@ -1,0 +1,22 @@
+/** The two copies of a unit the introduction and the study screens work with. */
+import type { TaskDetail } from '@qinghe/protocol';
+
+import { getTaskDetail, getTaskQuestion } from '@/backend/learning';
+import { studyDetail, withQuestions } from '@/screens/learning/rules/studyList';
+
+export type UnitDetails = {
+  /** Every item, the mastered ones flagged: the goals, the test and single-item study. */
+  readonly full: TaskDetail;
+  /** The items not yet declared mastered: paging study. */
+  readonly study: TaskDetail;
+};
+
+/**
+ * The questions first, then the detail. Both copies come from one answer, so that the goals and
+ * the study list never disagree about which items are mastered.
+ */
+export async function loadUnitDetails(unitPlanId: string): Promise<UnitDetails> {
+  const questions = await getTaskQuestion(unitPlanId);
+  const detail = await getTaskDetail(unitPlanId);
+  return { full: withQuestions(detail, questions), study: studyDetail(detail, questions) };
+}
