@@ -10,10 +10,10 @@ import type {
   TaskQuestion,
   WordItem,
 } from '@qinghe/protocol';
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { Navigation } from '@/app/navigation/Navigation';
-import type { ScreenName, ScreenParams } from '@/app/screenParams';
+import type { LearningStudyParams, ScreenName, ScreenParams } from '@/app/screenParams';
 import { getTaskDetail, getTaskQuestion } from '@/backend/learning';
 import { getLatestAppUserInfo } from '@/backend/memberships';
 import { APP_EVENTS, events, type AppEventName } from '@/platform/events';
@@ -22,6 +22,7 @@ import { studyProgressKey, testProgressKey, type LocalKey } from '@/store/localK
 import { localStore } from '@/store/LocalStore';
 import type { UserRecord } from '@/store/userRecord';
 import { probeId, probeShown, renderApp, stackOf } from '@/test/screenFixtures';
+import { settle } from '@/test/setupFixtures';
 
 export const unitPlanId = 'unitPlan1';
 export const unitId = 'unit1';
@@ -180,3 +181,49 @@ export async function forgetLearning(): Promise<void> {
 /** The reason a stored value cannot be loaded ("NotFound", "Expired"), or the value. */
 export const storedValue = (key: LocalKey) =>
   localStore.load(key).catch((error: { reason?: string }) => error.reason ?? 'failed');
+
+type StudyName = 'CMstartStudy' | 'CEstartStudy' | 'CCstartStudy';
+
+const INTRODUCTION_OF = {
+  CMstartStudy: 'Cmathematics',
+  CEstartStudy: 'Cenglish',
+  CCstartStudy: 'Cchinese',
+} as const satisfies Record<StudyName, ScreenName>;
+
+export type OpenedStudy = { taskListComponentId: string; introductionId: string };
+
+/**
+ * The study screen over its introduction (a probe) over the task list (a probe), in paging mode at
+ * page 1 unless told otherwise, once its title shows.
+ */
+export async function openStudyScreen(
+  name: StudyName,
+  detail: TaskDetail,
+  overrides: Partial<LearningStudyParams> = {},
+): Promise<OpenedStudy> {
+  const introduction = INTRODUCTION_OF[name];
+  const taskListComponentId = await openFromTaskList(introduction, (id) => ({
+    unitPlanId,
+    taskListComponentId: id,
+    status: 2,
+  }));
+  await probeShown(introduction);
+  const introductionId = probeId(introduction);
+  act(() =>
+    Navigation.push(introductionId, name, {
+      taskData: { unitData: { ...detail.unitData, question: questionsOf(2) } },
+      taskId: 1,
+      onComponentId: introductionId,
+      taskListComponentId,
+      unitPlanId,
+      objectId: unitId,
+      skipContent: true,
+      enterStatus: 0,
+      taskDataNoLength: detail.unitData.content.filter((item) => !item.skip).length,
+      ...overrides,
+    }),
+  );
+  await screen.findByText(`${detail.unitData.courseTitle}-${detail.unitData.unitTitle}`);
+  await settle();
+  return { taskListComponentId, introductionId };
+}
