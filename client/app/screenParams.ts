@@ -3,8 +3,7 @@
  * A screen's author gives its parameters here; `Navigation.push` and the screen's props both
  * read them from this one map.
  */
-import type { TaskDetail } from '@qinghe/protocol';
-
+import type { LessonDetail } from '@/screens/learning/rules/studyList';
 import type { TestProgress } from '@/store/localKeys';
 import type { FamilyMapRecord, FamilyRecord, UserRecord } from '@/store/userRecord';
 
@@ -28,7 +27,7 @@ export type StudyMode = (typeof STUDY_MODE)[keyof typeof STUDY_MODE];
 /** A study screen, opened by its unit's introduction. */
 export type LearningStudyParams = {
   /** The detail with its questions: the study list in paging mode, the whole unit otherwise. */
-  taskData: TaskDetail;
+  taskData: LessonDetail;
   /** The page shown first, from 1. */
   taskId: number;
   /** The introduction's screen id. */
@@ -47,7 +46,7 @@ export type LearningStudyParams = {
 /** A test, opened by the introduction or by the study screen's last page. */
 export type LearningTestParams = {
   /** The whole detail, with the questions in `unitData.question`. */
-  taskData: TaskDetail;
+  taskData: LessonDetail;
   onComponentId: string;
   taskListComponentId: string;
   unitPlanId: string;

@@ -92,7 +92,6 @@ describe('the goals', () => {
   ] as const)(
     '%s keeps its default texts when the detail cannot be fetched',
     async (name, title) => {
-      jest.mocked(getTaskDetail).mockRejectedValue(new Error('网络错误'));
       serveUnit(arithmeticUnit(threeFormulas()));
       jest.mocked(getTaskDetail).mockRejectedValue(new Error('网络错误'));
       await openFromTaskList(name, (id) => ({ unitPlanId, taskListComponentId: id, status: 1 }));

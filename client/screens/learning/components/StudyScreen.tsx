@@ -49,7 +49,7 @@ export function StudyScreen({ kind, componentId, params }: StudyScreenProps) {
   const unitData = params.taskData.unitData;
 
   const [content, setContent] = useState<readonly ContentItem[]>(unitData.content);
-  const [questions, setQuestions] = useState(unitData.question ?? []);
+  const [questions, setQuestions] = useState(unitData.question);
   const [page, setPage] = useState(() => withinList(params.taskId, unitData.content.length));
   const [eyeOpen, setEyeOpen] = useState(true);
   const [answerShown, setAnswerShown] = useState(true);
@@ -123,7 +123,7 @@ export function StudyScreen({ kind, componentId, params }: StudyScreenProps) {
     const renewed = study.unitData.content;
     const next = pageAfterSkip(page, count, renewed.length);
     setContent(renewed);
-    setQuestions(study.unitData.question ?? []);
+    setQuestions(study.unitData.question);
     setAnswerShown(eyeOpen);
     setPage(next);
     await saveStudyPage(unit, next);

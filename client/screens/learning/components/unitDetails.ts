@@ -1,14 +1,12 @@
 /** The two copies of a unit the introduction and the study screens work with. */
-import type { TaskDetail } from '@qinghe/protocol';
-
 import { getTaskDetail, getTaskQuestion } from '@/backend/learning';
-import { studyDetail, withQuestions } from '@/screens/learning/rules/studyList';
+import { studyDetail, withQuestions, type LessonDetail } from '@/screens/learning/rules/studyList';
 
 export type UnitDetails = {
   /** Every item, the mastered ones flagged: the goals, the test and single-item study. */
-  readonly full: TaskDetail;
+  readonly full: LessonDetail;
   /** The items not yet declared mastered: paging study. */
-  readonly study: TaskDetail;
+  readonly study: LessonDetail;
 };
 
 /**
