@@ -94,6 +94,8 @@ export type ScreenParams = {
   PlanCreate: undefined;
   PCourseDetails: undefined;
   PPlan: undefined;
+  /** A task of a custom course: its course and the button that marks the step done. */
+  CustomTask: { unitPlanId: string; status: number };
   PMy: undefined;
   FamilyManagement: undefined;
   CreateChildAccount: undefined;

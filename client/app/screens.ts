@@ -34,6 +34,9 @@ function tab(text: string, icon: ImageName, selectedIcon: ImageName): ScreenOpti
   };
 }
 
+// One lazy screen under two names loads its code once.
+const TaskList = lazy(() => import('@/screens/learning/TaskList'));
+
 export const SCREENS: readonly RegisteredScreen[] = [
   screen(
     'Agreement',
@@ -106,9 +109,19 @@ export const SCREENS: readonly RegisteredScreen[] = [
     bare,
   ),
   screen('ChooseCourse', placeholderScreen('选择课程'), bare),
-  screen('PTaskList', placeholderScreen('任务'), tab('任务', 'tabTask', 'tabTaskSelected')),
-  screen('CTaskList', placeholderScreen('任务'), tab('任务', 'tabTask', 'tabTaskSelected')),
-  screen('PPlan', placeholderScreen('计划'), tab('计划', 'tabPlan', 'tabPlanSelected')),
+  // One screen under both names: the first tab of the parent's and of the child's root.
+  screen('PTaskList', TaskList, tab('任务', 'tabTask', 'tabTaskSelected')),
+  screen('CTaskList', TaskList, tab('任务', 'tabTask', 'tabTaskSelected')),
+  screen(
+    'PPlan',
+    lazy(() => import('@/screens/plans/PPlan')),
+    tab('计划', 'tabPlan', 'tabPlanSelected'),
+  ),
+  screen(
+    'CustomTask',
+    lazy(() => import('@/screens/plans/CustomTask')),
+    bare,
+  ),
   // The learning screens before the test: introductions, study cards and the poem screens.
   screen(
     'Cmathematics',
