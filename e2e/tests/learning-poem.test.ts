@@ -34,6 +34,8 @@ test('a Tang poem read, hidden, recited and finished with 早就学会了，不�
   await text(page, '开始任务').click();
   const recite = onTop(page.getByLabel('背诵'));
   await recite.waitFor();
+  // The recitation screen shows the poem hidden once it has arrived.
+  await text(page, '***').waitFor();
   assert.equal(await text(page, '************  ************').count(), 2);
   await recite.click();
   assert.equal(await recite.getAttribute('aria-checked'), 'true');

@@ -65,7 +65,8 @@ test('declaring items mastered: the hint and 不再提示, a one-item unit finis
   await pageCount(page)
     .getByText(`1/${count - 2}`)
     .waitFor();
-  assert.equal(await text(page, '温馨提示').count(), 0);
+  // The item went at once: a hint would have held it until "确定".
+  await text(page, '温馨提示').waitFor({ state: 'hidden' });
   await screenshot(page, 'learning-study-4-renewed-list');
 
   // Ten hours later the study cards ask again.
@@ -118,6 +119,7 @@ test('declaring items mastered: the hint and 不再提示, a one-item unit finis
   await pageCount(page)
     .getByText(`1/${count - 2}`)
     .waitFor();
+  await text(page, '同学你有未结束的进度哦').waitFor({ state: 'hidden' });
   assert.equal(await text(page, '早就学会了，不再学习').count(), 0);
   assert.equal(await text(page, '下一页').count(), 1);
   await screenshot(page, 'learning-study-8-no-permission');
