@@ -1,4 +1,5 @@
 import type { z } from 'zod';
+import type { SequenceDoneResult, TaskDetail, TaskQuestion } from './learning.ts';
 import type { cloudParams, CheckedFunctionName } from './params.ts';
 
 export type { CheckedFunctionName };
@@ -162,6 +163,10 @@ type Results = {
   markCustomTaskStepDone: StepDoneResult;
   getTaskList: ListPage<TaskListItem>;
   getPlanList: ListPage<PlanListItem>;
+  getTaskDetail: TaskDetail;
+  getTaskQuestion: TaskQuestion[];
+  markUnitFinishDirectly: null;
+  markUnitCurrentSequenceDone: SequenceDoneResult;
 };
 
 /** The name of every cloud function the service has. */

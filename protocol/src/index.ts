@@ -3,3 +3,4 @@
 export * from './constants.ts';
 export * from './errors.ts';
 export type * from './functions.ts';
+export * from './learning.ts';
