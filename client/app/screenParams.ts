@@ -3,7 +3,25 @@
  * A screen's author gives its parameters here; `Navigation.push` and the screen's props both
  * read them from this one map.
  */
+import type { TaskDetail } from '@qinghe/protocol';
+
+import type { TestProgress } from '@/state/learningProgress';
 import type { FamilyMapRecord, FamilyRecord, UserRecord } from '@/store/userRecord';
+
+/** What the introduction or the study screens open a test with. */
+export type LearningTestParams = {
+  /** The unit's whole detail with its fetched questions in `unitData.question`. */
+  taskData: TaskDetail;
+  /** The introduction's screen id. */
+  onComponentId: string;
+  /** The task list's screen id, which the summary returns to. */
+  taskListComponentId: string;
+  unitPlanId: string;
+  /** The unit's id (`unitData.objectId`). */
+  objectId: string;
+  /** Only when resuming: the test as it was left. */
+  saveProgress?: TestProgress;
+};
 
 export type ScreenParams = {
   Agreement: undefined;
@@ -29,12 +47,17 @@ export type ScreenParams = {
   CMstartStudy: undefined;
   CEstartStudy: undefined;
   CCstartStudy: undefined;
-  CMtest: undefined;
-  CEtest: undefined;
-  CCtest: undefined;
+  CMtest: LearningTestParams;
+  CEtest: LearningTestParams;
+  CCtest: LearningTestParams;
   CTangPoems: undefined;
   CTTest: undefined;
-  CompleteTask: undefined;
+  /** The passed test: its record after the last answer and the number of questions asked. */
+  CompleteTask: {
+    taskListComponentId: string;
+    totalTimeArray: TestProgress;
+    totalNumber: number;
+  };
   CDiscovery: undefined;
   CMy: undefined;
   TaskProcess: undefined;
@@ -47,7 +70,8 @@ export type ScreenParams = {
   FamilyManagement: undefined;
   CreateChildAccount: undefined;
   UserInfo: undefined;
-  ParentInfo: undefined;
+  /** The signed-in record; the screen works on the signed-in user of the app store. */
+  ParentInfo: { member: UserRecord };
   EditFamilyName: undefined;
   EditNickName: undefined;
   EditSchoolName: undefined;
