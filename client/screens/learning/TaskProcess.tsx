@@ -31,7 +31,7 @@ export default function TaskProcess() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F6F7F9' },
-  top: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 12 },
+  top: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
   cell: { flex: 1, fontSize: 16, textAlign: 'center' },
   cellBox: { flex: 1 },
 });
