@@ -1,5 +1,4 @@
 import type { z } from 'zod';
-import type { SequenceDoneResult, TaskDetail, TaskQuestion } from './learning.ts';
 import type { cloudParams, CheckedFunctionName } from './params.ts';
 
 export type { CheckedFunctionName };
@@ -146,6 +145,104 @@ export type CourseDetail = {
 
 /** What marking a custom task's step answers: where the task stands and its next step's day. */
 export type StepDoneResult = { sequence: number; status: 1 | 2 | 3; nextTimeNode?: WireDate };
+
+/** One goals line of a unit: the formula, word, idiom or poem name, and whether it is skipped. */
+export type SummaryItem = { overview: string; skip: boolean };
+
+/**
+ * One content item of a unit: its fields by the course's layout type (`overview` for
+ * arithmetic; `word`, `phonetic`, `meaning`… for English words; `idiom`, `pronunciation`… for
+ * idioms; `name`, `dynasty`, `author`, `content`… for poems), its id and whether it is skipped.
+ */
+export type ContentItem = { objectId: string; skip: boolean; [field: string]: JsonValue };
+
+/** An arithmetic item: its formula, tokens separated by single spaces, the last the result. */
+export type ArithmeticItem = ContentItem & { overview: string };
+
+/** An English word; `synonym`, `antonym` and `tag` are empty text when there is none. */
+export type WordItem = ContentItem & {
+  word: string;
+  phonetic: string;
+  /** A recorded pronunciation; absent or empty when there is none. */
+  audioUrl?: string;
+  imageUrl?: string;
+  meaning: string;
+  synonym: string;
+  antonym: string;
+  tag: string;
+};
+
+/** An idiom; `pronunciation` holds one pinyin syllable per character, separated by spaces. */
+export type IdiomItem = ContentItem & {
+  idiom: string;
+  pronunciation: string;
+  imageUrl?: string;
+  meaning: string;
+  synonym: string;
+  antonym: string;
+  source?: string;
+  tag: string;
+};
+
+/** A Tang poem: a poem unit holds this one item. */
+export type PoemItem = ContentItem & {
+  name: string;
+  dynasty: string;
+  author: string;
+  content: string;
+  meaning: string;
+  comment: string;
+  tag: string;
+};
+
+/**
+ * What "getTaskDetail" answers: the unit's content in study order. The learning screens of a
+ * kind name its item type (`TaskDetail<WordItem>`); the service sends the items as stored.
+ */
+export type TaskDetail<Item extends ContentItem = ContentItem> = {
+  unitData: {
+    /** The unit's id: with the unit plan's id it keys the learner's saved progress. */
+    objectId: string;
+    courseTitle: string;
+    unitTitle: string;
+    /** One line per content item, in the order of `content`. */
+    summaryContent: SummaryItem[];
+    content: Item[];
+  };
+};
+
+/** One test question of "getTaskQuestion", in the order the test asks them. */
+export type TaskQuestion = {
+  /** The content item's id. */
+  objectId: string;
+  /**
+   * Arithmetic: tokens separated by single spaces, one of them "?". Fill questions: the word or
+   * idiom with its gap as one "?", which `answer` fills.
+   */
+  question: string;
+  /** Arithmetic: decimal digits. */
+  answer: string;
+  /** Seconds allowed. */
+  timelimit: number;
+  /** Choice tests: four choices, the answer once among them. */
+  options?: string[];
+  /** 2 an English word's missing letters, 1 an idiom's missing character (`QUESTION_STYLE`). */
+  style?: 1 | 2;
+  /** A picture shown in place of the question text. */
+  imageUrl?: string;
+};
+
+/** What "markUnitCurrentSequenceDone" answers for a passed test. */
+export type SequenceDoneResult = {
+  /** Share (0 to 100) of the other learners' results on the unit and step this one beats. */
+  rank: number;
+  /** Coins. */
+  award: number;
+  /** Points, added to the learner's points. */
+  score: number;
+  /** The day of the next review, as the instant it begins in China; absent after the last. */
+  nextTimeNode?: WireDate;
+};
 
 /** What each cloud function answers, by its name. */
 type Results = {

@@ -3,4 +3,3 @@
 export * from './constants.ts';
 export * from './errors.ts';
 export type * from './functions.ts';
-export * from './learning.ts';

@@ -248,34 +248,19 @@ const planParamEntries = {
   }),
 };
 
-// The learning day: a task's content and questions, a unit finished outright, a passed step.
-
-const unitPlanIdParam = idParam('学习任务ID');
-
-/** A day in milliseconds: no test takes longer. */
-const DAY_MS = 86_400_000;
-
-/** A time of a passed test: whole units, from 0 up to a day. */
-const testTime = (label: string, dayInUnits: number) =>
-  z
-    .number({ error: `${label}必须是数字` })
-    .int(`${label}必须是整数`)
-    .min(0, `${label}不能小于0`)
-    .max(dayInUnits, `${label}不能超过一天`);
+/** The test's whole time and its average, as the completion summary reports them. */
+const wholeTime = (label: string) =>
+  z.number({ error: `${label}必须是数字` }).int(`${label}必须是整数`);
 
 const learningParamEntries = {
-  getTaskDetail: z.object({ unitPlanId: unitPlanIdParam }),
-
-  getTaskQuestion: z.object({ unitPlanId: unitPlanIdParam }),
-
-  markUnitFinishDirectly: z.object({ sUnitPlanId: unitPlanIdParam }),
-
+  getTaskDetail: z.object({ unitPlanId: idParam('任务ID') }),
+  getTaskQuestion: z.object({ unitPlanId: idParam('任务ID') }),
+  markUnitFinishDirectly: z.object({ sUnitPlanId: idParam('任务ID') }),
+  /** `iConsumeTime` in ms; `iAverageTime` in whole seconds per question. */
   markUnitCurrentSequenceDone: z.object({
-    sUnitPlanId: unitPlanIdParam,
-    /** The whole test in milliseconds. */
-    iConsumeTime: testTime('总用时', DAY_MS),
-    /** The average per question in whole seconds. */
-    iAverageTime: testTime('平均用时', DAY_MS / 1000),
+    sUnitPlanId: idParam('任务ID'),
+    iConsumeTime: wholeTime('总用时'),
+    iAverageTime: wholeTime('平均用时'),
   }),
 };
 

@@ -27,8 +27,8 @@ export function typeDigit(
 export type ChoiceTestKind = 'word' | 'idiom';
 
 const FILL_STYLE: Record<ChoiceTestKind, number> = {
-  word: QUESTION_STYLE.wordBlanks,
-  idiom: QUESTION_STYLE.idiomBlanks,
+  word: QUESTION_STYLE.wordLetters,
+  idiom: QUESTION_STYLE.idiomCharacter,
 };
 
 /** A fill question of the test's own kind; any other is shown as plain text. */

@@ -15,10 +15,9 @@ export function chinaDayText(instant: Date): string {
   return `${day.getUTCFullYear()}年${twoDigits(day.getUTCMonth() + 1)}月${twoDigits(day.getUTCDate())}号`;
 }
 
-/** The review day as the service sent it (a wire date or ISO text); undefined when unreadable. */
+/** The review day as the service sent it; undefined when there is none or it is unreadable. */
 function instantOf(node: SequenceDoneResult['nextTimeNode']): Date | undefined {
-  if (node === undefined || node === null) return undefined;
-  const time = Date.parse(typeof node === 'string' ? node : node.iso);
+  const time = node ? Date.parse(node.iso) : NaN;
   return Number.isNaN(time) ? undefined : new Date(time);
 }
 

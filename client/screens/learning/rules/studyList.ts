@@ -4,6 +4,11 @@
  */
 import type { ContentItem, TaskDetail, TaskQuestion } from '@qinghe/protocol';
 
+/** The detail as the learning screens pass it on: with the questions fetched for it. */
+export type LessonDetail<Item extends ContentItem = ContentItem> = {
+  unitData: TaskDetail<Item>['unitData'] & { question: TaskQuestion[] };
+};
+
 /** The items still to study, in their order. */
 export function itemsToStudy<Item extends ContentItem>(content: readonly Item[]): Item[] {
   return content.filter((item) => !item.skip);
@@ -13,7 +18,7 @@ export function itemsToStudy<Item extends ContentItem>(content: readonly Item[])
 export function withQuestions<Item extends ContentItem>(
   detail: TaskDetail<Item>,
   question: TaskQuestion[],
-): TaskDetail<Item> {
+): LessonDetail<Item> {
   return { unitData: { ...detail.unitData, question } };
 }
 
@@ -21,7 +26,7 @@ export function withQuestions<Item extends ContentItem>(
 export function studyDetail<Item extends ContentItem>(
   detail: TaskDetail<Item>,
   question: TaskQuestion[],
-): TaskDetail<Item> {
+): LessonDetail<Item> {
   return {
     unitData: { ...detail.unitData, content: itemsToStudy(detail.unitData.content), question },
   };

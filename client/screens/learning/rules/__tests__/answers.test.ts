@@ -63,7 +63,7 @@ describe('the choices', () => {
     expect(choicesOf({ ...word, options: undefined })).toEqual([]);
   });
 
-  it.each<[number | undefined, boolean, boolean]>([
+  it.each<[1 | 2 | undefined, boolean, boolean]>([
     [2, true, false],
     [1, false, true],
     [undefined, false, false],

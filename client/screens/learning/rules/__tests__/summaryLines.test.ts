@@ -41,27 +41,21 @@ describe('the coin and point rows', () => {
 });
 
 describe('the next review line', () => {
-  it.each<[string, string | { __type: 'Date'; iso: string }, string]>([
-    [
-      'a wire date at the start of a day in China',
-      { __type: 'Date', iso: '2021-03-07T16:00:00.000Z' },
-      '我们下次2021年03月08号再次复习哦',
-    ],
-    [
-      'ISO text late in the day in China',
-      '2021-03-08T15:59:59.000Z',
-      '我们下次2021年03月08号再次复习哦',
-    ],
-    ['a bare day', '2021-12-31', '我们下次2021年12月31号再次复习哦'],
-  ])('reads %s as its day in China', (_, nextTimeNode, line) => {
-    expect(reviewLine({ nextTimeNode })).toBe(line);
+  const wire = (iso: string) => ({ __type: 'Date' as const, iso });
+
+  it.each<[string, string, string]>([
+    ['the start of a day in China', '2021-03-07T16:00:00.000Z', '我们下次2021年03月08号再次复习哦'],
+    ['late in the day in China', '2021-03-08T15:59:59.000Z', '我们下次2021年03月08号再次复习哦'],
+    ['the last day of a year', '2021-12-30T16:00:00.000Z', '我们下次2021年12月31号再次复习哦'],
+  ])('reads %s as that day', (_, iso, line) => {
+    expect(reviewLine({ nextTimeNode: wire(iso) })).toBe(line);
   });
 
-  it.each<[{ nextTimeNode?: string } | undefined]>([
-    [undefined],
-    [{}],
-    [{ nextTimeNode: 'not a date' }],
-  ])('is empty without a review day (%p)', (result) => {
+  it.each<[string, { nextTimeNode?: { __type: 'Date'; iso: string } } | undefined]>([
+    ['before the result', undefined],
+    ['after the last review', {}],
+    ['for an unreadable day', { nextTimeNode: wire('not a date') }],
+  ])('is empty %s', (_, result) => {
     expect(reviewLine(result)).toBe('');
   });
 });
