@@ -3,23 +3,27 @@
  * A screen's author gives its parameters here; `Navigation.push` and the screen's props both
  * read them from this one map.
  */
-import type { TaskDetail } from '@qinghe/protocol';
-
-import type { TestProgress } from '@/state/learningProgress';
+import type { LessonDetail } from '@/screens/learning/rules/studyList';
+import type { TestProgress } from '@/store/localKeys';
 import type { FamilyMapRecord, FamilyRecord, UserRecord } from '@/store/userRecord';
 
-/** What the introduction or the study screens open a test with. */
+/** What the task list opens a learning screen with; the flow pops back to the list's id. */
+export type LearningTaskParams = {
+  unitPlanId: string;
+  taskListComponentId: string;
+  status: number;
+};
+
+/** A test, opened by the introduction or by the study screen's last page. */
 export type LearningTestParams = {
-  /** The unit's whole detail with its fetched questions in `unitData.question`. */
-  taskData: TaskDetail;
-  /** The introduction's screen id. */
+  /** The whole detail, with the questions in `unitData.question`. */
+  taskData: LessonDetail;
   onComponentId: string;
-  /** The task list's screen id, which the summary returns to. */
   taskListComponentId: string;
   unitPlanId: string;
-  /** The unit's id (`unitData.objectId`). */
+  /** The unit's id. */
   objectId: string;
-  /** Only when resuming: the test as it was left. */
+  /** Only when resuming a test left unfinished. */
   saveProgress?: TestProgress;
 };
 
@@ -41,16 +45,16 @@ export type ScreenParams = {
   ChangePhoneNumber: { appUserId?: string } | undefined;
   PTaskList: undefined;
   CTaskList: undefined;
-  Cmathematics: undefined;
-  Cenglish: undefined;
-  Cchinese: undefined;
+  Cmathematics: LearningTaskParams;
+  Cenglish: LearningTaskParams;
+  Cchinese: LearningTaskParams;
   CMstartStudy: undefined;
   CEstartStudy: undefined;
   CCstartStudy: undefined;
   CMtest: LearningTestParams;
   CEtest: LearningTestParams;
   CCtest: LearningTestParams;
-  CTangPoems: undefined;
+  CTangPoems: LearningTaskParams;
   CTTest: undefined;
   /** The passed test: its record after the last answer and the number of questions asked. */
   CompleteTask: {
@@ -66,6 +70,8 @@ export type ScreenParams = {
   PlanCreate: undefined;
   PCourseDetails: undefined;
   PPlan: undefined;
+  /** A task of a custom course: its course and the button that marks the step done. */
+  CustomTask: { unitPlanId: string; status: number };
   PMy: undefined;
   FamilyManagement: undefined;
   CreateChildAccount: undefined;

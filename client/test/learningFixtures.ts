@@ -2,9 +2,10 @@
  * The learning screens' tests: tasks and questions as the service sends them, and the sounds the
  * screens play, heard by a spy in place of the player (jsdom and the test renderer play nothing).
  */
-import type { TaskDetail, TaskQuestion } from '@qinghe/protocol';
+import type { TaskQuestion } from '@qinghe/protocol';
 
 import type { LearningTestParams } from '@/app/screenParams';
+import type { LessonDetail } from '@/screens/learning/rules/studyList';
 import type { SoundBoard, SoundSource } from '@/platform/sound';
 
 /** Every sound a screen asked for, in order, by the name of the packaged clip. */
@@ -31,7 +32,7 @@ export const choice = (
   question: string,
   answer: string,
   options: string[],
-  style?: number,
+  style?: TaskQuestion['style'],
   extra: Partial<TaskQuestion> = {},
 ): TaskQuestion => ({
   objectId,
@@ -46,7 +47,7 @@ export const choice = (
 export function detailWith(
   questions: TaskQuestion[],
   titles = { course: '一年级算术', unit: '第1单元' },
-): TaskDetail {
+): LessonDetail {
   return {
     unitData: {
       objectId: 'unit1',

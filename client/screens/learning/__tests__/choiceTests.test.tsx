@@ -1,4 +1,4 @@
-import { QUESTION_STYLE } from '@qinghe/protocol';
+import { QUESTION_STYLE, type TaskQuestion } from '@qinghe/protocol';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
@@ -35,14 +35,20 @@ afterEach(() => jest.restoreAllMocks());
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const blanks = () => screen.queryAllByTestId('blank');
 
-const apple = choice('w1', 'a??le', 'pp', ['pp', 'pl', 'bb', 'pq'], QUESTION_STYLE.wordBlanks);
-const idiom = choice('i1', '画蛇添?', '足', ['足', '脚', '手', '尾'], QUESTION_STYLE.idiomBlanks);
+const apple = choice('w1', 'a?le', 'pp', ['pp', 'pl', 'bb', 'pq'], QUESTION_STYLE.wordLetters);
+const idiom = choice(
+  'i1',
+  '画蛇添?',
+  '足',
+  ['足', '脚', '手', '尾'],
+  QUESTION_STYLE.idiomCharacter,
+);
 
 type Kind = {
   name: Extract<ScreenName, 'CEtest' | 'CCtest'>;
   fill: typeof apple;
   prompt: string;
-  otherStyle: number;
+  otherStyle: TaskQuestion['style'];
   defaultTitle: string;
 };
 const KINDS: Kind[] = [
@@ -50,14 +56,14 @@ const KINDS: Kind[] = [
     name: 'CEtest',
     fill: apple,
     prompt: '请选择填充单词里缺失的字母',
-    otherStyle: QUESTION_STYLE.idiomBlanks,
+    otherStyle: QUESTION_STYLE.idiomCharacter,
     defaultTitle: '单词',
   },
   {
     name: 'CCtest',
     fill: idiom,
     prompt: '请选择填充词语里缺失的文字',
-    otherStyle: QUESTION_STYLE.wordBlanks,
+    otherStyle: QUESTION_STYLE.wordLetters,
     defaultTitle: '成语大全',
   },
 ];

@@ -76,7 +76,7 @@ function useProgressWrites(unit: UnitOfTask) {
 
 export function useTestSession(componentId: string, params: LearningTestParams): TestSession {
   const { taskData, unitPlanId, objectId, saveProgress, taskListComponentId } = params;
-  const questions = taskData.unitData.question ?? [];
+  const questions = taskData.unitData.question;
   const unit = useMemo(() => ({ unitPlanId, unitId: objectId }), [unitPlanId, objectId]);
 
   const [run, setRunState] = useState(() => startTest(unitPlanId, questions, saveProgress));
