@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
   Image,
   StyleSheet,
@@ -20,6 +20,7 @@ import {
   type ChoiceState,
   type ChoiceTestKind,
 } from '@/screens/learning/rules/answers';
+import { useMeasuredPicture } from './useMeasuredPicture';
 import type { TestSession } from './useTestSession';
 
 /** What the word test and the idiom test do differently. */
@@ -38,29 +39,8 @@ const KIND: Record<ChoiceTestKind, { prompt: string; blankWidth: number; plainTe
 
 const RIGHT_COLOR = '#2DBE60';
 const WRONG_COLOR = '#F0493E';
-/** The picture is as wide as the window less its margins. */
+/** The picture is as wide as the window less its margins (the height is measured alike). */
 const PICTURE_MARGINS = 40;
-
-/** The picture's height at the width it is shown, measured from the picture; 0 until then. */
-function usePictureHeight(uri: string | undefined, width: number): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    if (!uri) return;
-    let current = true;
-    Image.getSize(
-      uri,
-      (w, h) => {
-        if (current && w > 0) setHeight(Math.floor((width / w) * h));
-      },
-      // A picture that cannot be measured leaves an empty space; the choices still work.
-      () => undefined,
-    );
-    return () => {
-      current = false;
-    };
-  }, [uri, width]);
-  return height;
-}
 
 type ChoiceQuestionProps = { session: TestSession; kind: ChoiceTestKind };
 
@@ -71,7 +51,7 @@ export function ChoiceQuestion({ session, kind }: ChoiceQuestionProps) {
   const [chosen, setChosen] = useState<number | undefined>(undefined);
   const window = useWindowDimensions();
   const pictureWidth = window.width - PICTURE_MARGINS;
-  const pictureHeight = usePictureHeight(question.imageUrl, pictureWidth);
+  const pictureHeight = useMeasuredPicture(question.imageUrl);
   const choices = choicesOf(question);
   const states: ChoiceState[] =
     chosen === undefined ? choices.map(() => 'neutral') : choiceStates(question, chosen);
