@@ -126,3 +126,19 @@ export function wrongDigits(answer: string): string {
 export async function typeOnPad(page: Page, digits: string): Promise<void> {
   for (const digit of digits) await page.getByLabel(`数字${digit}`, { exact: true }).click();
 }
+
+/** Of the screens open, only the top one is visible: its element with the text. */
+export const visibleText = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true });
+
+/** The top screen's header back button. */
+export const backButton = (page: Page) =>
+  page.getByTestId('pageHeader.back').filter({ visible: true });
+
+/** The test's right count and total, "2/9". */
+export const rightCount = (page: Page) =>
+  page.getByTestId('pageHeader.right').filter({ visible: true }).innerText();
+
+/** The arithmetic question on show, found by its formula. */
+export const formulaOf = (page: Page, question: Question) =>
+  page.getByTestId('formula').filter({ hasText: question.question.replaceAll(' ', '') });
