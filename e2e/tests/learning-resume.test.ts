@@ -5,6 +5,7 @@ import {
   backButton,
   childWithTask,
   formulaOf,
+  openTest,
   rightCount,
   signInChild,
   typeOnPad,
@@ -23,7 +24,7 @@ test('a test left after two answers resumes at question three; "重新开始" re
   await signInChild(page, product.url);
   const card = page.getByTestId(`taskCard.${task.unitPlanId}`);
   await card.getByText('开始学习', { exact: true }).click();
-  await visibleText(page, '开始任务').click();
+  await openTest(page);
   for (const question of [first, second]) {
     await formulaOf(page, question).waitFor();
     await typeOnPad(page, question.answer);
@@ -59,7 +60,7 @@ test('a test left after two answers resumes at question three; "重新开始" re
   await page.getByTestId('goal.0').filter({ visible: true }).waitFor();
   await page.waitForTimeout(500);
   assert.equal(await visibleText(page, '同学你有未结束的进度哦').count(), 0);
-  await visibleText(page, '开始任务').click();
+  await openTest(page);
   await formulaOf(page, first).waitFor();
   assert.equal(await rightCount(page), `0/${total}`);
 });

@@ -142,3 +142,9 @@ export const rightCount = (page: Page) =>
 /** The arithmetic question on show, found by its formula. */
 export const formulaOf = (page: Page, question: Question) =>
   page.getByTestId('formula').filter({ hasText: question.question.replaceAll(' ', '') });
+
+/** The introduction's "开始任务", once its goals (and with them the questions) have come. */
+export async function openTest(page: Page): Promise<void> {
+  await page.getByTestId('goal.0').filter({ visible: true }).waitFor();
+  await visibleText(page, '开始任务').click();
+}
