@@ -37,7 +37,7 @@ export default function CTTest({ componentId, params }: ScreenProps<'CTTest'>) {
       <TouchableOpacity
         accessibilityRole="switch"
         accessibilityLabel="背诵"
-        accessibilityState={{ checked: reciting }}
+        aria-checked={reciting}
         onPress={() => setReciting((now) => !now)}
         style={styles.recite}
       >

@@ -99,8 +99,10 @@ describe('the goals', () => {
       await settle();
       expect(screen.getByText(title)).toBeVisible();
       expect(screen.queryByTestId('goal.0')).toBeNull();
+      await press('开始学习');
       await press('开始任务');
       expect(screen.queryByText(/^CMtest /)).toBeNull();
+      expect(triggerTaskStart).not.toHaveBeenCalled();
     },
   );
 
@@ -200,7 +202,8 @@ describe('studying and the test', () => {
       unitPlanId,
       objectId: unitId,
     });
-    expect(triggerTaskStart).toHaveBeenCalledTimes(2);
+    // Only the test started the task.
+    expect(triggerTaskStart).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -10,7 +10,7 @@ export function AutoPlayToggle({ on, onPress }: AutoPlayToggleProps) {
     <TouchableOpacity
       accessibilityRole="switch"
       accessibilityLabel="自动播放"
-      accessibilityState={{ checked: on }}
+      aria-checked={on}
       onPress={onPress}
       style={styles.toggle}
     >

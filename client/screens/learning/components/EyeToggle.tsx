@@ -1,18 +1,18 @@
-import { Image, StyleSheet, TouchableOpacity } from 'react-native';
+import { Image, StyleSheet, TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
 
 import { images } from '@/resources/images';
 
-type EyeToggleProps = { open: boolean; onPress: () => void };
+type EyeToggleProps = { open: boolean; onPress: () => void; style?: StyleProp<ViewStyle> };
 
 /** The eye at a card's top right: answers or text shown (open) or hidden. */
-export function EyeToggle({ open, onPress }: EyeToggleProps) {
+export function EyeToggle({ open, onPress, style }: EyeToggleProps) {
   return (
     <TouchableOpacity
       accessibilityRole="switch"
       accessibilityLabel={open ? '隐藏' : '显示'}
-      accessibilityState={{ checked: open }}
+      aria-checked={open}
       onPress={onPress}
-      style={styles.eye}
+      style={[styles.eye, style]}
       hitSlop={8}
     >
       <Image source={open ? images.openYeys : images.closeYeys} style={styles.picture} />

@@ -32,7 +32,12 @@ export function LearningPage({
 }: LearningPageProps) {
   const insets = useSafeAreaInsets();
   return (
-    <ImageBackground source={background} style={[styles.page, { paddingTop: insets.top }]}>
+    <ImageBackground
+      source={background}
+      resizeMode="cover"
+      style={[styles.page, { paddingTop: insets.top }]}
+      imageStyle={styles.picture}
+    >
       <PageHeader
         titletext={title}
         leftButton={{ onPress: onBack }}
@@ -55,6 +60,8 @@ export function LearningPage({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
+  // The whole page: the web would otherwise draw the picture at its own size.
+  picture: { width: '100%', height: '100%' },
   body: { flex: 1 },
   content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 8 },
 });

@@ -27,7 +27,7 @@ export function MasteredHintDialog({ visible, onCancel, onConfirm }: MasteredHin
       footer={
         <TouchableOpacity
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: ticked }}
+          aria-checked={ticked}
           onPress={() => setTicked((now) => !now)}
           style={styles.tick}
         >

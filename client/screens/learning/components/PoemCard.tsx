@@ -22,7 +22,7 @@ export function PoemCard({ poem, shown, onEyePress }: PoemCardProps) {
   return (
     <View style={styles.card}>
       <Image source={images.shaftImg} style={styles.shaft} resizeMode="stretch" />
-      <EyeToggle open={shown} onPress={onEyePress} />
+      <EyeToggle open={shown} onPress={onEyePress} style={styles.eye} />
       {poem ? (
         <>
           <Text style={styles.name}>{poem.name}</Text>
@@ -71,6 +71,8 @@ function Expandable({ label, text, lines }: { label: string; text: string; lines
 const styles = StyleSheet.create({
   card: { borderRadius: 12, backgroundColor: '#FFFFFF', padding: 16, paddingTop: 0 },
   shaft: { height: 24, marginHorizontal: -16, width: undefined, alignSelf: 'stretch' },
+  // Below the scroll picture.
+  eye: { top: 36 },
   name: { marginTop: 24, fontSize: 24, fontWeight: 'bold', color: TEXT_COLOR, textAlign: 'center' },
   author: { marginTop: 8, fontSize: 15, color: '#666666', textAlign: 'center' },
   poem: { marginTop: 12, fontSize: 18, lineHeight: 30, color: TEXT_COLOR, textAlign: 'center' },

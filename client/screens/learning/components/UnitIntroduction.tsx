@@ -168,6 +168,8 @@ export function UnitIntroduction({ kind, componentId, params }: UnitIntroduction
       <LearningButton
         text={status === NOT_STARTED ? '开始学习' : '继续学习'}
         onPress={() => {
+          // With nothing to study (or the detail not there yet) the button does nothing.
+          if (!details || details.study.unitData.content.length === 0) return;
           startTask();
           void openStudy(1, STUDY_MODE.paging);
         }}
@@ -177,6 +179,7 @@ export function UnitIntroduction({ kind, componentId, params }: UnitIntroduction
         text="开始任务"
         filled={false}
         onPress={() => {
+          if (!details) return;
           startTask();
           openTest();
         }}
