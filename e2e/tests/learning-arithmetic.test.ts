@@ -6,11 +6,11 @@ import {
   DAY,
   serviceClock,
   childWithTask,
-  signInChild,
   typeOnPad,
   wrongDigits,
   type Question,
 } from './learning-test-helpers.js';
+import { signInChildOnPhone, taskCard } from './learning-helpers.js';
 
 /** The day in China `days` after today: "2026-12-25". */
 const chinaDay = (days: number) =>
@@ -32,8 +32,8 @@ test('arithmetic from the task list to the summary and back', async () => {
   const browser = await launchBrowser();
   const { page } = await openPhone(browser);
   await page.clock.install();
-  await signInChild(page, product.url);
-  const card = page.getByTestId(`taskCard.${task.unitPlanId}`);
+  await signInChildOnPhone(page, product.url);
+  const card = taskCard(page, task.unitPlanId);
   await card.getByText('开始学习', { exact: true }).click();
   await page.getByText('学习并掌握以下内容', { exact: true }).waitFor();
   await screenshot(page, 'arith-1-introduction');

@@ -2,13 +2,8 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { launchBrowser, openPhone, screenshot, startProduct } from '../harness.js';
-import {
-  addChildAccount,
-  consent,
-  makeFamilyOwner,
-  signUpBySms,
-  tabTitles,
-} from './signin-helpers.js';
+import { familyWithChild, signInChildOnPhone } from './learning-helpers.js';
+import { tabTitles } from './signin-helpers.js';
 
 /** The stored "viewMode" record as the page's storage holds it, or null. */
 async function storedViewMode(page: Page): Promise<number | null> {
@@ -25,18 +20,10 @@ async function storedViewMode(page: Page): Promise<number | null> {
 
 test("a child's sample screens: the view-mode switch relaunches the app, the card demo, the discovery tab", async () => {
   const product = await startProduct();
-  const owner = await signUpBySms(product, '+8613800002222');
-  const family = await makeFamilyOwner(product, owner, '爸爸', '8RK3');
-  await addChildAccount(product, owner, family, 'dabao2019', '561234');
-
+  await familyWithChild(product, '8RK3');
   const browser = await launchBrowser();
   const { page } = await openPhone(browser);
-  await consent(page, product.url);
-  await page.getByText('子账号登录', { exact: true }).click();
-  await page.getByPlaceholder('请输入用户名').fill('dabao2019');
-  await page.getByPlaceholder('请输入用户码').fill('561234');
-  await page.getByText('立即登录', { exact: true }).click();
-  assert.deepEqual(await tabTitles(page), ['任务', '我的']);
+  await signInChildOnPhone(page, product.url);
 
   await page.goto(`${product.url}/?open=CMy`);
   await page.getByText('上海 小学一年级', { exact: true }).waitFor();

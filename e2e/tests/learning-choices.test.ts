@@ -5,23 +5,30 @@ import {
   childWithTask,
   openTest,
   rightCount,
-  signInChild,
   visibleText,
   type Question,
 } from './learning-test-helpers.js';
+import { signInChildOnPhone, taskCard } from './learning-helpers.js';
 
 const KINDS = [
   {
     layoutType: '英语单词',
     name: 'word',
+    article: 'a',
     familyCode: '7WD4',
     prompt: '请选择填充单词里缺失的字母',
   },
-  { layoutType: '成语', name: 'idiom', familyCode: '8ID5', prompt: '请选择填充词语里缺失的文字' },
+  {
+    layoutType: '成语',
+    name: 'idiom',
+    article: 'an',
+    familyCode: '8ID5',
+    prompt: '请选择填充词语里缺失的文字',
+  },
 ] as const;
 
 for (const kind of KINDS) {
-  test(`a ${kind.name} task's choice test: a wrong choice red with the right one green, asked again, to the summary`, async () => {
+  test(`${kind.article} ${kind.name} task's choice test: a wrong choice red with the right one green, asked again, to the summary`, async () => {
     const product = await startProduct();
     const task = await childWithTask(product, kind.layoutType, kind.familyCode);
     const total = task.questions.length;
@@ -30,11 +37,8 @@ for (const kind of KINDS) {
 
     const browser = await launchBrowser();
     const { page } = await openPhone(browser);
-    await signInChild(page, product.url);
-    await page
-      .getByTestId(`taskCard.${task.unitPlanId}`)
-      .getByText('开始学习', { exact: true })
-      .click();
+    await signInChildOnPhone(page, product.url);
+    await taskCard(page, task.unitPlanId).getByText('开始学习', { exact: true }).click();
     await openTest(page);
     await visibleText(page, kind.prompt).waitFor();
 

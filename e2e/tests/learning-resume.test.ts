@@ -7,10 +7,10 @@ import {
   formulaOf,
   openTest,
   rightCount,
-  signInChild,
   typeOnPad,
   visibleText,
 } from './learning-test-helpers.js';
+import { signInChildOnPhone, taskCard } from './learning-helpers.js';
 
 test('a test left after two answers resumes at question three; "重新开始" removes the progress', async () => {
   const product = await startProduct();
@@ -21,8 +21,8 @@ test('a test left after two answers resumes at question three; "重新开始" re
 
   const browser = await launchBrowser();
   const { page } = await openPhone(browser);
-  await signInChild(page, product.url);
-  const card = page.getByTestId(`taskCard.${task.unitPlanId}`);
+  await signInChildOnPhone(page, product.url);
+  const card = taskCard(page, task.unitPlanId);
   await card.getByText('开始学习', { exact: true }).click();
   await openTest(page);
   for (const question of [first, second]) {

@@ -1,7 +1,7 @@
 /**
- * What the test journeys set up through the service and how they answer: a child with a plan of
- * one catalogue course, the child's task of today, its questions as the service asks them, and
- * the child signed in on the phone.
+ * What the test journeys add to the learning journeys' set-up: the child's task of today with
+ * its questions as the service asks them, a service clock the journey moves, and the ways a
+ * test is answered and read on the phone.
  */
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
@@ -10,16 +10,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import type { Product } from '../harness.js';
-import { buildPlan, catalogueCourse, memberId } from './plan-helpers.js';
-import {
-  addChildAccount,
-  api,
-  consent,
-  makeFamilyOwner,
-  signUpParent,
-  tabTitles,
-  type SignedIn,
-} from './signin-helpers.js';
+import { familyWithChild, planFor, type LearningFamily } from './learning-helpers.js';
+import { api } from './signin-helpers.js';
 
 // addChildAccount names every child 小明.
 export const DAY = 86_400_000;
@@ -38,8 +30,6 @@ export function serviceClock(): { env: Record<string, string>; file: string } {
   };
 }
 
-const CHILD = { username: 'xiaohong2019', userCode: '472913', nickName: '小明' };
-
 export type Question = {
   objectId: string;
   question: string;
@@ -50,71 +40,32 @@ export type Question = {
 };
 
 export type ChildTask = {
-  child: SignedIn;
+  learning: LearningFamily;
   unitPlanId: string;
-  courseTitle: string;
   questions: Question[];
 };
 
 /**
  * A family whose child has a forgetting-curve plan (days 0, 1, 3, 7) of the first catalogue
- * course of the kind, one new unit a day; the child's first task and its questions.
+ * course of the kind, one new unit a day: the child's first task and its questions, asked in
+ * the same order as the test on the phone will ask them.
  */
 export async function childWithTask(
   product: Product,
   layoutType: string,
   familyCode: string,
 ): Promise<ChildTask> {
-  const parent = await signUpParent(product, `p${familyCode}`, 'pass_word1', '+8613900003333');
-  const family = await makeFamilyOwner(product, parent, '妈妈', familyCode);
-  await addChildAccount(product, parent, family, CHILD.username, CHILD.userCode);
-  const childId = await memberId(product, parent, family, CHILD.nickName);
-  const course = await catalogueCourse(product, parent, layoutType);
-  await buildPlan(product, parent, family, course.objectId, childId, 1);
-  const login = await api(product, 'POST', '/login', {
-    username: CHILD.username,
-    password: CHILD.userCode,
-  });
-  const child = { token: String(login.sessionToken), accountId: String(login.objectId) };
-  const tasks = await api(
-    product,
-    'POST',
-    '/classes/AppUnitPlan/query',
-    {
-      where: {
-        course: { __type: 'Pointer', className: 'AppCourse', objectId: course.objectId },
-        sequence: 0,
-      },
-      order: 'startTime',
-      limit: 1,
-    },
-    child.token,
-  );
-  const [task] = tasks.results as { objectId: string }[];
-  assert.ok(task, `a ${layoutType} task of today`);
-  const questions = await api(
+  const learning = await familyWithChild(product, familyCode);
+  const [unitPlanId] = await planFor(product, learning, layoutType, 1);
+  assert.ok(unitPlanId, `a ${layoutType} task of today`);
+  const answer = await api(
     product,
     'POST',
     '/functions/getTaskQuestion',
-    { unitPlanId: task.objectId },
-    child.token,
+    { unitPlanId },
+    learning.child.token,
   );
-  return {
-    child,
-    unitPlanId: task.objectId,
-    courseTitle: course.title,
-    questions: questions.result as Question[],
-  };
-}
-
-/** The child signs in on the phone with the user name and user code, to the two tabs. */
-export async function signInChild(page: Page, url: string): Promise<void> {
-  await consent(page, url);
-  await page.getByText('子账号登录', { exact: true }).click();
-  await page.getByPlaceholder('请输入用户名').fill(CHILD.username);
-  await page.getByPlaceholder('请输入用户码').fill(CHILD.userCode);
-  await page.getByText('立即登录', { exact: true }).click();
-  assert.deepEqual(await tabTitles(page), ['任务', '我的']);
+  return { learning, unitPlanId, questions: answer.result as Question[] };
 }
 
 /** A wrong answer as long as the right one, so that the pad checks it at once. */
