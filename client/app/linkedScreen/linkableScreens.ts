@@ -16,6 +16,10 @@ const LINKABLE_SCREENS = new Map<string, (query: URLSearchParams) => RootScreen>
   ['ChangePhoneNumber', () => ({ name: 'ChangePhoneNumber' })],
   ['Register', () => ({ name: 'Register' })],
   ['com.myApp.WelcomeScreen', () => ({ name: 'com.myApp.WelcomeScreen' })],
+  // The child's sample tabs and the card demo, which no root and no screen opens.
+  ['CDiscovery', () => ({ name: 'CDiscovery' })],
+  ['CMy', () => ({ name: 'CMy' })],
+  ['TaskProcess', () => ({ name: 'TaskProcess' })],
 ]);
 
 /** The screen the query names, when it is one an address may open. */

@@ -7,6 +7,9 @@ it.each([
   ['?open=Register&extra=x', { name: 'Register' }],
   ['?open=ChangePhoneNumber&appUserId=a1', { name: 'ChangePhoneNumber' }],
   ['?open=com.myApp.WelcomeScreen', { name: 'com.myApp.WelcomeScreen' }],
+  ['?open=CDiscovery', { name: 'CDiscovery' }],
+  ['?open=CMy&role=1', { name: 'CMy' }],
+  ['?open=TaskProcess', { name: 'TaskProcess' }],
   // Screens that flows open, with parameters the address could not give them properly.
   ['?open=InitRole&family=f1', null],
   ['?open=PMy', null],
