@@ -3,7 +3,8 @@
  * A screen's author gives its parameters here; `Navigation.push` and the screen's props both
  * read them from this one map.
  */
-import type { FamilyMapRecord, FamilyRecord, UserRecord } from '@/store/userRecord';
+import type { MemberRecord } from '@/backend/families';
+import type { AppUserRecord, FamilyMapRecord, FamilyRecord, UserRecord } from '@/store/userRecord';
 
 export type ScreenParams = {
   Agreement: undefined;
@@ -45,15 +46,20 @@ export type ScreenParams = {
   PPlan: undefined;
   PMy: undefined;
   FamilyManagement: undefined;
-  CreateChildAccount: undefined;
-  UserInfo: undefined;
-  ParentInfo: undefined;
-  EditFamilyName: undefined;
-  EditNickName: undefined;
-  EditSchoolName: undefined;
-  EditClassName: undefined;
+  /** The adding parent's profile, read from the stored record, and the family. */
+  CreateChildAccount: { appUser: AppUserRecord; familyId: string };
+  /** Another member's page; `familyOwnerName` words the refusal of the user code. */
+  UserInfo: { member: MemberRecord; isOwner: boolean; familyOwnerName: string };
+  /** The signed-in record; the screen works on the signed-in user of the app store. */
+  ParentInfo: { member: UserRecord };
+  EditFamilyName: { familyId: string };
+  EditNickName: { appUserId: string };
+  EditSchoolName: { appUserId: string };
+  EditClassName: { appUserId: string };
   Setting: undefined;
   AllowSkip: undefined;
+  /** What deleting the account takes with it, and the SMS code that confirms it. */
+  DeleteAccount: undefined;
   AboutUs: undefined;
   About: undefined;
   /** A web document under its title. */

@@ -110,11 +110,90 @@ export const SCREENS: readonly RegisteredScreen[] = [
   screen('CTaskList', placeholderScreen('任务'), tab('任务', 'tabTask', 'tabTaskSelected')),
   screen('PPlan', placeholderScreen('计划'), tab('计划', 'tabPlan', 'tabPlanSelected')),
   screen('PDiscovery', placeholderScreen('课程'), tab('课程', 'tabCourse', 'tabCourseSelected')),
-  screen('PMy', placeholderScreen('我的'), tab('我的', 'tabMy', 'tabMySelected')),
+  screen(
+    'PMy',
+    lazy(() => import('@/screens/family/PMy')),
+    tab('我的', 'tabMy', 'tabMySelected'),
+  ),
+  screen(
+    'FamilyManagement',
+    lazy(() => import('@/screens/family/FamilyManagement')),
+    bare,
+  ),
+  screen(
+    'CreateChildAccount',
+    lazy(() => import('@/screens/family/CreateChildAccount')),
+    bare,
+  ),
+  screen(
+    'UserInfo',
+    lazy(() => import('@/screens/family/UserInfo')),
+    bare,
+  ),
+  screen(
+    'ParentInfo',
+    lazy(() => import('@/screens/family/ParentInfo')),
+    bare,
+  ),
+  screen(
+    'EditFamilyName',
+    lazy(() => import('@/screens/family/EditFamilyName')),
+    bare,
+  ),
+  screen(
+    'EditNickName',
+    lazy(() => import('@/screens/family/EditNickName')),
+    bare,
+  ),
+  screen(
+    'EditSchoolName',
+    lazy(() => import('@/screens/family/EditSchoolName')),
+    bare,
+  ),
+  screen(
+    'EditClassName',
+    lazy(() => import('@/screens/family/EditClassName')),
+    bare,
+  ),
+  screen(
+    'Setting',
+    lazy(() => import('@/screens/family/Setting')),
+    bare,
+  ),
+  screen(
+    'AllowSkip',
+    lazy(() => import('@/screens/family/AllowSkip')),
+    bare,
+  ),
+  screen(
+    'DeleteAccount',
+    lazy(() => import('@/screens/family/DeleteAccount')),
+    bare,
+  ),
+  screen(
+    'AboutUs',
+    lazy(() => import('@/screens/family/AboutUs')),
+    bare,
+  ),
+  screen(
+    'About',
+    lazy(() => import('@/screens/family/About')),
+    bare,
+  ),
   screen(
     'PrivacyPolicy',
     lazy(() => import('@/screens/family/PrivacyPolicy')),
     bare,
+  ),
+  screen(
+    'PrivatePolicy',
+    lazy(() => import('@/screens/family/PrivatePolicy')),
+    { topBar: { title: '隐私政策' }, bottomTabs: { visible: false } },
+  ),
+  screen(
+    'ChildPrivatePolicy',
+    lazy(() => import('@/screens/family/ChildPrivatePolicy')),
+    { topBar: { title: '儿童隐私政策' }, bottomTabs: { visible: false } },
   ),
   screen(
     'com.myApp.WelcomeScreen',

@@ -18,7 +18,12 @@ export type FamilySummary = {
 export type MemberProfile = ObjectRef & ProfileFields & { birth?: JsonValue };
 
 /** An element of "getFamilyMember", in the function's order. */
-export type MemberRecord = { user: MemberProfile; bIsOwner: boolean };
+export type MemberRecord = {
+  user: MemberProfile;
+  bIsOwner: boolean;
+  /** The member's role in the family: "parent", "child", or empty until chosen. */
+  role?: string;
+};
 
 /** An element of "getAvailableFamilyMember"; the requesting person comes first. */
 export type AvailableMemberRecord = {
@@ -185,4 +190,17 @@ export function setSkipContentAuth(settings: readonly SkipContentSetting[]): Pro
     av.Object.createWithoutData('AppUser', userId).set('skipContent', enabled),
   );
   return av.Object.saveAll(profiles);
+}
+
+/** How leaving went: the member who owns the family now, when ownership passed on. */
+export type LeaveOutcome = { newOwnerId: string | null };
+
+/** Takes the signed-in person out of the family; the service hands ownership on where it can. */
+export function leaveFamily(familyId: string): Promise<LeaveOutcome> {
+  return getAV().Cloud.run<LeaveOutcome>('leaveFamily', { sFamilyId: familyId });
+}
+
+/** The family owner deletes a child account of the family, with everything the service holds of it. */
+export async function deleteChildAccount(appUserId: string): Promise<void> {
+  await getAV().Cloud.run('deleteChildAccount', { sAppUserId: appUserId });
 }
