@@ -13,7 +13,7 @@ import { countFamilyLookup } from './familyLookups.js';
 import { idParam } from './params.js';
 
 /** The profile fields a member list shows of each member. */
-const MEMBER_FIELDS = [
+export const MEMBER_FIELDS = [
   'nickName',
   'avatarUrl',
   'gender',
@@ -65,12 +65,13 @@ export const getFamilyMember = defineFunction(
     const me = await requireProfile(ctx, caller);
     const rows = await membersOf(ctx, sFamilyId)
       .innerJoin('AppFamily as f', 'f.objectId', 'm.family')
-      .select('f.owner')
+      .select(['f.owner', 'm.role'])
       .select(MEMBER_FIELDS.map((name) => `u.${name}` as const))
       .execute();
     const members = forMember(rows, me).map((row) => ({
       user: toWireObject(appUserClass, row, MEMBER_FIELDS),
       bIsOwner: row.owner === row.objectId,
+      role: row.role ?? '',
     }));
     // A stable sort keeps the joining order behind the owner.
     return members.sort((a, b) => Number(b.bIsOwner) - Number(a.bIsOwner));

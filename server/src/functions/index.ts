@@ -7,6 +7,14 @@ import {
   getFamilyMember,
   joinFamily,
 } from './families.js';
+import { exportMyData } from './exportData.js';
+import {
+  deleteChildAccount,
+  deleteMyAccount,
+  getAccountDeletionPreview,
+  leaveFamily,
+  requestAccountDeletionCode,
+} from './leaving.js';
 
 /**
  * Every cloud function by the name the app calls it, one entry per function; each area's
@@ -21,4 +29,10 @@ export const cloudFunctions = new Map<string, CloudFunction>([
   ['getAvailableFamilyMember', getAvailableFamilyMember],
   ['getFamilyByCode', getFamilyByCode],
   ['joinFamily', joinFamily],
+  ['leaveFamily', leaveFamily],
+  ['deleteChildAccount', deleteChildAccount],
+  ['exportMyData', exportMyData],
+  ['getAccountDeletionPreview', getAccountDeletionPreview],
+  ['requestAccountDeletionCode', requestAccountDeletionCode],
+  ['deleteMyAccount', deleteMyAccount],
 ]);
