@@ -15,18 +15,19 @@ const SAVED_PAUSE = 1000;
 /** A parent chooses, member by member, who may skip learning content. */
 export default function AllowSkip({ componentId }: ScreenProps<'AllowSkip'>) {
   const load = useStoredFamilyMembers(0);
-  const members = load.status === 'loaded' ? load.data : [];
+  const loaded = load.status === 'loaded' ? load.data : undefined;
+  const members = loaded ?? [];
   const [settings, setSettings] = useState<SkipContentSetting[]>([]);
   // Set from the first tap until the screen leaves; a failed save leaves it set for this visit.
   const saving = useRef(false);
   const leaveTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(leaveTimer.current), []);
   useEffect(() => {
-    if (load.status !== 'loaded') return;
+    if (!loaded) return;
     setSettings(
-      load.data.map(({ user }) => ({ userId: user.objectId, enabled: user.skipContent === true })),
+      loaded.map(({ user }) => ({ userId: user.objectId, enabled: user.skipContent === true })),
     );
-  }, [load]);
+  }, [loaded]);
 
   const flip = (index: number) =>
     setSettings((current) =>

@@ -50,12 +50,14 @@ export default function FamilyManagement({ componentId }: ScreenProps<'FamilyMan
   // A failed load keeps what the screen showed before.
   const [family, setFamily] = useState({ objectId: '', familyCode: '', familyName: '' });
   const [members, setMembers] = useState<MemberRecord[]>([]);
+  const loadedFamily = familyLoad.status === 'loaded' ? familyLoad.data : undefined;
+  const loadedMembers = membersLoad.status === 'loaded' ? membersLoad.data : undefined;
   useEffect(() => {
-    if (familyLoad.status === 'loaded') setFamily(familyLoad.data);
-  }, [familyLoad]);
+    if (loadedFamily) setFamily(loadedFamily);
+  }, [loadedFamily]);
   useEffect(() => {
-    if (membersLoad.status === 'loaded') setMembers(membersLoad.data);
-  }, [membersLoad]);
+    if (loadedMembers) setMembers(loadedMembers);
+  }, [loadedMembers]);
   useEffect(() => {
     void storedSignedInRecord().then(setStored);
   }, [round]);

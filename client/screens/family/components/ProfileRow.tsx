@@ -22,7 +22,7 @@ export function ProfileRow({ label, value, icon, onPress, centred = false }: Pro
       {icon ? <View style={styles.icon}>{icon}</View> : null}
       <Text style={[styles.label, centred && styles.centred]}>{label}</Text>
       {typeof value === 'string' ? (
-        <Text style={styles.value} numberOfLines={1}>
+        <Text style={styles.value} numberOfLines={1} testID={`profileRow.${label}`}>
           {value}
         </Text>
       ) : (
