@@ -60,7 +60,7 @@ const styles = StyleSheet.create({
     borderBottomColor: BORDER_COLOR,
   },
   label: { width: 72, fontSize: 16, color: TEXT_COLOR },
-  choice: { flex: 1, height: '100%', justifyContent: 'center' },
+  choice: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
   value: { flex: 1, fontSize: 16, color: TEXT_COLOR },
   readOnly: { color: PLACEHOLDER_COLOR },
 });
