@@ -56,8 +56,8 @@ test('the owner adds a child, reads its code and renames; the others are refused
   await owner.getByText('家庭成员', { exact: true }).waitFor();
   await owner.waitForFunction(
     () =>
-      (document.querySelector('input[aria-label="家庭名称"][readonly]') as HTMLInputElement)?.value ===
-      '幸福一家',
+      (document.querySelector('input[aria-label="家庭名称"][readonly]') as HTMLInputElement)
+        ?.value === '幸福一家',
   );
   await screenshot(owner, 'family-5-renamed');
 
