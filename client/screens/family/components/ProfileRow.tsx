@@ -21,6 +21,7 @@ export function ProfileRow({ label, value, icon, onPress, centred = false }: Pro
     <>
       {icon ? <View style={styles.icon}>{icon}</View> : null}
       <Text style={[styles.label, centred && styles.centred]}>{label}</Text>
+      {value === undefined ? <View style={styles.grow} /> : null}
       {typeof value === 'string' ? (
         <Text style={styles.value} numberOfLines={1} testID={`profileRow.${label}`}>
           {value}
@@ -60,6 +61,7 @@ const styles = StyleSheet.create({
     borderBottomColor: BORDER_COLOR,
   },
   icon: { marginRight: 12 },
+  grow: { flex: 1 },
   label: { fontSize: 16, color: TEXT_COLOR },
   centred: { flex: 1, textAlign: 'center' },
   value: { flex: 1, marginLeft: 16, textAlign: 'right', fontSize: 15, color: PLACEHOLDER_COLOR },
