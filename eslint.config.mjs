@@ -74,13 +74,25 @@ export default [
     files: ['client/*.js', 'client/scripts/**', 'client/test/**'],
     languageOptions: { globals: { ...globals.node, ...globals.jest } },
   },
-  // The service, the journeys, the benchmarks and the scripts are plain Node TypeScript.
+  // The protocol, the service, the journeys, the benchmarks and the scripts are plain TypeScript.
   ...[js.configs.recommended, ...tseslint.configs.recommended].map((config) => ({
     ...config,
-    files: ['server/**/*.{ts,mjs}', 'e2e/**/*.{ts,mjs}', 'bench/**/*.{ts,mjs}', 'scripts/**/*.mjs'],
+    files: [
+      'protocol/**/*.ts',
+      'server/**/*.{ts,mjs}',
+      'e2e/**/*.{ts,mjs}',
+      'bench/**/*.{ts,mjs}',
+      'scripts/**/*.mjs',
+    ],
   })),
   {
-    files: ['server/**/*.{ts,mjs}', 'e2e/**/*.{ts,mjs}', 'bench/**/*.{ts,mjs}', 'scripts/**/*.mjs'],
+    files: [
+      'protocol/**/*.ts',
+      'server/**/*.{ts,mjs}',
+      'e2e/**/*.{ts,mjs}',
+      'bench/**/*.{ts,mjs}',
+      'scripts/**/*.mjs',
+    ],
     languageOptions: { globals: globals.node },
     rules: { '@typescript-eslint/no-unused-vars': unusedVars },
   },

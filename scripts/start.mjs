@@ -2,35 +2,12 @@
 // Installs the dependencies when they are missing, builds the web client when its build is
 // missing or older than its sources, then runs the service on the embedded default (SQLite in
 // DATA_DIR, ./data unless set) serving the API, the files, the documents and the web client.
-import { spawn, spawnSync } from 'node:child_process';
-import fs from 'node:fs';
+import { spawn } from 'node:child_process';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { installDependencies, root, run } from './prepare.mjs';
 import { webBuildIsStale } from './webBuild.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const quiet = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
-
-function run(command, args, cwd = root) {
-  const result = spawnSync(command, args, {
-    cwd,
-    stdio: 'inherit',
-    env: { ...process.env, ...quiet },
-  });
-  if (result.status !== 0) {
-    console.error(
-      `\n${command} ${args.join(' ')} failed (exit ${result.status ?? result.signal}).`,
-    );
-    process.exit(result.status ?? 1);
-  }
-}
-
-const installed = path.join(root, 'node_modules', '.package-lock.json');
-const lock = path.join(root, 'package-lock.json');
-if (!fs.existsSync(installed) || fs.statSync(lock).mtimeMs > fs.statSync(installed).mtimeMs) {
-  console.log('Installing dependencies (npm ci)...');
-  run('npm', ['ci', '--no-audit', '--no-fund']);
-}
+installDependencies();
 
 if (webBuildIsStale(root)) {
   console.log('Building the web client (expo export --platform web)...');
@@ -41,6 +18,8 @@ const env = {
   ...process.env,
   DATA_DIR: process.env.DATA_DIR ?? path.join(root, 'data'),
   WEB_DIR: process.env.WEB_DIR ?? path.join(root, 'client', 'dist'),
+  // A terminal on a laptop: one short line per request, so the address to open stays in view.
+  LOG_FORMAT: process.env.LOG_FORMAT ?? 'line',
 };
 const server = spawn(
   process.execPath,

@@ -1,17 +1,20 @@
 // `npm test`: every check of the project. Independent checks run side by side; each one's
-// output is printed whole when it ends, and the closing lines say which checks failed.
+// output is printed whole when it ends, and the closing lines say which checks failed. Like
+// `npm start`, it first installs what a fresh clone lacks.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { ensureChromium, installDependencies, quietExpo, root } from './prepare.mjs';
 import { webBuildIsStale } from './webBuild.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+// The same install step as `npm start`, and the browser before any check starts, so that a
+// missing one stops the run at once rather than after the first stage.
+installDependencies();
 const env = {
   ...process.env,
-  EXPO_OFFLINE: '1',
-  EXPO_NO_TELEMETRY: '1',
+  ...quietExpo,
+  CHROMIUM_PATH: ensureChromium(),
   CI: process.env.CI ?? '1',
 };
 const exportDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qinghe-export-'));

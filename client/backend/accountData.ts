@@ -1,19 +1,16 @@
-import type { JsonRecord } from './av/types';
+import type { AccountDeletionPreview, MyDataExport } from '@qinghe/protocol';
 import { getAV } from './BackendClient';
 
+export type { AccountDeletionPreview, DeletedChild, MyDataExport } from '@qinghe/protocol';
+
 /** Everything the service holds about the signed-in person, as one JSON document. */
-export function exportMyData(): Promise<JsonRecord> {
-  return getAV().Cloud.run<JsonRecord>('exportMyData', {});
+export function exportMyData(): Promise<MyDataExport> {
+  return getAV().Cloud.run('exportMyData', {});
 }
 
-/** A child account that goes with the person's account: no parent would be left in its family. */
-export type DeletedChild = { objectId: string; nickName: string };
-
-/** What deleting the signed-in account takes with it beyond the person's own data. */
-export type AccountDeletionPreview = { childAccounts: DeletedChild[] };
-
+/** What deleting the signed-in account takes with it: the child accounts left without a parent. */
 export function getAccountDeletionPreview(): Promise<AccountDeletionPreview> {
-  return getAV().Cloud.run<AccountDeletionPreview>('getAccountDeletionPreview', {});
+  return getAV().Cloud.run('getAccountDeletionPreview', {});
 }
 
 /** Sends the code that confirms the deletion to the account's own number. */

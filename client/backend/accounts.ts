@@ -1,9 +1,17 @@
-import type { AVObject, AVUser, JsonValue, ObjectJSON } from './av';
+import {
+  SMS_SIGN,
+  SMS_TEMPLATE,
+  type CloudParams,
+  type RelatedAccount,
+  type WireObject,
+} from '@qinghe/protocol';
+import type { AVObject, AVUser, ObjectJSON } from './av';
 import { getAV } from './BackendClient';
 
-/** The SMS template and signature the service's white-list function sends sign-in codes with. */
-export const SMS_TEMPLATE = 'sms_code_v4';
-export const SMS_SIGN = '青禾书苑';
+export { SMS_SIGN, SMS_TEMPLATE };
+export type { RelatedAccount };
+
+type ChildAccountParams = CloudParams<'signUpChildAccount'>;
 
 /** Sends a sign-in code to the number ("+86" and 11 digits); numbers on the white list get none. */
 export async function requestSmsCodeInWhiteList(phoneNumber: string): Promise<void> {
@@ -25,27 +33,18 @@ export function changePhoneNumber(phoneNumber: string, code: string): Promise<AV
 }
 
 /** The login account of a child: signed in by user name and its numeric user code. */
-export type ChildAccountInfo = {
-  readonly username: string;
-  readonly password: string;
-};
+export type ChildAccountInfo = Readonly<ChildAccountParams['oAccountInfo']>;
 
-/** The child's profile; `parentUser` is the creating parent's `AppUser` id. */
-export type ChildUserInfo = {
-  readonly nickName: string;
-  readonly gender: string;
-  /** The birthday: the chosen day at 00:00 UTC, as a date or its ISO text. */
-  readonly birth: Date | string;
-  readonly grade: string;
-  readonly school: string;
-  readonly province: string;
-  readonly city: string;
-  readonly area: string;
-  /** The same user code as the password, kept for the family owner to look up. */
-  readonly subaccountPassword: string;
-  readonly parentUser: string;
-  readonly familyId: string;
-};
+/**
+ * The child's profile; `parentUser` is the creating parent's `AppUser` id, `subaccountPassword`
+ * the same user code as the password, kept for the family owner to look up.
+ */
+export type ChildUserInfo = Readonly<
+  Omit<ChildAccountParams['oUserInfo'], 'birth'> & {
+    /** The birthday: the chosen day at 00:00 UTC, as a date or its ISO text. */
+    birth: Date | string;
+  }
+>;
 
 /** A date as ISO text; an invalid one goes as empty text, which the service refuses in Chinese. */
 const dateText = (date: Date) => (Number.isNaN(date.getTime()) ? '' : date.toISOString());
@@ -54,7 +53,7 @@ const dateText = (date: Date) => (Number.isNaN(date.getTime()) ? '' : date.toISO
 export function signUpChildAccount(
   accountInfo: ChildAccountInfo,
   userInfo: ChildUserInfo,
-): Promise<JsonValue> {
+): Promise<WireObject> {
   const { birth } = userInfo;
   return getAV().Cloud.run('signUpChildAccount', {
     oAccountInfo: accountInfo,
@@ -103,12 +102,6 @@ export async function getCurrentUser(): Promise<ObjectJSON | null> {
   return account ? account.toJSON() : null;
 }
 
-/** A related account: the profile and the user name it signs in with. */
-export type RelatedAccount = {
-  user: { objectId: string; nickName?: string; avatarUrl?: string };
-  username: string;
-};
-
 /**
  * The accounts tied to the person: for a parent the child accounts it made, for a child its
  * parent. `parentUserLogin` tells the service which side the signed-in person is on.
@@ -117,7 +110,7 @@ export function getRelatedAccount(
   appUserId: string,
   parentUserLogin: boolean,
 ): Promise<RelatedAccount[]> {
-  return getAV().Cloud.run<RelatedAccount[]>('getRelatedAccount', {
+  return getAV().Cloud.run('getRelatedAccount', {
     sAppUserId: appUserId,
     bParentUserLogin: parentUserLogin,
   });

@@ -1,50 +1,36 @@
-import { AVError, type AVObject, type JsonValue, type ObjectJSON } from './av';
-import type { WireObject } from './av/types';
+import {
+  ErrorCode,
+  MEMBER_ROLE,
+  type AvailableMemberRecord,
+  type FamilyMemberRecord,
+  type FamilySummary,
+  type LeaveOutcome,
+} from '@qinghe/protocol';
+import { AVError, type AVObject, type ObjectJSON } from './av';
 import { getAV } from './BackendClient';
 import { makeFamilyCode } from './familyCode';
 import { updateFields } from './partialUpdate';
-import type { ObjectRef, ProfileFields } from '../store/userRecord';
 
-/** What a person sees of a family before joining it; the join answer stays on the service. */
-export type FamilySummary = {
-  familyId: string;
-  familyName: string;
-  familyMemberCount: number;
-  familyOwnerName: string;
-  question: string;
-};
-
-/** A member's profile as the family lists give it, the birthday in its wire form. */
-export type MemberProfile = ObjectRef & ProfileFields & { birth?: JsonValue };
-
+export type { AvailableMemberRecord, FamilySummary, LeaveOutcome };
 /** An element of "getFamilyMember", in the function's order. */
-export type MemberRecord = {
-  user: MemberProfile;
-  bIsOwner: boolean;
-  /** The member's role in the family: "parent", "child", or empty until chosen. */
-  role?: string;
-};
-
-/** An element of "getAvailableFamilyMember"; the requesting person comes first. */
-export type AvailableMemberRecord = {
-  user: Pick<MemberProfile, 'objectId' | 'nickName' | 'avatarUrl'>;
-  bAvailable: boolean;
-};
+export type MemberRecord = FamilyMemberRecord;
 
 /** The school and grade a child gives when choosing the role. */
 export type ChildRoleExtra = { readonly school?: string; readonly grade?: string };
 
 export type SkipContentSetting = { readonly userId: string; readonly enabled: boolean };
 
-/** The service's refusal of a family code that another family already has. */
-const CODE_TAKEN = 137;
 /** Four characters from a pool of 36 rarely collide; a few draws are plenty. */
 const CODE_DRAWS = 5;
 
 export const FAMILY_NOT_FOUND = '没有找到家庭';
 export const JOIN_REFUSED = '验证失败';
 
-/** Saves a new family under a fresh code, drawing again while the service finds the code taken. */
+/**
+ * Saves a new family under a drawn code. The service keeps the code when it is free and gives
+ * the family a free one of its own when it is taken; only two families saved at the very same
+ * moment with one code can still be refused, and then the phone draws again.
+ */
 async function saveWithFreshCode(family: AVObject, drawCode: () => string): Promise<void> {
   for (let draw = 1; ; draw += 1) {
     family.set('familyCode', drawCode());
@@ -52,7 +38,10 @@ async function saveWithFreshCode(family: AVObject, drawCode: () => string): Prom
       await family.save();
       return;
     } catch (error) {
-      if (!(error instanceof AVError && error.code === CODE_TAKEN) || draw >= CODE_DRAWS) {
+      if (
+        !(error instanceof AVError && error.code === ErrorCode.duplicateValue) ||
+        draw >= CODE_DRAWS
+      ) {
         throw error;
       }
     }
@@ -84,7 +73,8 @@ export async function createFamily(
 
 /** Finds a family by its exact code; fails with "没有找到家庭" when no family has it. */
 export async function getFamilyQuestionByFamilyCode(familyCode: string): Promise<FamilySummary> {
-  const summary = await getAV().Cloud.run<FamilySummary | null>('getFamilyByCode', {
+  // Answers are not checked on arrival: an empty one is still no family, never an empty family.
+  const summary: FamilySummary | null = await getAV().Cloud.run('getFamilyByCode', {
     sFamilyCode: familyCode,
   });
   if (!summary) throw new AVError(101, FAMILY_NOT_FOUND);
@@ -101,7 +91,7 @@ export async function verifyFamilyRequest(
   appUserId: string,
 ): Promise<AVObject> {
   const av = getAV();
-  const wire = await av.Cloud.run<WireObject>('joinFamily', {
+  const wire = await av.Cloud.run('joinFamily', {
     sFamilyId: familyId,
     sAnswer: answer,
     sAppUserId: appUserId,
@@ -125,7 +115,7 @@ export async function createUserFamilyMap(
   const av = getAV();
   const family = av.Object.createWithoutData('AppFamily', familyId);
   const appUser = av.Object.createWithoutData('AppUser', appUserId);
-  if (role === 'child') {
+  if (role === MEMBER_ROLE.child) {
     appUser.set({ school: extra.school, grade: extra.grade, skipContent: false });
   } else {
     appUser.set('skipContent', true);
@@ -147,7 +137,7 @@ export async function createUserFamilyMap(
 
 /** The family's members, the owner marked. */
 export function getFamilyMember(familyId: string): Promise<MemberRecord[]> {
-  return getAV().Cloud.run<MemberRecord[]>('getFamilyMember', { sFamilyId: familyId });
+  return getAV().Cloud.run('getFamilyMember', { sFamilyId: familyId });
 }
 
 /** Which members may be given a plan of the course; the requesting person first. */
@@ -156,7 +146,7 @@ export function getAvailableFamilyMember(
   courseId: string,
   appUserId: string,
 ): Promise<AvailableMemberRecord[]> {
-  return getAV().Cloud.run<AvailableMemberRecord[]>('getAvailableFamilyMember', {
+  return getAV().Cloud.run('getAvailableFamilyMember', {
     sFamilyId: familyId,
     sCourseId: courseId,
     sAppUserId: appUserId,
@@ -192,12 +182,9 @@ export function setSkipContentAuth(settings: readonly SkipContentSetting[]): Pro
   return av.Object.saveAll(profiles);
 }
 
-/** How leaving went: the member who owns the family now, when ownership passed on. */
-export type LeaveOutcome = { newOwnerId: string | null };
-
 /** Takes the signed-in person out of the family; the service hands ownership on where it can. */
 export function leaveFamily(familyId: string): Promise<LeaveOutcome> {
-  return getAV().Cloud.run<LeaveOutcome>('leaveFamily', { sFamilyId: familyId });
+  return getAV().Cloud.run('leaveFamily', { sFamilyId: familyId });
 }
 
 /** The family owner deletes a child account of the family, with everything the service holds of it. */

@@ -17,8 +17,8 @@ const LETTER_Z = 90;
 
 /**
  * A 4-character family code: a pool of 8 characters alternating digit and capital letter, then
- * 4 independent picks from the pool (a position may be picked twice). The service refuses a code
- * another family already has, and `createFamily` then draws again.
+ * 4 independent picks from the pool (a position may be picked twice). It is a suggestion: the
+ * service replaces a code another family already has with a free one.
  */
 export function makeFamilyCode(random: RandomSource = Math.random): string {
   const pool: string[] = [];

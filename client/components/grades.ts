@@ -1,13 +1,7 @@
-/**
- * School stages and their grades in picker order. A grade value is the stage name, "-" and the
- * grade name ("小学-三年级"); profiles keep it as one text.
- */
-export const SCHOOL_STAGES = [
-  { stage: '幼儿园', grades: ['小班', '中班', '大班'] },
-  { stage: '小学', grades: ['一年级', '二年级', '三年级', '四年级', '五年级', '六年级'] },
-  { stage: '初中', grades: ['一年级', '二年级', '三年级'] },
-  { stage: '高中', grades: ['一年级', '二年级', '三年级'] },
-] as const satisfies readonly { stage: string; grades: readonly string[] }[];
+import { SCHOOL_STAGES } from '@qinghe/protocol';
+
+// The grade table is the protocol's, which the service checks a child's grade against.
+export { SCHOOL_STAGES };
 
 /** Stage name and grade name, in that order. */
 export type GradeChoice = [stage: string, grade: string];

@@ -1,4 +1,5 @@
 /** Creating, joining and taking a role in a family, with what each keeps in the stores. */
+import { MEMBER_ROLE } from '@qinghe/protocol';
 import { createFamily, createUserFamilyMap, verifyFamilyRequest } from '@/backend/families';
 import type { ChildRoleExtra } from '@/backend/families';
 import { LOCAL_EXPIRES } from '@/store/localKeys';
@@ -8,7 +9,7 @@ import type { FamilyMapRecord, FamilyRecord } from '@/store/userRecord';
 import { keepSignedInUser } from './signedInUser';
 
 /** A membership's role texts. */
-export const MEMBER_ROLE = { child: 'child', parent: 'parent' } as const;
+export { MEMBER_ROLE };
 
 /** The signed-in person's profile id from the stored record. */
 async function storedProfile() {

@@ -32,7 +32,7 @@ export type ChildAccountForm = {
   username: string;
   userCode: string;
   nickName: string;
-  gender: string;
+  gender: '男' | '女';
   /** The chosen day at 00:00 UTC. */
   birth: Date;
   school: string;

@@ -47,6 +47,8 @@ export default async function startBackend(): Promise<void> {
     HOST: '127.0.0.1',
     // Every test signs in from 127.0.0.1; the per-address daily cap would stop a long run.
     SMS_DAILY_CAP_PER_IP: '100000',
+    // Likewise the per-address limits on sign-ups and families.
+    PER_ADDRESS_LIMIT_SCALE: '1000',
   };
   // The client's tests need one service, not both databases: SQLite in the data folder.
   delete env.DATABASE_URL;

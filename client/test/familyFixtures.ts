@@ -6,11 +6,23 @@ import { storeUser } from './setupFixtures';
 
 export const FAMILY = { objectId: 'family1', familyCode: '7K2Q', familyName: '王家' };
 
+const STAMPS = { createdAt: '2026-12-01T08:00:00.000Z', updatedAt: '2026-12-01T08:00:00.000Z' };
+
 export const members: MemberRecord[] = [
-  { user: { objectId: 'mum', nickName: '妈妈', avatarUrl: '' }, bIsOwner: true, role: 'parent' },
-  { user: { objectId: 'dad', nickName: '爸爸' }, bIsOwner: false, role: 'parent' },
   {
-    user: { objectId: 'kid', nickName: '小明', grade: '小学-三年级', school: '实验小学' },
+    user: { ...STAMPS, objectId: 'mum', nickName: '妈妈', avatarUrl: '' },
+    bIsOwner: true,
+    role: 'parent',
+  },
+  { user: { ...STAMPS, objectId: 'dad', nickName: '爸爸' }, bIsOwner: false, role: 'parent' },
+  {
+    user: {
+      ...STAMPS,
+      objectId: 'kid',
+      nickName: '小明',
+      grade: '小学-三年级',
+      school: '实验小学',
+    },
     bIsOwner: false,
     role: 'child',
   },

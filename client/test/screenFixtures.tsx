@@ -87,7 +87,8 @@ export function renderApp(root: RootLayout) {
 
 /** The probe text of a screen on top, e.g. `InitSelf {"user":…}`. */
 export async function probeShown(name: ScreenName): Promise<string> {
-  const [shown] = await screen.findAllByText(new RegExp(`^${name} `));
+  // A screen loads on demand, and on a busy machine jest may take seconds to compile it.
+  const [shown] = await screen.findAllByText(new RegExp(`^${name} `), {}, { timeout: 10_000 });
   return String(shown!.props.children);
 }
 

@@ -1,15 +1,20 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { contentRoutes } from './content/routes.js';
+import { importContentIfChanged } from './content/startImport.js';
 import { accountRoutes } from './http/accounts.js';
 import { batchRoutes } from './http/batch.js';
 import { classRoutes } from './http/classes.js';
 import { documentRoutes } from './http/documents.js';
-import { errorHandling } from './http/errors.js';
+import { clientErrorHandler, errorHandling, frameworkErrors } from './http/errors.js';
 import { fileRoutes } from './http/files.js';
 import { functionRoutes } from './http/functions.js';
 import { requestIdentity } from './http/identity.js';
+import { warnOfUntrustedProxy } from './http/proxyWarning.js';
 import { webClientRoutes } from './http/webClient.js';
+import { loggerOptions, type LogSink } from './logging.js';
 import { openSecretBox } from './auth/secrets.js';
 import { createSmsProvider } from './auth/smsProviders.js';
+import { deliveriesDone } from './auth/smsQueue.js';
 import type { AppContext } from './context.js';
 import { openDatabase, type DatabaseHandle } from './db/database.js';
 import { migrateToLatest } from './db/migrations/index.js';
@@ -22,8 +27,10 @@ export type AppOptions = {
   readonly database?: DatabaseHandle;
   readonly now?: () => number;
   readonly sms?: SmsProvider;
-  /** pino logging; off in tests. */
+  /** pino logging as the settings say; off in tests. */
   readonly logger?: boolean;
+  /** Where the log goes instead of stdout (tests that read it). */
+  readonly logSink?: LogSink;
 };
 
 /** The whole service as one Fastify app, ready for `listen` or for `inject` in tests. */
@@ -46,24 +53,17 @@ export async function buildApp(
     sms: options.sms ?? createSmsProvider(settings),
     secrets: openSecretBox(settings),
   };
+  await importContentIfChanged(ctx);
 
   const app = Fastify({
-    logger: options.logger
-      ? {
-          redact: {
-            paths: [
-              'req.headers["x-session-token"]',
-              'req.headers["x-app-key"]',
-              'req.headers.authorization',
-            ],
-            censor: '[hidden]',
-          },
-        }
-      : false,
+    ...(options.logger ? loggerOptions(settings, options.logSink) : { logger: false }),
     bodyLimit: settings.maxBodyBytes,
     trustProxy: settings.trustProxy,
+    frameworkErrors,
+    clientErrorHandler,
   });
   errorHandling(app);
+  warnOfUntrustedProxy(app, settings);
   requestIdentity(app, ctx);
   await app.register(async (api) => {
     await accountRoutes(api, ctx);
@@ -73,8 +73,10 @@ export async function buildApp(
     await fileRoutes(api, ctx);
   });
   await documentRoutes(app, ctx);
+  await contentRoutes(app, settings.contentDir ?? undefined);
   await webClientRoutes(app, ctx);
   app.addHook('onClose', async () => {
+    await deliveriesDone(ctx);
     if (!options.database) await database.close();
   });
   return { app, ctx };

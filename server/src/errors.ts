@@ -1,37 +1,9 @@
-/**
- * Every refusal the service gives travels as `{ code, error }` with a fitting HTTP status.
- * `error` is Chinese because the app shows it to people behind its own prefixes.
- */
-export const ErrorCode = {
-  invalidJson: 107,
-  objectNotFound: 101,
-  invalidQuery: 102,
-  invalidClassName: 103,
-  missingObjectId: 104,
-  invalidField: 105,
-  duplicateValue: 137,
-  invalidType: 111,
-  forbidden: 119,
-  bodyTooLarge: 130,
-  invalidFile: 122,
-  functionNotFound: 141,
-  functionFailed: 142,
-  usernameTaken: 202,
-  phoneTaken: 214,
-  invalidSession: 211,
-  loginFailed: 210,
-  tooManyAttempts: 219,
-  smsCodeInvalid: 603,
-  smsRateLimited: 601,
-  smsDeliveryFailed: 602,
-  invalidPhone: 127,
-  notSignedIn: 206,
-  appAuthFailed: 401,
-  rateLimited: 155,
-  badRequest: 400,
-} as const;
+import { ErrorCode } from '@qinghe/protocol';
 
-export type ErrorCodeValue = (typeof ErrorCode)[keyof typeof ErrorCode];
+// Every refusal the service gives travels as `{ code, error }` with a fitting HTTP status.
+// `error` is Chinese because the app shows it to people behind its own prefixes; the codes are
+// the protocol's, which the app tells apart.
+export { ErrorCode, type ErrorCodeValue } from '@qinghe/protocol';
 
 export class ApiError extends Error {
   constructor(

@@ -1,4 +1,6 @@
 import path from 'node:path';
+import { PASSWORD_COST, type PasswordCost } from './auth/passwords.js';
+import { DEFAULT_TIME_ZONE, checkTimeZone } from './time/chinaDay.js';
 
 /**
  * Settings come from the environment; every one has a default that runs the product on a laptop.
@@ -40,13 +42,39 @@ export type Settings = {
    * makes one in `dataDir` on first start. Processes sharing one database must share it.
    */
   readonly secretKey: string | null;
+  /** The least severe log records written: pino's levels, `silent` for none. */
+  readonly logLevel: LogLevel;
+  /** `json`: one JSON record a line, for log collectors; `line`: one short line, for a terminal. */
+  readonly logFormat: 'json' | 'line';
+  /**
+   * Folder of the catalogue's content files (server/content/), imported at start when they
+   * changed; null imports nothing at start (the operator command still can).
+   */
+  readonly contentDir: string | null;
+  /** scrypt's cost for new password hashes; tests lower it, production keeps the default. */
+  readonly passwordCost: PasswordCost;
+  /**
+   * Multiplies the per-address limits on creating things (sign-ups, families, error reports):
+   * where many people share one address (a school's network, a test run), raise it.
+   */
+  readonly perAddressLimitScale: number;
+  /**
+   * The time zone whose calendar days families see: today's tasks, due days, weeks and months.
+   * Never the server's own zone.
+   */
+  readonly timeZone: string;
 };
+
+export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof logLevels)[number];
 
 export const DEV_APP_ID = 'QingHeShuYuanDev2026Main-qhsy0001';
 export const DEV_APP_KEY = 'qhsyDevClientKey20261222';
 
 /** The web client build that `npm start` makes, beside this package. */
 const DEFAULT_WEB_DIR = path.resolve(import.meta.dirname, '../../client/dist');
+/** The catalogue's content files of this release. */
+export const DEFAULT_CONTENT_DIR = path.resolve(import.meta.dirname, '../content');
 
 const num = (value: string | undefined, fallback: number) => {
   const parsed = value === undefined || value === '' ? NaN : Number(value);
@@ -58,6 +86,9 @@ const list = (value: string | undefined) =>
     .split(',')
     .map((item) => item.trim())
     .filter(Boolean);
+
+const oneOf = <T extends string>(choices: readonly T[], value: string | undefined, fallback: T) =>
+  choices.find((choice) => choice === value) ?? fallback;
 
 const proxySetting = (value: string | undefined): boolean | string => {
   if (!value || value === 'false') return false;
@@ -88,11 +119,31 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     maxBodyBytes: num(env.MAX_BODY_BYTES, 1024 * 1024),
     sessionDays: num(env.SESSION_DAYS, 90),
     secretKey: env.SECRET_KEY || null,
+    logLevel: oneOf(logLevels, env.LOG_LEVEL, 'info'),
+    logFormat: oneOf(['json', 'line'], env.LOG_FORMAT, 'json'),
+    contentDir:
+      env.CONTENT_DIR === '' ? null : path.resolve(env.CONTENT_DIR ?? DEFAULT_CONTENT_DIR),
+    passwordCost: PASSWORD_COST,
+    perAddressLimitScale: Math.max(1, num(env.PER_ADDRESS_LIMIT_SCALE, 1)),
+    // An unknown zone stops the start here rather than turning every day wrong.
+    timeZone: checkTimeZone(env.TIME_ZONE || DEFAULT_TIME_ZONE),
   };
 }
 
-/** Settings for tests: a private data folder and everything else at its default. */
+/** The low scrypt cost tests hash with. */
+export const TEST_PASSWORD_COST: PasswordCost = { N: 1024, r: 8, p: 1 };
+
+/**
+ * Settings for tests: a private data folder and everything else at its default, with an empty
+ * catalogue; a test that needs the release's courses sets `contentDir: DEFAULT_CONTENT_DIR`.
+ * They hash at a low scrypt cost to stay fast; the password tests check the real one.
+ */
 export function testSettings(dataDir: string, overrides: Partial<Settings> = {}): Settings {
   // Tests speak as several clients through one proxy, naming each client's address.
-  return { ...loadSettings({ DATA_DIR: dataDir, WEB_DIR: '' }), trustProxy: true, ...overrides };
+  return {
+    ...loadSettings({ DATA_DIR: dataDir, WEB_DIR: '', CONTENT_DIR: '' }),
+    trustProxy: true,
+    passwordCost: TEST_PASSWORD_COST,
+    ...overrides,
+  };
 }

@@ -173,7 +173,7 @@ for (const dialect of dialects) {
       assertRefused(await login(t, { mobilePhoneNumber: '159', password: 'x' }), 400, 127);
     });
 
-    it('locks an account after 5 wrong passwords, even for the right one, until 15 minutes pass', async () => {
+    it('takes 5 wrong passwords per account and address, then refuses even the right one there until 15 minutes pass', async () => {
       const t = await startTestApp(dialect);
       await signUpUser(t, 'zhaoliu', { mobilePhoneNumber: '+8613600000000' });
       // Wrong passwords by name and by number count for the same account, also when sent at once.
@@ -184,14 +184,13 @@ for (const dialect of dialects) {
             index % 2
               ? { username: 'zhaoliu', password: `bad${index}` }
               : { mobilePhoneNumber: '+8613600000000', password: `bad${index}` },
-            `10.1.0.${index}`,
           ),
         ),
       );
       const checked = wrong.filter((response) => response.body.code === 210).length;
       assert.ok(checked >= 1 && checked <= 5, `${checked} wrong passwords were checked at once`);
       assert.ok(wrong.every((response) => [210, 219].includes(response.body.code)));
-      // One at a time, the account takes wrong passwords until exactly 5 have been checked.
+      // One at a time, the address takes wrong passwords until exactly 5 have been checked.
       let total = checked;
       for (let attempt = 0; attempt < 5 && total < 5; attempt += 1) {
         assertRefused(await login(t, { username: 'zhaoliu', password: 'bad' }), 400, 210);
@@ -201,13 +200,59 @@ for (const dialect of dialects) {
       assertRefused(await login(t, { username: 'zhaoliu', password: TEST_PASSWORD }), 429, 219);
       // An unknown name locks alike, so the lock does not tell which names exist.
       for (let index = 0; index < 5; index += 1) {
-        await login(t, { username: 'ghost', password: 'x' }, `10.2.0.${index}`);
+        await login(t, { username: 'ghost', password: 'x' }, '10.2.0.1');
       }
-      assertRefused(await login(t, { username: 'ghost', password: 'x' }, '10.2.0.9'), 429, 219);
+      assertRefused(await login(t, { username: 'ghost', password: 'x' }, '10.2.0.1'), 429, 219);
 
       t.clock.advance(15 * 60 * 1000 + 1);
       const again = await login(t, { username: 'zhaoliu', password: TEST_PASSWORD });
       assert.equal(again.status, 200);
+    });
+
+    it('keeps a stranger guessing from many addresses from locking a child out of its usual address', async () => {
+      const t = await startTestApp(dialect);
+      const child = { username: 'xiaoming', password: '135790' };
+      const made = await t.request('POST', '/api/users', { body: child });
+      assert.equal(made.status, 201);
+      // The child signs in on its own tablet once; that address is its usual one from now on.
+      const tablet = '10.7.0.7';
+      assert.equal((await login(t, child, tablet)).status, 200);
+      // Ten wrong guesses spread over ten addresses reach the count for new addresses: any new
+      // address is refused, even with the right code, and the guessing is slowed.
+      for (let index = 0; index < 10; index += 1) {
+        assertRefused(
+          await login(t, { ...child, password: `00000${index}` }, `10.5.0.${index}`),
+          400,
+          210,
+        );
+      }
+      assertRefused(await login(t, child, '10.6.0.1'), 429, 219);
+      for (let round = 0; round < 3; round += 1) {
+        assert.equal((await login(t, child, tablet)).status, 200, 'the tablet still signs in');
+      }
+      // An unknown name is slowed alike across addresses.
+      for (let index = 0; index < 10; index += 1) {
+        await login(t, { username: 'ghost', password: 'x' }, `10.8.0.${index}`);
+      }
+      assertRefused(await login(t, { username: 'ghost', password: 'x' }, '10.8.1.1'), 429, 219);
+    });
+
+    it('slows wrong passwords from one address over the hour and the day', async () => {
+      const t = await startTestApp(dialect);
+      await signUpUser(t, 'qianba');
+      let refusedAfter = 0;
+      for (let round = 0; round < 6 && refusedAfter === 0; round += 1) {
+        for (let attempt = 0; attempt < 5; attempt += 1) {
+          const answer = await login(t, { username: 'qianba', password: 'bad' });
+          if (answer.status === 429) {
+            refusedAfter = round * 5 + attempt;
+            break;
+          }
+        }
+        t.clock.advance(15 * 60 * 1000 + 1);
+      }
+      // 5 in any 15 minutes, but 10 in the hour.
+      assert.equal(refusedAfter, 10);
     });
 
     it('locks an address after 20 wrong passwords across accounts; right ones do not count', async () => {

@@ -8,8 +8,8 @@ import { DEV_APP_ID, DEV_APP_KEY } from '../src/settings.js';
 
 const serverDir = path.resolve(import.meta.dirname, '..');
 
-/** The real service in its own process, with its log on stdout as in production. */
-async function startServer() {
+/** The real service in its own process, with its log on stdout in the given format. */
+async function startServer(logFormat: string) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qinghe-logs-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
@@ -20,6 +20,7 @@ async function startServer() {
       DATA_DIR: dataDir,
       WEB_DIR: '',
       DATABASE_URL: '',
+      LOG_FORMAT: logFormat,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -59,74 +60,87 @@ async function startServer() {
       body: (await response.json()) as Record<string, string | undefined>,
     };
   };
-  const lastCode = () => {
-    const lines = fs
-      .readFileSync(path.join(dataDir, 'sms-outbox.jsonl'), 'utf8')
-      .trim()
-      .split('\n');
-    return JSON.parse(lines.at(-1) as string).code as string;
+  let codesRead = 0;
+  /** The next code in the outbox; a reset code may land a moment after its answer. */
+  const lastCode = async () => {
+    for (let waited = 0; waited < 5000; waited += 20) {
+      const file = path.join(dataDir, 'sms-outbox.jsonl');
+      const lines = fs.existsSync(file) ? fs.readFileSync(file, 'utf8').trim().split('\n') : [];
+      if (lines.length > codesRead) {
+        codesRead = lines.length;
+        return JSON.parse(lines.at(-1) as string).code as string;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    throw new Error('no new code in the outbox');
   };
   return { call, lastCode, log: () => log };
 }
 
-describe('the service log', () => {
-  it('never holds a code, a password, a token or a whole phone number', async () => {
-    const server = await startServer();
-    const phone = '+8613812345678';
-    // One SMS per number a minute: the sign-in by code uses a second number.
-    const otherPhone = '+8613987654321';
-    const secrets: string[] = ['13812345678', '13987654321', 'firstPass42', 'secondPass42'];
+// JSON lines as in production, short lines as `npm start` writes them on a laptop.
+for (const logFormat of ['json', 'line']) {
+  describe(`the service log (${logFormat})`, () => {
+    it('never holds a code, a password, a token or a whole phone number', async () => {
+      const server = await startServer(logFormat);
+      const phone = '+8613812345678';
+      // One SMS per number a minute: the sign-in by code uses a second number.
+      const otherPhone = '+8613987654321';
+      const secrets: string[] = ['13812345678', '13987654321', 'firstPass42', 'secondPass42'];
 
-    const signUp = await server.call('POST', '/api/users', {
-      username: 'loguser',
-      password: 'firstPass42',
-      mobilePhoneNumber: phone,
-    });
-    assert.equal(signUp.status, 201);
-    secrets.push(String(signUp.body.sessionToken));
+      const signUp = await server.call('POST', '/api/users', {
+        username: 'loguser',
+        password: 'firstPass42',
+        mobilePhoneNumber: phone,
+      });
+      assert.equal(signUp.status, 201);
+      secrets.push(String(signUp.body.sessionToken));
 
-    const asked = await server.call('POST', '/api/requestSmsCode', {
-      mobilePhoneNumber: otherPhone,
-    });
-    assert.equal(asked.status, 200);
-    const signInCode = server.lastCode();
-    secrets.push(signInCode);
-    const bySms = await server.call('POST', '/api/usersByMobilePhone', {
-      mobilePhoneNumber: otherPhone,
-      smsCode: signInCode,
-    });
-    assert.equal(bySms.status, 200);
-    secrets.push(String(bySms.body.sessionToken));
+      const asked = await server.call('POST', '/api/requestSmsCode', {
+        mobilePhoneNumber: otherPhone,
+      });
+      assert.equal(asked.status, 200);
+      const signInCode = await server.lastCode();
+      secrets.push(signInCode);
+      const bySms = await server.call('POST', '/api/usersByMobilePhone', {
+        mobilePhoneNumber: otherPhone,
+        smsCode: signInCode,
+      });
+      assert.equal(bySms.status, 200);
+      secrets.push(String(bySms.body.sessionToken));
 
-    // Wrong answers and refusals are logged too; they must not carry what was sent either.
-    await server.call('POST', '/api/login', { mobilePhoneNumber: phone, password: 'secondPass42' });
-    await server.call('GET', '/api/users/me', undefined, 'some-forged-token-value');
-    secrets.push('some-forged-token-value');
+      // Wrong answers and refusals are logged too; they must not carry what was sent either.
+      await server.call('POST', '/api/login', {
+        mobilePhoneNumber: phone,
+        password: 'secondPass42',
+      });
+      await server.call('GET', '/api/users/me', undefined, 'some-forged-token-value');
+      secrets.push('some-forged-token-value');
 
-    const reset = await server.call('POST', '/api/requestPasswordResetBySmsCode', {
-      mobilePhoneNumber: phone,
-    });
-    assert.equal(reset.status, 200);
-    const resetCode = server.lastCode();
-    secrets.push(resetCode);
-    const done = await server.call('PUT', `/api/resetPasswordBySmsCode/${resetCode}`, {
-      mobilePhoneNumber: phone,
-      password: 'secondPass42',
-    });
-    assert.equal(done.status, 200);
-    const login = await server.call('POST', '/api/login', {
-      mobilePhoneNumber: phone,
-      password: 'secondPass42',
-    });
-    assert.equal(login.status, 200);
-    secrets.push(String(login.body.sessionToken));
+      const reset = await server.call('POST', '/api/requestPasswordResetBySmsCode', {
+        mobilePhoneNumber: phone,
+      });
+      assert.equal(reset.status, 200);
+      const resetCode = await server.lastCode();
+      secrets.push(resetCode);
+      const done = await server.call('PUT', `/api/resetPasswordBySmsCode/${resetCode}`, {
+        mobilePhoneNumber: phone,
+        password: 'secondPass42',
+      });
+      assert.equal(done.status, 200);
+      const login = await server.call('POST', '/api/login', {
+        mobilePhoneNumber: phone,
+        password: 'secondPass42',
+      });
+      assert.equal(login.status, 200);
+      secrets.push(String(login.body.sessionToken));
 
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    const log = server.log();
-    if (process.env.SHOW_LOG) console.log(log);
-    assert.match(log, /resetPasswordBySmsCode\/\[hidden\]/, 'the request itself is still logged');
-    assert.match(log, /139\*{6}21/, 'numbers appear masked');
-    assert.match(log, /138\*{6}78/);
-    for (const secret of secrets) assert.ok(!log.includes(secret), `the log holds ${secret}`);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const log = server.log();
+      if (process.env.SHOW_LOG) console.log(log);
+      assert.match(log, /resetPasswordBySmsCode\/\[hidden\]/, 'the request itself is still logged');
+      assert.match(log, /139\*{6}21/, 'numbers appear masked');
+      assert.match(log, /138\*{6}78/);
+      for (const secret of secrets) assert.ok(!log.includes(secret), `the log holds ${secret}`);
+    });
   });
-});
+}

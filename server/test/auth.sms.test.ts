@@ -444,6 +444,7 @@ for (const dialect of dialects) {
       );
       const events = await t.ctx.db.selectFrom('_RateEvent').select('key').execute();
       assert.deepEqual(events.map((row) => row.key).sort(), [
+        'signup:ip:127.0.0.1',
         'sms:ip:10.0.0.1',
         'sms:phone:+8613900000001',
       ]);

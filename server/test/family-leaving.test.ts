@@ -104,6 +104,8 @@ async function rowsOf(t: TestApp, person: Person) {
     ),
     AppUnitPlan: await count('AppUnitPlan', (eb: any) => eb('assignee', '=', profileId)),
     AppFeedback: await count('AppFeedback', (eb: any) => eb('user', '=', profileId)),
+    _PointsLedger: await count('_PointsLedger', (eb: any) => eb('person', '=', profileId)),
+    _SequenceResult: await count('_SequenceResult', (eb: any) => eb('learner', '=', profileId)),
     ErrorDetail: await count('ErrorDetail', (eb: any) => eb('appUserId', '=', profileId)),
   };
 }
@@ -120,6 +122,8 @@ const nothingLeft = {
   AppCoursePlan: 0,
   AppUnitPlan: 0,
   AppFeedback: 0,
+  _PointsLedger: 0,
+  _SequenceResult: 0,
   ErrorDetail: 0,
 };
 
@@ -134,6 +138,38 @@ async function giveDataTo(t: TestApp, who: Person, familyId: string, learner: Pe
     .execute();
   await seed(t, 'AppFeedback', { user: who.profileId, content: '很好用', status: 1, index: 1 });
   await seed(t, 'ErrorDetail', { appUserId: who.profileId });
+  const own = await seedPlanWithTask(t, familyId, who.profileId);
+  const db = t.ctx.db as any;
+  const at = new Date(t.clock.now()).toISOString();
+  await db
+    .insertInto('_PointsLedger')
+    .values({
+      objectId: `pt${who.profileId.slice(0, 10)}`,
+      createdAt: at,
+      person: who.profileId,
+      amount: 10,
+      reason: '完成学习任务',
+      key: `step:${own.unitPlanId}:0`,
+    })
+    .execute();
+  await db
+    .insertInto('_SequenceResult')
+    .values({
+      objectId: `sr${who.profileId.slice(0, 10)}`,
+      createdAt: at,
+      unitPlan: own.unitPlanId,
+      unit: 'unit1',
+      sequence: 0,
+      learner: who.profileId,
+      consumeTime: 60000,
+      averageTime: 6,
+      averageMs: 6000,
+      rank: 50,
+      award: 1,
+      score: 10,
+      nextDay: null,
+    })
+    .execute();
   await (t.ctx.db as any)
     .insertInto('_File')
     .values({
@@ -409,8 +445,13 @@ for (const dialect of dialects) {
         [[w.familyId, 'parent', 3]],
       );
       assert.equal(exported.families[0].family.requestAnswer, undefined);
-      assert.equal(exported.plans.length, 2, 'the plan learned and the plan given');
-      assert.equal(exported.tasks.length, 1);
+      assert.equal(exported.plans.length, 3, 'the plans learned and the plan given');
+      assert.equal(exported.tasks.length, 2);
+      assert.deepEqual(
+        exported.points.map((p: any) => [p.amount, p.reason]),
+        [[10, '完成学习任务']],
+      );
+      assert.equal(exported.results.length, 1);
       assert.deepEqual(
         exported.feedback.map((f: any) => f.content),
         ['很好用'],

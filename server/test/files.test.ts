@@ -139,21 +139,6 @@ for (const dialect of dialects) {
           width: 100,
           height: 50,
         },
-        {
-          name: 'a wide picture cropped to fill',
-          file: wide,
-          query: '?imageView/1/w/80/h/80',
-          width: 80,
-          height: 80,
-        },
-        { name: 'only a width', file: wide, query: '?imageView/2/w/200', width: 200, height: 100 },
-        {
-          name: 'no enlarging',
-          file: square,
-          query: '?imageView/2/w/1000/h/1000',
-          width: 240,
-          height: 240,
-        },
       ];
       for (const { name, file, query, width, height } of sizes) {
         it(`makes a PNG for ${name}`, async () => {
@@ -165,11 +150,29 @@ for (const dialect of dialects) {
         });
       }
 
-      it('makes other formats when asked', async () => {
-        const response = await download(service, `${square.url}?imageView/2/w/50/q/60/format/jpg`);
-        assert.equal(response.headers['content-type'], 'image/jpeg');
-        assert.equal((await sharp(response.bytes).metadata()).format, 'jpeg');
-      });
+      // Well formed, but not a rendition the app uses: refused before any picture is decoded.
+      const unlisted = [
+        'imageView/1/w/80/h/80',
+        'imageView/2/w/200',
+        'imageView/2/w/1000/h/1000',
+        'imageView/2/w/100/h/100',
+        'imageView/2/w/100/h/100/q/99/format/png',
+        'imageView/2/w/100/h/100/q/100/format/jpg',
+        'imageView/2/w/50/q/60/format/jpg',
+      ];
+      for (const query of unlisted) {
+        it(`refuses the unlisted ?${query} and keeps nothing`, async () => {
+          const fresh = (await upload(service, token, picture(png))).body;
+          const response = await service.request('GET', `${new URL(fresh.url).pathname}?${query}`);
+          assert.equal(response.status, 400);
+          assert.equal(response.body.code, 122);
+          assert.equal(response.body.error, '不支持这个缩略图尺寸');
+          const kept = fs
+            .readdirSync(renditionFolder(service))
+            .filter((name) => name.startsWith(fresh.objectId));
+          assert.deepEqual(kept, []);
+        });
+      }
 
       it('makes a rendition once and serves it from the store after that', async () => {
         const fresh = (await upload(service, token, picture(png))).body;

@@ -170,19 +170,28 @@ for (const dialect of dialects) {
       }
     });
 
-    it('refuses a family code another family has, also when two families race for it', async () => {
+    it('gives a new family a free code when the suggested one is taken, without telling', async () => {
       const t = await startTestApp(dialect);
       const w = await familyWorld(t);
       const families = await rowCount(t, 'AppFamily');
       const taken = await newFamily(t, w.outsider, w.familyCode);
-      assertRefused(taken, 409, 137);
-      assert.equal(taken.body.error, '家庭码已存在');
-      assert.equal(await rowCount(t, 'AppFamily'), families);
+      assert.equal(taken.status, 201, JSON.stringify(taken.body));
+      assert.match(taken.body.familyCode, /^[0-9A-Z]{4}$/);
+      assert.notEqual(taken.body.familyCode, w.familyCode);
+      assert.equal(await rowCount(t, 'AppFamily'), families + 1);
 
+      // Two families made in the same instant with one code: each ends with a code of its own;
+      // only truly concurrent transactions can still meet the unique index, and the app draws
+      // again on that refusal.
       const racers = await Promise.all(['racer1', 'racer2'].map((name) => makePerson(t, name)));
       const raced = await Promise.all(racers.map((racer) => newFamily(t, racer, 'RC99')));
-      assert.deepEqual(raced.map((r) => r.status).sort(), [201, 409]);
-      assert.equal(await rowCount(t, 'AppFamily'), families + 1);
+      const made = raced.filter((r) => r.status === 201);
+      assert.ok(made.length >= 1);
+      for (const refused of raced.filter((r) => r.status !== 201)) {
+        assertRefused(refused, 409, 137);
+      }
+      assert.equal(new Set(made.map((r) => r.body.familyCode)).size, made.length);
+      assert.equal(await rowCount(t, 'AppFamily'), families + 1 + made.length);
     });
 
     it('joins by the exact answer, once per person, also when two joins race', async () => {

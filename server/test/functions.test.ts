@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { z } from 'zod';
 import { forbidden } from '../src/errors.js';
-import { defineFunction, refuse } from '../src/functions/define.js';
+import { checkedFunction, refuse } from '../src/functions/define.js';
 import { cloudFunctions } from '../src/functions/index.js';
 import { dialects, startTestApp } from './harness.js';
 import { signUpUser } from './users.js';
@@ -10,7 +10,7 @@ import { signUpUser } from './users.js';
 // Functions registered by the test itself, so dispatch is checked apart from any area's rules.
 cloudFunctions.set(
   'testWhoAsks',
-  defineFunction(
+  checkedFunction(
     z.object({ sFamilyId: z.string().min(1), iCount: z.number().int() }),
     async (_ctx, caller, params) => ({
       accountId: caller.accountId,
@@ -20,7 +20,7 @@ cloudFunctions.set(
 );
 cloudFunctions.set(
   'testRefuses',
-  defineFunction(
+  checkedFunction(
     z.object({ sWhy: z.enum(['own', 'forbidden']) }),
     async (_ctx, _caller, { sWhy }) => {
       throw sWhy === 'own' ? refuse('没有找到家庭') : forbidden('只有家长可以这样做');

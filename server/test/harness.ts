@@ -9,6 +9,7 @@ import pg from 'pg';
 import { buildApp, type AppOptions } from '../src/app.js';
 import type { AppContext } from '../src/context.js';
 import { openDatabase, type Dialect } from '../src/db/database.js';
+import { deliveriesDone } from '../src/auth/smsQueue.js';
 import { DEV_APP_ID, DEV_APP_KEY, testSettings, type Settings } from '../src/settings.js';
 
 /** SQLite always; PostgreSQL as well when DATABASE_URL names a server. */
@@ -117,6 +118,8 @@ export async function startTestApp(
         },
         payload: raw ?? (body === undefined ? undefined : JSON.stringify(body)),
       });
+      // A message sent after its answer (a reset code) is in the outbox once the request is done.
+      await deliveriesDone(ctx);
       let parsed: unknown = response.body;
       try {
         parsed = JSON.parse(response.body);

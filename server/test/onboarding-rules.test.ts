@@ -165,17 +165,13 @@ for (const dialect of dialects) {
       }
 
       // A child stays one for the skip permission, in a family of its own as well.
-      const own = await makeFamily(t, w.child, 'QH09');
-      await chooseRole(t, w.child, own.ownerMapId, 'parent');
-      assertForbidden(
-        await put(t, w.child, profilePath(w.child), { skipContent: true }),
-        SKIP_FOR_PARENTS,
-      );
-      assert.equal(
-        (await put(t, w.owner, profilePath(w.child), { skipContent: true })).status,
-        200,
-      );
-      assert.equal((await storedRow(t, 'AppUser', w.child.profileId)).skipContent, 1);
+      const kid = await makePerson(t, 'kid');
+      await chooseRole(t, kid, await join(t, kid, w.familyId), 'child');
+      const own = await makeFamily(t, kid, 'QH09');
+      await chooseRole(t, kid, own.ownerMapId, 'parent');
+      assertForbidden(await put(t, kid, profilePath(kid), { skipContent: true }), SKIP_FOR_PARENTS);
+      assert.equal((await put(t, w.owner, profilePath(kid), { skipContent: true })).status, 200);
+      assert.equal((await storedRow(t, 'AppUser', kid.profileId)).skipContent, 1);
     });
 
     it('lets only the owner make its own membership, once, and nobody join around the answer', async () => {
@@ -197,13 +193,14 @@ for (const dialect of dialects) {
       assertRefused(second, 409, 137);
       assert.equal(second.body.error, '已经是这个家庭的成员');
 
-      // The owner who left may come back; a member who left joins again by the answer.
+      // The owner who left keeps no way back around the answer; a member who left joins again
+      // by the answer.
       const [ownerMap] = await membershipsOf(t, w.owner, w.familyId);
       assert.equal(
         (await t.request('DELETE', mapPath(ownerMap.objectId), { token: w.owner.token })).status,
         200,
       );
-      assert.equal((await create(w.owner, w.owner, w.familyId)).status, 201);
+      assertForbidden(await create(w.owner, w.owner, w.familyId));
       const [parentMap] = await membershipsOf(t, w.parent, w.familyId);
       await t.request('DELETE', mapPath(parentMap.objectId), { token: w.parent.token });
       assertForbidden(await create(w.parent, w.parent, w.familyId));

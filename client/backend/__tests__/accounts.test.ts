@@ -1,5 +1,6 @@
 import { AVError } from '../av';
 import {
+  awaitSmsCode,
   latestSmsCode,
   newClient,
   PASSWORD,
@@ -63,7 +64,7 @@ describe('account calls', () => {
   it('resets the password by SMS code, which ends the old session', async () => {
     const { av, phone } = await passwordAccount();
     await av.User.requestPasswordResetBySmsCode(phone);
-    await av.User.resetPasswordBySmsCode(latestSmsCode(phone), 'newpass456', phone);
+    await av.User.resetPasswordBySmsCode(await awaitSmsCode(phone), 'newpass456', phone);
 
     // The old token is refused now, and the library drops it.
     await expect(av.User.requestChangePhoneNumber(uniquePhone())).rejects.toMatchObject({

@@ -20,6 +20,7 @@ describe('cloud functions', () => {
 
   it('refuses an unknown function with its code and a Chinese message', async () => {
     const { av } = await personWithProfile();
+    // @ts-expect-error -- a name the protocol does not have, as an outdated app might call
     const error: unknown = await av.Cloud.run('noSuchFunction', { sId: '1' }).catch((e) => e);
     expect(error).toBeInstanceOf(AVError);
     expect(error).toMatchObject({ code: 141 });

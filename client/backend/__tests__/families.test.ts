@@ -1,4 +1,4 @@
-import { AVError, AVObject, type AV } from '../av';
+import { AVObject, type AV } from '../av';
 import { BackendClient } from '../BackendClient';
 import {
   createFamily,
@@ -81,27 +81,7 @@ describe('createFamily', () => {
     expect(membership?.get('role')).toBeUndefined();
   });
 
-  it('draws a new code while the service finds the code taken', async () => {
-    const taken = familyCode();
-    const other = await personWithProfile();
-    await familyOwnedBy(other.av, other.profile, '先来的家', taken);
-
-    const owner = await personWithProfile();
-    actAs(owner);
-    const fresh = familyCode();
-    const codes = codesInTurn(taken, taken, fresh);
-    const family = await createFamily(
-      owner.profile.id as string,
-      '后来的家',
-      QUESTION,
-      ANSWER,
-      codes.draw,
-    );
-    expect(family.familyCode).toBe(fresh);
-    expect(codes.drawn()).toBe(3);
-  });
-
-  it('gives up after a few taken codes with the service error, leaving no membership', async () => {
+  it('keeps the code the service gives when the drawn one is taken', async () => {
     const taken = familyCode();
     const other = await personWithProfile();
     await familyOwnedBy(other.av, other.profile, '先来的家', taken);
@@ -109,18 +89,19 @@ describe('createFamily', () => {
     const owner = await personWithProfile();
     actAs(owner);
     const codes = codesInTurn(taken);
-    const error: unknown = await createFamily(
+    const family = await createFamily(
       owner.profile.id as string,
       '后来的家',
       QUESTION,
       ANSWER,
       codes.draw,
-    ).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(AVError);
-    expect(error).toMatchObject({ code: 137 });
-    expect(codes.drawn()).toBe(5);
+    );
+    // The service replaces a taken suggestion with a free code instead of refusing it.
+    expect(family.familyCode).toMatch(/^[0-9A-Z]{4}$/);
+    expect(family.familyCode).not.toBe(taken);
+    expect(codes.drawn()).toBe(1);
     const mine = new owner.av.Query('AppUserFamilyMap').equalTo('user', owner.profile);
-    expect(await mine.count()).toBe(0);
+    expect(await mine.count()).toBe(1);
   });
 });
 

@@ -60,12 +60,14 @@ describe('files', () => {
     expect(original.status).toBe(200);
     expect(Buffer.from(original.bytes).equals(pictureBytes())).toBe(true);
 
-    const thumbnail = file.thumbnailURL(10, 10);
-    expect(thumbnail).toBe(`${file.url()}?imageView/2/w/10/h/10/q/100/format/png`);
+    // The service makes only the renditions the app uses: the 100 by 100 thumbnail.
+    const thumbnail = file.thumbnailURL(100, 100);
+    expect(thumbnail).toBe(`${file.url()}?imageView/2/w/100/h/100/q/100/format/png`);
     const scaled = await download(thumbnail);
     expect(scaled.status).toBe(200);
-    // 40 by 20 scaled to fit 10 by 10.
-    expect(pngSize(scaled.bytes)).toEqual({ width: 10, height: 5 });
+    // 40 by 20 fits inside 100 by 100 and is never enlarged.
+    expect(pngSize(scaled.bytes)).toEqual({ width: 40, height: 20 });
+    expect((await download(file.thumbnailURL(10, 10))).status).toBe(400);
   });
 
   it('reads a picture given by its address, as the web image picker gives it', async () => {

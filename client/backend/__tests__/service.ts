@@ -61,6 +61,23 @@ export function latestSmsCode(phone: string): string {
   return last.code;
 }
 
+/**
+ * The SMS code the outbox receives for the number after `previous` (none by default); a reset
+ * code is sent after its request has been answered, so it may take a moment.
+ */
+export async function awaitSmsCode(phone: string, previous?: string): Promise<string> {
+  for (let waited = 0; waited < 5000; waited += 20) {
+    try {
+      const code = latestSmsCode(phone);
+      if (code !== previous) return code;
+    } catch {
+      // Nothing in the outbox for the number yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  throw new Error(`no SMS was sent to ${phone}`);
+}
+
 /** A new account signed in on a new client, made by phone number and SMS code. */
 export async function signedInClient(): Promise<{ av: AV; phone: string }> {
   const av = newClient();

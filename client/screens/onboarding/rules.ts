@@ -1,7 +1,8 @@
 /** The checks the sign-in and account forms apply to a phone number and a new password. */
 
-/** A mainland mobile number: 11 digits, "1", then 3 to 9, then any 9 digits. */
-export const PHONE_PATTERN = /^1[3456789]\d{9}$/;
+import { PHONE_PATTERN } from '@qinghe/protocol';
+
+export { PHONE_PATTERN };
 
 /**
  * 6 to 16 letters, digits, "_" or the symbols ~!@#$%^&*?, but not digits only, letters only or

@@ -12,7 +12,12 @@ const member = (
   role: string,
   bIsOwner = false,
 ): MemberRecord => ({
-  user: { objectId, nickName },
+  user: {
+    objectId,
+    nickName,
+    createdAt: '2026-12-01T08:00:00.000Z',
+    updatedAt: '2026-12-01T08:00:00.000Z',
+  },
   bIsOwner,
   role,
 });

@@ -70,7 +70,10 @@ export async function createAccount(
   input: NewAccount,
   db: Db = ctx.db,
 ): Promise<AccountRow> {
-  const stored = 'password' in input ? await hashPassword(input.password) : input.passwordHash;
+  const stored =
+    'password' in input
+      ? await hashPassword(input.password, ctx.settings.passwordCost)
+      : input.passwordHash;
   const now = isoAt(ctx.now());
   const row: AccountRow = {
     objectId: newObjectId(),

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { ApiError, ErrorCode } from '../errors.js';
+import { TEXT_LIMITS } from '../model/limits.js';
 import { invalidPhone, isWirePhone } from './phone.js';
 
 /**
@@ -25,12 +26,7 @@ export const phoneField = z.custom<string>(isWirePhone, {
 
 export const optionalPhoneField = z.preprocess(blankToUndefined, phoneField.optional());
 
-export const usernameField = z
-  .string({ error: '请输入用户名' })
-  .trim()
-  .min(1, '请输入用户名')
-  .max(32, '用户名不能超过32个字符')
-  .refine((name) => !/\p{Cc}/u.test(name), '用户名不能包含控制字符');
+export { usernameField } from '@qinghe/protocol/params';
 
 /** New passwords; the app's own forms check their stricter rules before they send. */
 export const newPasswordField = z
@@ -48,7 +44,7 @@ export const optionalText = (max: number, tooLong: string) =>
 
 export const optionalEmail = z.preprocess(
   blankToUndefined,
-  z.email({ error: '邮箱格式不正确' }).max(254, '邮箱格式不正确').optional(),
+  z.email({ error: '邮箱格式不正确' }).max(TEXT_LIMITS._User.email, '邮箱格式不正确').optional(),
 );
 
 export const body = <T extends z.ZodRawShape>(shape: T) =>

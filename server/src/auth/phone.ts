@@ -1,10 +1,8 @@
+import { WIRE_PHONE_PATTERN } from '@qinghe/protocol';
 import { ApiError, ErrorCode } from '../errors.js';
 
-/** Mainland mobile numbers as the app sends them: "+86" and 11 digits. */
-const WIRE_PHONE = /^\+861[3-9]\d{9}$/;
-
 export const isWirePhone = (value: unknown): value is string =>
-  typeof value === 'string' && WIRE_PHONE.test(value);
+  typeof value === 'string' && WIRE_PHONE_PATTERN.test(value);
 
 export const invalidPhone = () =>
   new ApiError(400, ErrorCode.invalidPhone, '手机号码格式不正确，请输入+86开头的11位手机号码');

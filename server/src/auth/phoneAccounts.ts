@@ -1,11 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import type { AppContext } from '../context.js';
 import { ApiError, ErrorCode } from '../errors.js';
+import type { Kysely } from 'kysely';
 import type { AccountRow } from '../db/schema/auth.js';
+import type { Database } from '../db/schema/index.js';
 import {
   createAccount,
   findAccountById,
   findAccountByPhone,
+  findAccountByUsername,
   phoneTaken,
   updateAccount,
   usernameTaken,
@@ -14,7 +17,7 @@ import { hashPassword, unusablePassword } from './passwords.js';
 import { forgetWrongPasswords } from './passwordSignIn.js';
 import { localDigits } from './phone.js';
 import { endAccountSessions } from './sessions.js';
-import { SmsPurpose, sendSmsCode, takeSmsSlot, verifySmsCode } from './smsCodes.js';
+import { SmsPurpose, sendSmsCode, verifySmsCode } from './smsCodes.js';
 import { isUniqueViolation } from './uniqueViolation.js';
 
 /**
@@ -28,59 +31,80 @@ async function claimNumber(ctx: AppContext, phone: string, forAccountId: string 
   await updateAccount(ctx, ctx.db, holder.objectId, { mobilePhoneNumber: null });
 }
 
-async function createPhoneAccount(ctx: AppContext, phone: string): Promise<AccountRow> {
+type Db = Kysely<Database>;
+
+async function createPhoneAccount(ctx: AppContext, db: Db, phone: string): Promise<AccountRow> {
   const digits = localDigits(phone);
   // The number's digits are the user name; a child account may already carry that name.
   for (const username of [digits, `${digits}_${randomBytes(3).toString('hex')}`]) {
-    try {
-      return await createAccount(ctx, {
+    // Looked up first: a refused insert would end the transaction on PostgreSQL.
+    if (await findAccountByUsername(db, username)) continue;
+    return createAccount(
+      ctx,
+      {
         username,
         passwordHash: unusablePassword(),
         mobilePhoneNumber: phone,
         mobilePhoneVerified: true,
-      });
-    } catch (error) {
-      const nameTaken = error instanceof ApiError && error.code === ErrorCode.usernameTaken;
-      if (!nameTaken) throw error;
-    }
+      },
+      db,
+    );
   }
   throw usernameTaken();
 }
 
-/** Signs the number in with its sign-in code, making an account when the number has none. */
+/** Another request wrote the number or the name between our reads and our write. */
+const isWriteRace = (error: unknown) =>
+  (error instanceof ApiError &&
+    (error.code === ErrorCode.phoneTaken || error.code === ErrorCode.usernameTaken)) ||
+  isUniqueViolation(error) ||
+  // SQLite: another process wrote after this transaction began reading.
+  (error instanceof Error && 'code' in error && String(error.code).startsWith('SQLITE_BUSY'));
+
+const CLAIM_ATTEMPTS = 3;
+
+/**
+ * Signs the number in with its sign-in code, making an account when the number has none. Taking
+ * the number off an account that merely typed it in and making the new account are one
+ * transaction, looked at again from the start when another request wrote meanwhile: whoever
+ * holds the number then is returned only when the number was proven by a code.
+ */
 export async function signInWithSmsCode(
   ctx: AppContext,
   input: { phone: string; code: string },
 ): Promise<AccountRow> {
   await verifySmsCode(ctx, { phone: input.phone, purpose: SmsPurpose.signIn, code: input.code });
-  const holder = await findAccountByPhone(ctx.db, input.phone);
-  if (holder?.mobilePhoneVerified) return holder;
-  await claimNumber(ctx, input.phone, null);
-  try {
-    return await createPhoneAccount(ctx, input.phone);
-  } catch (error) {
-    // Two sign-ins of a new number at once: the other one made the account.
-    const raced = error instanceof ApiError && error.code === ErrorCode.phoneTaken;
-    const winner = raced ? await findAccountByPhone(ctx.db, input.phone) : undefined;
-    if (winner) return winner;
-    throw error;
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await ctx.db.transaction().execute(async (trx) => {
+        const holder = await findAccountByPhone(trx, input.phone);
+        if (holder?.mobilePhoneVerified) return holder;
+        if (holder) await updateAccount(ctx, trx, holder.objectId, { mobilePhoneNumber: null });
+        return createPhoneAccount(ctx, trx, input.phone);
+      });
+    } catch (error) {
+      if (attempt >= CLAIM_ATTEMPTS || !isWriteRace(error)) throw error;
+    }
   }
 }
 
 /**
- * Sends a reset code when an account has the number. A number without account is counted
- * against the same limits and answered alike, so the answer does not tell who has an account.
+ * Sends a reset code when an account has the number. A number without account goes through the
+ * same steps (the limits, a code stored) but the sending, and the message leaves after the
+ * answer: the answer and its timing do not tell who has an account.
  */
 export async function requestPasswordReset(
   ctx: AppContext,
-  input: { phone: string; ip: string },
+  input: { phone: string; ip: string; onFailure?: (error: unknown) => void },
 ): Promise<void> {
   const account = await findAccountByPhone(ctx.db, input.phone);
-  if (account) {
-    await sendSmsCode(ctx, { phone: input.phone, purpose: SmsPurpose.resetPassword, ip: input.ip });
-  } else {
-    await takeSmsSlot(ctx, input.phone, input.ip);
-  }
+  await sendSmsCode(ctx, {
+    phone: input.phone,
+    purpose: SmsPurpose.resetPassword,
+    ip: input.ip,
+    delivery: account ? 'background' : 'none',
+    onFailure: input.onFailure,
+  });
 }
 
 /** Sets a new password by reset code and ends every session of the account. */
@@ -88,7 +112,7 @@ export async function resetPasswordWithSmsCode(
   ctx: AppContext,
   input: { phone: string; code: string; password: string },
 ): Promise<AccountRow> {
-  const passwordHash = await hashPassword(input.password);
+  const passwordHash = await hashPassword(input.password, ctx.settings.passwordCost);
   await verifySmsCode(ctx, {
     phone: input.phone,
     purpose: SmsPurpose.resetPassword,

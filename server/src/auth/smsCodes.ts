@@ -1,9 +1,11 @@
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { SMS_SIGN, SMS_TEMPLATE } from '@qinghe/protocol';
 import type { AppContext } from '../context.js';
 import { ApiError, ErrorCode } from '../errors.js';
 import { localDigits, parsePhone } from './phone.js';
 import { takeRateSlot, type RateRule, type RateSlot } from './rateLimits.js';
 import { DAY, MINUTE, isoAt } from './times.js';
+import { deliverLater } from './smsQueue.js';
 import { sha256 } from './tokens.js';
 
 export const SmsPurpose = {
@@ -16,8 +18,7 @@ export const SmsPurpose = {
 export type SmsPurpose = (typeof SmsPurpose)[keyof typeof SmsPurpose];
 
 /** The message the app's own requests use. */
-export const SMS_TEMPLATE = 'sms_code_v4';
-export const SMS_SIGN = '青禾书苑';
+export { SMS_SIGN, SMS_TEMPLATE };
 
 const CODE_VALID_MS = 10 * MINUTE;
 const MAX_TRIES = 5;
@@ -33,6 +34,15 @@ export type SmsCodeRequest = {
   readonly sign?: string;
   /** Only this account may use the code (a phone change). */
   readonly accountId?: string | null;
+  /**
+   * How the message goes: before the answer, which then tells a failed delivery (the default);
+   * after it (`background`), so that the answer takes the same time whether or not a message is
+   * sent; or not at all (`none`: a reset asked for a number without account, which does all the
+   * same work but the sending).
+   */
+  readonly delivery?: 'answer' | 'background' | 'none';
+  /** Where a failed background delivery is reported. */
+  readonly onFailure?: (error: unknown) => void;
 };
 
 export type SmsCodeCheck = {
@@ -112,25 +122,35 @@ export async function sendSmsCode(ctx: AppContext, request: SmsCodeRequest): Pro
       }),
     )
     .execute();
-  if (whiteListed) return;
-  try {
-    await ctx.sms.send({
-      phone,
-      code,
-      template: request.template ?? SMS_TEMPLATE,
-      sign: request.sign ?? SMS_SIGN,
-    });
-  } catch (cause) {
-    await ctx.db
-      .deleteFrom('_SmsCode')
-      .where('phone', '=', phone)
-      .where('purpose', '=', request.purpose)
-      .where('codeHash', '=', row.codeHash)
-      .execute();
-    await slot.release();
-    // The gateway's own error goes to the service log with the refusal; it holds no code.
-    throw Object.assign(deliveryFailed(), { cause });
-  }
+  const delivery = request.delivery ?? 'answer';
+  if (whiteListed || delivery === 'none') return;
+  const deliver = async () => {
+    try {
+      await ctx.sms.send({
+        phone,
+        code,
+        template: request.template ?? SMS_TEMPLATE,
+        sign: request.sign ?? SMS_SIGN,
+      });
+    } catch (cause) {
+      await ctx.db
+        .deleteFrom('_SmsCode')
+        .where('phone', '=', phone)
+        .where('purpose', '=', request.purpose)
+        .where('codeHash', '=', row.codeHash)
+        .execute();
+      await slot.release();
+      // The gateway's own error goes to the service log with the refusal; it holds no code.
+      throw Object.assign(deliveryFailed(), { cause });
+    }
+  };
+  if (delivery === 'answer') return deliver();
+  deliverLater(ctx, () =>
+    deliver().catch((error: unknown) => {
+      // Nobody waits for this answer: the failure is logged, and the person asks again.
+      request.onFailure?.(error);
+    }),
+  );
 }
 
 /**

@@ -4,7 +4,7 @@ import { DAY, isoAt } from './times.js';
 
 /**
  * Deletes what no check reads any more: rate events older than the longest window (a day),
- * expired SMS codes and expired sessions. Keys that are never used again (a name someone tried
+ * expired SMS codes, expired sessions and addresses not signed in from for 90 days. Keys that are never used again (a name someone tried
  * once) would otherwise keep their rows forever.
  */
 export async function sweepExpired(ctx: AppContext): Promise<void> {
@@ -15,6 +15,10 @@ export async function sweepExpired(ctx: AppContext): Promise<void> {
     .execute();
   await ctx.db.deleteFrom('_SmsCode').where('expiresAt', '<=', isoAt(now)).execute();
   await ctx.db.deleteFrom('_Session').where('expiresAt', '<=', isoAt(now)).execute();
+  await ctx.db
+    .deleteFrom('_KnownAddress')
+    .where('lastAt', '<=', isoAt(now - 90 * DAY))
+    .execute();
 }
 
 /** Sweeps on about one call in a hundred, so that the cost spreads thinly over busy routes. */

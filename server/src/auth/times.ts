@@ -2,4 +2,5 @@
 export const isoAt = (ms: number) => new Date(ms).toISOString();
 
 export const MINUTE = 60_000;
+export const HOUR = 60 * MINUTE;
 export const DAY = 24 * 60 * MINUTE;

@@ -17,6 +17,7 @@ export const fileErrors = {
   badBase64: () => new ApiError(400, ErrorCode.invalidFile, '文件内容不是有效的 Base64 编码'),
   notFound: () => new ApiError(404, ErrorCode.objectNotFound, '文件不存在'),
   badImageView: () => new ApiError(400, ErrorCode.invalidFile, '缩略图参数无效'),
+  unlistedRendition: () => new ApiError(400, ErrorCode.invalidFile, '不支持这个缩略图尺寸'),
   noRendition: () => new ApiError(400, ErrorCode.invalidFile, '该图片格式暂不支持生成缩略图'),
 };
 

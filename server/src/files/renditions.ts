@@ -1,6 +1,7 @@
 import fs from 'node:fs/promises';
 import sharp from 'sharp';
 import type { FileRow } from '../db/schema/files.js';
+import { isAppRendition } from './appRenditions.js';
 import { fileErrors } from './fileErrors.js';
 import type { FileStore } from './fileStore.js';
 import { maxInputPixels } from './imageLimits.js';
@@ -11,13 +12,14 @@ const making = new Map<string, Promise<void>>();
 
 /**
  * The path of the kept rendition of a stored picture, made on the first request for it and
- * served from the store after that.
+ * served from the store after that; only the renditions the app uses are made.
  */
 export async function renditionPath(
   store: FileStore,
   file: FileRow,
   view: ImageView,
 ): Promise<string> {
+  if (!isAppRendition(view)) throw fileErrors.unlistedRendition();
   const target = store.renditionPath(renditionKey(file.objectId, view));
   if (await store.exists(target)) return target;
   let pending = making.get(target);

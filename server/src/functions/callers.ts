@@ -1,9 +1,13 @@
 import type { Caller } from '../caller.js';
 import type { AppContext } from '../context.js';
+import { accountHasMembership, type MembershipNeed } from '../data/families.js';
 import { forbidden, notSignedIn } from '../errors.js';
 import { callerProfileId } from '../model/actingFor.js';
 import { classDb } from '../model/db.js';
 import { refuse } from './define.js';
+
+// The access rules of the cloud functions: each function starts with the guard that says who
+// may call it, so that its body is only about what it does.
 
 /** The caller's own `AppUser` id; refuses an anonymous caller and an account without profile. */
 export async function requireProfile(ctx: AppContext, caller: Caller): Promise<string> {
@@ -24,19 +28,33 @@ export async function requireOwnProfile(
   return profileId;
 }
 
-export const notAMember = () => forbidden('你不是这个家庭的成员');
+export const NOT_A_MEMBER = '你不是这个家庭的成员';
 
-/** Whether the profile has a membership in the family. */
-export async function isMember(
+/** Who in a family may call a function. */
+export type FamilyAccess = MembershipNeed & {
+  /** The `AppUser` id the call names as the caller's; it must be the caller's own. */
+  readonly actingAs?: string;
+  /** The refusal (403, code 119) for a caller who does not qualify; "你不是这个家庭的成员". */
+  readonly refusal?: string;
+};
+
+/**
+ * The caller's profile id when the caller belongs to the family, and owns it or has the role
+ * where `access` asks so; refuses everybody else. The refusals come in this order: not signed
+ * in, no profile, not the profile named by `actingAs`, then `refusal`.
+ */
+export async function requireFamilyMember(
   ctx: AppContext,
-  profileId: string,
+  caller: Caller,
   familyId: string,
-): Promise<boolean> {
-  const row = await ctx.db
-    .selectFrom('AppUserFamilyMap')
-    .select('objectId')
-    .where('family', '=', familyId)
-    .where('user', '=', profileId)
-    .executeTakeFirst();
-  return row !== undefined;
+  { actingAs, refusal = NOT_A_MEMBER, ...need }: FamilyAccess = {},
+): Promise<string> {
+  const profileId =
+    actingAs === undefined
+      ? await requireProfile(ctx, caller)
+      : await requireOwnProfile(ctx, caller, actingAs);
+  if (!(await accountHasMembership(ctx.db, caller.accountId as string, familyId, need))) {
+    throw forbidden(refusal);
+  }
+  return profileId;
 }

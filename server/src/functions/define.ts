@@ -1,3 +1,5 @@
+import type { CheckedFunctionName, CheckedParams, CloudResult } from '@qinghe/protocol';
+import { cloudParams } from '@qinghe/protocol/params';
 import { z } from 'zod';
 import type { Caller } from '../caller.js';
 import type { AppContext } from '../context.js';
@@ -26,7 +28,7 @@ const chinese = z.locales.zhCN();
  * A cloud function whose parameters are checked against `schema` before it runs; bad
  * parameters are refused with code 142 and a Chinese message naming the parameter.
  */
-export function defineFunction<S extends z.ZodType>(
+export function checkedFunction<S extends z.ZodType>(
   schema: S,
   run: (
     ctx: AppContext,
@@ -48,6 +50,25 @@ export function defineFunction<S extends z.ZodType>(
     }
     return run(ctx, caller, parsed.data, call);
   };
+}
+
+/**
+ * The protocol's cloud function `name`: its parameters are checked against the protocol's
+ * schema of that name, and `run` must answer the protocol's result type, so that the app's
+ * calls and this code cannot drift apart.
+ */
+export function defineFunction<N extends CheckedFunctionName>(
+  name: N,
+  run: (
+    ctx: AppContext,
+    caller: Caller,
+    params: CheckedParams<N>,
+    call: CallContext,
+  ) => Promise<CloudResult<N>>,
+): CloudFunction {
+  // TypeScript does not carry the name through the lookup; the entry is this name's schema.
+  const schema = cloudParams[name] as unknown as z.ZodType<CheckedParams<N>>;
+  return checkedFunction(schema, run);
 }
 
 /** A cloud function's own refusal, shown to people as it is. */

@@ -15,6 +15,19 @@ import {
   leaveFamily,
   requestAccountDeletionCode,
 } from './leaving.js';
+import {
+  getTaskDetail,
+  getTaskQuestion,
+  markUnitCurrentSequenceDone,
+  markUnitFinishDirectly,
+} from './learning.js';
+import { getPlanList, getTaskList } from './lists.js';
+import {
+  buildCustomizedPlanForAssignee,
+  buildPlanForAssignee,
+  getCourseDetail,
+  markCustomTaskStepDone,
+} from './plans.js';
 
 /**
  * Every cloud function by the name the app calls it, one entry per function; each area's
@@ -35,4 +48,14 @@ export const cloudFunctions = new Map<string, CloudFunction>([
   ['getAccountDeletionPreview', getAccountDeletionPreview],
   ['requestAccountDeletionCode', requestAccountDeletionCode],
   ['deleteMyAccount', deleteMyAccount],
+  ['getCourseDetail', getCourseDetail],
+  ['buildPlanForAssignee', buildPlanForAssignee],
+  ['buildCustomizedPlanForAssignee', buildCustomizedPlanForAssignee],
+  ['markCustomTaskStepDone', markCustomTaskStepDone],
+  ['getTaskList', getTaskList],
+  ['getPlanList', getPlanList],
+  ['getTaskDetail', getTaskDetail],
+  ['getTaskQuestion', getTaskQuestion],
+  ['markUnitFinishDirectly', markUnitFinishDirectly],
+  ['markUnitCurrentSequenceDone', markUnitCurrentSequenceDone],
 ]);

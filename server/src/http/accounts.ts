@@ -17,7 +17,7 @@ import {
   smsCodeField,
   usernameField,
 } from '../auth/input.js';
-import { signInWithPassword } from '../auth/passwordSignIn.js';
+import { rememberAddress, signInWithPassword } from '../auth/passwordSignIn.js';
 import {
   changePhoneNumber,
   requestPasswordReset,
@@ -28,9 +28,12 @@ import {
 import { maskPhone } from '../auth/phone.js';
 import { endSession, startSession } from '../auth/sessions.js';
 import { SmsPurpose, sendSmsCode } from '../auth/smsCodes.js';
+import { takeRateSlot } from '../auth/rateLimits.js';
+import { DAY, HOUR } from '../auth/times.js';
 import type { AppContext } from '../context.js';
 import type { AccountRow } from '../db/schema/auth.js';
 import { ApiError, ErrorCode } from '../errors.js';
+import { TEXT_LIMITS } from '../model/limits.js';
 import { SESSION_HEADER, signedInAccountId } from './identity.js';
 import { redactUrlInLogs } from '../auth/redactedLogs.js';
 
@@ -39,7 +42,10 @@ const signUpBody = body({
   password: newPasswordField,
   email: optionalEmail,
   mobilePhoneNumber: optionalPhoneField,
-  realname: optionalText(50, '姓名不能超过50个字符'),
+  realname: optionalText(
+    TEXT_LIMITS._User.realname,
+    `姓名不能超过${TEXT_LIMITS._User.realname}个字符`,
+  ),
 });
 
 const loginBody = body({
@@ -61,10 +67,36 @@ const signedIn = async (ctx: AppContext, account: AccountRow): Promise<SignedInR
 const logSmsSent = (request: FastifyRequest, phone: string, purpose: SmsPurpose) =>
   request.log.info({ phone: maskPhone(phone), purpose }, 'SMS code requested');
 
+/** Sign-ups one address may make: a family's few accounts, with room for a school's network. */
+const SIGN_UPS_PER_ADDRESS = [
+  { windowMs: HOUR, max: 10 },
+  { windowMs: DAY, max: 30 },
+] as const;
+
+/** Makes an account within the address's sign-up limit; a sign-up that fails does not count. */
+async function withSignUpSlot<T>(ctx: AppContext, ip: string, signUp: () => Promise<T>) {
+  const outcome = await takeRateSlot(
+    ctx,
+    SIGN_UPS_PER_ADDRESS.map((tier) => ({
+      key: `signup:ip:${ip}`,
+      windowMs: tier.windowMs,
+      max: tier.max * ctx.settings.perAddressLimitScale,
+    })),
+  );
+  if (!outcome.ok) throw new ApiError(429, ErrorCode.rateLimited, '注册过于频繁，请稍后再试');
+  try {
+    return await signUp();
+  } catch (error) {
+    await outcome.slot.release();
+    throw error;
+  }
+}
+
 export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   app.post('/api/users', async (request, reply) => {
     const input = parseInput(signUpBody, request.body);
-    const account = await createAccount(ctx, input);
+    const account = await withSignUpSlot(ctx, request.ip, () => createAccount(ctx, input));
+    await rememberAddress(ctx, account.objectId, request.ip);
     return reply.code(201).send(await signedIn(ctx, account));
   });
 
@@ -88,12 +120,17 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
   app.post('/api/usersByMobilePhone', async (request) => {
     const { mobilePhoneNumber, smsCode } = parseInput(smsSignInBody, request.body);
     const account = await signInWithSmsCode(ctx, { phone: mobilePhoneNumber, code: smsCode });
+    await rememberAddress(ctx, account.objectId, request.ip);
     return signedIn(ctx, account);
   });
 
   app.post('/api/requestPasswordResetBySmsCode', async (request) => {
     const { mobilePhoneNumber } = parseInput(phoneBody, request.body);
-    await requestPasswordReset(ctx, { phone: mobilePhoneNumber, ip: request.ip });
+    await requestPasswordReset(ctx, {
+      phone: mobilePhoneNumber,
+      ip: request.ip,
+      onFailure: (err) => request.log.error({ err }, 'reset code delivery failed'),
+    });
     logSmsSent(request, mobilePhoneNumber, SmsPurpose.resetPassword);
     return {};
   });

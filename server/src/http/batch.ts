@@ -4,6 +4,7 @@ import type { AppContext } from '../context.js';
 import { ApiError } from '../errors.js';
 import { createObject, deleteObject, updateObject, type ClassScope } from '../model/objects.js';
 import { malformedBody } from '../model/refusals.js';
+import { withCreateSlots } from '../model/createLimits.js';
 import { inTransaction } from '../model/scope.js';
 import type { WireObject } from '../model/values.js';
 
@@ -52,18 +53,24 @@ export async function batchRoutes(app: FastifyInstance, ctx: AppContext): Promis
     if (!parsed.success) {
       throw malformedBody(`批量请求必须是 { "requests": [...] }，含 1 到 ${MAX_BATCH} 项`);
     }
+    const created = parsed.data.requests
+      .filter((sub) => sub.method === 'POST')
+      .map((sub) => PATH.exec(sub.path)?.[1])
+      .filter((className): className is string => className !== undefined);
     try {
-      return await inTransaction(ctx, request.caller, async (scope) => {
-        const answers = [];
-        for (const [index, sub] of parsed.data.requests.entries()) {
-          try {
-            answers.push({ success: await run(scope, sub) });
-          } catch (error) {
-            throw error instanceof ApiError ? new BatchRefusal(index, error) : error;
+      return await withCreateSlots(ctx, request.caller, created, () =>
+        inTransaction(ctx, request.caller, async (scope) => {
+          const answers = [];
+          for (const [index, sub] of parsed.data.requests.entries()) {
+            try {
+              answers.push({ success: await run(scope, sub) });
+            } catch (error) {
+              throw error instanceof ApiError ? new BatchRefusal(index, error) : error;
+            }
           }
-        }
-        return answers;
-      });
+          return answers;
+        }),
+      );
     } catch (error) {
       if (!(error instanceof BatchRefusal)) throw error;
       const { status, code, message } = error.refusal;

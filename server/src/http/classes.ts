@@ -7,6 +7,7 @@ import {
   getObject,
   updateObject,
 } from '../model/objects.js';
+import { withCreateSlots } from '../model/createLimits.js';
 import { classScope, inTransaction } from '../model/scope.js';
 
 type ClassParams = { Params: { className: string } };
@@ -35,8 +36,9 @@ export async function classRoutes(app: FastifyInstance, ctx: AppContext): Promis
     '/api/classes/:className',
     { schema: { params: classParams } },
     async (request, reply) => {
-      const object = await inTransaction(ctx, request.caller, (scope) =>
-        createObject(scope, request.params.className, request.body),
+      const { className } = request.params;
+      const object = await withCreateSlots(ctx, request.caller, [className], () =>
+        inTransaction(ctx, request.caller, (scope) => createObject(scope, className, request.body)),
       );
       return reply.status(201).send(object);
     },

@@ -1,4 +1,6 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import http from 'node:http';
+import type { Socket } from 'node:net';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError, ErrorCode } from '../errors.js';
 
 type Answer = { readonly status: number; readonly code: number; readonly error: string };
@@ -28,6 +30,9 @@ const fastifyAnswers: Record<string, Answer> = {
   FST_PARTS_LIMIT: { status: 413, code: ErrorCode.bodyTooLarge, error: '上传的内容过多' },
   FST_FILES_LIMIT: { status: 413, code: ErrorCode.bodyTooLarge, error: '上传的文件过多' },
   FST_FIELDS_LIMIT: { status: 413, code: ErrorCode.bodyTooLarge, error: '上传的字段过多' },
+  FST_ERR_BAD_URL: { status: 400, code: ErrorCode.badRequest, error: '请求地址的编码不正确' },
+  FST_ERR_MAX_PARAM_LENGTH: { status: 414, code: ErrorCode.badRequest, error: '请求地址过长' },
+  FST_ERR_ASYNC_CONSTRAINT: { status: 400, code: ErrorCode.badRequest, error: '请求不正确' },
   FST_INVALID_MULTIPART_CONTENT_TYPE: {
     status: 400,
     code: ErrorCode.invalidFile,
@@ -72,4 +77,43 @@ export function errorHandling(app: FastifyInstance): void {
   app.setNotFoundHandler((_request, reply) =>
     reply.status(404).send({ code: ErrorCode.objectNotFound, error: '请求的地址不存在' }),
   );
+}
+
+/**
+ * The router's own refusals (bad percent-encoding, an over-long path segment), which come before
+ * any route and its error handler: the same `{ code, error }` as every other answer.
+ */
+export function frameworkErrors(
+  error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+) {
+  const answer = answerFor(error);
+  void reply.status(answer.status).send({ code: answer.code, error: answer.error });
+}
+
+// What the HTTP parser refuses before Fastify sees a request (oversized headers, a broken request).
+const clientErrorAnswers: Record<string, Answer> = {
+  HPE_HEADER_OVERFLOW: { status: 431, code: ErrorCode.badRequest, error: '请求头过大' },
+  ERR_HTTP_REQUEST_TIMEOUT: { status: 408, code: ErrorCode.badRequest, error: '请求超时' },
+};
+const brokenRequest: Answer = { status: 400, code: ErrorCode.badRequest, error: '请求格式不正确' };
+
+/** Answers a request the HTTP parser refused, in the service's shape, and closes the socket. */
+export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket): void {
+  // A connection the client reset has nobody left to answer.
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const code = error.code ?? '';
+  const answer = Object.hasOwn(clientErrorAnswers, code)
+    ? (clientErrorAnswers[code] as Answer)
+    : brokenRequest;
+  const body = JSON.stringify({ code: answer.code, error: answer.error });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${answer.status} ${http.STATUS_CODES[answer.status] ?? ''}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { ApiError, ErrorCode } from '../errors.js';
 import { requestOrigin } from '../files/origin.js';
@@ -13,14 +13,26 @@ type FunctionCall = { Params: { name: string } };
  * request came in (for the addresses it answers with).
  */
 export async function functionRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  app.post<FunctionCall>('/api/functions/:name', async (request) => {
-    const run = cloudFunctions.get(request.params.name);
-    if (!run) {
-      throw new ApiError(404, ErrorCode.functionNotFound, `云函数 ${request.params.name} 不存在`);
-    }
+  const handler = async (request: FastifyRequest, name: string) => {
+    const run = cloudFunctions.get(name);
+    if (!run) throw new ApiError(404, ErrorCode.functionNotFound, `云函数 ${name} 不存在`);
     const params = request.body ?? {};
     if (!isRecord(params)) throw malformedBody('云函数的参数必须是 JSON 对象');
     const call = { origin: requestOrigin(request) };
     return { result: (await run(ctx, request.caller, params, call)) ?? null };
-  });
+  };
+  // A picture sent as Base64 text is a third larger than its bytes: the upload limit holds for
+  // the picture, not for the text that carries it.
+  app.post(
+    '/api/functions/uploadFile',
+    { bodyLimit: base64BodyLimit(ctx.settings.maxUploadBytes) },
+    (request) => handler(request, 'uploadFile'),
+  );
+  app.post<FunctionCall>('/api/functions/:name', (request) =>
+    handler(request, request.params.name),
+  );
 }
+
+/** Room for a Base64 text of `bytes` bytes, a `data:` prefix, line breaks and the file name. */
+const base64BodyLimit = (bytes: number) =>
+  Math.ceil((Math.ceil(bytes / 3) * 4 * 21) / 20) + 64 * 1024;

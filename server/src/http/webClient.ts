@@ -12,6 +12,7 @@ const servicePaths = /^(api|files|docs)(\/|$)/;
  */
 const hashedFile = /^_expo\/|\.[0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
 const foreverCache = 'public, max-age=31536000, immutable';
+/** Everything else, the HTML above all, is asked for again on each visit (ETag, Last-Modified). */
 const revalidate = 'no-cache';
 
 const notBuiltPage = `<!doctype html>
@@ -43,12 +44,22 @@ code { background: #f5f3ec; padding: 1px 5px; border-radius: 4px; }
  * as they are; any other path that looks like a screen of the app gets `index.html`, so a
  * reload on a deep link lands in the app. The folder is looked at on each request, so a build
  * made while the service runs is picked up.
+ *
+ * The build carries brotli and gzip copies of its text files (`scripts/compressWeb.mjs`), made
+ * once at the highest levels; the one the client accepts is sent with its Content-Encoding and
+ * `Vary: Accept-Encoding`, the original to a client that accepts neither. This costs no CPU per
+ * request, unlike compressing each answer on the fly.
  */
 export async function webClientRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { webDir } = ctx.settings;
   await app.register(async (web) => {
-    // Only `reply.sendFile` (ranges, ETag, content types); the routing below is ours.
-    await web.register(fastifyStatic, { serve: false, root: webDir ?? undefined });
+    // Only `reply.sendFile` (ranges, ETag, content types, compressed copies); the routing below
+    // is ours.
+    await web.register(fastifyStatic, {
+      serve: false,
+      root: webDir ?? undefined,
+      preCompressed: true,
+    });
 
     web.get('/*', async (request, reply) => {
       const relative = requestedFile(request.url);

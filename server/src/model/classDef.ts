@@ -1,3 +1,4 @@
+import type { Dialect } from '../db/database.js';
 import type { Executor, Row } from './db.js';
 import type { ColumnOf, FieldDef } from './fields.js';
 import type { RowRule } from './rules.js';
@@ -17,9 +18,26 @@ export type ClassDef = {
   readonly update: RowRule;
   readonly delete: RowRule;
   /** Sets the fields the service fills in itself, inside the creating transaction. */
-  readonly beforeCreate?: (db: Executor, values: Row) => Promise<void>;
+  readonly beforeCreate?: (db: Executor, values: Row, dialect: Dialect) => Promise<void>;
+  /**
+   * Checks the column values an allowed update would store against the stored row, inside the
+   * writing transaction; throws to refuse it. For what the rules cannot see: values a list
+   * operation adds.
+   */
+  readonly beforeUpdate?: (db: Executor, stored: Row, values: Row) => Promise<void>;
   /** The refusal when a unique index of the class turns a write down. */
   readonly duplicateMessage?: string;
+  /** How many objects one account and one address may create, in each window (createLimits.ts). */
+  readonly createLimits?: CreateLimits;
+};
+
+export type RateTier = { readonly windowMs: number; readonly max: number };
+
+export type CreateLimits = {
+  readonly perAccount?: readonly RateTier[];
+  readonly perAddress?: readonly RateTier[];
+  /** The refusal once a limit is reached. */
+  readonly refusal: string;
 };
 
 export const defineClass = <const F extends Readonly<Record<string, FieldDef>>>(

@@ -27,6 +27,8 @@ type Access = {
 
 export type TextField = Access & {
   readonly kind: 'string';
+  /** Longest text taken, in characters (model/limits.ts). */
+  readonly max: number;
   readonly values?: readonly string[];
   readonly pattern?: RegExp;
 };
@@ -38,14 +40,18 @@ export type NumberField = Access & {
 export type BooleanField = Access & { readonly kind: 'boolean' };
 export type DateField = Access & { readonly kind: 'date' };
 export type PointerField = Access & { readonly kind: 'pointer'; readonly target: string };
-export type ListField = Access & {
-  readonly kind: 'list';
-  /** Shape of one element; any JSON value when absent. */
-  readonly items?: z.ZodType;
-};
-export type RecordField = Access & { readonly kind: 'record' };
+/** JSON values; at most `maxBytes` as stored when given, else the common bound (model/limits.ts). */
+type JsonBound = { readonly maxBytes?: number };
+
+export type ListField = Access &
+  JsonBound & {
+    readonly kind: 'list';
+    /** Shape of one element; any JSON value when absent. */
+    readonly items?: z.ZodType;
+  };
+export type RecordField = Access & JsonBound & { readonly kind: 'record' };
 /** Any JSON value the client gives, kept as it is. */
-export type JsonField = Access & { readonly kind: 'json' };
+export type JsonField = Access & JsonBound & { readonly kind: 'json' };
 
 export type FieldDef =
   | TextField
@@ -61,8 +67,9 @@ export type FieldKind = FieldDef['kind'];
 
 type Options<F extends FieldDef> = Omit<F, 'kind'>;
 
-export const text = <const O extends Options<TextField>>(options?: O) =>
-  ({ kind: 'string', ...options }) as const;
+/** A text field of at most `max` characters. */
+export const text = <const O extends Omit<Options<TextField>, 'max'>>(max: number, options?: O) =>
+  ({ kind: 'string', max, ...options }) as const;
 export const number = <const O extends Options<NumberField>>(options?: O) =>
   ({ kind: 'number', ...options }) as const;
 export const integer = <const O extends Omit<Options<NumberField>, 'integer'>>(options?: O) =>

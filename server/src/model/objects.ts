@@ -179,7 +179,7 @@ export async function createObject(
     throw refusedClass(definition, '创建');
   }
   const values = applyChanges(null, changes);
-  await definition.beforeCreate?.(scope.db, values);
+  await definition.beforeCreate?.(scope.db, values, scope.dialect);
   if (!(await mayCreate(scope, definition, values))) throw refusedClass(definition, '创建这个');
   const now = iso(scope);
   const row: Row = { objectId: newObjectId(), createdAt: now, updatedAt: now, ...values };
@@ -271,6 +271,7 @@ export async function updateObject(
       : refusedClass(definition, '修改这个');
   }
   const values = { ...applyChanges(row, effective), updatedAt: iso(scope) };
+  await definition.beforeUpdate?.(scope.db, row, values);
   await storeGuarded(definition, () =>
     scope.db.updateTable(definition.name).set(values).where('objectId', '=', objectId).execute(),
   );

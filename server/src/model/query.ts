@@ -3,25 +3,32 @@ import { z } from 'zod';
 import type { ClassDef } from './classDef.js';
 import type { ClassDb } from './db.js';
 import type { FieldDef } from './fields.js';
+import { QUERY_LIMITS } from './limits.js';
 import { invalidQuery } from './refusals.js';
 import { isRecord, readableFields, toColumn, wireDateIso } from './values.js';
 
-const names = z.union([z.array(z.string()), z.string()]).transform((value) =>
-  typeof value === 'string'
-    ? value
-        .split(',')
-        .map((name) => name.trim())
-        .filter(Boolean)
-    : value,
-);
+const names = z
+  .union([z.array(z.string()), z.string()])
+  .transform((value) =>
+    typeof value === 'string'
+      ? value
+          .split(',')
+          .map((name) => name.trim())
+          .filter(Boolean)
+      : value,
+  )
+  .pipe(z.array(z.string().max(QUERY_LIMITS.nameLength)).max(QUERY_LIMITS.names));
 
 export const MAX_LIMIT = 1000;
 
 const querySchema = z
   .object({
-    where: z.record(z.string(), z.unknown()).default({}),
-    include: names.default([]),
-    keys: names.optional(),
+    where: z
+      .record(z.string(), z.unknown())
+      .refine((where) => Object.keys(where).length <= QUERY_LIMITS.conditions)
+      .default({}),
+    include: names.refine((paths) => new Set(paths).size <= QUERY_LIMITS.includePaths).default([]),
+    keys: names.refine((keys) => new Set(keys).size <= QUERY_LIMITS.keys).optional(),
     order: names.default([]),
     skip: z.number().int().min(0).default(0),
     limit: z.number().int().min(0).max(MAX_LIMIT).default(100),
@@ -32,10 +39,10 @@ const querySchema = z
 export type QueryRecord = z.output<typeof querySchema>;
 
 const fieldsOfQuery: Record<string, string> = {
-  where: '条件 where 必须是对象',
-  include: 'include 必须是字段名的数组',
-  keys: 'keys 必须是字段名的数组',
-  order: 'order 必须是字段名的数组',
+  where: `条件 where 必须是对象，最多 ${QUERY_LIMITS.conditions} 个字段`,
+  include: `include 必须是字段名的数组，最多 ${QUERY_LIMITS.includePaths} 项`,
+  keys: `keys 必须是字段名的数组，最多 ${QUERY_LIMITS.keys} 项`,
+  order: `order 必须是字段名的数组，最多 ${QUERY_LIMITS.orderTerms} 个不同的字段`,
   skip: 'skip 必须是不小于 0 的整数',
   limit: `limit 必须是 0 到 ${MAX_LIMIT} 的整数`,
   count: 'count 必须是布尔值',
@@ -104,7 +111,10 @@ function operatorCondition(column: QueryColumn, operator: string, operand: unkno
   const ref = (eb: ExpressionBuilder<ClassDb, string>) => eb.ref(column.name);
   const list = () => {
     if (!Array.isArray(operand)) throw invalidQuery(`${operator} 需要一个数组`);
-    return operand.map((item) => conditionValue(column, item));
+    if (operand.length > QUERY_LIMITS.listValues) {
+      throw invalidQuery(`${operator} 最多 ${QUERY_LIMITS.listValues} 个值`);
+    }
+    return [...new Set(operand.map((item) => conditionValue(column, item)))];
   };
   switch (operator) {
     case '$ne': {
@@ -156,11 +166,15 @@ export type OrderTerm = { readonly column: string; readonly direction: 'asc' | '
 
 /** The order, with objectId last so that pages never overlap or miss a row. */
 export function compileOrder(definition: ClassDef, order: readonly string[]): OrderTerm[] {
-  const terms: OrderTerm[] = order.map((entry) => {
+  const terms: OrderTerm[] = [];
+  for (const entry of order) {
     const descending = entry.startsWith('-');
-    const name = descending ? entry.slice(1) : entry;
-    return { column: queryColumn(definition, name).name, direction: descending ? 'desc' : 'asc' };
-  });
+    const column = queryColumn(definition, descending ? entry.slice(1) : entry).name;
+    // A column ordered again changes nothing: its first term decides.
+    if (terms.some((term) => term.column === column)) continue;
+    terms.push({ column, direction: descending ? 'desc' : 'asc' });
+  }
+  if (terms.length > QUERY_LIMITS.orderTerms) throw invalidQuery(fieldsOfQuery.order as string);
   if (terms.length === 0) terms.push({ column: 'createdAt', direction: 'asc' });
   if (!terms.some((term) => term.column === 'objectId')) {
     terms.push({ column: 'objectId', direction: terms[0]?.direction ?? 'asc' });

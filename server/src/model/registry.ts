@@ -3,7 +3,12 @@ import type { ClassDef } from './classDef.js';
 import { appFamilyClass } from './classes/appFamily.js';
 import { appUserClass } from './classes/appUser.js';
 import { appUserFamilyMapClass } from './classes/appUserFamilyMap.js';
-import { appCourseCategoryClass, appCourseClass, appUnitClass } from './classes/catalogue.js';
+import {
+  appCourseCategoryClass,
+  appCourseClass,
+  appUnitClass,
+  appUnitItemClass,
+} from './classes/catalogue.js';
 import { errorDetailClass } from './classes/errorDetail.js';
 import { appFeedbackClass } from './classes/feedback.js';
 import { appCoursePlanClass, appUnitPlanClass } from './classes/plans.js';
@@ -18,6 +23,7 @@ export const classes: readonly ClassDef[] = [
   appCourseCategoryClass,
   appCourseClass,
   appUnitClass,
+  appUnitItemClass,
   appCoursePlanClass,
   appUnitPlanClass,
   appFeedbackClass,

@@ -1,3 +1,4 @@
+import { MEMBER_ROLE, type MemberRole } from '@qinghe/protocol';
 import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
 import type { ClassDb } from './db.js';
 
@@ -88,6 +89,17 @@ export const allOf =
 export const myProfiles: IdSet = (eb, account) =>
   eb.selectFrom('AppUser').select('AppUser.objectId').where('AppUser.user', '=', account);
 
+/**
+ * The caller's profiles that are no child account: a child account (made by a parent, with
+ * `parentUser` set) belongs to the family it was made for and cannot found, join or leave one.
+ */
+export const myOwnAccountProfiles: IdSet = (eb, account) =>
+  eb
+    .selectFrom('AppUser')
+    .select('AppUser.objectId')
+    .where('AppUser.user', '=', account)
+    .where('AppUser.parentUser', 'is', null);
+
 /** The families the caller is a member of. */
 export const myFamilies: IdSet = (eb, account) =>
   eb
@@ -109,13 +121,46 @@ export const familiesIOwn: IdSet = (eb, account) =>
     .select('AppFamily.objectId')
     .where('AppFamily.owner', 'in', myProfiles(eb, account));
 
-/** The families in which the caller is a parent. */
-export const familiesIParent: IdSet = (eb, account) =>
+/**
+ * The families the caller owns that nobody belongs to yet: the owner's first membership is made
+ * by the owner, and an owner who left cannot come back that way.
+ */
+export const newFamiliesIOwn: IdSet = (eb, account) =>
   eb
-    .selectFrom('AppUserFamilyMap')
-    .select('AppUserFamilyMap.family')
-    .where('AppUserFamilyMap.user', 'in', myProfiles(eb, account))
-    .where('AppUserFamilyMap.role', '=', 'parent');
+    .selectFrom('AppFamily')
+    .select('AppFamily.objectId')
+    .where('AppFamily.owner', 'in', myProfiles(eb, account))
+    .where((family) =>
+      family.not(
+        family.exists(
+          family
+            .selectFrom('AppUserFamilyMap as anyMember')
+            .select('anyMember.objectId')
+            .whereRef('anyMember.family', '=', 'AppFamily.objectId'),
+        ),
+      ),
+    );
+
+/** The families the caller owns and still belongs to: a departed owner keeps no right. */
+export const familiesIOwnAndBelongTo: IdSet = (eb, account) =>
+  eb
+    .selectFrom('AppFamily')
+    .select('AppFamily.objectId')
+    .where('AppFamily.owner', 'in', myProfiles(eb, account))
+    .where('AppFamily.objectId', 'in', myFamilies(eb, account));
+
+/** The families in which the caller has the role. */
+export const familiesWhereIAm =
+  (role: MemberRole): IdSet =>
+  (eb, account) =>
+    eb
+      .selectFrom('AppUserFamilyMap')
+      .select('AppUserFamilyMap.family')
+      .where('AppUserFamilyMap.user', 'in', myProfiles(eb, account))
+      .where('AppUserFamilyMap.role', '=', role);
+
+/** The families in which the caller is a parent. */
+export const familiesIParent: IdSet = familiesWhereIAm(MEMBER_ROLE.parent);
 
 /** The profiles of every member of a family in which the caller is a parent. */
 export const membersOfFamiliesIParent: IdSet = (eb, account) =>
@@ -124,24 +169,13 @@ export const membersOfFamiliesIParent: IdSet = (eb, account) =>
     .select('AppUserFamilyMap.user')
     .where('AppUserFamilyMap.family', 'in', familiesIParent(eb, account));
 
-/** The roles a member can choose; an empty role is none chosen yet. */
-export const ROLES = ['parent', 'child'] as const;
-
 /** The caller's profiles that have the child role in some family. */
 export const myChildProfiles: IdSet = (eb, account) =>
   eb
     .selectFrom('AppUserFamilyMap')
     .select('AppUserFamilyMap.user')
     .where('AppUserFamilyMap.user', 'in', myProfiles(eb, account))
-    .where('AppUserFamilyMap.role', '=', 'child');
-
-/** The profiles of every member of a family that the caller owns and still belongs to. */
-export const membersOfFamiliesIOwn: IdSet = (eb, account) =>
-  eb
-    .selectFrom('AppUserFamilyMap')
-    .select('AppUserFamilyMap.user')
-    .where('AppUserFamilyMap.family', 'in', familiesIOwn(eb, account))
-    .where('AppUserFamilyMap.family', 'in', myFamilies(eb, account));
+    .where('AppUserFamilyMap.role', '=', MEMBER_ROLE.child);
 
 /** The login accounts of every member of the caller's families, the caller's own included. */
 export const accountsOfMyFamilyMembers: IdSet = (eb, account) =>
@@ -155,3 +189,18 @@ export const actsForProfile: RowRule = anyOf(
   isOwnAccount('user'),
   isIn('objectId', membersOfFamiliesIParent),
 );
+
+/** The caller's profiles that carry the skip permission. */
+export const myProfilesAllowedToSkip: IdSet = (eb, account) =>
+  eb
+    .selectFrom('AppUser')
+    .select('AppUser.objectId')
+    .where('AppUser.user', '=', account)
+    .where('AppUser.skipContent', '=', 1);
+
+/** The poem courses: every child may declare a poem learned. */
+export const poemCourses: IdSet = (eb) =>
+  eb
+    .selectFrom('AppCourse')
+    .select('AppCourse.objectId')
+    .where('AppCourse.layoutType', '=', '古诗');

@@ -1,15 +1,13 @@
 import { isDeepStrictEqual } from 'node:util';
+import type { JsonValue, WireObject } from '@qinghe/protocol';
 import type { ClassDef } from './classDef.js';
 import type { FieldDef } from './fields.js';
+import { ApiError, ErrorCode } from '../errors.js';
+import { JSON_LIMITS } from './limits.js';
 import { wrongType } from './refusals.js';
 
 /** A class object as it crosses the wire. */
-export type WireObject = {
-  objectId: string;
-  createdAt: string;
-  updatedAt: string;
-  [field: string]: unknown;
-};
+export type { WireObject };
 
 export type WirePointer = { __type: 'Pointer'; className: string; objectId: string };
 
@@ -57,6 +55,8 @@ export function toColumn(name: string, field: FieldDef, value: unknown, strict: 
       }
       if (strict && field.pattern && !field.pattern.test(value))
         throw wrongType(name, '规定格式的文本');
+      // Characters as a person counts them: an emoji is one.
+      if (strict && [...value].length > field.max) throw textTooLong(name, field.max);
       return value;
     }
     case 'number': {
@@ -81,18 +81,61 @@ export function toColumn(name: string, field: FieldDef, value: unknown, strict: 
       return id;
     }
     case 'list':
-      return JSON.stringify(listItems(name, field, value));
+      return storedJson(name, field, listItems(name, field, value));
     case 'record':
       if (!isRecord(value)) throw wrongType(name, 'JSON 对象');
-      return JSON.stringify(value);
+      return storedJson(name, field, value);
     case 'json':
-      return JSON.stringify(value);
+      return storedJson(name, field, value);
   }
+}
+
+const textTooLong = (name: string, max: number) =>
+  new ApiError(400, ErrorCode.invalidType, `字段 ${name} 不能超过 ${max} 个字符`);
+
+/**
+ * Checks a JSON value without recursion, so that no nesting can exhaust the stack: at most
+ * `JSON_LIMITS.depth` levels, and only numbers JSON can hold (a 1e999 would be stored as null).
+ */
+export function checkJsonValue(name: string, value: unknown): void {
+  const pending: Array<{ value: unknown; depth: number }> = [{ value, depth: 0 }];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const { value: item, depth } = next;
+    if (typeof item === 'number' && !Number.isFinite(item)) {
+      throw wrongType(name, '只含有限数字的 JSON 值');
+    }
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth >= JSON_LIMITS.depth) {
+      throw new ApiError(
+        400,
+        ErrorCode.invalidType,
+        `字段 ${name} 的嵌套层级不能超过 ${JSON_LIMITS.depth} 层`,
+      );
+    }
+    for (const child of Object.values(item)) pending.push({ value: child, depth: depth + 1 });
+  }
+}
+
+/** A list, record or json value as its stored text, held to the depth and size bounds. */
+function storedJson(name: string, field: FieldDef, value: unknown): string {
+  checkJsonValue(name, value);
+  const text = JSON.stringify(value) ?? 'null';
+  const maxBytes = ('maxBytes' in field ? field.maxBytes : undefined) ?? JSON_LIMITS.bytes;
+  if (Buffer.byteLength(text, 'utf8') > maxBytes) {
+    throw new ApiError(
+      400,
+      ErrorCode.invalidType,
+      `字段 ${name} 的内容过大，不能超过 ${Math.floor(maxBytes / 1024)} KB`,
+    );
+  }
+  return text;
 }
 
 /** The elements of a list value, each checked against the field's element shape. */
 export function listItems(name: string, field: FieldDef, value: unknown): unknown[] {
   if (!Array.isArray(value)) throw wrongType(name, '数组');
+  // Checked before the element shapes walk into it.
+  checkJsonValue(name, value);
   if (field.kind !== 'list' || !field.items) return value;
   const shape = field.items;
   return value.map((item) => {
@@ -103,7 +146,7 @@ export function listItems(name: string, field: FieldDef, value: unknown): unknow
 }
 
 /** One column value as its wire value; undefined for an unset column. */
-export function toWire(field: FieldDef, column: unknown): unknown {
+export function toWire(field: FieldDef, column: unknown): JsonValue | undefined {
   if (column === null || column === undefined) return undefined;
   switch (field.kind) {
     case 'string':

@@ -20,7 +20,11 @@ beforeAll(() => registerWithProbes(['FamilyManagement']));
 const parent = { objectId: 'mum', province: '江苏省', city: '南京市', area: '玄武区' };
 
 async function open() {
-  signUp.mockReset().mockResolvedValue({});
+  signUp.mockReset().mockResolvedValue({
+    objectId: 'kid',
+    createdAt: '2026-12-01T08:00:00.000Z',
+    updatedAt: '2026-12-01T08:00:00.000Z',
+  });
   await signInAs(MUM);
   renderApp({
     kind: 'stack',

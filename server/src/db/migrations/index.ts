@@ -5,6 +5,10 @@ import * as auth from './001_auth.js';
 import * as classes from './002_classes.js';
 import * as files from './003_files.js';
 import * as uniqueFamilies from './004_unique_families.js';
+import * as content from './005_content.js';
+import * as hardening from './006_hardening.js';
+import * as plans from './007_plans.js';
+import * as learning from './009_learning.js';
 
 /** Migrations in the order they run; a new one is appended, an applied one never changes. */
 const migrations: Record<string, Migration> = {
@@ -12,12 +16,19 @@ const migrations: Record<string, Migration> = {
   '002_classes': classes,
   '003_files': files,
   '004_unique_families': uniqueFamilies,
+  '005_content': content,
+  '006_hardening': hardening,
+  '007_plans': plans,
+  '009_learning': learning,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 
 export async function migrateToLatest(db: Kysely<any>): Promise<void> {
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+  // Migrations are numbered as they are written on parallel branches, so one may land after a
+  // later number already ran; none depends on another's order.
+  const migrator = new Migrator({ db, provider, allowUnorderedMigrations: true });
+  const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((result) => result.status === 'Error');
   if (error || failed) {
     throw new Error(`database migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);

@@ -53,11 +53,19 @@ export type RateEventTable = {
   at: string;
 };
 
+/** An address an account signed in from with the right password, and when it last did. */
+export type KnownAddressTable = {
+  accountId: string;
+  ip: string;
+  lastAt: string;
+};
+
 export type AuthTables = {
   _User: UserTable;
   _Session: SessionTable;
   _SmsCode: SmsCodeTable;
   _RateEvent: RateEventTable;
+  _KnownAddress: KnownAddressTable;
 };
 
 export type AccountRow = Selectable<UserTable>;

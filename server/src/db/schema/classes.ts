@@ -6,6 +6,7 @@ import type {
   appCourseCategoryClass,
   appCourseClass,
   appUnitClass,
+  appUnitItemClass,
 } from '../../model/classes/catalogue.js';
 import type { errorDetailClass } from '../../model/classes/errorDetail.js';
 import type { appFeedbackClass } from '../../model/classes/feedback.js';
@@ -23,6 +24,7 @@ export type ClassTables = {
   AppCourseCategory: TableOf<typeof appCourseCategoryClass>;
   AppCourse: TableOf<typeof appCourseClass>;
   AppUnit: TableOf<typeof appUnitClass>;
+  AppUnitItem: TableOf<typeof appUnitItemClass>;
   AppCoursePlan: TableOf<typeof appCoursePlanClass>;
   AppUnitPlan: TableOf<typeof appUnitPlanClass>;
   AppFeedback: TableOf<typeof appFeedbackClass>;

@@ -1,21 +1,52 @@
+import { DAY, HOUR } from '../../auth/times.js';
 import { defineClass } from '../classDef.js';
+import { freeFamilyCode } from '../familyCodes.js';
+import { TEXT_LIMITS } from '../limits.js';
 import { pointer, text } from '../fields.js';
-import { isIn, myFamilies, myProfiles, nobody } from '../rules.js';
+import {
+  familiesIOwnAndBelongTo,
+  isIn,
+  myFamilies,
+  myOwnAccountProfiles,
+  nobody,
+} from '../rules.js';
 
 /** A family. Its join answer is write-only: joining compares it on the service. */
 export const appFamilyClass = defineClass({
   name: 'AppFamily',
   fields: {
     owner: pointer('AppUser', { query: true, update: false }),
-    familyName: text(),
-    familyCode: text({ query: true, update: false, pattern: /^[0-9A-Z]{4}$/ }),
-    requestQuestion: text(),
-    requestAnswer: text({ hidden: true }),
+    familyName: text(TEXT_LIMITS.AppFamily.familyName),
+    familyCode: text(TEXT_LIMITS.AppFamily.familyCode, {
+      query: true,
+      update: false,
+      pattern: /^[0-9A-Z]{4}$/,
+    }),
+    requestQuestion: text(TEXT_LIMITS.AppFamily.requestQuestion),
+    requestAnswer: text(TEXT_LIMITS.AppFamily.requestAnswer, { hidden: true }),
   },
   read: isIn('objectId', myFamilies),
-  create: isIn('owner', myProfiles),
-  update: isIn('owner', myProfiles),
+  // A child account belongs to the family it was made for and founds none.
+  create: isIn('owner', myOwnAccountProfiles),
+  // Only an owner who still belongs to the family.
+  update: isIn('objectId', familiesIOwnAndBelongTo),
   delete: nobody,
-  // Codes are drawn on the phone; a taken one is refused so that the app draws again.
+  // The phone suggests a code; the service keeps it when it is free and draws another when it is
+  // not, so that a caller never learns which codes are taken. Only two families made in the same
+  // instant with the same code can still meet the unique index, and the app draws again then.
+  beforeCreate: async (db, values) => {
+    values.familyCode = await freeFamilyCode(db, values.familyCode);
+  },
   duplicateMessage: '家庭码已存在',
+  createLimits: {
+    perAccount: [
+      { windowMs: HOUR, max: 3 },
+      { windowMs: DAY, max: 10 },
+    ],
+    perAddress: [
+      { windowMs: HOUR, max: 10 },
+      { windowMs: DAY, max: 30 },
+    ],
+    refusal: '创建家庭过于频繁，请稍后再试',
+  },
 });

@@ -1,4 +1,5 @@
 import { defineClass } from '../classDef.js';
+import { TEXT_LIMITS } from '../limits.js';
 import { date, flag, pointer, text } from '../fields.js';
 import {
   actsForProfile,
@@ -7,7 +8,6 @@ import {
   isIn,
   isNotIn,
   isOwnAccount,
-  membersOfFamiliesIOwn,
   membersOfFamiliesIParent,
   myChildProfiles,
   myFamilyMembers,
@@ -38,27 +38,27 @@ export const appUserClass = defineClass({
   fields: {
     // The profile form sets `user` again on every save; the unchanged value is accepted.
     user: pointer('_User', { query: true, update: false }),
-    nickName: text(),
-    gender: text({ values: ['男', '女', ''] }),
+    nickName: text(TEXT_LIMITS.AppUser.nickName),
+    gender: text(TEXT_LIMITS.AppUser.gender, { values: ['男', '女', ''] }),
     birth: date(),
-    province: text(),
-    city: text(),
-    area: text(),
-    avatarUrl: text(),
-    school: text(),
-    grade: text(),
-    class: text(),
+    province: text(TEXT_LIMITS.AppUser.province),
+    city: text(TEXT_LIMITS.AppUser.city),
+    area: text(TEXT_LIMITS.AppUser.area),
+    avatarUrl: text(TEXT_LIMITS.AppUser.avatarUrl),
+    school: text(TEXT_LIMITS.AppUser.school),
+    grade: text(TEXT_LIMITS.AppUser.grade),
+    class: text(TEXT_LIMITS.AppUser.class),
     skipContent: flag({ update: skipPermission, refusal: '只有家长可以设置是否允许跳过学习内容' }),
-    // A child's user code: written by the child-account function only, kept sealed, and shown
-    // to the owner of a family the child is in.
-    subaccountPassword: text({
+    // A child's user code, which is its password: written by the child-account function only,
+    // kept sealed, and shown only to the parent account that made the child.
+    subaccountPassword: text(TEXT_LIMITS.AppUser.subaccountPassword, {
       sealed: true,
-      read: isIn('objectId', membersOfFamiliesIOwn),
+      read: isIn('parentUser', myProfiles),
       create: false,
       update: false,
     }),
     parentUser: pointer('AppUser', { query: true, create: false, update: false }),
-    registrationId: text({ hidden: true }),
+    registrationId: text(TEXT_LIMITS.AppUser.registrationId, { hidden: true }),
   },
   read: anyOf(profileOwner, isIn('objectId', myFamilyMembers), isIn('parentUser', myProfiles)),
   create: profileOwner,

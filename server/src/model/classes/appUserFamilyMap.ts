@@ -1,14 +1,17 @@
+import { MEMBER_ROLES } from '@qinghe/protocol';
 import { defineClass } from '../classDef.js';
+import { TEXT_LIMITS } from '../limits.js';
 import { pointer, text } from '../fields.js';
 import {
-  ROLES,
   allOf,
   anyOf,
-  familiesIOwn,
+  familiesIOwnAndBelongTo,
   isIn,
   isUnsetOr,
   myFamilies,
+  myOwnAccountProfiles,
   myProfiles,
+  newFamiliesIOwn,
 } from '../rules.js';
 
 /**
@@ -22,17 +25,22 @@ export const appUserFamilyMapClass = defineClass({
     family: pointer('AppFamily', { query: true, update: false }),
     user: pointer('AppUser', { query: true, update: false }),
     // The role screen saves an empty role when none was chosen; it is chosen later.
-    role: text({
+    role: text(TEXT_LIMITS.AppUserFamilyMap.role, {
       query: true,
-      values: [...ROLES, ''],
+      values: [...MEMBER_ROLES, ''],
       update: allOf(isIn('user', myProfiles), isUnsetOr('role', '')),
       refusal: '加入家庭后不允许再修改身份',
     }),
   },
   read: anyOf(isIn('family', myFamilies), isIn('user', myProfiles)),
-  create: allOf(isIn('user', myProfiles), isIn('family', familiesIOwn)),
+  // The owner's first membership of a new family (made again, it is the duplicate it is); an
+  // owner who left does not come back this way.
+  create: allOf(
+    isIn('user', myProfiles),
+    anyOf(isIn('family', newFamiliesIOwn), isIn('family', familiesIOwnAndBelongTo)),
+  ),
   update: isIn('user', myProfiles),
-  // Leaving the family.
-  delete: isIn('user', myProfiles),
+  // Leaving the family; a child account stays in the family it was made for.
+  delete: isIn('user', myOwnAccountProfiles),
   duplicateMessage: '已经是这个家庭的成员',
 });

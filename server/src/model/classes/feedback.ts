@@ -1,6 +1,8 @@
+import { FEEDBACK_STATUSES } from '@qinghe/protocol';
 import { z } from 'zod';
 import { sql } from 'kysely';
 import { defineClass } from '../classDef.js';
+import { MAX_LIST_TEXT, TEXT_LIMITS } from '../limits.js';
 import { integer, list, pointer, text } from '../fields.js';
 import { isIn, myProfiles, nobody } from '../rules.js';
 
@@ -10,8 +12,8 @@ const wireDate = z.object({ __type: z.literal('Date'), iso: z.iso.datetime() });
 const userComment = z.object({
   time: z.union([wireDate, z.iso.datetime()]),
   content: z.string().max(1000),
-  userId: z.string(),
-  pics: z.array(z.string()).max(9),
+  userId: z.string().max(64),
+  pics: z.array(z.string().max(MAX_LIST_TEXT)).max(9),
   operator: z.literal(1),
 });
 
@@ -22,27 +24,32 @@ export const appFeedbackClass = defineClass({
   name: 'AppFeedback',
   fields: {
     user: pointer('AppUser', { query: true, update: false }),
-    content: text({ update: false }),
-    phoneNumber: text({ update: false }),
-    pics: list({ items: z.string(), update: false }),
+    content: text(TEXT_LIMITS.AppFeedback.content, { update: false }),
+    phoneNumber: text(TEXT_LIMITS.AppFeedback.phoneNumber, { update: false }),
+    pics: list({ items: z.string().max(MAX_LIST_TEXT), update: false }),
     comment: list({ items: userComment }),
     index: integer({ update: false }),
-    status: integer({ query: true, values: [1, 2, 5, 6] }),
+    status: integer({ query: true, values: [...FEEDBACK_STATUSES] }),
     star: integer({ values: [0, 5, -1] }),
-    feedback: text(),
+    feedback: text(TEXT_LIMITS.AppFeedback.feedback),
   },
   read: filer,
   create: filer,
   update: filer,
   delete: nobody,
-  // The ticket number counts every ticket, which no single person can see, and a new ticket
-  // always starts as submitted.
-  beforeCreate: async (db, values) => {
-    const { n } = await db
+  // Ticket numbers run 1, 2, 3… over every ticket, which no single person can see, and a new
+  // ticket always starts as submitted. On PostgreSQL concurrent transactions would each see the
+  // same highest number, so the number is taken under a lock held to the end of the transaction
+  // (SQLite runs one write transaction at a time); a unique index stands behind both.
+  beforeCreate: async (db, values, dialect) => {
+    if (dialect === 'postgres') {
+      await sql`select pg_advisory_xact_lock(hashtext('AppFeedback.index'))`.execute(db);
+    }
+    const { highest } = await db
       .selectFrom('AppFeedback')
-      .select(sql<number>`count(*)`.as('n'))
+      .select(sql<number | null>`max("index")`.as('highest'))
       .executeTakeFirstOrThrow();
-    values.index = Number(n) + 1;
-    values.status = 1;
+    values.index = Number(highest ?? 0) + 1;
+    values.status = FEEDBACK_STATUSES[0];
   },
 });

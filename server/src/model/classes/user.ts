@@ -1,4 +1,5 @@
 import { defineClass } from '../classDef.js';
+import { TEXT_LIMITS } from '../limits.js';
 import { flag, text } from '../fields.js';
 import { accountsOfMyFamilyMembers, anyOf, isIn, isOwnAccount, nobody } from '../rules.js';
 
@@ -15,11 +16,11 @@ const ownOnly = { ...readOnly, read: ownAccount } as const;
 export const userClass = defineClass({
   name: '_User',
   fields: {
-    username: text(readOnly),
-    email: text(ownOnly),
-    mobilePhoneNumber: text(readOnly),
+    username: text(TEXT_LIMITS._User.username, readOnly),
+    email: text(TEXT_LIMITS._User.email, ownOnly),
+    mobilePhoneNumber: text(TEXT_LIMITS._User.mobilePhoneNumber, readOnly),
     mobilePhoneVerified: flag(ownOnly),
-    realname: text(ownOnly),
+    realname: text(TEXT_LIMITS._User.realname, ownOnly),
   },
   read: anyOf(ownAccount, isIn('objectId', accountsOfMyFamilyMembers)),
   create: nobody,

@@ -3,13 +3,8 @@
  * parent who joined earliest so that somebody can still add members and rename it, and a person's
  * account with everything the service holds about them deleted in one transaction.
  */
-import type { Kysely } from 'kysely';
 import { isoAt } from '../auth/times.js';
-import type { AppContext } from '../context.js';
-import type { Database } from '../db/schema/index.js';
-import { createFileStore } from '../files/fileStore.js';
-
-type Db = Kysely<Database>;
+import type { Db } from './db.js';
 
 /** The parents of the family other than `leaver`, the one who joined first at the head. */
 function otherParents(db: Db, familyId: string, leaver: string) {
@@ -90,16 +85,16 @@ export async function orphanedChildAccounts(
 }
 
 /** A person whose data goes: the profile and its login account. */
-type Doomed = { profileId: string; accountId: string; phone: string | null };
+export type Doomed = { profileId: string; accountId: string; phone: string | null };
 
 /**
  * Deletes one person inside the caller's transaction: memberships (ownership handed on), the
  * child accounts a family is left with no parent for, the plans and tasks they learn, their
  * feedback and error reports, their files, profile, sessions, codes and account. Plans the person
  * gave others stay with their learners. Gives the stored files whose bytes are to be removed once
- * the transaction has committed.
+ * the transaction has committed. Run it inside a transaction.
  */
-async function deletePerson(db: Db, now: number, doomed: Doomed): Promise<string[]> {
+export async function deletePerson(db: Db, now: number, doomed: Doomed): Promise<string[]> {
   const { profileId, accountId, phone } = doomed;
   const orphans = await orphanedChildAccounts(db, profileId);
   const memberships = await db
@@ -173,6 +168,8 @@ async function deletePerson(db: Db, now: number, doomed: Doomed): Promise<string
     .set({ assigner: null })
     .where('assigner', '=', profileId)
     .execute();
+  await db.deleteFrom('_SequenceResult').where('learner', '=', profileId).execute();
+  await db.deleteFrom('_PointsLedger').where('person', '=', profileId).execute();
   await db.deleteFrom('AppFeedback').where('user', '=', profileId).execute();
   await db.deleteFrom('ErrorDetail').where('appUserId', '=', profileId).execute();
   await db.deleteFrom('AppUser').where('objectId', '=', profileId).execute();
@@ -195,7 +192,11 @@ async function deletePerson(db: Db, now: number, doomed: Doomed): Promise<string
 }
 
 /** Deletes a child account's rows; gives its files. */
-async function deleteChildAccountRows(db: Db, now: number, profileId: string): Promise<string[]> {
+export async function deleteChildAccountRows(
+  db: Db,
+  now: number,
+  profileId: string,
+): Promise<string[]> {
   const child = await db
     .selectFrom('AppUser as u')
     .innerJoin('_User as a', 'a.objectId', 'u.user')
@@ -210,25 +211,27 @@ async function deleteChildAccountRows(db: Db, now: number, profileId: string): P
   });
 }
 
-/** Removes the bytes of deleted files and their renditions; a leftover file is only bytes. */
-async function removeFileBytes(ctx: AppContext, fileIds: readonly string[]): Promise<void> {
-  const store = createFileStore(ctx.settings.dataDir);
-  await Promise.all(fileIds.map((id) => store.remove(store.originalPath(id))));
+/** The child account of a family that `ownerId` owns and belongs to; undefined otherwise. */
+export function findChildOfOwnedFamily(db: Db, childId: string, ownerId: string) {
+  return db
+    .selectFrom('AppUser as u')
+    .innerJoin('AppUserFamilyMap as m', 'm.user', 'u.objectId')
+    .innerJoin('AppFamily as f', 'f.objectId', 'm.family')
+    .innerJoin('AppUserFamilyMap as mine', (join) =>
+      join.onRef('mine.family', '=', 'f.objectId').on('mine.user', '=', ownerId),
+    )
+    .select('u.objectId')
+    .where('u.objectId', '=', childId)
+    .where('u.parentUser', 'is not', null)
+    .where('f.owner', '=', ownerId)
+    .executeTakeFirst();
 }
 
-/** Deletes the person with the account, all in one transaction, then the files' bytes. */
-export async function deleteAccountWithData(ctx: AppContext, doomed: Doomed): Promise<void> {
-  const files = await ctx.db.transaction().execute((trx) => deletePerson(trx, ctx.now(), doomed));
-  await removeFileBytes(ctx, files);
-}
-
-/** Deletes a child account with its data, in one transaction, then the files' bytes. */
-export async function deleteChildAccountWithData(
-  ctx: AppContext,
-  profileId: string,
-): Promise<void> {
-  const files = await ctx.db
-    .transaction()
-    .execute((trx) => deleteChildAccountRows(trx, ctx.now(), profileId));
-  await removeFileBytes(ctx, files);
+/** The login account of a person, with its number. */
+export function findAccount(db: Db, accountId: string) {
+  return db
+    .selectFrom('_User')
+    .select(['objectId', 'mobilePhoneNumber'])
+    .where('objectId', '=', accountId)
+    .executeTakeFirstOrThrow();
 }

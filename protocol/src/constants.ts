@@ -1,0 +1,89 @@
+// Values both sides compare against: the roles, the plan statuses, the grades, phone numbers.
+
+/** The roles a member can choose; an empty role is none chosen yet. */
+export const MEMBER_ROLE = { parent: 'parent', child: 'child' } as const;
+export type MemberRole = (typeof MEMBER_ROLE)[keyof typeof MEMBER_ROLE];
+export const MEMBER_ROLES = Object.values(MEMBER_ROLE);
+
+/** A course plan's or a task's `status`; a client moves one to `started` only. */
+export const PLAN_STATUS = { started: 2, completed: 3 } as const;
+
+/**
+ * The statuses the lists show: 1 to 3 are stored, overdue is worked out by the service from the
+ * day of the step not yet done.
+ */
+export const SHOWN_STATUS = { notStarted: 1, inProgress: 2, completed: 3, overdue: 4 } as const;
+
+/**
+ * The learning types: for each `sequenceType`, the days counted from the day a unit is first
+ * studied on which it is studied (day 0) and then reviewed.
+ */
+export const SEQUENCE_TYPE = [
+  [0],
+  [0, 1, 3, 7],
+  [0, 1, 3, 5, 7, 15],
+  [0, 1, 3, 5, 7, 15, 30, 90],
+] as const;
+export type SequenceType = 0 | 1 | 2 | 3;
+export const SEQUENCE_TYPES = [0, 1, 2, 3] as const satisfies readonly SequenceType[];
+
+/** The category name the lists show for custom courses, and that their filter picks them by. */
+export const CUSTOM_CATEGORY = '自定义';
+
+/** Limits of a custom course as the plan form describes it. */
+export const CUSTOM_COURSE_LIMITS = { title: 12, description: 100, pics: 6 } as const;
+
+/** The task list's `time` filter: 1 "今日", 2 "近7天". */
+export const TASK_LIST_TIME = { today: 1, nextSevenDays: 2 } as const;
+/** The plan list's `time` filter: 1 "所有时间", 2 "本周", 3 "本月", 4 "今年". */
+export const PLAN_LIST_TIME = { all: 1, thisWeek: 2, thisMonth: 3, thisYear: 4 } as const;
+
+/** Whether the text is a real calendar day written "YYYY-MM-DD" (no 2月30日). */
+export function isCalendarDay(text: string): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return false;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return (
+    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
+  );
+}
+
+/** A feedback ticket's `status`: submitted first, then the staff's steps. */
+export const FEEDBACK_STATUSES = [1, 2, 5, 6] as const;
+
+/** The course id the plan form asks with for a custom course, which nobody studies yet. */
+export const CUSTOM_COURSE_ID = 'test';
+
+/**
+ * School stages and their grades in picker order. A grade value is the stage name, "-" and the
+ * grade name ("小学-三年级"); profiles keep it as one text.
+ */
+export const SCHOOL_STAGES = [
+  { stage: '幼儿园', grades: ['小班', '中班', '大班'] },
+  { stage: '小学', grades: ['一年级', '二年级', '三年级', '四年级', '五年级', '六年级'] },
+  { stage: '初中', grades: ['一年级', '二年级', '三年级'] },
+  { stage: '高中', grades: ['一年级', '二年级', '三年级'] },
+] as const satisfies readonly { stage: string; grades: readonly string[] }[];
+
+/** Whether the text is a grade value of the table ("小学-三年级"). */
+export function isGradeValue(value: string): boolean {
+  const [stage, grade, ...rest] = value.split('-');
+  const entry = SCHOOL_STAGES.find((candidate) => candidate.stage === stage);
+  return (
+    rest.length === 0 &&
+    grade !== undefined &&
+    ((entry?.grades as readonly string[] | undefined) ?? []).includes(grade)
+  );
+}
+
+/** A mainland mobile number: 11 digits, "1", then 3 to 9, then any 9 digits. */
+export const PHONE_PATTERN = /^1[3-9]\d{9}$/;
+/** A mobile number as the app sends it to the service: "+86" and the 11 digits. */
+export const WIRE_PHONE_PATTERN = /^\+861[3-9]\d{9}$/;
+/** Text that reads as a mobile number, with or without "86" or "+86" in front. */
+export const PHONE_LIKE_PATTERN = /^(\+?86)?1[3-9]\d{9}$/;
+
+/** The SMS template and signature that sign-in codes are sent with. */
+export const SMS_TEMPLATE = 'sms_code_v4';
+export const SMS_SIGN = '青禾书苑';

@@ -1,0 +1,280 @@
+import type { z } from 'zod';
+import type { cloudParams, CheckedFunctionName } from './params.ts';
+
+export type { CheckedFunctionName };
+
+/** Plain JSON, as every call and answer travels. */
+export type JsonValue =
+  string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+
+/** An object of a class as the service sends it. */
+export type WireObject = {
+  objectId: string;
+  createdAt: string;
+  updatedAt: string;
+  [field: string]: JsonValue;
+};
+
+/** A stored file as the upload answers it. */
+export type FileRecord = {
+  readonly __type: 'File';
+  readonly objectId: string;
+  readonly name: string;
+  readonly url: string;
+  readonly metaData: { readonly size?: number; readonly [key: string]: JsonValue | undefined };
+  readonly mimeType: string;
+  readonly size: number;
+};
+
+/** What a person sees of a family before joining: never its join answer. */
+export type FamilySummary = {
+  familyId: string;
+  familyName: string;
+  familyMemberCount: number;
+  familyOwnerName: string;
+  question: string;
+};
+
+/** A date as the wire carries it. */
+export type WireDate = { __type: 'Date'; iso: string };
+
+/** A profile (`AppUser`) with the fields the family lists show; each only where it is set. */
+export type ProfileWire = WireObject & {
+  nickName?: string;
+  avatarUrl?: string;
+  /** "男" or "女"; empty when not given. */
+  gender?: string;
+  birth?: WireDate;
+  province?: string;
+  city?: string;
+  area?: string;
+  school?: string;
+  /** School stage, "-", grade name. */
+  grade?: string;
+  class?: string;
+  /** The person may skip study content. */
+  skipContent?: boolean;
+};
+
+/** A profile as the short lists show it: name and picture. */
+export type ProfileBrief = WireObject & Pick<ProfileWire, 'nickName' | 'avatarUrl'>;
+
+/**
+ * An element of "getFamilyMember": a member's profile, the owner marked, and the member's role
+ * ("parent", "child", or empty until chosen).
+ */
+export type FamilyMemberRecord = { user: ProfileWire; bIsOwner: boolean; role: string };
+
+/** How leaving went: the member who owns the family now, when ownership passed on. */
+export type LeaveOutcome = { newOwnerId: string | null };
+
+/** A child account that goes with a deleted account: no other parent is left in its family. */
+export type DeletedChild = { objectId: string; nickName: string };
+
+/** What deleting the signed-in account takes with it beyond the person's own data. */
+export type AccountDeletionPreview = { childAccounts: DeletedChild[] };
+
+/** One family of the person in the export: the family, the person's role, the members shown. */
+export type ExportedFamily = {
+  family: WireObject;
+  role: string;
+  joinedAt: string;
+  members: FamilyMemberRecord[];
+};
+
+/** Everything the service holds about a person, as "exportMyData" gives it. */
+export type MyDataExport = {
+  exportedAt: string;
+  account: WireObject | null;
+  profile: WireObject | null;
+  families: ExportedFamily[];
+  plans: WireObject[];
+  tasks: WireObject[];
+  /** The review steps passed, with their times, rank, coins and points. */
+  results: { [field: string]: JsonValue }[];
+  /** The points history, oldest first. */
+  points: { createdAt: string; amount: number; reason: string }[];
+  feedback: WireObject[];
+  files: { objectId: string; name: string; mimeType: string; size: number; createdAt: string }[];
+};
+
+/** An element of "getAvailableFamilyMember": whether the member may be given the course. */
+export type AvailableMemberRecord = { user: ProfileBrief; bAvailable: boolean };
+
+/** A related account: the profile with the user name it signs in with. */
+export type RelatedAccount = { user: ProfileBrief; username: string };
+
+/** One step of a task's review track: done (`status` 1) or not (0), and its day as "3/9". */
+export type TimeNode = { status: 0 | 1; time: string };
+
+/** The learner of a listed task or plan. */
+export type ListAssignee = { id: string; name: string; avatarUrl?: string };
+
+/** The statuses the lists show: 1 not started, 2 in progress, 3 completed, 4 overdue. */
+export type ShownStatus = 1 | 2 | 3 | 4;
+
+/** One task of "getTaskList": a unit of a plan at its current step. */
+export type TaskListItem = {
+  unitPlanId: string;
+  /** The course's category name; "自定义" for a custom course. */
+  category: string;
+  categoryColor: string;
+  status: ShownStatus;
+  /** The day the current step is due, as the instant it begins in China. */
+  startTime: WireDate;
+  cover?: string;
+  courseTitle: string;
+  unitTitle: string;
+  unitDescription?: string;
+  assignee: ListAssignee;
+  timeNodes: TimeNode[];
+  /** The current step may be done now: it is due today or overdue. */
+  available: boolean;
+  /** "成语", "英语单词", "古诗", or any other value for arithmetic (empty for custom courses). */
+  layoutType: string;
+};
+
+/** One plan of "getPlanList"; `coursePlanId` names it, for deleting it and as the list's key. */
+export type PlanListItem = {
+  coursePlanId: string;
+  category: string;
+  categoryColor: string;
+  status: ShownStatus;
+  startTime: WireDate;
+  estimateEndTime: WireDate;
+  cover?: string;
+  courseTitle: string;
+  assignee: ListAssignee;
+  /** Percentage of the plan's steps done, 0 to 100. */
+  progress: number;
+};
+
+/** A page of a list, in display order. */
+export type ListPage<Item> = { data: Item[] };
+
+/** What a build answers: the plans made, one per learner, and the end day the service set. */
+export type BuildPlanResult = { coursePlanIds: string[]; estimateEndTime: string };
+
+/** A custom build also names the course it made. */
+export type BuildCustomPlanResult = BuildPlanResult & { courseId: string };
+
+/** What the course details screen shows of a course. */
+export type CourseDetail = {
+  objectId: string;
+  createdAt: string;
+  updatedAt: string;
+  courseType: number;
+  title: string;
+  description: string;
+  cover?: string;
+  layoutType?: string;
+  pics: string[];
+  category: {
+    objectId: string;
+    category: string;
+    color: string;
+    layer: number | null;
+    sort: number | null;
+  } | null;
+  unitList: Array<{ objectId: string; title: string; description: string }>;
+};
+
+/** What marking a custom task's step answers: where the task stands and its next step's day. */
+export type StepDoneResult = { sequence: number; status: 1 | 2 | 3; nextTimeNode?: WireDate };
+
+/** One goals line of a unit: the formula, word, idiom or poem name, and whether it is skipped. */
+export type SummaryItem = { overview: string; skip: boolean };
+
+/**
+ * One content item of a unit: its fields by the course's layout type (`overview` for
+ * arithmetic; `word`, `phonetic`, `meaning`… for English words; `idiom`, `pronunciation`… for
+ * idioms; `name`, `dynasty`, `author`, `content`… for poems), its id and whether it is skipped.
+ */
+export type ContentItem = { objectId: string; skip: boolean; [field: string]: JsonValue };
+
+/** What "getTaskDetail" answers: the unit's content in study order. */
+export type TaskDetail = {
+  unitData: {
+    /** The unit's id. */
+    objectId: string;
+    courseTitle: string;
+    unitTitle: string;
+    summaryContent: SummaryItem[];
+    content: ContentItem[];
+  };
+};
+
+/** One test question of "getTaskQuestion", in the order the test asks them. */
+export type TaskQuestion = {
+  /** The content item's id. */
+  objectId: string;
+  /**
+   * Arithmetic: tokens separated by single spaces, one of them "?". Fill questions: the word or
+   * idiom with its gap as one "?", which `answer` fills.
+   */
+  question: string;
+  /** Arithmetic: decimal digits. */
+  answer: string;
+  /** Seconds allowed. */
+  timelimit: number;
+  /** Choice tests: four choices, the answer once among them. */
+  options?: string[];
+  /** 2 an English word's missing letters, 1 an idiom's missing character. */
+  style?: 1 | 2;
+};
+
+/** What "markUnitCurrentSequenceDone" answers for a passed test. */
+export type SequenceDoneResult = {
+  /** Share (0 to 100) of the other learners' results on the unit and step this one beats. */
+  rank: number;
+  /** Coins. */
+  award: number;
+  /** Points, added to the learner's points. */
+  score: number;
+  /** The day of the next review, as the instant it begins in China; absent after the last. */
+  nextTimeNode?: WireDate;
+};
+
+/** What each cloud function answers, by its name. */
+type Results = {
+  uploadFile: FileRecord;
+  requestSmsCodeInWhiteList: null;
+  signUpChildAccount: WireObject;
+  getRelatedAccount: RelatedAccount[];
+  getFamilyMember: FamilyMemberRecord[];
+  getAvailableFamilyMember: AvailableMemberRecord[];
+  getFamilyByCode: FamilySummary;
+  joinFamily: WireObject;
+  getCourseDetail: CourseDetail;
+  buildPlanForAssignee: BuildPlanResult;
+  buildCustomizedPlanForAssignee: BuildCustomPlanResult;
+  markCustomTaskStepDone: StepDoneResult;
+  getTaskList: ListPage<TaskListItem>;
+  getPlanList: ListPage<PlanListItem>;
+  getTaskDetail: TaskDetail;
+  getTaskQuestion: TaskQuestion[];
+  markUnitFinishDirectly: null;
+  markUnitCurrentSequenceDone: SequenceDoneResult;
+  leaveFamily: LeaveOutcome;
+  deleteChildAccount: null;
+  exportMyData: MyDataExport;
+  getAccountDeletionPreview: AccountDeletionPreview;
+  requestAccountDeletionCode: null;
+  deleteMyAccount: null;
+};
+
+/** The name of every cloud function the service has. */
+export type CloudFunctionName = keyof Results;
+
+/**
+ * What the client sends to each function: the input of its schema; `uploadFile` checks its
+ * picture itself and takes the Base64 text and the file name.
+ */
+export type CloudParams<N extends CloudFunctionName> = N extends CheckedFunctionName
+  ? z.input<(typeof cloudParams)[N]>
+  : { sBase64: string; sFileName: string };
+
+/** What the service hands a function's code once the parameters passed their schema. */
+export type CheckedParams<N extends CheckedFunctionName> = z.output<(typeof cloudParams)[N]>;
+
+export type CloudResult<N extends CloudFunctionName> = Results[N];

@@ -1,0 +1,346 @@
+import { z } from 'zod';
+import {
+  CUSTOM_COURSE_LIMITS,
+  isCalendarDay,
+  isGradeValue,
+  PHONE_LIKE_PATTERN,
+  PLAN_LIST_TIME,
+  SEQUENCE_TYPES,
+  SHOWN_STATUS,
+  SMS_SIGN,
+  SMS_TEMPLATE,
+  TASK_LIST_TIME,
+} from './constants.ts';
+
+// The parameters of every cloud function, with the messages people see when one is wrong. The
+// service checks each call against its schema here; the client's calls are typed by the same
+// schemas (`CloudParams` in functions.ts), so a field renamed here fails both type checks.
+
+const OBJECT_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+/** An object id given as text. */
+export const idParam = (what: string) =>
+  z.string({ error: `请提供${what}` }).regex(OBJECT_ID, `${what}不正确`);
+
+const CONTROL = /\p{Cc}/u;
+
+/** A typed text: trimmed, at most `max` characters, no control characters. */
+export const typedText = (max: number, label: string, tooLong = `${label}不能超过${max}个字符`) =>
+  z
+    .string({ error: `${label}必须是文本` })
+    .trim()
+    .max(max, tooLong)
+    .refine((text) => !CONTROL.test(text), `${label}不能包含控制字符`);
+
+/** A typed text a form may leave empty, or leave out. */
+export const formText = (max: number, label: string) =>
+  typedText(max, label).optional().default('');
+
+/** A grade value: the stage, "-", the grade ("小学-三年级"). */
+export const gradeParam = z.string({ error: '请选择年级' }).refine(isGradeValue, '年级不正确');
+
+const wireDate = z.object({ __type: z.literal('Date'), iso: z.string() });
+
+/** A date as ISO text or as the wire's date record; the normalised ISO text. */
+export const dateParam = (label: string) =>
+  z.union([z.string(), wireDate], { error: `${label}不正确` }).transform((value, context) => {
+    const time = Date.parse(typeof value === 'string' ? value : value.iso);
+    if (Number.isNaN(time)) {
+      context.addIssue({ code: 'custom', message: `${label}不正确` });
+      return z.NEVER;
+    }
+    return new Date(time).toISOString();
+  });
+
+/** A login account's user name. */
+export const usernameField = z
+  .string({ error: '请输入用户名' })
+  .trim()
+  .min(1, '请输入用户名')
+  .max(32, '用户名不能超过32个字符')
+  .refine((name) => !/\p{Cc}/u.test(name), '用户名不能包含控制字符');
+
+/** A child signs in with the user name, so it must not look like a phone number. */
+const childUsername = usernameField.refine(
+  (name) => !PHONE_LIKE_PATTERN.test(name),
+  '用户名不能是手机号码',
+);
+/** The user code ("用户码") the app draws: six digits. */
+const userCode = z.string({ error: '请提供用户码' }).regex(/^\d{6}$/, '用户码必须是6位数字');
+
+const familyIdParam = idParam('家庭ID');
+const appUserIdParam = idParam('用户ID');
+
+// Plans and the lists.
+
+/** Most people a plan can be built for at once: a family is a handful of people. */
+export const MAX_ASSIGNEES = 20;
+/** Most new units at a time, and the longest pause between them, a plan can ask for. */
+export const MAX_UNITS_PER_TIME = 100;
+export const MAX_INTERVAL_DAYS = 365;
+export const MAX_PAGE_SIZE = 50;
+/** Paging reaches this far; past it a list asks for a narrower filter. */
+export const MAX_PAGE_INDEX = 2000;
+
+const calendarDay = (label: string) =>
+  z
+    .string({ error: `请选择${label}` })
+    .refine(isCalendarDay, `${label}必须是 YYYY-MM-DD 格式的日期`);
+
+const wholeNumber = (label: string, max: number) =>
+  z
+    .number({ error: `${label}必须是数字` })
+    .int(`${label}必须是整数`)
+    .min(1, `${label}至少是1`)
+    .max(max, `${label}不能超过${max}`);
+
+const assigneeIds = z
+  .array(idParam('学习人员'), { error: '请选择学习人员' })
+  .min(1, '请至少选择一位学习人员')
+  .max(MAX_ASSIGNEES, `一次最多为${MAX_ASSIGNEES}人创建计划`)
+  .refine((ids) => new Set(ids).size === ids.length, '学习人员不能重复');
+
+const literals = <const T extends readonly number[]>(values: T, message: string) =>
+  z.literal(values, { error: message });
+
+/**
+ * A plan's schedule as the form sends it. The service works the end day out again by the same
+ * rule, so `estimateEndTime` is only looked at for its form.
+ */
+const schedule = z.object(
+  {
+    sequenceType: literals(SEQUENCE_TYPES, '学习类型必须是 0、1、2 或 3'),
+    startTime: calendarDay('开始时间'),
+    estimateEndTime: calendarDay('预计完成时间').optional(),
+  },
+  { error: '请提供计划安排' },
+);
+
+const pagination = z.object(
+  {
+    pageIndex: z
+      .number({ error: '页码必须是数字' })
+      .int('页码必须是整数')
+      .min(1, '页码从1开始')
+      .max(MAX_PAGE_INDEX, '页码太大，请缩小筛选范围'),
+    pageSize: z
+      .number({ error: '每页条数必须是数字' })
+      .int('每页条数必须是整数')
+      .min(1, '每页至少1条')
+      .max(MAX_PAGE_SIZE, `每页最多${MAX_PAGE_SIZE}条`),
+  },
+  { error: '请提供分页信息' },
+);
+
+/** What both lists filter by; an empty list means no restriction, an absent field its default. */
+const listFilters = {
+  user: z
+    .array(idParam('成员'), { error: '成员必须是列表' })
+    .max(100, '成员太多')
+    .optional()
+    .default([]),
+  courseCategory: z
+    .array(z.string({ error: '课程类别必须是文本' }).max(64, '课程类别太长'), {
+      error: '课程类别必须是列表',
+    })
+    .max(100, '课程类别太多')
+    .optional()
+    .default([]),
+  searchValue: z
+    .string({ error: '搜索内容必须是文本' })
+    .trim()
+    .max(50, '搜索内容不能超过50个字符')
+    .optional()
+    .default(''),
+};
+
+const taskFilter = z
+  .object(
+    {
+      time: literals(Object.values(TASK_LIST_TIME), '时间筛选必须是 1 或 2')
+        .optional()
+        .default(TASK_LIST_TIME.today),
+      ...listFilters,
+    },
+    { error: '筛选条件必须是对象' },
+  )
+  .optional()
+  .default({ time: TASK_LIST_TIME.today, user: [], courseCategory: [], searchValue: '' });
+
+const planFilter = z
+  .object(
+    {
+      time: literals(Object.values(PLAN_LIST_TIME), '时间筛选必须是 1 到 4')
+        .optional()
+        .default(PLAN_LIST_TIME.all),
+      ...listFilters,
+      status: z
+        .array(literals(Object.values(SHOWN_STATUS), '状态必须是 1 到 4'), {
+          error: '状态必须是列表',
+        })
+        .max(4, '状态太多')
+        .optional()
+        .default([]),
+    },
+    { error: '筛选条件必须是对象' },
+  )
+  .optional()
+  .default({ time: PLAN_LIST_TIME.all, user: [], courseCategory: [], searchValue: '', status: [] });
+
+const planParamEntries = {
+  getCourseDetail: z.object({ sCourseId: idParam('课程ID') }),
+
+  buildPlanForAssignee: z.object({
+    courseId: idParam('课程ID'),
+    assignerId: idParam('创建人'),
+    aAssigneeId: assigneeIds,
+    planParams: schedule.extend({
+      newUnitCountPerTime: wholeNumber('每次完成的单元数', MAX_UNITS_PER_TIME),
+      newUnitIntervalDays: wholeNumber('新任务的间隔天数', MAX_INTERVAL_DAYS),
+    }),
+  }),
+
+  /** A custom course is one unit, so its plan takes no pacing. */
+  buildCustomizedPlanForAssignee: z.object({
+    assignerId: idParam('创建人'),
+    aAssigneeId: assigneeIds,
+    courseParams: z.object(
+      {
+        courseType: z.literal(1, { error: '自定义课程的 courseType 必须是 1' }),
+        category: idParam('课程类别'),
+        title: typedText(
+          CUSTOM_COURSE_LIMITS.title,
+          '课程名称',
+          `课程名称不能超过${CUSTOM_COURSE_LIMITS.title}个字符`,
+        ).pipe(z.string().min(1, '请输入课程名称')),
+        description: typedText(
+          CUSTOM_COURSE_LIMITS.description,
+          '简介',
+          `简介不能超过${CUSTOM_COURSE_LIMITS.description}个字符`,
+        )
+          .optional()
+          .default(''),
+        pics: z
+          .array(z.string({ error: '图片地址必须是文本' }).max(1000, '图片地址太长'), {
+            error: '图片必须是地址的列表',
+          })
+          .max(CUSTOM_COURSE_LIMITS.pics, `最多上传${CUSTOM_COURSE_LIMITS.pics}张图片`)
+          .optional()
+          .default([]),
+      },
+      { error: '请提供课程信息' },
+    ),
+    planParams: schedule,
+  }),
+
+  markCustomTaskStepDone: z.object({ sUnitPlanId: idParam('任务ID') }),
+
+  getTaskList: z.object({
+    sFamilyId: familyIdParam,
+    pagination,
+    filterOptions: taskFilter,
+  }),
+
+  getPlanList: z.object({
+    sFamilyId: familyIdParam,
+    pagination,
+    filterOptions: planFilter,
+  }),
+};
+
+/** The test's whole time and its average, as the completion summary reports them. */
+const wholeTime = (label: string) =>
+  z.number({ error: `${label}必须是数字` }).int(`${label}必须是整数`);
+
+const learningParamEntries = {
+  getTaskDetail: z.object({ unitPlanId: idParam('任务ID') }),
+  getTaskQuestion: z.object({ unitPlanId: idParam('任务ID') }),
+  markUnitFinishDirectly: z.object({ sUnitPlanId: idParam('任务ID') }),
+  /** `iConsumeTime` in ms; `iAverageTime` in whole seconds per question. */
+  markUnitCurrentSequenceDone: z.object({
+    sUnitPlanId: idParam('任务ID'),
+    iConsumeTime: wholeTime('总用时'),
+    iAverageTime: wholeTime('平均用时'),
+  }),
+};
+
+/** Each cloud function's parameters by the function's name (all but `uploadFile`). */
+// Leaving a family and leaving for good.
+
+const leavingParamEntries = {
+  leaveFamily: z.object({ sFamilyId: familyIdParam }),
+  deleteChildAccount: z.object({ sAppUserId: appUserIdParam }),
+  exportMyData: z.object({}),
+  getAccountDeletionPreview: z.object({}),
+  requestAccountDeletionCode: z.object({}),
+  deleteMyAccount: z.object({
+    sSmsCode: z.string({ error: '请输入验证码' }).max(16, '验证码错误或已失效，请重新获取'),
+  }),
+};
+
+export const cloudParams = {
+  requestSmsCodeInWhiteList: z.object({
+    phoneNumber: z.string({ error: '请输入手机号码' }),
+    template: z.literal(SMS_TEMPLATE, { error: `短信模板必须是 ${SMS_TEMPLATE}` }),
+    sign: z.literal(SMS_SIGN, { error: `短信签名必须是 ${SMS_SIGN}` }),
+  }),
+
+  signUpChildAccount: z
+    .object({
+      oAccountInfo: z.object(
+        { username: childUsername, password: userCode },
+        { error: '请提供账号信息' },
+      ),
+      oUserInfo: z.object(
+        {
+          nickName: typedText(8, '昵称', '昵称不可以超过8个字符').pipe(
+            z.string().min(1, '请输入昵称'),
+          ),
+          gender: z.enum(['男', '女'], { error: '性别必须是“男”或“女”' }),
+          birth: dateParam('生日'),
+          grade: gradeParam,
+          school: formText(50, '学校名称'),
+          province: formText(20, '省份'),
+          city: formText(20, '城市'),
+          area: formText(20, '区县'),
+          subaccountPassword: userCode,
+          parentUser: idParam('家长的用户ID'),
+          familyId: familyIdParam,
+        },
+        { error: '请提供孩子的资料' },
+      ),
+    })
+    .refine(
+      ({ oAccountInfo, oUserInfo }) => oAccountInfo.password === oUserInfo.subaccountPassword,
+      { message: '用户码与密码不一致', path: ['oUserInfo', 'subaccountPassword'] },
+    ),
+
+  getRelatedAccount: z.object({
+    sAppUserId: appUserIdParam,
+    bParentUserLogin: z.boolean({ error: 'bParentUserLogin 必须是布尔值' }),
+  }),
+
+  getFamilyMember: z.object({ sFamilyId: familyIdParam }),
+
+  getAvailableFamilyMember: z.object({
+    sFamilyId: familyIdParam,
+    sCourseId: idParam('课程ID'),
+    sAppUserId: appUserIdParam,
+  }),
+
+  getFamilyByCode: z.object({
+    sFamilyCode: z.string({ error: '请输入家庭码' }).max(16, '没有找到家庭'),
+  }),
+
+  joinFamily: z.object({
+    sFamilyId: familyIdParam,
+    sAnswer: z.string({ error: '请输入验证答案' }).max(200, '验证失败'),
+    sAppUserId: appUserIdParam,
+  }),
+
+  ...planParamEntries,
+  ...learningParamEntries,
+  ...leavingParamEntries,
+} as const satisfies Record<string, z.ZodType>;
+
+export type CheckedFunctionName = keyof typeof cloudParams;

@@ -1,0 +1,362 @@
+import { SHOWN_STATUS, type BuildPlanResult, type StepDoneResult } from '@qinghe/protocol';
+import { isoAt } from '../auth/times.js';
+import type { Caller } from '../caller.js';
+import type { AppContext } from '../context.js';
+import {
+  courseDetailFor,
+  courseForFamily,
+  courseUnits,
+  insertCustomCourse,
+  insertPlans,
+  isSecondLayerCategory,
+  parentFamiliesWithMembers,
+  peopleWithOpenPlan,
+  roleInFamily,
+  saveTaskStep,
+  storedFileIds,
+  taskWithPlan,
+  updatePlanStatus,
+  type NewCourse,
+  type NewPlan,
+  type NewTask,
+  type NewUnit,
+} from '../data/plans.js';
+import { forbidden, notFound } from '../errors.js';
+import { publicOrigin } from '../files/origin.js';
+import { newObjectId } from '../model/ids.js';
+import { CourseType } from '../plans/categories.js';
+import { wireDate } from '../plans/listItems.js';
+import {
+  completeStep,
+  estimateEndDay,
+  introductionDay,
+  isAvailable,
+  plannedProgress,
+  type Pacing,
+  type SequenceType,
+} from '../plans/schedule.js';
+import type { CalendarDay } from '../time/chinaDay.js';
+import { dayStartIso, todayFor } from '../time/today.js';
+import { requireOwnProfile, requireProfile } from './callers.js';
+import { defineFunction, refuse, type CallContext } from './define.js';
+
+type PlanBuild = {
+  readonly familyId: string;
+  readonly courseId: string;
+  readonly assignerId: string;
+  readonly assigneeIds: readonly string[];
+  readonly sequenceType: SequenceType;
+  readonly pacing: Pacing;
+  readonly unitIds: readonly string[];
+};
+
+/** The plans and tasks of a build: one plan per learner and one task per unit of the course. */
+function planRows(ctx: AppContext, build: PlanBuild, now: string) {
+  const stamps = () => ({ objectId: newObjectId(), createdAt: now, updatedAt: now });
+  const endDay = estimateEndDay({
+    ...build.pacing,
+    unitCount: build.unitIds.length,
+    sequenceType: build.sequenceType,
+  });
+  const plans: NewPlan[] = [];
+  const tasks: NewTask[] = [];
+  for (const assignee of build.assigneeIds) {
+    const plan: NewPlan = {
+      ...stamps(),
+      course: build.courseId,
+      family: build.familyId,
+      assignee,
+      assigner: build.assignerId,
+      status: SHOWN_STATUS.notStarted,
+      sequenceType: build.sequenceType,
+      startTime: dayStartIso(ctx, build.pacing.startDay),
+      estimateEndTime: dayStartIso(ctx, endDay),
+      newUnitCountPerTime: build.pacing.unitsPerTime,
+      newUnitIntervalDays: build.pacing.intervalDays,
+    };
+    plans.push(plan);
+    build.unitIds.forEach((unit, position) => {
+      const progress = plannedProgress(introductionDay(build.pacing, position));
+      tasks.push({
+        ...stamps(),
+        coursePlan: plan.objectId,
+        unit,
+        course: build.courseId,
+        family: build.familyId,
+        assignee,
+        status: progress.status,
+        sequence: progress.sequence,
+        startTime: dayStartIso(ctx, progress.dueDay),
+        dueDay: progress.dueDay,
+        baseDay: progress.baseDay,
+        position,
+        skipContentIds: '[]',
+      });
+    });
+  }
+  return { plans, tasks, endDay };
+}
+
+/**
+ * The family a parent builds plans in for these people: one in which the caller is a parent
+ * and every one of them is a member (the earliest joined, should several be).
+ */
+async function familyForPlans(
+  ctx: AppContext,
+  parentId: string,
+  assigneeIds: readonly string[],
+): Promise<string> {
+  const families = await parentFamiliesWithMembers(ctx.db, parentId, assigneeIds);
+  if (families.length === 0) throw forbidden('只有家长可以创建学习计划');
+  const family = families.find((candidate) => candidate.members === assigneeIds.length);
+  if (!family) throw forbidden('只能为本家庭的成员创建学习计划');
+  return family.familyId;
+}
+
+/** The checks every build makes: the caller builds as themselves, for their family, from today. */
+async function planFamily(
+  ctx: AppContext,
+  caller: Caller,
+  assignerId: string,
+  assigneeIds: readonly string[],
+  startDay: CalendarDay,
+) {
+  const me = await requireOwnProfile(ctx, caller, assignerId);
+  const familyId = await familyForPlans(ctx, me, assigneeIds);
+  if (startDay < todayFor(ctx)) throw refuse('开始时间不能早于今天');
+  return { me, familyId };
+}
+
+/**
+ * A parent builds plans of a catalogue course (or of the family's own custom course) for
+ * members of the family: one plan per learner, one task per unit, all in one transaction.
+ */
+export const buildPlanForAssignee = defineFunction(
+  'buildPlanForAssignee',
+  async (ctx, caller, { courseId, assignerId, aAssigneeId, planParams: params }) => {
+    const { me, familyId } = await planFamily(
+      ctx,
+      caller,
+      assignerId,
+      aAssigneeId,
+      params.startTime,
+    );
+    if (!(await courseForFamily(ctx.db, courseId, familyId))) throw notFound('没有找到课程');
+    const units = await courseUnits(ctx.db, courseId);
+    if (units.length === 0) throw refuse('这门课程还没有课程单元');
+    if (params.newUnitCountPerTime > units.length) {
+      throw refuse('每次完成的单元数不能超过课程的单元数');
+    }
+    if ((await peopleWithOpenPlan(ctx.db, familyId, courseId, aAssigneeId)).length > 0) {
+      throw refuse('所选成员中有人还有这门课程未完成的计划');
+    }
+    const now = isoAt(ctx.now());
+    const { plans, tasks, endDay } = planRows(
+      ctx,
+      {
+        familyId,
+        courseId,
+        assignerId: me,
+        assigneeIds: aAssigneeId,
+        sequenceType: params.sequenceType,
+        pacing: {
+          startDay: params.startTime,
+          unitsPerTime: params.newUnitCountPerTime,
+          intervalDays: params.newUnitIntervalDays,
+        },
+        unitIds: units.map((unit) => unit.objectId),
+      },
+      now,
+    );
+    await ctx.db.transaction().execute((trx) => insertPlans(trx, plans, tasks));
+    return {
+      coursePlanIds: plans.map((plan) => plan.objectId),
+      estimateEndTime: endDay,
+    } satisfies BuildPlanResult;
+  },
+);
+
+const FILE_PATH = /^\/files\/([A-Za-z0-9_-]{1,64})\/[^/]+$/;
+
+/** The ids of pictures given as this service's file addresses; null when one is not. */
+function fileIdsOf(ctx: AppContext, call: CallContext, urls: readonly string[]): string[] | null {
+  // As URL writes it: a default port is left out.
+  const origin = new URL(publicOrigin(ctx.settings, call.origin)).origin;
+  const ids: string[] = [];
+  for (const url of urls) {
+    let parsed: URL;
+    try {
+      parsed = new URL(url);
+    } catch {
+      return null;
+    }
+    const match = FILE_PATH.exec(parsed.pathname);
+    if (parsed.origin !== origin || !match?.[1] || parsed.search || parsed.hash) return null;
+    ids.push(match[1]);
+  }
+  return ids;
+}
+
+/**
+ * A parent describes a course of the family's own (one unit: the course itself) and builds its
+ * plans for members of the family, all in one transaction. Only the family sees the course.
+ */
+export const buildCustomizedPlanForAssignee = defineFunction(
+  'buildCustomizedPlanForAssignee',
+  async (
+    ctx,
+    caller,
+    { assignerId, aAssigneeId, courseParams: course, planParams: params },
+    call,
+  ) => {
+    const { me, familyId } = await planFamily(
+      ctx,
+      caller,
+      assignerId,
+      aAssigneeId,
+      params.startTime,
+    );
+    if (!(await isSecondLayerCategory(ctx.db, course.category))) throw refuse('请选择课程类别');
+    const fileIds = fileIdsOf(ctx, call, course.pics);
+    const stored = await storedFileIds(ctx.db, fileIds ?? []);
+    if (!fileIds || fileIds.some((id) => !stored.has(id))) {
+      throw refuse('图片必须是上传到本服务的图片');
+    }
+    const now = isoAt(ctx.now());
+    const stamps = () => ({ objectId: newObjectId(), createdAt: now, updatedAt: now });
+    const courseRow: NewCourse = {
+      ...stamps(),
+      courseType: CourseType.custom,
+      category: course.category,
+      title: course.title,
+      description: course.description,
+      pics: JSON.stringify(course.pics),
+      author: me,
+      family: familyId,
+    };
+    const unitRow: NewUnit = {
+      ...stamps(),
+      course: courseRow.objectId,
+      title: course.title,
+      description: course.description,
+      sort: 0,
+      family: familyId,
+    };
+    const { plans, tasks, endDay } = planRows(
+      ctx,
+      {
+        familyId,
+        courseId: courseRow.objectId,
+        assignerId: me,
+        assigneeIds: aAssigneeId,
+        sequenceType: params.sequenceType,
+        pacing: { startDay: params.startTime, unitsPerTime: 1, intervalDays: 1 },
+        unitIds: [unitRow.objectId],
+      },
+      now,
+    );
+    await ctx.db.transaction().execute(async (trx) => {
+      await insertCustomCourse(trx, courseRow, unitRow);
+      await insertPlans(trx, plans, tasks);
+    });
+    return {
+      courseId: courseRow.objectId,
+      coursePlanIds: plans.map((plan) => plan.objectId),
+      estimateEndTime: endDay,
+    };
+  },
+);
+
+const listOfTexts = (json: string | null): string[] => {
+  try {
+    const value: unknown = JSON.parse(json ?? '[]');
+    return Array.isArray(value) ? value.filter((item) => typeof item === 'string') : [];
+  } catch {
+    // A damaged list shows as no pictures rather than failing the page.
+    return [];
+  }
+};
+
+/** What the course details screen shows: the course, its pictures, category and units. */
+export const getCourseDetail = defineFunction(
+  'getCourseDetail',
+  async (ctx, caller, { sCourseId }) => {
+    const me = await requireProfile(ctx, caller);
+    const found = await courseDetailFor(ctx.db, sCourseId, me);
+    if (!found) throw notFound('没有找到课程');
+    const { course, units } = found;
+    return {
+      objectId: course.objectId,
+      createdAt: course.createdAt,
+      updatedAt: course.updatedAt,
+      courseType: course.courseType ?? CourseType.catalogue,
+      title: course.title ?? '',
+      description: course.description ?? '',
+      ...(course.cover ? { cover: course.cover } : {}),
+      ...(course.layoutType ? { layoutType: course.layoutType } : {}),
+      pics: listOfTexts(course.pics),
+      category: course.categoryId
+        ? {
+            objectId: course.categoryId,
+            category: course.categoryName ?? '',
+            color: course.categoryColor ?? '',
+            layer: course.categoryLayer,
+            sort: course.categorySort,
+          }
+        : null,
+      unitList: units.map((unit) => ({
+        objectId: unit.objectId,
+        title: unit.title ?? '',
+        description: unit.description ?? '',
+      })),
+    };
+  },
+);
+
+/**
+ * The learner, or a parent of the family, marks the step due of a custom course's task done:
+ * custom courses have no test to pass. Sent twice, it counts once.
+ */
+export const markCustomTaskStepDone = defineFunction(
+  'markCustomTaskStepDone',
+  async (ctx, caller, { sUnitPlanId }): Promise<StepDoneResult> => {
+    const me = await requireProfile(ctx, caller);
+    const task = await taskWithPlan(ctx.db, sUnitPlanId);
+    const role = task?.family ? await roleInFamily(ctx.db, me, task.family) : null;
+    // Outside the family a task does not exist.
+    if (!task || role === null) throw notFound('没有找到任务');
+    if (task.assignee !== me && role !== 'parent') {
+      throw forbidden('只有学习者本人或家长可以完成这个任务');
+    }
+    if (task.courseType !== CourseType.custom) throw refuse('只有自定义课程的任务可以直接完成');
+    if (task.status === SHOWN_STATUS.completed) throw refuse('这个任务已经全部完成');
+    const today = todayFor(ctx);
+    const progress = {
+      sequence: task.sequence ?? 0,
+      status:
+        task.status === SHOWN_STATUS.inProgress ? SHOWN_STATUS.inProgress : SHOWN_STATUS.notStarted,
+      baseDay: task.baseDay ?? today,
+      dueDay: task.dueDay ?? today,
+    } as const;
+    if (!isAvailable(progress.dueDay, today)) throw refuse('还没到这一步的学习日期');
+    const sequenceType = (task.sequenceType ?? 2) as SequenceType;
+    const next = completeStep(sequenceType, progress, today);
+    const now = isoAt(ctx.now());
+    await ctx.db.transaction().execute(async (trx) => {
+      const saved = await saveTaskStep(trx, sUnitPlanId, progress.sequence, {
+        ...next,
+        startTime: dayStartIso(ctx, next.dueDay),
+        updatedAt: now,
+      });
+      if (!saved) throw refuse('这一步已经完成');
+      await updatePlanStatus(trx, task.coursePlan ?? '', now);
+    });
+    return {
+      sequence: next.sequence,
+      status: next.status,
+      ...(next.status === SHOWN_STATUS.completed
+        ? {}
+        : { nextTimeNode: wireDate(dayStartIso(ctx, next.dueDay)) }),
+    };
+  },
+);

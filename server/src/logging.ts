@@ -1,0 +1,106 @@
+import {
+  LogController,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
+import { levels } from 'pino';
+import type { Settings } from './settings.js';
+
+/** Where log records go: stdout unless a test collects them. */
+export type LogSink = { write(text: string): unknown };
+
+/** The headers that carry the caller's credentials, never written to the log. */
+const secretHeaders = [
+  'req.headers["x-session-token"]',
+  'req.headers["x-app-key"]',
+  'req.headers.authorization',
+];
+
+/** Fields every pino record has; the short line leaves them out. */
+const recordFields = new Set(['level', 'time', 'pid', 'hostname', 'msg', 'reqId', 'req', 'res']);
+
+type LogRecord = {
+  level: number;
+  time: number;
+  msg?: string;
+  req?: { method?: string; url?: string };
+  res?: { statusCode?: number };
+  responseTime?: number;
+  err?: { stack?: string; message?: string };
+  [field: string]: unknown;
+};
+
+const clock = (time: number) => new Date(time).toTimeString().slice(0, 8);
+
+/**
+ * One pino record as one short line for a person reading a terminal: a request as
+ * `12:04:05 POST /api/login 200 4 ms`, anything else as its level, message and fields.
+ */
+function shortLine(record: LogRecord): string {
+  const line = record.req && record.res ? requestLine(record) : messageLine(record);
+  const error = record.err?.stack ?? record.err?.message;
+  return error ? `${line}\n${error}` : line;
+}
+
+function requestLine({ time, req, res, responseTime }: LogRecord): string {
+  const ms = Math.round(responseTime ?? 0);
+  return `${clock(time)} ${req?.method} ${req?.url} ${res?.statusCode} ${ms} ms`;
+}
+
+function messageLine(record: LogRecord): string {
+  const fields = Object.entries(record)
+    .filter(([key]) => !recordFields.has(key) && key !== 'err')
+    .map(([key, value]) => `${key}=${typeof value === 'string' ? value : JSON.stringify(value)}`);
+  const level = (levels.labels[record.level] ?? String(record.level)).toUpperCase();
+  return [clock(record.time), level, record.msg, ...fields].filter(Boolean).join(' ');
+}
+
+/** A pino destination that writes each JSON record it is given as a short line. */
+function shortLines(sink: LogSink): LogSink {
+  return { write: (text) => sink.write(`${shortLine(JSON.parse(text) as LogRecord)}\n`) };
+}
+
+/**
+ * Fastify's request records in the short-line format: one per answered request (a 404 too)
+ * with the address, status and time, none on arrival. Written through the request's own logger,
+ * so a route that hides part of its address in the log hides it here as well.
+ */
+class OneLinePerRequest extends LogController {
+  override incomingRequest(): void {
+    // The line written when the answer goes out says all there is to say.
+  }
+
+  override routeNotFound(): void {
+    // The request's own line shows the 404.
+  }
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    const record = { req: request, res: reply, responseTime: reply.elapsedTime };
+    if (error) reply.log.error({ ...record, err: error }, 'request errored');
+    else reply.log.info(record, 'request completed');
+  }
+}
+
+/**
+ * The service's logger: pino at `LOG_LEVEL`, as JSON lines (`LOG_FORMAT=json`, for log
+ * collectors) or one short line per record (`line`, for a terminal); credentials never logged.
+ */
+export function loggerOptions(
+  settings: Settings,
+  sink: LogSink = process.stdout,
+): Pick<FastifyServerOptions, 'logger' | 'logController'> {
+  const line = settings.logFormat === 'line';
+  return {
+    logger: {
+      level: settings.logLevel,
+      redact: { paths: secretHeaders, censor: '[hidden]' },
+      stream: line ? shortLines(sink) : sink,
+    },
+    ...(line ? { logController: new OneLinePerRequest() } : {}),
+  };
+}

@@ -1,0 +1,125 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { PASSWORD_COST, hashPassword, verifyPassword } from '../src/auth/passwords.js';
+import { deliveriesDone } from '../src/auth/smsQueue.js';
+import { DEV_APP_ID, DEV_APP_KEY, loadSettings } from '../src/settings.js';
+import { dialects, startTestApp, type TestApp } from './harness.js';
+import { storedRow } from './classes.helpers.js';
+import { TEST_PASSWORD, signUpUser } from './users.js';
+
+const median = (values: readonly number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length / 2;
+  return (
+    ((sorted[Math.floor(middle - 0.5)] as number) + (sorted[Math.ceil(middle - 0.5)] as number)) / 2
+  );
+};
+
+/** The time until the answer of one reset-code request, in milliseconds. */
+async function timeResetRequest(t: TestApp, phone: string): Promise<number> {
+  // A minute apart, so that the one-per-minute limit lets every request through.
+  t.clock.advance(61_000);
+  const started = process.hrtime.bigint();
+  const response = await t.app.inject({
+    method: 'POST',
+    url: '/api/requestPasswordResetBySmsCode',
+    headers: {
+      'x-app-id': DEV_APP_ID,
+      'x-app-key': DEV_APP_KEY,
+      'content-type': 'application/json',
+    },
+    payload: JSON.stringify({ mobilePhoneNumber: phone }),
+  });
+  const elapsed = Number(process.hrtime.bigint() - started) / 1e6;
+  assert.equal(response.statusCode, 200, response.body);
+  assert.deepEqual(JSON.parse(response.body), {});
+  // The message leaves after the answer; it is not part of what the caller waits for.
+  await deliveriesDone(t.ctx);
+  return elapsed;
+}
+
+describe('password hashing at the production cost', () => {
+  it('hashes with scrypt N 2^17, r 8, p 1 by default and checks such a hash', async () => {
+    assert.deepEqual(loadSettings({}).passwordCost, { N: 131072, r: 8, p: 1 });
+    const hash = await hashPassword('135790', PASSWORD_COST);
+    assert.match(hash, /^scrypt\$131072\$8\$1\$/);
+    assert.equal(await verifyPassword('135790', hash, PASSWORD_COST), true);
+    assert.equal(await verifyPassword('135791', hash, PASSWORD_COST), false);
+  });
+});
+
+for (const dialect of dialects) {
+  describe(`password reset codes on ${dialect}`, () => {
+    it('answers a registered and an unregistered number in the same time', async () => {
+      const t = await startTestApp(dialect, {
+        settings: { sms: { ...loadSettings({}).sms, dailyCapPerPhone: 1000, dailyCapPerIp: 1000 } },
+      });
+      const registered = '+8613700001111';
+      const unregistered = '+8613700002222';
+      await signUpUser(t, 'wangma', { mobilePhoneNumber: registered });
+      for (let warmUp = 0; warmUp < 20; warmUp += 1) {
+        await timeResetRequest(t, registered);
+        await timeResetRequest(t, unregistered);
+      }
+      // A busy machine moves single figures a lot, a real difference moves every round: the
+      // medians must agree in one of five rounds of 40 alternating requests each.
+      const rounds: string[] = [];
+      let agreed = false;
+      for (let round = 0; round < 5 && !agreed; round += 1) {
+        const times = { registered: [] as number[], unregistered: [] as number[] };
+        // Each number goes first in half the pairs, so that whatever the request before leaves
+        // behind (a collection, a delivery just made) weighs on both alike.
+        for (let pair = 0; pair < 20; pair += 1) {
+          const order =
+            pair % 2 === 0 ? ['registered', 'unregistered'] : ['unregistered', 'registered'];
+          for (const which of order as Array<keyof typeof times>) {
+            times[which].push(
+              await timeResetRequest(t, which === 'registered' ? registered : unregistered),
+            );
+          }
+        }
+        const [a, b] = [median(times.registered), median(times.unregistered)];
+        rounds.push(`${a.toFixed(3)} ms registered, ${b.toFixed(3)} ms not`);
+        agreed = Math.abs(a - b) <= 0.1 * Math.min(a, b);
+      }
+      assert.ok(agreed, rounds.join('; '));
+      // The registered number did get its codes.
+      assert.equal(
+        t.outbox().filter((message) => message.phone === registered).length,
+        20 + 20 * rounds.length,
+      );
+      assert.equal(t.outbox().filter((message) => message.phone === unregistered).length, 0);
+    });
+  });
+
+  describe(`password hashes on ${dialect}`, () => {
+    it('makes an old hash again at the next sign-in, with the production cost', async () => {
+      const t = await startTestApp(dialect, { settings: { passwordCost: PASSWORD_COST } });
+      const user = await signUpUser(t, 'laozhang');
+      const old = await hashPassword(TEST_PASSWORD, { N: 16384, r: 8, p: 1 });
+      await t.ctx.db
+        .updateTable('_User')
+        .set({ password: old })
+        .where('objectId', '=', user.accountId)
+        .execute();
+      const wrong = await t.request('POST', '/api/login', {
+        body: { username: 'laozhang', password: 'wrong1' },
+      });
+      assert.equal(wrong.status, 400);
+      assert.equal(
+        (await storedRow(t, '_User', user.accountId)).password,
+        old,
+        'a wrong one keeps it',
+      );
+      const signIn = () =>
+        t.request('POST', '/api/login', {
+          body: { username: 'laozhang', password: TEST_PASSWORD },
+        });
+      assert.equal((await signIn()).status, 200);
+      const rehashed = (await storedRow(t, '_User', user.accountId)).password;
+      assert.match(rehashed, /^scrypt\$131072\$8\$1\$/);
+      assert.equal((await signIn()).status, 200, 'the new hash takes the same password');
+      assert.equal((await storedRow(t, '_User', user.accountId)).password, rehashed);
+    });
+  });
+}

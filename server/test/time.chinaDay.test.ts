@@ -1,0 +1,85 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import {
+  addDays,
+  dayAt,
+  daysBetween,
+  monthOf,
+  startOfDay,
+  weekOf,
+  yearOf,
+} from '../src/time/chinaDay.js';
+import { isCalendarDay } from '@qinghe/protocol';
+import { loadSettings } from '../src/settings.js';
+
+const CHINA = 'Asia/Shanghai';
+
+describe('calendar days in China', () => {
+  it('turns instants into the day in China, not the UTC day', () => {
+    const cases: Array<[instant: string, china: string]> = [
+      ['2026-12-24T15:59:59.999Z', '2026-12-24'],
+      // 00:00 in China while UTC is still on the 24th.
+      ['2026-12-24T16:00:00.000Z', '2026-12-25'],
+      ['2026-12-31T16:00:00.000Z', '2027-01-01'],
+      ['2026-12-24T00:00:00.000Z', '2026-12-24'],
+    ];
+    for (const [instant, china] of cases) {
+      assert.equal(dayAt(CHINA, Date.parse(instant)), china, instant);
+    }
+    assert.equal(dayAt('UTC', Date.parse('2026-12-24T16:00:00.000Z')), '2026-12-24');
+  });
+
+  it('finds the instant a day begins, in China and in a zone with summer time', () => {
+    assert.equal(
+      new Date(startOfDay(CHINA, '2026-12-25')).toISOString(),
+      '2026-12-24T16:00:00.000Z',
+    );
+    // New York on the day its clocks go forward, and in summer.
+    assert.equal(
+      new Date(startOfDay('America/New_York', '2026-03-08')).toISOString(),
+      '2026-03-08T05:00:00.000Z',
+    );
+    assert.equal(
+      new Date(startOfDay('America/New_York', '2026-07-01')).toISOString(),
+      '2026-07-01T04:00:00.000Z',
+    );
+  });
+
+  it('counts days across months, leap days and years', () => {
+    const cases: Array<[day: string, days: number, result: string]> = [
+      ['2026-12-24', 8, '2027-01-01'],
+      ['2028-02-28', 1, '2028-02-29'],
+      ['2027-02-28', 1, '2027-03-01'],
+      ['2026-03-01', -1, '2026-02-28'],
+      ['2026-01-01', 90, '2026-04-01'],
+    ];
+    for (const [day, days, result] of cases) {
+      assert.equal(addDays(day, days), result);
+      assert.equal(daysBetween(day, result), days);
+    }
+  });
+
+  it('knows the week (Monday to Sunday), the month and the year of a day', () => {
+    const weeks: Array<[day: string, first: string, last: string]> = [
+      ['2026-12-21', '2026-12-21', '2026-12-27'], // a Monday
+      ['2026-12-27', '2026-12-21', '2026-12-27'], // a Sunday
+      ['2026-12-31', '2026-12-28', '2027-01-03'],
+    ];
+    for (const [day, first, last] of weeks) assert.deepEqual(weekOf(day), { first, last }, day);
+    assert.deepEqual(monthOf('2028-02-10'), { first: '2028-02-01', last: '2028-02-29' });
+    assert.deepEqual(monthOf('2026-12-31'), { first: '2026-12-01', last: '2026-12-31' });
+    assert.deepEqual(yearOf('2026-06-30'), { first: '2026-01-01', last: '2026-12-31' });
+  });
+
+  it('takes only real days written YYYY-MM-DD', () => {
+    for (const good of ['2026-12-24', '2028-02-29']) assert.equal(isCalendarDay(good), true, good);
+    for (const bad of ['2026-02-30', '2027-02-29', '2026-13-01', '2026-1-5', '20261224', ''])
+      assert.equal(isCalendarDay(bad), false, bad);
+  });
+
+  it('takes the zone from TIME_ZONE, China by default, and refuses a zone that does not exist', () => {
+    assert.equal(loadSettings({}).timeZone, CHINA);
+    assert.equal(loadSettings({ TIME_ZONE: 'Asia/Urumqi' }).timeZone, 'Asia/Urumqi');
+    assert.throws(() => loadSettings({ TIME_ZONE: 'Mars/Olympus' }), RangeError);
+  });
+});
