@@ -2,7 +2,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { getSubaccountPassword } from '@/backend/accounts';
 import { chooseImage, takeImageFromCamera } from '@/backend/images';
+import { deleteChildAccount } from '@/backend/families';
 import { getLatestAppUserInfo, getMemberRole } from '@/backend/memberships';
+import { APP_EVENTS, events } from '@/platform/events';
 import { getMemberAccount, updateUserAvatar, updateUserGender } from '@/backend/profiles';
 import { appStore } from '@/store/AppStore';
 import { DAD, KID, members, MUM, signInAs } from '@/test/familyFixtures';
@@ -22,6 +24,7 @@ const roleOf = jest.mocked(getMemberRole);
 const accountOf = jest.mocked(getMemberAccount);
 const setAvatar = jest.mocked(updateUserAvatar);
 const setGender = jest.mocked(updateUserGender);
+const removeChild = jest.mocked(deleteChildAccount);
 
 beforeAll(() => registerWithProbes(['EditNickName', 'ChangePhoneNumber']));
 beforeEach(() => jest.clearAllMocks());
@@ -153,5 +156,26 @@ describe('UserInfo', () => {
     await open(members[2]!, true);
     expect(valueOf('身份')).toBe('学生');
     expect(screen.getByText('查看用户码')).toBeOnTheScreen();
+  });
+
+  it('lets the owner delete a child account once confirmed, and reloads the family', async () => {
+    roleOf.mockResolvedValue('child');
+    accountOf.mockResolvedValue({ username: 'xiaoming' });
+    removeChild.mockResolvedValue();
+    await open(members[2]!, true);
+    answerSheetWith('取消');
+    fireEvent.press(screen.getByText('删除孩子账号'));
+    await settle();
+    expect(removeChild).not.toHaveBeenCalled();
+
+    const reloads: unknown[] = [];
+    const stop = events.on(APP_EVENTS.familyChanged, (payload) => reloads.push(payload));
+    const sheets = answerSheetWith('删除孩子账号');
+    fireEvent.press(screen.getByText('删除孩子账号'));
+    await settle();
+    stop();
+    expect(sheets[0]?.title).toMatch(/永久删除/);
+    expect(removeChild).toHaveBeenCalledWith('kid');
+    expect(reloads).toEqual(['family member deleted']);
   });
 });
