@@ -87,6 +87,28 @@ test('every profile editor changes its value, and the My page shows the new nick
 
   const { user } = await storedSession(page);
   assert.equal(user?.appUser?.nickName, '青禾妈妈一二三四');
+
+  // A child's own rows: the user name instead of the number, grade, school and class.
+  const { page: child } = await openPhone(browser);
+  await signInByName(child, product.url, 'xiaoming', '520131');
+  await openFromMy(child, '个人资料');
+  await rowValue(child, '用户名').filter({ hasText: 'xiaoming' }).waitFor();
+  await child.getByLabel('年级', { exact: true }).click();
+  await child.getByTestId('gradePicker.stage').filter({ visible: true }).selectOption('初中');
+  await child.getByTestId('gradePicker.grade').filter({ visible: true }).selectOption('二年级');
+  await confirmDialog(child);
+  await rowValue(child, '年级').filter({ hasText: '初中-二年级' }).waitFor();
+  for (const [row, title, text] of [
+    ['学校', '更改学校', '青禾中学'],
+    ['班级', '更改班级', '二班'],
+  ] as const) {
+    await child.getByLabel(row, { exact: true }).click();
+    await child.getByText(title, { exact: true }).waitFor();
+    await child.getByRole('textbox', { name: row }).fill(text);
+    await child.getByText('确认', { exact: true }).click();
+    await rowValue(child, row).filter({ hasText: text }).waitFor();
+  }
+  await screenshot(child, 'profile-5-child');
 });
 
 test('settings: auto-play kept over a reload, the skip permission for the child, the own data, signing out', async () => {
