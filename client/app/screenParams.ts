@@ -6,6 +6,13 @@
 import type { MemberRecord } from '@/backend/families';
 import type { AppUserRecord, FamilyMapRecord, FamilyRecord, UserRecord } from '@/store/userRecord';
 
+/** What the task list opens a learning screen with; the flow pops back to the list's id. */
+export type LearningTaskParams = {
+  unitPlanId: string;
+  taskListComponentId: string;
+  status: number;
+};
+
 export type ScreenParams = {
   Agreement: undefined;
   Login: undefined;
@@ -24,16 +31,16 @@ export type ScreenParams = {
   ChangePhoneNumber: { appUserId?: string } | undefined;
   PTaskList: undefined;
   CTaskList: undefined;
-  Cmathematics: undefined;
-  Cenglish: undefined;
-  Cchinese: undefined;
+  Cmathematics: LearningTaskParams;
+  Cenglish: LearningTaskParams;
+  Cchinese: LearningTaskParams;
   CMstartStudy: undefined;
   CEstartStudy: undefined;
   CCstartStudy: undefined;
   CMtest: undefined;
   CEtest: undefined;
   CCtest: undefined;
-  CTangPoems: undefined;
+  CTangPoems: LearningTaskParams;
   CTTest: undefined;
   CompleteTask: undefined;
   CDiscovery: undefined;
@@ -44,6 +51,8 @@ export type ScreenParams = {
   PlanCreate: undefined;
   PCourseDetails: undefined;
   PPlan: undefined;
+  /** A task of a custom course: its course and the button that marks the step done. */
+  CustomTask: { unitPlanId: string; status: number };
   PMy: undefined;
   FamilyManagement: undefined;
   /** The adding parent's profile, read from the stored record, and the family. */
