@@ -61,9 +61,10 @@ export type ProfileBrief = WireObject & Pick<ProfileWire, 'nickName' | 'avatarUr
 
 /**
  * An element of "getFamilyMember": a member's profile, the owner marked, and the member's role
- * ("parent", "child", or empty until chosen).
+ * ("parent", "child", or empty until chosen). The service always sends the role; readers that
+ * need only the profiles may leave it out of the records they make.
  */
-export type FamilyMemberRecord = { user: ProfileWire; bIsOwner: boolean; role: string };
+export type FamilyMemberRecord = { user: ProfileWire; bIsOwner: boolean; role?: string };
 
 /** How leaving went: the member who owns the family now, when ownership passed on. */
 export type LeaveOutcome = { newOwnerId: string | null };
