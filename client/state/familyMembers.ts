@@ -16,8 +16,12 @@ export type { MemberRecord } from '@/backend/families';
 
 /** The stored family's members, read again whenever `round` changes. */
 export function useStoredFamilyMembers(round: number): Load<MemberRecord[]> {
-  // A deep copy: the screens hand entries on to other screens as parameters.
-  return useLoad(async () => structuredClone(await getFamilyMember(await getFamilyId())), [round]);
+  // A deep copy (plain JSON, as it came; Hermes has no structuredClone): the screens hand entries
+  // on to other screens as parameters.
+  return useLoad(async () => {
+    const members = await getFamilyMember(await getFamilyId());
+    return JSON.parse(JSON.stringify(members)) as MemberRecord[];
+  }, [round]);
 }
 
 /** The stored membership's family, with its code and name, read again whenever `round` changes. */

@@ -56,3 +56,6 @@ export async function signInAs(record: UserRecord): Promise<void> {
   await storeUser(record);
   appStore.dispatch(userActions.updateUserInfo(record));
 }
+
+/** A screen's first showing loads its code on demand; a busy machine may take a few seconds. */
+export const FIRST_SHOWING = { timeout: 10_000 } as const;

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { signUpChildAccount } from '@/backend/accounts';
 import { AVError } from '@/backend/av';
 import { APP_EVENTS, events } from '@/platform/events';
-import { MUM, signInAs } from '@/test/familyFixtures';
+import { MUM, signInAs, FIRST_SHOWING } from '@/test/familyFixtures';
 import { registerWithProbes, renderApp } from '@/test/screenFixtures';
 import { settle } from '@/test/setupFixtures';
 
@@ -33,12 +33,12 @@ async function open() {
   });
   const { Navigation } = await import('@/app/navigation/Navigation');
   const { probeId } = await import('@/test/screenFixtures');
-  await screen.findByText(/^FamilyManagement /);
+  await screen.findByText(/^FamilyManagement /, {}, FIRST_SHOWING);
   Navigation.push(probeId('FamilyManagement'), 'CreateChildAccount', {
     appUser: parent,
     familyId: 'family1',
   });
-  await screen.findByText('添加儿童用户');
+  await screen.findByText('添加儿童用户', {}, FIRST_SHOWING);
 }
 
 const type = (label: string, text: string) =>

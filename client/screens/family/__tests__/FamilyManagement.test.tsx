@@ -7,7 +7,7 @@ import { getMembershipFamily } from '@/backend/memberships';
 import { APP_EVENTS, events } from '@/platform/events';
 import { appStore } from '@/store/AppStore';
 import { localStore } from '@/store/LocalStore';
-import { DAD, FAMILY, KID, members, MUM, signInAs } from '@/test/familyFixtures';
+import { DAD, FAMILY, KID, members, MUM, signInAs, FIRST_SHOWING } from '@/test/familyFixtures';
 import { probeParams, registerWithProbes, renderApp, stackOf } from '@/test/screenFixtures';
 import { answerSheetWith, settle } from '@/test/setupFixtures';
 import { LAST_PARENT_WARNING } from '../FamilyManagement';
@@ -29,7 +29,7 @@ async function open(record = MUM, list = members) {
   leave.mockReset().mockResolvedValue({ newOwnerId: null });
   await signInAs(record);
   renderApp(stackOf('FamilyManagement'));
-  await screen.findByText('妈妈');
+  await screen.findByText('妈妈', {}, FIRST_SHOWING);
   await settle();
 }
 

@@ -4,7 +4,7 @@ import { updateFamilyName } from '@/backend/families';
 import { getLatestAppUserInfo } from '@/backend/memberships';
 import { updateClassName, updateNickName } from '@/backend/profiles';
 import { appStore } from '@/store/AppStore';
-import { KID, MUM, signInAs } from '@/test/familyFixtures';
+import { KID, MUM, signInAs, FIRST_SHOWING } from '@/test/familyFixtures';
 import { probeId, registerWithProbes, renderApp } from '@/test/screenFixtures';
 import { settle } from '@/test/setupFixtures';
 import { Navigation } from '@/app/navigation/Navigation';
@@ -25,13 +25,13 @@ beforeAll(() => registerWithProbes(['ParentInfo']));
 async function open<N extends ScreenName>(name: N, params: ScreenParams[N], title: string) {
   await signInAs(MUM);
   renderApp({ kind: 'stack', screen: { name: 'ParentInfo', params: { member: MUM } } });
-  await screen.findByText(/^ParentInfo /);
+  await screen.findByText(/^ParentInfo /, {}, FIRST_SHOWING);
   (Navigation.push as (id: string, name: N, params: ScreenParams[N]) => void)(
     probeId('ParentInfo'),
     name,
     params,
   );
-  await screen.findByText(title);
+  await screen.findByText(title, {}, FIRST_SHOWING);
 }
 
 beforeEach(() => {

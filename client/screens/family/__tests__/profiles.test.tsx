@@ -7,7 +7,7 @@ import { getLatestAppUserInfo, getMemberRole } from '@/backend/memberships';
 import { APP_EVENTS, events } from '@/platform/events';
 import { getMemberAccount, updateUserAvatar, updateUserGender } from '@/backend/profiles';
 import { appStore } from '@/store/AppStore';
-import { DAD, KID, members, MUM, signInAs } from '@/test/familyFixtures';
+import { DAD, KID, members, MUM, signInAs, FIRST_SHOWING } from '@/test/familyFixtures';
 import { registerWithProbes, renderApp, stackOf } from '@/test/screenFixtures';
 import { answerSheetWith, settle } from '@/test/setupFixtures';
 
@@ -35,7 +35,7 @@ describe('ParentInfo', () => {
   const open = async (record = MUM) => {
     await signInAs(record);
     renderApp(stackOf('ParentInfo', { member: record }));
-    await screen.findByText('个人资料');
+    await screen.findByText('个人资料', {}, FIRST_SHOWING);
   };
 
   it('shows a parent with the number without "+86" and the region joined by "-"', async () => {
@@ -112,7 +112,7 @@ describe('UserInfo', () => {
   const open = async (member: (typeof members)[number], isOwner: boolean) => {
     await signInAs(isOwner ? MUM : DAD);
     renderApp(stackOf('UserInfo', { member, isOwner, familyOwnerName: '妈妈' }));
-    await screen.findByText('个人资料');
+    await screen.findByText('个人资料', {}, FIRST_SHOWING);
     await settle();
   };
 

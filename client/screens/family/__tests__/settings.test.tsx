@@ -5,7 +5,7 @@ import { logout } from '@/backend/accounts';
 import { getFamilyMember, setSkipContentAuth } from '@/backend/families';
 import { appStore } from '@/store/AppStore';
 import { localStore } from '@/store/LocalStore';
-import { DAD, KID, members, MUM, signInAs } from '@/test/familyFixtures';
+import { DAD, KID, members, MUM, signInAs, FIRST_SHOWING } from '@/test/familyFixtures';
 import {
   DAY,
   fakeTimersInEachTest,
@@ -28,9 +28,9 @@ fakeTimersInEachTest(Date.UTC(2026, 11, 24, 8));
 async function openOverMy(record = MUM, name: 'Setting' | 'AllowSkip' = 'Setting') {
   await signInAs(record);
   renderApp({ kind: 'stack', screen: { name: 'PMy' } });
-  await screen.findByText(/^PMy /);
+  await screen.findByText(/^PMy /, {}, FIRST_SHOWING);
   Navigation.push(probeId('PMy'), name);
-  await screen.findByText(name === 'Setting' ? '设置' : '确认修改');
+  await screen.findByText(name === 'Setting' ? '设置' : '确认修改', {}, FIRST_SHOWING);
   await settle();
 }
 
