@@ -4,14 +4,13 @@ import {
   type AvailableMemberRecord,
   type FamilyMemberRecord,
   type FamilySummary,
-  type LeaveOutcome,
 } from '@qinghe/protocol';
 import { AVError, type AVObject, type ObjectJSON } from './av';
 import { getAV } from './BackendClient';
 import { makeFamilyCode } from './familyCode';
 import { updateFields } from './partialUpdate';
 
-export type { AvailableMemberRecord, FamilySummary, LeaveOutcome };
+export type { AvailableMemberRecord, FamilySummary };
 /** An element of "getFamilyMember", in the function's order. */
 export type MemberRecord = FamilyMemberRecord;
 
@@ -180,14 +179,4 @@ export function setSkipContentAuth(settings: readonly SkipContentSetting[]): Pro
     av.Object.createWithoutData('AppUser', userId).set('skipContent', enabled),
   );
   return av.Object.saveAll(profiles);
-}
-
-/** Takes the signed-in person out of the family; the service hands ownership on where it can. */
-export function leaveFamily(familyId: string): Promise<LeaveOutcome> {
-  return getAV().Cloud.run('leaveFamily', { sFamilyId: familyId });
-}
-
-/** The family owner deletes a child account of the family, with everything the service holds of it. */
-export async function deleteChildAccount(appUserId: string): Promise<void> {
-  await getAV().Cloud.run('deleteChildAccount', { sAppUserId: appUserId });
 }

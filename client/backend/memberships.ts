@@ -33,26 +33,3 @@ export async function getLatestAppUserInfo(appUserId: string): Promise<LatestUse
     appUserFamilyMap: first.toJSON() as FamilyMapRecord,
   };
 }
-
-/** The family a membership belongs to, as family management shows it. */
-export type MembershipFamily = { objectId: string; familyCode: string; familyName: string };
-
-/** Fetches the membership with its family included. */
-export async function getMembershipFamily(membershipId: string): Promise<MembershipFamily> {
-  const query = new (getAV().Query)('AppUserFamilyMap');
-  query.include('family');
-  const membership = await query.get(membershipId);
-  const family = membership.get<AVObject>('family');
-  if (!family?.id) throw new Error('没有找到家庭');
-  return {
-    objectId: family.id,
-    familyCode: family.get<string>('familyCode') ?? '',
-    familyName: family.get<string>('familyName') ?? '',
-  };
-}
-
-/** The role of the profile's first membership; null when it has none or no role yet. */
-export async function getMemberRole(appUserId: string): Promise<string | null> {
-  const [first] = await getAppUserFamilyMap(getAV().Object.createWithoutData('AppUser', appUserId));
-  return first?.get<string>('role') ?? null;
-}

@@ -67,18 +67,3 @@ export async function saveAccountProfile(
   // The service's AppUser JSON, which the record's profile type describes.
   return profile.toJSON() as AppUserRecord;
 }
-
-/** How a member signs in: a child account has a user name and no phone number. */
-export type MemberAccount = { username?: string; mobilePhoneNumber?: string };
-
-/** The member's login account, read through the profile with its `user` included. */
-export async function getMemberAccount(appUserId: string): Promise<MemberAccount> {
-  const query = new (getAV().Query)('AppUser');
-  query.include('user');
-  const profile = await query.get(appUserId);
-  const account = profile.get<AVObject>('user');
-  return {
-    username: account?.get<string>('username'),
-    mobilePhoneNumber: account?.get<string>('mobilePhoneNumber'),
-  };
-}

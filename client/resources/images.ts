@@ -21,8 +21,6 @@ const pictures = {
   loginBanner: require('./brand/login_banner.png'),
   defaultAvatar: require('./brand/default_avatar.png'),
   policy: require('./brand/policy.png'),
-  privatePolicy: require('./policy/private_policy.png'),
-  childPrivatePolicy: require('./policy/child_private_policy.png'),
   imagePlaceholder: require('./brand/image_placeholder.png'),
 
   clear: require('./icons/ic_clear.png'),

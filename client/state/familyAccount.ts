@@ -5,7 +5,7 @@ import {
   getAccountDeletionPreview,
   requestAccountDeletionCode,
   type AccountDeletionPreview,
-} from '@/backend/accountData';
+} from '@/backend/leaving';
 import { logout } from '@/backend/accounts';
 import { useLoad, type Load } from '@/components/screen/useLoad';
 import { fileShare } from '@/platform/fileShare';

@@ -3,9 +3,15 @@
  * members with the owner marked, the family's code and name, and what follows from them for the
  * signed-in person.
  */
-import { getFamilyMember, leaveFamily, type MemberRecord } from '@/backend/families';
-import { getMemberRole, getMembershipFamily, type MembershipFamily } from '@/backend/memberships';
-import { getMemberAccount, type MemberAccount } from '@/backend/profiles';
+import { getFamilyMember, type MemberRecord } from '@/backend/families';
+import { leaveFamily } from '@/backend/leaving';
+import {
+  getMemberAccount,
+  getMemberRole,
+  getMembershipFamily,
+  type MemberAccount,
+  type MembershipFamily,
+} from '@/backend/members';
 import { useLoad, type Load } from '@/components/screen/useLoad';
 import { localStore } from '@/store/LocalStore';
 import { clearUserFamilyMap, getFamilyId } from '@/store/userInfo';

@@ -1,6 +1,6 @@
 /** Editing the signed-in person's own profile, field by field, and the child accounts a parent adds. */
 import { signUpChildAccount } from '@/backend/accounts';
-import { deleteChildAccount } from '@/backend/families';
+import { deleteChildAccount } from '@/backend/leaving';
 import { chooseImage, takeImageFromCamera } from '@/backend/images';
 import { appStore } from '@/store/AppStore';
 import { refreshUserInfoFromRemote } from '@/store/userInfo';

@@ -1,20 +1,15 @@
+import { signUpChildAccount } from '../accounts';
+import { BackendClient } from '../BackendClient';
+import { createUserFamilyMap, getFamilyMember, verifyFamilyRequest } from '../families';
 import {
+  deleteChildAccount,
   deleteMyAccount,
   exportMyData,
   getAccountDeletionPreview,
-  requestAccountDeletionCode,
-} from '../accountData';
-import { signUpChildAccount } from '../accounts';
-import { BackendClient } from '../BackendClient';
-import {
-  createUserFamilyMap,
-  deleteChildAccount,
-  getFamilyMember,
   leaveFamily,
-  verifyFamilyRequest,
-} from '../families';
-import { getMemberRole, getMembershipFamily } from '../memberships';
-import { getMemberAccount } from '../profiles';
+  requestAccountDeletionCode,
+} from '../leaving';
+import { getMemberAccount, getMemberRole, getMembershipFamily } from '../members';
 import { familyOwnedBy, latestSmsCode, personWithProfile, uniqueName } from './service';
 
 type Person = Awaited<ReturnType<typeof personWithProfile>>;

@@ -2,8 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { ActionSheetIOS } from 'react-native';
 
-import { getFamilyMember, leaveFamily } from '@/backend/families';
-import { getMembershipFamily } from '@/backend/memberships';
+import { getFamilyMember } from '@/backend/families';
+import { leaveFamily } from '@/backend/leaving';
+import { getMembershipFamily } from '@/backend/members';
 import { APP_EVENTS, events } from '@/platform/events';
 import { appStore } from '@/store/AppStore';
 import { localStore } from '@/store/LocalStore';
@@ -13,7 +14,8 @@ import { answerSheetWith, settle } from '@/test/setupFixtures';
 import { LAST_PARENT_WARNING } from '../FamilyManagement';
 
 jest.mock('@/backend/families');
-jest.mock('@/backend/memberships');
+jest.mock('@/backend/members');
+jest.mock('@/backend/leaving');
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 const listMembers = jest.mocked(getFamilyMember);
 const familyOf = jest.mocked(getMembershipFamily);

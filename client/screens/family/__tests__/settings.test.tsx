@@ -17,7 +17,7 @@ import { answerSheetWith, settle } from '@/test/setupFixtures';
 
 jest.mock('@/backend/accounts');
 jest.mock('@/backend/families');
-jest.mock('@/backend/accountData');
+jest.mock('@/backend/leaving');
 const signOutOnService = jest.mocked(logout);
 const listMembers = jest.mocked(getFamilyMember);
 const saveSkip = jest.mocked(setSkipContentAuth);
