@@ -6,6 +6,7 @@ import type { ScreenProps } from '@/app/navigation/types';
 import { drawUserCode } from '@/backend/userCode';
 import { DatePickerDialog } from '@/components/DatePickerDialog';
 import { GradePickerDialog } from '@/components/GradePickerDialog';
+import { TEXT_LIMITS } from '@/components/forms/textLimits';
 import { DEFAULT_GRADE, gradeValue } from '@/components/grades';
 import { MainButton } from '@/components/MainButton';
 import { PageFrame } from '@/components/screen/PageFrame';
@@ -66,6 +67,7 @@ export default function CreateChildAccount({
           value={username}
           onChangeText={setUsername}
           placeholder="请输入用户名"
+          maxLength={TEXT_LIMITS.userName}
         />
         <FormLine label="密码" value={userCode} />
         <FormLine
@@ -73,6 +75,7 @@ export default function CreateChildAccount({
           value={nickName}
           onChangeText={setNickName}
           placeholder="请输入小朋友的昵称"
+          maxLength={TEXT_LIMITS.nickName}
         />
         <FormLine label="性别" value={gender} onPress={() => chooseGender(setGender)} />
         <FormLine label="生日" value={birth} onPress={() => setDialog('date')} />
@@ -81,6 +84,7 @@ export default function CreateChildAccount({
           value={school}
           onChangeText={setSchool}
           placeholder="请输入学校名称"
+          maxLength={TEXT_LIMITS.school}
         />
         <FormLine label="年级" value={grade} onPress={() => setDialog('grade')} />
       </View>

@@ -1,5 +1,6 @@
 import type { ScreenProps } from '@/app/navigation/types';
 import { updateClassName } from '@/backend/profiles';
+import { TEXT_LIMITS } from '@/components/forms/textLimits';
 import { OwnFieldEditor } from './components/OwnFieldEditor';
 import { required } from './rules';
 
@@ -13,6 +14,7 @@ export default function EditClassName({ componentId, params }: ScreenProps<'Edit
       appUserId={params.appUserId}
       title="更改班级"
       label="班级"
+      maxLength={TEXT_LIMITS.className}
       rules={RULES}
       update={updateClassName}
     />

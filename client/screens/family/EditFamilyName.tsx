@@ -1,6 +1,7 @@
 import { Navigation } from '@/app/navigation/Navigation';
 import type { ScreenProps } from '@/app/navigation/types';
 import { updateFamilyName } from '@/backend/families';
+import { TEXT_LIMITS } from '@/components/forms/textLimits';
 import { APP_EVENTS, events } from '@/platform/events';
 import { FieldEditor } from './components/FieldEditor';
 import { required } from './rules';
@@ -14,6 +15,7 @@ export default function EditFamilyName({ componentId, params }: ScreenProps<'Edi
       title="更改家庭名称"
       label="家庭名称"
       placeholder="请给您的家庭取个名字"
+      maxLength={TEXT_LIMITS.familyName}
       rules={RULES}
       plainMessage
       save={async (text) => {

@@ -11,6 +11,7 @@ export default function EditNickName({ componentId, params }: ScreenProps<'EditN
       title="更改昵称"
       label="昵称"
       startsWith="nickName"
+      // No typing limit: a longer nickname is refused with its own message.
       rules={NICKNAME_RULES}
       update={updateNickName}
     />

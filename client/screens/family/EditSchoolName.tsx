@@ -1,5 +1,6 @@
 import type { ScreenProps } from '@/app/navigation/types';
 import { updateSchoolName } from '@/backend/profiles';
+import { TEXT_LIMITS } from '@/components/forms/textLimits';
 import { OwnFieldEditor } from './components/OwnFieldEditor';
 import { required } from './rules';
 
@@ -13,6 +14,7 @@ export default function EditSchoolName({ componentId, params }: ScreenProps<'Edi
       title="更改学校"
       label="学校"
       startsWith="school"
+      maxLength={TEXT_LIMITS.school}
       rules={RULES}
       update={updateSchoolName}
     />

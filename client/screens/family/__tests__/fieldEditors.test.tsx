@@ -54,6 +54,8 @@ describe('EditNickName', () => {
 
   it('starts with the nickname and saves it unchanged at once', async () => {
     expect(screen.getByLabelText('昵称')).toHaveDisplayValue('妈妈');
+    // Nine characters can be typed, to be refused with their own message.
+    expect(screen.getByLabelText('昵称')).not.toHaveProp('maxLength');
     confirm();
     await screen.findByText(/^ParentInfo /);
     expect(setNickName).toHaveBeenCalledWith('mum', '妈妈');
@@ -104,6 +106,8 @@ it('EditClassName starts empty and asks for a class', async () => {
 it('EditFamilyName asks for a name in a plain toast, then renames and reloads the family', async () => {
   await open('EditFamilyName', { familyId: 'family1' }, '更改家庭名称');
   expect(screen.getByPlaceholderText('请给您的家庭取个名字')).toHaveDisplayValue('');
+  // Typing stops where the service would refuse the name.
+  expect(screen.getByPlaceholderText('请给您的家庭取个名字')).toHaveProp('maxLength', 20);
   confirm();
   expect(await screen.findByText('请输入家庭名称')).toBeOnTheScreen();
   const reloads: unknown[] = [];

@@ -14,6 +14,8 @@ export type FieldEditorProps = {
   label: string;
   initialText?: string;
   placeholder?: string;
+  /** Where typing stops: the service's limit for the field. */
+  maxLength?: number;
   rules: readonly EditorRule[];
   /** How a broken rule shows: the family name's in a plain toast, the others' as errors. */
   plainMessage?: boolean;
@@ -28,6 +30,7 @@ export function FieldEditor({
   label,
   initialText = '',
   placeholder,
+  maxLength,
   rules,
   plainMessage = false,
   save,
@@ -55,6 +58,7 @@ export function FieldEditor({
           value={text}
           onChangeText={setText}
           placeholder={placeholder}
+          maxLength={maxLength}
           accessibilityLabel={label}
         />
       </View>

@@ -9,11 +9,20 @@ type FormLineProps = {
   value: string;
   onChangeText?: (text: string) => void;
   placeholder?: string;
+  /** Where typing stops: the service's limit for the field. */
+  maxLength?: number;
   onPress?: () => void;
 };
 
 /** A labelled line of the child-account form: an entry field, a read-only value, or a chooser. */
-export function FormLine({ label, value, onChangeText, placeholder, onPress }: FormLineProps) {
+export function FormLine({
+  label,
+  value,
+  onChangeText,
+  placeholder,
+  maxLength,
+  onPress,
+}: FormLineProps) {
   let body;
   if (onChangeText) {
     body = (
@@ -21,6 +30,7 @@ export function FormLine({ label, value, onChangeText, placeholder, onPress }: F
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
+        maxLength={maxLength}
         accessibilityLabel={label}
       />
     );

@@ -13,6 +13,7 @@ type OwnFieldEditorProps = {
   /** The profile field the input starts with; none starts empty. */
   startsWith?: keyof AppUserRecord;
   rules: readonly EditorRule[];
+  maxLength?: number;
   update: (appUserId: string, text: string) => Promise<unknown>;
 };
 
@@ -24,6 +25,7 @@ export function OwnFieldEditor({
   label,
   startsWith,
   rules,
+  maxLength,
   update,
 }: OwnFieldEditorProps) {
   const record = useSignedInUser();
@@ -34,6 +36,7 @@ export function OwnFieldEditor({
       label={label}
       initialText={typeof initial === 'string' ? initial : ''}
       rules={rules}
+      maxLength={maxLength}
       save={async (text) => {
         await editOwnProfile(() => update(appUserId, text));
         Navigation.pop(componentId);
