@@ -358,6 +358,17 @@ for (const dialect of dialects) {
       );
       assert.deepEqual(left, { newOwnerId: w.parent.profileId });
       assert.equal((await familyRow(t, w.familyId)).owner, w.parent.profileId);
+      // The child the old owner made has the new owner as its guardian, who reads its code.
+      assert.equal(
+        (await storedRow(t, 'AppUser', w.child.profileId)).parentUser,
+        w.parent.profileId,
+      );
+      const code = await t.request(
+        'GET',
+        `/api/classes/AppUser/${w.child.profileId}?keys=subaccountPassword`,
+        { token: w.parent.token },
+      );
+      assert.equal(code.body.subaccountPassword, w.child.userCode, JSON.stringify(code.body));
       // The new owner may rename and add; the one who left may do neither.
       assert.equal((await rename(t, w.parent, w.familyId, '新名字')).status, 200);
       assert.notEqual((await rename(t, w.owner, w.familyId, '旧主人')).status, 200);

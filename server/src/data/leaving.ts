@@ -47,6 +47,18 @@ export async function removeMembership(
     .set({ owner: heir.user, updatedAt: isoAt(now) })
     .where('objectId', '=', familyId)
     .execute();
+  // The child accounts the leaver made in this family get the new owner as their guardian, who
+  // can then read their user codes.
+  await db
+    .updateTable('AppUser')
+    .set({ parentUser: heir.user, updatedAt: isoAt(now) })
+    .where('parentUser', '=', leaver)
+    .where(
+      'objectId',
+      'in',
+      db.selectFrom('AppUserFamilyMap').select('user').where('family', '=', familyId),
+    )
+    .execute();
   return heir.user;
 }
 
