@@ -4,7 +4,13 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { launchBrowser, openPhone, screenshot, startProduct } from '../harness.js';
 import { chooseInSheet, goBack, openFromMy, signInByName, toastSays } from './family-steps.js';
-import { makePng, storedSession, waitForFade, waitForToastGone } from './onboarding-steps.js';
+import {
+  makePng,
+  scrollWheelTo,
+  storedSession,
+  waitForFade,
+  waitForToastGone,
+} from './onboarding-steps.js';
 import { addChildAccount, makeFamilyOwner, signUpParent } from './signin-helpers.js';
 
 const PASSWORD = 'qinghe2026';
@@ -14,6 +20,8 @@ const rowValue = (page: Page, label: string) =>
   page.getByTestId(`profileRow.${label}`).filter({ visible: true });
 
 async function confirmDialog(page: Page): Promise<void> {
+  // A turned wheel reports its choice once it has come to rest.
+  await waitForFade(page);
   await page.getByTestId('pickerDialog.confirm').filter({ visible: true }).click();
   await waitForFade(page);
 }
@@ -59,9 +67,10 @@ test('every profile editor changes its value, and the My page shows the new nick
   );
 
   await page.getByLabel('出生日期', { exact: true }).click();
+  await scrollWheelTo(page, 'datePicker.year', '1988年');
   await confirmDialog(page);
   await rowValue(page, '出生日期')
-    .filter({ hasText: /^\d{4}-\d{2}-\d{2}$/ })
+    .filter({ hasText: /^1988-\d{2}-\d{2}$/ })
     .waitFor();
 
   await page.getByLabel('头像', { exact: true }).click();
@@ -87,6 +96,7 @@ test('every profile editor changes its value, and the My page shows the new nick
 
   const { user } = await storedSession(page);
   assert.equal(user?.appUser?.nickName, '青禾妈妈一二三四');
+  assert.match(String((user?.appUser as { birth?: unknown }).birth), /^1988-/);
 
   // A child's own rows: the user name instead of the number, grade, school and class.
   const { page: child } = await openPhone(browser);
@@ -94,8 +104,8 @@ test('every profile editor changes its value, and the My page shows the new nick
   await openFromMy(child, '个人资料');
   await rowValue(child, '用户名').filter({ hasText: 'xiaoming' }).waitFor();
   await child.getByLabel('年级', { exact: true }).click();
-  await child.getByTestId('gradePicker.stage').filter({ visible: true }).selectOption('初中');
-  await child.getByTestId('gradePicker.grade').filter({ visible: true }).selectOption('二年级');
+  await scrollWheelTo(child, 'gradePicker.stage', '初中');
+  await scrollWheelTo(child, 'gradePicker.grade', '二年级');
   await confirmDialog(child);
   await rowValue(child, '年级').filter({ hasText: '初中-二年级' }).waitFor();
   for (const [row, title, text] of [

@@ -38,6 +38,9 @@ export default function CreateChildAccount({
   const [school, setSchool] = useState('');
   const [grade, setGrade] = useState(DEFAULT_GRADE);
   const [dialog, setDialog] = useState<OpenDialog>(null);
+  // The latest birthday on offer is today as of the dialog's opening; a new date at every render
+  // would set the wheels back while they turn.
+  const [today, setToday] = useState(() => new Date());
   const closeDialog = () => setDialog(null);
 
   const add = useSubmit(
@@ -78,7 +81,14 @@ export default function CreateChildAccount({
           maxLength={TEXT_LIMITS.nickName}
         />
         <FormLine label="性别" value={gender} onPress={() => chooseGender(setGender)} />
-        <FormLine label="生日" value={birth} onPress={() => setDialog('date')} />
+        <FormLine
+          label="生日"
+          value={birth}
+          onPress={() => {
+            setToday(new Date());
+            setDialog('date');
+          }}
+        />
         <FormLine
           label="学校"
           value={school}
@@ -93,7 +103,7 @@ export default function CreateChildAccount({
       <DatePickerDialog
         modalVisible={dialog === 'date'}
         defaultDate={DEFAULT_BIRTH}
-        maxDate={new Date()}
+        maxDate={today}
         rightButton={{
           onPress: (day) => {
             setBirth(day);

@@ -43,6 +43,9 @@ function quietly(work: Promise<unknown>): void {
 export default function ParentInfo({ componentId }: ScreenProps<'ParentInfo'>) {
   const record = useSignedInUser();
   const [dialog, setDialog] = useState<OpenDialog>(null);
+  // The latest birthday on offer is today as of the dialog's opening; a new date at every render
+  // would set the wheels back while they turn.
+  const [today, setToday] = useState(() => new Date());
   const closeDialog = () => setDialog(null);
   const appUser = record?.appUser;
   if (!record || !appUser) return null;
@@ -113,7 +116,10 @@ export default function ParentInfo({ componentId }: ScreenProps<'ParentInfo'>) {
       <ProfileRow
         label="出生日期"
         value={birthText(appUser.birth)}
-        onPress={() => setDialog('date')}
+        onPress={() => {
+          setToday(new Date());
+          setDialog('date');
+        }}
       />
       {isChild ? (
         <>
@@ -147,7 +153,7 @@ export default function ParentInfo({ componentId }: ScreenProps<'ParentInfo'>) {
       <DatePickerDialog
         modalVisible={dialog === 'date'}
         defaultDate={birthText(appUser.birth) || undefined}
-        maxDate={new Date()}
+        maxDate={today}
         rightButton={{
           onPress: (day) => {
             closeDialog();
