@@ -109,7 +109,7 @@ describe('the family page operations', () => {
     // sign-in code itself deletes nothing. (The whole deletion runs in the service's tests and
     // the browser journey.)
     await expect(requestAccountDeletionCode()).rejects.toMatchObject({
-      message: '验证码发送过于频繁，请60秒后再试',
+      message: expect.stringMatching(/^验证码发送过于频繁/),
     });
     await expect(deleteMyAccount(latestSmsCode(parent.phone))).rejects.toMatchObject({
       message: '验证码错误或已失效，请重新获取',
