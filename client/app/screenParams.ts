@@ -3,9 +3,10 @@
  * A screen's author gives its parameters here; `Navigation.push` and the screen's props both
  * read them from this one map.
  */
+import type { MemberRecord } from '@/backend/families';
 import type { LessonDetail } from '@/screens/learning/rules/studyList';
 import type { TestProgress } from '@/store/localKeys';
-import type { FamilyMapRecord, FamilyRecord, UserRecord } from '@/store/userRecord';
+import type { AppUserRecord, FamilyMapRecord, FamilyRecord, UserRecord } from '@/store/userRecord';
 
 /** What the task list opens a learning screen with; the flow pops back to the list's id. */
 export type LearningTaskParams = {
@@ -103,16 +104,20 @@ export type ScreenParams = {
   CustomTask: { unitPlanId: string; status: number };
   PMy: undefined;
   FamilyManagement: undefined;
-  CreateChildAccount: undefined;
-  UserInfo: undefined;
+  /** The adding parent's profile, read from the stored record, and the family. */
+  CreateChildAccount: { appUser: AppUserRecord; familyId: string };
+  /** Another member's page; `familyOwnerName` words the refusal of the user code. */
+  UserInfo: { member: MemberRecord; isOwner: boolean; familyOwnerName: string };
   /** The signed-in record; the screen works on the signed-in user of the app store. */
   ParentInfo: { member: UserRecord };
-  EditFamilyName: undefined;
-  EditNickName: undefined;
-  EditSchoolName: undefined;
-  EditClassName: undefined;
+  EditFamilyName: { familyId: string };
+  EditNickName: { appUserId: string };
+  EditSchoolName: { appUserId: string };
+  EditClassName: { appUserId: string };
   Setting: undefined;
   AllowSkip: undefined;
+  /** What deleting the account takes with it, and the SMS code that confirms it. */
+  DeleteAccount: undefined;
   AboutUs: undefined;
   About: undefined;
   /** A web document under its title. */

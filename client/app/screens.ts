@@ -15,7 +15,8 @@ import Agreement from '@/screens/onboarding/Agreement';
 import { placeholderScreen } from '@/screens/PlaceholderScreen';
 import { lazy } from './navigation/lazy';
 import { defineScreen as screen, Navigation, type RegisteredScreen } from './navigation/Navigation';
-import type { ScreenOptions } from './navigation/types';
+import type { ScreenComponent, ScreenOptions } from './navigation/types';
+import type { ScreenName } from './screenParams';
 
 const darkStatusBar = { statusBar: { style: 'dark' } } as const satisfies ScreenOptions;
 
@@ -25,6 +26,25 @@ const bare = {
   bottomTabs: { visible: false },
   ...darkStatusBar,
 } as const satisfies ScreenOptions;
+
+type FamilyArea = typeof import('@/screens/family/area');
+
+/**
+ * A family screen. The area's screens load as one chunk (see screens/family/area.ts), each
+ * exported under its registered name with that name's props.
+ */
+function familyScreen<N extends keyof FamilyArea & ScreenName>(
+  name: N,
+  options: ScreenOptions = bare,
+): RegisteredScreen {
+  const component = lazy(() =>
+    import('@/screens/family/area').then((area) => ({
+      // TypeScript does not carry the name through the lookup; the export is this name's screen.
+      default: area[name] as unknown as ScreenComponent<N>,
+    })),
+  );
+  return screen(name, component, options);
+}
 
 function tab(text: string, icon: ImageName, selectedIcon: ImageName): ScreenOptions {
   return {
@@ -164,7 +184,20 @@ export const SCREENS: readonly RegisteredScreen[] = [
     bare,
   ),
   screen('PDiscovery', placeholderScreen('课程'), tab('课程', 'tabCourse', 'tabCourseSelected')),
-  screen('PMy', placeholderScreen('我的'), tab('我的', 'tabMy', 'tabMySelected')),
+  familyScreen('PMy', tab('我的', 'tabMy', 'tabMySelected')),
+  familyScreen('FamilyManagement'),
+  familyScreen('CreateChildAccount'),
+  familyScreen('UserInfo'),
+  familyScreen('ParentInfo'),
+  familyScreen('EditFamilyName'),
+  familyScreen('EditNickName'),
+  familyScreen('EditSchoolName'),
+  familyScreen('EditClassName'),
+  familyScreen('Setting'),
+  familyScreen('AllowSkip'),
+  familyScreen('DeleteAccount'),
+  familyScreen('AboutUs'),
+  familyScreen('About'),
   screen(
     'CMtest',
     lazy(() => import('@/screens/learning/CMtest')),
@@ -207,6 +240,11 @@ export const SCREENS: readonly RegisteredScreen[] = [
     lazy(() => import('@/screens/family/PrivacyPolicy')),
     bare,
   ),
+  familyScreen('PrivatePolicy', { topBar: { title: '隐私政策' }, bottomTabs: { visible: false } }),
+  familyScreen('ChildPrivatePolicy', {
+    topBar: { title: '儿童隐私政策' },
+    bottomTabs: { visible: false },
+  }),
   screen(
     'com.myApp.WelcomeScreen',
     lazy(() => import('@/screens/onboarding/WelcomeScreen')),

@@ -59,8 +59,45 @@ export type ProfileWire = WireObject & {
 /** A profile as the short lists show it: name and picture. */
 export type ProfileBrief = WireObject & Pick<ProfileWire, 'nickName' | 'avatarUrl'>;
 
-/** An element of "getFamilyMember": a member's profile, the owner marked. */
-export type FamilyMemberRecord = { user: ProfileWire; bIsOwner: boolean };
+/**
+ * An element of "getFamilyMember": a member's profile, the owner marked, and the member's role
+ * ("parent", "child", or empty until chosen). The service always sends the role; readers that
+ * need only the profiles may leave it out of the records they make.
+ */
+export type FamilyMemberRecord = { user: ProfileWire; bIsOwner: boolean; role?: string };
+
+/** How leaving went: the member who owns the family now, when ownership passed on. */
+export type LeaveOutcome = { newOwnerId: string | null };
+
+/** A child account that goes with a deleted account: no other parent is left in its family. */
+export type DeletedChild = { objectId: string; nickName: string };
+
+/** What deleting the signed-in account takes with it beyond the person's own data. */
+export type AccountDeletionPreview = { childAccounts: DeletedChild[] };
+
+/** One family of the person in the export: the family, the person's role, the members shown. */
+export type ExportedFamily = {
+  family: WireObject;
+  role: string;
+  joinedAt: string;
+  members: FamilyMemberRecord[];
+};
+
+/** Everything the service holds about a person, as "exportMyData" gives it. */
+export type MyDataExport = {
+  exportedAt: string;
+  account: WireObject | null;
+  profile: WireObject | null;
+  families: ExportedFamily[];
+  plans: WireObject[];
+  tasks: WireObject[];
+  /** The review steps passed, with their times, rank, coins and points. */
+  results: { [field: string]: JsonValue }[];
+  /** The points history, oldest first. */
+  points: { createdAt: string; amount: number; reason: string }[];
+  feedback: WireObject[];
+  files: { objectId: string; name: string; mimeType: string; size: number; createdAt: string }[];
+};
 
 /** An element of "getAvailableFamilyMember": whether the member may be given the course. */
 export type AvailableMemberRecord = { user: ProfileBrief; bAvailable: boolean };
@@ -264,6 +301,12 @@ type Results = {
   getTaskQuestion: TaskQuestion[];
   markUnitFinishDirectly: null;
   markUnitCurrentSequenceDone: SequenceDoneResult;
+  leaveFamily: LeaveOutcome;
+  deleteChildAccount: null;
+  exportMyData: MyDataExport;
+  getAccountDeletionPreview: AccountDeletionPreview;
+  requestAccountDeletionCode: null;
+  deleteMyAccount: null;
 };
 
 /** The name of every cloud function the service has. */

@@ -265,6 +265,19 @@ const learningParamEntries = {
 };
 
 /** Each cloud function's parameters by the function's name (all but `uploadFile`). */
+// Leaving a family and leaving for good.
+
+const leavingParamEntries = {
+  leaveFamily: z.object({ sFamilyId: familyIdParam }),
+  deleteChildAccount: z.object({ sAppUserId: appUserIdParam }),
+  exportMyData: z.object({}),
+  getAccountDeletionPreview: z.object({}),
+  requestAccountDeletionCode: z.object({}),
+  deleteMyAccount: z.object({
+    sSmsCode: z.string({ error: '请输入验证码' }).max(16, '验证码错误或已失效，请重新获取'),
+  }),
+};
+
 export const cloudParams = {
   requestSmsCodeInWhiteList: z.object({
     phoneNumber: z.string({ error: '请输入手机号码' }),
@@ -327,6 +340,7 @@ export const cloudParams = {
 
   ...planParamEntries,
   ...learningParamEntries,
+  ...leavingParamEntries,
 } as const satisfies Record<string, z.ZodType>;
 
 export type CheckedFunctionName = keyof typeof cloudParams;

@@ -161,10 +161,13 @@ describe('finding and joining a family', () => {
       {
         user: expect.objectContaining({ objectId: owner.profile.id, nickName: '王妈妈' }),
         bIsOwner: true,
+        // Neither has chosen a role yet.
+        role: '',
       },
       {
         user: expect.objectContaining({ objectId: visitorId, nickName: '李爸爸' }),
         bIsOwner: false,
+        role: '',
       },
     ]);
   });

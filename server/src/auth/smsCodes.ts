@@ -12,6 +12,8 @@ export const SmsPurpose = {
   signIn: 'signIn',
   resetPassword: 'resetPassword',
   changePhone: 'changePhone',
+  /** Confirms deleting the account; a code of its own, so no sign-in code can delete. */
+  deleteAccount: 'deleteAccount',
 } as const;
 export type SmsPurpose = (typeof SmsPurpose)[keyof typeof SmsPurpose];
 

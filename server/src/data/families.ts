@@ -69,7 +69,7 @@ export const MEMBER_FIELDS = [
 export function listMembersWithOwner(db: Db, familyId: string) {
   return membersOf(db, familyId)
     .innerJoin('AppFamily as f', 'f.objectId', 'm.family')
-    .select('f.owner')
+    .select(['f.owner', 'm.role'])
     .select(MEMBER_FIELDS.map((name) => `u.${name}` as const))
     .execute();
 }

@@ -35,6 +35,7 @@ export const getFamilyMember = defineFunction('getFamilyMember', async (ctx, cal
     // The profile class gives these fields the wire kinds the protocol names.
     user: toWireObject(appUserClass, row, MEMBER_FIELDS) as ProfileWire,
     bIsOwner: row.owner === row.objectId,
+    role: row.role ?? '',
   }));
   // A stable sort keeps the joining order behind the owner.
   return members.sort((a, b) => Number(b.bIsOwner) - Number(a.bIsOwner));

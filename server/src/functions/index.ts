@@ -7,6 +7,14 @@ import {
   getFamilyMember,
   joinFamily,
 } from './families.js';
+import { exportMyData } from './exportData.js';
+import {
+  deleteChildAccount,
+  deleteMyAccount,
+  getAccountDeletionPreview,
+  leaveFamily,
+  requestAccountDeletionCode,
+} from './leaving.js';
 import {
   getTaskDetail,
   getTaskQuestion,
@@ -34,6 +42,12 @@ export const cloudFunctions = new Map<string, CloudFunction>([
   ['getAvailableFamilyMember', getAvailableFamilyMember],
   ['getFamilyByCode', getFamilyByCode],
   ['joinFamily', joinFamily],
+  ['leaveFamily', leaveFamily],
+  ['deleteChildAccount', deleteChildAccount],
+  ['exportMyData', exportMyData],
+  ['getAccountDeletionPreview', getAccountDeletionPreview],
+  ['requestAccountDeletionCode', requestAccountDeletionCode],
+  ['deleteMyAccount', deleteMyAccount],
   ['getCourseDetail', getCourseDetail],
   ['buildPlanForAssignee', buildPlanForAssignee],
   ['buildCustomizedPlanForAssignee', buildCustomizedPlanForAssignee],

@@ -1,0 +1,100 @@
+import { MEMBER_FIELDS } from './families.js';
+import type { Db } from './db.js';
+
+// What the service holds about one person, table by table, for the export of their data. Each
+// read names the person; the family reads list only the families the person belongs to.
+
+export function findAccountRow(db: Db, accountId: string) {
+  return db.selectFrom('_User').selectAll().where('objectId', '=', accountId).executeTakeFirst();
+}
+
+export function findProfileRow(db: Db, profileId: string) {
+  return db.selectFrom('AppUser').selectAll().where('objectId', '=', profileId).executeTakeFirst();
+}
+
+/** The person's families with the person's role there and the time they joined. */
+export function listOwnFamilies(db: Db, profileId: string) {
+  return db
+    .selectFrom('AppUserFamilyMap as m')
+    .innerJoin('AppFamily as f', 'f.objectId', 'm.family')
+    .selectAll('f')
+    .select(['m.role as myRole', 'm.createdAt as joinedAt'])
+    .where('m.user', '=', profileId)
+    .orderBy('m.createdAt')
+    .execute();
+}
+
+/** The members of the person's families, as the member list shows them, in one statement. */
+export function listMembersOfOwnFamilies(db: Db, profileId: string) {
+  return db
+    .selectFrom('AppUserFamilyMap as m')
+    .innerJoin('AppUser as u', 'u.objectId', 'm.user')
+    .select(['m.family', 'u.objectId', 'u.createdAt', 'u.updatedAt', 'm.role'])
+    .select(MEMBER_FIELDS.map((name) => `u.${name}` as const))
+    .where(
+      'm.family',
+      'in',
+      db.selectFrom('AppUserFamilyMap').select('family').where('user', '=', profileId),
+    )
+    .orderBy('m.createdAt')
+    .orderBy('m.objectId')
+    .execute();
+}
+
+/** The plans the person learns or gave. */
+export function listOwnPlans(db: Db, profileId: string) {
+  return db
+    .selectFrom('AppCoursePlan')
+    .selectAll()
+    .where((eb) => eb.or([eb('assignee', '=', profileId), eb('assigner', '=', profileId)]))
+    .orderBy('createdAt')
+    .execute();
+}
+
+export function listOwnTasks(db: Db, profileId: string) {
+  return db
+    .selectFrom('AppUnitPlan')
+    .selectAll()
+    .where('assignee', '=', profileId)
+    .orderBy('createdAt')
+    .execute();
+}
+
+/** The results of the review steps the person passed. */
+export function listOwnResults(db: Db, profileId: string) {
+  return db
+    .selectFrom('_SequenceResult')
+    .selectAll()
+    .where('learner', '=', profileId)
+    .orderBy('createdAt')
+    .execute();
+}
+
+/** The person's points history, oldest first; the key that made an entry count once stays here. */
+export function listOwnPoints(db: Db, profileId: string) {
+  return db
+    .selectFrom('_PointsLedger')
+    .select(['createdAt', 'amount', 'reason'])
+    .where('person', '=', profileId)
+    .orderBy('createdAt')
+    .orderBy('objectId')
+    .execute();
+}
+
+export function listOwnFeedback(db: Db, profileId: string) {
+  return db
+    .selectFrom('AppFeedback')
+    .selectAll()
+    .where('user', '=', profileId)
+    .orderBy('createdAt')
+    .execute();
+}
+
+export function listOwnFiles(db: Db, accountId: string) {
+  return db
+    .selectFrom('_File')
+    .select(['objectId', 'name', 'mimeType', 'size', 'createdAt'])
+    .where('ownerId', '=', accountId)
+    .orderBy('createdAt')
+    .execute();
+}
