@@ -27,24 +27,28 @@ const bare = {
   ...darkStatusBar,
 } as const satisfies ScreenOptions;
 
-type FamilyArea = typeof import('@/screens/family/area');
-
 /**
- * A family screen. The area's screens load as one chunk (see screens/family/area.ts), each
- * exported under its registered name with that name's props.
+ * A maker of the screens of an area that loads as one chunk (see screens/family/area.ts): each
+ * screen is the area's export under its registered name, with that name's props.
  */
-function familyScreen<N extends keyof FamilyArea & ScreenName>(
-  name: N,
-  options: ScreenOptions = bare,
-): RegisteredScreen {
-  const component = lazy(() =>
-    import('@/screens/family/area').then((area) => ({
-      // TypeScript does not carry the name through the lookup; the export is this name's screen.
-      default: area[name] as unknown as ScreenComponent<N>,
-    })),
-  );
-  return screen(name, component, options);
+function areaScreens<Area>(load: () => Promise<Area>) {
+  return function areaScreen<N extends keyof Area & ScreenName>(
+    name: N,
+    options: ScreenOptions = bare,
+  ): RegisteredScreen {
+    const component = lazy(() =>
+      load().then((area) => ({
+        // TypeScript does not carry the name through the lookup; the export is this name's screen.
+        default: area[name] as unknown as ScreenComponent<N>,
+      })),
+    );
+    return screen(name, component, options);
+  };
 }
+
+const familyScreen = areaScreens(() => import('@/screens/family/area'));
+const learningScreen = areaScreens(() => import('@/screens/learning/area'));
+const listScreen = areaScreens(() => import('@/screens/listsArea'));
 
 function tab(text: string, icon: ImageName, selectedIcon: ImageName): ScreenOptions {
   return {
@@ -53,9 +57,6 @@ function tab(text: string, icon: ImageName, selectedIcon: ImageName): ScreenOpti
     bottomTab: { text, icon: images[icon], selectedIcon: images[selectedIcon] },
   };
 }
-
-// One lazy screen under two names loads its code once.
-const TaskList = lazy(() => import('@/screens/learning/TaskList'));
 
 export const SCREENS: readonly RegisteredScreen[] = [
   screen(
@@ -130,59 +131,19 @@ export const SCREENS: readonly RegisteredScreen[] = [
   ),
   screen('ChooseCourse', placeholderScreen('选择课程'), bare),
   // One screen under both names: the first tab of the parent's and of the child's root.
-  screen('PTaskList', TaskList, tab('任务', 'tabTask', 'tabTaskSelected')),
-  screen('CTaskList', TaskList, tab('任务', 'tabTask', 'tabTaskSelected')),
-  screen(
-    'PPlan',
-    lazy(() => import('@/screens/plans/PPlan')),
-    tab('计划', 'tabPlan', 'tabPlanSelected'),
-  ),
-  screen(
-    'CustomTask',
-    lazy(() => import('@/screens/plans/CustomTask')),
-    bare,
-  ),
+  listScreen('PTaskList', tab('任务', 'tabTask', 'tabTaskSelected')),
+  listScreen('CTaskList', tab('任务', 'tabTask', 'tabTaskSelected')),
+  listScreen('PPlan', tab('计划', 'tabPlan', 'tabPlanSelected')),
+  listScreen('CustomTask'),
   // The learning screens before the test: introductions, study cards and the poem screens.
-  screen(
-    'Cmathematics',
-    lazy(() => import('@/screens/learning/Cmathematics')),
-    bare,
-  ),
-  screen(
-    'Cenglish',
-    lazy(() => import('@/screens/learning/Cenglish')),
-    bare,
-  ),
-  screen(
-    'Cchinese',
-    lazy(() => import('@/screens/learning/Cchinese')),
-    bare,
-  ),
-  screen(
-    'CMstartStudy',
-    lazy(() => import('@/screens/learning/CMstartStudy')),
-    bare,
-  ),
-  screen(
-    'CEstartStudy',
-    lazy(() => import('@/screens/learning/CEstartStudy')),
-    bare,
-  ),
-  screen(
-    'CCstartStudy',
-    lazy(() => import('@/screens/learning/CCstartStudy')),
-    bare,
-  ),
-  screen(
-    'CTangPoems',
-    lazy(() => import('@/screens/learning/CTangPoems')),
-    bare,
-  ),
-  screen(
-    'CTTest',
-    lazy(() => import('@/screens/learning/CTTest')),
-    bare,
-  ),
+  learningScreen('Cmathematics'),
+  learningScreen('Cenglish'),
+  learningScreen('Cchinese'),
+  learningScreen('CMstartStudy'),
+  learningScreen('CEstartStudy'),
+  learningScreen('CCstartStudy'),
+  learningScreen('CTangPoems'),
+  learningScreen('CTTest'),
   screen('PDiscovery', placeholderScreen('课程'), tab('课程', 'tabCourse', 'tabCourseSelected')),
   familyScreen('PMy', tab('我的', 'tabMy', 'tabMySelected')),
   familyScreen('FamilyManagement'),
@@ -198,43 +159,16 @@ export const SCREENS: readonly RegisteredScreen[] = [
   familyScreen('DeleteAccount'),
   familyScreen('AboutUs'),
   familyScreen('About'),
-  screen(
-    'CMtest',
-    lazy(() => import('@/screens/learning/CMtest')),
-    bare,
-  ),
-  screen(
-    'CEtest',
-    lazy(() => import('@/screens/learning/CEtest')),
-    bare,
-  ),
-  screen(
-    'CCtest',
-    lazy(() => import('@/screens/learning/CCtest')),
-    bare,
-  ),
-  screen(
-    'CompleteTask',
-    lazy(() => import('@/screens/learning/CompleteTask')),
-    bare,
-  ),
-  screen(
-    'CDiscovery',
-    lazy(() => import('@/screens/learning/CDiscovery')),
-    {
-      ...tab('发现', 'tabDiscovery', 'tabDiscoverySelected'),
-      topBar: { title: '发现' },
-    },
-  ),
-  screen(
-    'CMy',
-    lazy(() => import('@/screens/learning/CMy')),
-    { ...tab('我的', 'tabMy', 'tabMySelected'), topBar: { title: '我的' } },
-  ),
-  screen(
-    'TaskProcess',
-    lazy(() => import('@/screens/learning/TaskProcess')),
-  ),
+  learningScreen('CMtest'),
+  learningScreen('CEtest'),
+  learningScreen('CCtest'),
+  learningScreen('CompleteTask'),
+  learningScreen('CDiscovery', {
+    ...tab('发现', 'tabDiscovery', 'tabDiscoverySelected'),
+    topBar: { title: '发现' },
+  }),
+  learningScreen('CMy', { ...tab('我的', 'tabMy', 'tabMySelected'), topBar: { title: '我的' } }),
+  learningScreen('TaskProcess', {}),
   screen(
     'PrivacyPolicy',
     lazy(() => import('@/screens/family/PrivacyPolicy')),
