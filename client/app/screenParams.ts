@@ -3,7 +3,11 @@
  * A screen's author gives its parameters here; `Navigation.push` and the screen's props both
  * read them from this one map.
  */
+import type { CourseRecord } from '@/backend/courses';
 import type { FamilyMapRecord, FamilyRecord, UserRecord } from '@/store/userRecord';
+
+/** A catalogue course with the category it is shown under; plan creation reads the `label`. */
+export type ChosenCourse = { course: CourseRecord; category: { label: string } };
 
 export type ScreenParams = {
   Agreement: undefined;
@@ -40,8 +44,9 @@ export type ScreenParams = {
   TaskProcess: undefined;
   PDiscovery: undefined;
   ChooseCourse: undefined;
-  PlanCreate: undefined;
-  PCourseDetails: undefined;
+  /** With a catalogue course; without, a custom plan. */
+  PlanCreate: ChosenCourse | undefined;
+  PCourseDetails: ChosenCourse;
   PPlan: undefined;
   PMy: undefined;
   FamilyManagement: undefined;

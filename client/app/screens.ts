@@ -105,11 +105,29 @@ export const SCREENS: readonly RegisteredScreen[] = [
     lazy(() => import('@/screens/onboarding/InitSelf')),
     bare,
   ),
-  screen('ChooseCourse', placeholderScreen('选择课程'), bare),
+  screen(
+    'ChooseCourse',
+    lazy(() => import('@/screens/plans/ChooseCourse')),
+    bare,
+  ),
+  screen(
+    'PCourseDetails',
+    lazy(() => import('@/screens/plans/PCourseDetails')),
+    bare,
+  ),
+  screen(
+    'PlanCreate',
+    lazy(() => import('@/screens/plans/PlanCreate')),
+    bare,
+  ),
   screen('PTaskList', placeholderScreen('任务'), tab('任务', 'tabTask', 'tabTaskSelected')),
   screen('CTaskList', placeholderScreen('任务'), tab('任务', 'tabTask', 'tabTaskSelected')),
   screen('PPlan', placeholderScreen('计划'), tab('计划', 'tabPlan', 'tabPlanSelected')),
-  screen('PDiscovery', placeholderScreen('课程'), tab('课程', 'tabCourse', 'tabCourseSelected')),
+  screen(
+    'PDiscovery',
+    lazy(() => import('@/screens/plans/PDiscovery')),
+    tab('课程', 'tabCourse', 'tabCourseSelected'),
+  ),
   screen('PMy', placeholderScreen('我的'), tab('我的', 'tabMy', 'tabMySelected')),
   screen(
     'PrivacyPolicy',
