@@ -81,6 +81,7 @@ export function CatalogueView({ onBack, customTab, onOpenCourse }: CatalogueView
                 <TouchableOpacity
                   key={tab.key}
                   accessibilityRole="tab"
+                  accessibilityLabel={tab.label}
                   accessibilityState={{ selected }}
                   onPress={() => setActive(index)}
                   style={styles.tab}
