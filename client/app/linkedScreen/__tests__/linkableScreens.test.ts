@@ -7,6 +7,8 @@ it.each([
   ['?open=Register&extra=x', { name: 'Register' }],
   ['?open=ChangePhoneNumber&appUserId=a1', { name: 'ChangePhoneNumber' }],
   ['?open=com.myApp.WelcomeScreen', { name: 'com.myApp.WelcomeScreen' }],
+  ['?open=ChooseCourse&course=c1', { name: 'ChooseCourse' }],
+  ['?open=PlanCreate', null],
   // Screens that flows open, with parameters the address could not give them properly.
   ['?open=InitRole&family=f1', null],
   ['?open=PMy', null],
