@@ -9,6 +9,13 @@ import type { FamilyMapRecord, FamilyRecord, UserRecord } from '@/store/userReco
 /** A catalogue course with the category it is shown under; plan creation reads the `label`. */
 export type ChosenCourse = { course: CourseRecord; category: { label: string } };
 
+/** What the task list opens a learning screen with; the flow pops back to the list's id. */
+export type LearningTaskParams = {
+  unitPlanId: string;
+  taskListComponentId: string;
+  status: number;
+};
+
 export type ScreenParams = {
   Agreement: undefined;
   Login: undefined;
@@ -27,16 +34,16 @@ export type ScreenParams = {
   ChangePhoneNumber: { appUserId?: string } | undefined;
   PTaskList: undefined;
   CTaskList: undefined;
-  Cmathematics: undefined;
-  Cenglish: undefined;
-  Cchinese: undefined;
+  Cmathematics: LearningTaskParams;
+  Cenglish: LearningTaskParams;
+  Cchinese: LearningTaskParams;
   CMstartStudy: undefined;
   CEstartStudy: undefined;
   CCstartStudy: undefined;
   CMtest: undefined;
   CEtest: undefined;
   CCtest: undefined;
-  CTangPoems: undefined;
+  CTangPoems: LearningTaskParams;
   CTTest: undefined;
   CompleteTask: undefined;
   CDiscovery: undefined;
@@ -48,6 +55,8 @@ export type ScreenParams = {
   PlanCreate: ChosenCourse | undefined;
   PCourseDetails: ChosenCourse;
   PPlan: undefined;
+  /** A task of a custom course: its course and the button that marks the step done. */
+  CustomTask: { unitPlanId: string; status: number };
   PMy: undefined;
   FamilyManagement: undefined;
   CreateChildAccount: undefined;

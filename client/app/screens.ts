@@ -34,6 +34,9 @@ function tab(text: string, icon: ImageName, selectedIcon: ImageName): ScreenOpti
   };
 }
 
+// One lazy screen under two names loads its code once.
+const TaskList = lazy(() => import('@/screens/learning/TaskList'));
+
 export const SCREENS: readonly RegisteredScreen[] = [
   screen(
     'Agreement',
@@ -120,9 +123,24 @@ export const SCREENS: readonly RegisteredScreen[] = [
     lazy(() => import('@/screens/plans/PlanCreate')),
     bare,
   ),
-  screen('PTaskList', placeholderScreen('任务'), tab('任务', 'tabTask', 'tabTaskSelected')),
-  screen('CTaskList', placeholderScreen('任务'), tab('任务', 'tabTask', 'tabTaskSelected')),
-  screen('PPlan', placeholderScreen('计划'), tab('计划', 'tabPlan', 'tabPlanSelected')),
+  // One screen under both names: the first tab of the parent's and of the child's root.
+  screen('PTaskList', TaskList, tab('任务', 'tabTask', 'tabTaskSelected')),
+  screen('CTaskList', TaskList, tab('任务', 'tabTask', 'tabTaskSelected')),
+  screen(
+    'PPlan',
+    lazy(() => import('@/screens/plans/PPlan')),
+    tab('计划', 'tabPlan', 'tabPlanSelected'),
+  ),
+  screen(
+    'CustomTask',
+    lazy(() => import('@/screens/plans/CustomTask')),
+    bare,
+  ),
+  // The learning screens the task list opens, until they are built.
+  screen('Cmathematics', placeholderScreen('算术'), bare),
+  screen('Cenglish', placeholderScreen('英语单词'), bare),
+  screen('Cchinese', placeholderScreen('成语'), bare),
+  screen('CTangPoems', placeholderScreen('古诗'), bare),
   screen(
     'PDiscovery',
     lazy(() => import('@/screens/plans/PDiscovery')),

@@ -146,6 +146,59 @@ export type CourseDetail = {
 /** What marking a custom task's step answers: where the task stands and its next step's day. */
 export type StepDoneResult = { sequence: number; status: 1 | 2 | 3; nextTimeNode?: WireDate };
 
+/** One goals line of a unit: the formula, word, idiom or poem name, and whether it is skipped. */
+export type SummaryItem = { overview: string; skip: boolean };
+
+/**
+ * One content item of a unit: its fields by the course's layout type (`overview` for
+ * arithmetic; `word`, `phonetic`, `meaning`… for English words; `idiom`, `pronunciation`… for
+ * idioms; `name`, `dynasty`, `author`, `content`… for poems), its id and whether it is skipped.
+ */
+export type ContentItem = { objectId: string; skip: boolean; [field: string]: JsonValue };
+
+/** What "getTaskDetail" answers: the unit's content in study order. */
+export type TaskDetail = {
+  unitData: {
+    /** The unit's id. */
+    objectId: string;
+    courseTitle: string;
+    unitTitle: string;
+    summaryContent: SummaryItem[];
+    content: ContentItem[];
+  };
+};
+
+/** One test question of "getTaskQuestion", in the order the test asks them. */
+export type TaskQuestion = {
+  /** The content item's id. */
+  objectId: string;
+  /**
+   * Arithmetic: tokens separated by single spaces, one of them "?". Fill questions: the word or
+   * idiom with its gap as one "?", which `answer` fills.
+   */
+  question: string;
+  /** Arithmetic: decimal digits. */
+  answer: string;
+  /** Seconds allowed. */
+  timelimit: number;
+  /** Choice tests: four choices, the answer once among them. */
+  options?: string[];
+  /** 2 an English word's missing letters, 1 an idiom's missing character. */
+  style?: 1 | 2;
+};
+
+/** What "markUnitCurrentSequenceDone" answers for a passed test. */
+export type SequenceDoneResult = {
+  /** Share (0 to 100) of the other learners' results on the unit and step this one beats. */
+  rank: number;
+  /** Coins. */
+  award: number;
+  /** Points, added to the learner's points. */
+  score: number;
+  /** The day of the next review, as the instant it begins in China; absent after the last. */
+  nextTimeNode?: WireDate;
+};
+
 /** What each cloud function answers, by its name. */
 type Results = {
   uploadFile: FileRecord;
@@ -162,6 +215,10 @@ type Results = {
   markCustomTaskStepDone: StepDoneResult;
   getTaskList: ListPage<TaskListItem>;
   getPlanList: ListPage<PlanListItem>;
+  getTaskDetail: TaskDetail;
+  getTaskQuestion: TaskQuestion[];
+  markUnitFinishDirectly: null;
+  markUnitCurrentSequenceDone: SequenceDoneResult;
 };
 
 /** The name of every cloud function the service has. */

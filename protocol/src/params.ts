@@ -248,6 +248,22 @@ const planParamEntries = {
   }),
 };
 
+/** The test's whole time and its average, as the completion summary reports them. */
+const wholeTime = (label: string) =>
+  z.number({ error: `${label}必须是数字` }).int(`${label}必须是整数`);
+
+const learningParamEntries = {
+  getTaskDetail: z.object({ unitPlanId: idParam('任务ID') }),
+  getTaskQuestion: z.object({ unitPlanId: idParam('任务ID') }),
+  markUnitFinishDirectly: z.object({ sUnitPlanId: idParam('任务ID') }),
+  /** `iConsumeTime` in ms; `iAverageTime` in whole seconds per question. */
+  markUnitCurrentSequenceDone: z.object({
+    sUnitPlanId: idParam('任务ID'),
+    iConsumeTime: wholeTime('总用时'),
+    iAverageTime: wholeTime('平均用时'),
+  }),
+};
+
 /** Each cloud function's parameters by the function's name (all but `uploadFile`). */
 export const cloudParams = {
   requestSmsCodeInWhiteList: z.object({
@@ -310,6 +326,7 @@ export const cloudParams = {
   }),
 
   ...planParamEntries,
+  ...learningParamEntries,
 } as const satisfies Record<string, z.ZodType>;
 
 export type CheckedFunctionName = keyof typeof cloudParams;

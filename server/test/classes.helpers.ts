@@ -102,8 +102,24 @@ export async function countStatements(t: TestApp, work: () => Promise<unknown>):
   return statements;
 }
 
-/** A plan of one person in a family with its first task, as the plan functions make them. */
-export async function seedPlanWithTask(t: TestApp, familyId: string, assigneeId: string) {
+/**
+ * A plan of one person in a family with its first task, as the plan functions make them; the
+ * task's unit holds items with the given ids, which the learner may declare mastered.
+ */
+export async function seedPlanWithTask(
+  t: TestApp,
+  familyId: string,
+  assigneeId: string,
+  itemIds: readonly string[] = [],
+) {
+  const unitId = await seed(t, 'AppUnit', { title: '第1单元', sort: 1 });
+  for (const [index, objectId] of itemIds.entries()) {
+    const now = new Date(t.clock.now()).toISOString();
+    await (t.ctx.db as any)
+      .insertInto('AppUnitItem')
+      .values({ objectId, createdAt: now, updatedAt: now, unit: unitId, sort: index + 1 })
+      .execute();
+  }
   const planId = await seed(t, 'AppCoursePlan', {
     family: familyId,
     assignee: assigneeId,
@@ -111,6 +127,7 @@ export async function seedPlanWithTask(t: TestApp, familyId: string, assigneeId:
   });
   const unitPlanId = await seed(t, 'AppUnitPlan', {
     coursePlan: planId,
+    unit: unitId,
     family: familyId,
     assignee: assigneeId,
     status: 1,
@@ -118,4 +135,13 @@ export async function seedPlanWithTask(t: TestApp, familyId: string, assigneeId:
     skipContentIds: '[]',
   });
   return { planId, unitPlanId };
+}
+
+/** Gives the person the skip permission, as a parent does on the settings screen. */
+export async function allowSkipping(t: TestApp, profileId: string): Promise<void> {
+  await (t.ctx.db as any)
+    .updateTable('AppUser')
+    .set({ skipContent: 1 })
+    .where('objectId', '=', profileId)
+    .execute();
 }

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import { dialects, startTestApp, type TestApp } from './harness.js';
 import {
+  allowSkipping,
   countStatements,
   makeFamily,
   makePerson,
@@ -31,7 +32,10 @@ for (const dialect of dialects) {
       ({ familyId } = await makeFamily(t, parent, 'AB12'));
       t.clock.advance(1000); // the child joins after the owner
       await seed(t, 'AppUserFamilyMap', { family: familyId, user: child.profileId, role: 'child' });
-      ({ planId, unitPlanId } = await seedPlanWithTask(t, familyId, child.profileId));
+      // The list operations work on the items of the task's unit, by a child allowed to skip.
+      const itemIds = ['a', 'b', 'c', ...Array.from({ length: 12 }, (_, index) => `item${index}`)];
+      ({ planId, unitPlanId } = await seedPlanWithTask(t, familyId, child.profileId, itemIds));
+      await allowSkipping(t, child.profileId);
       // Categories with sort values out of creation order, each a moment apart.
       for (const [index, sort] of [3, 1, 4, 1.5, 9, 2].entries()) {
         t.clock.advance(1000);

@@ -67,9 +67,16 @@ for (const dialect of dialects) {
       let agreed = false;
       for (let round = 0; round < 5 && !agreed; round += 1) {
         const times = { registered: [] as number[], unregistered: [] as number[] };
+        // Each number goes first in half the pairs, so that whatever the request before leaves
+        // behind (a collection, a delivery just made) weighs on both alike.
         for (let pair = 0; pair < 20; pair += 1) {
-          times.registered.push(await timeResetRequest(t, registered));
-          times.unregistered.push(await timeResetRequest(t, unregistered));
+          const order =
+            pair % 2 === 0 ? ['registered', 'unregistered'] : ['unregistered', 'registered'];
+          for (const which of order as Array<keyof typeof times>) {
+            times[which].push(
+              await timeResetRequest(t, which === 'registered' ? registered : unregistered),
+            );
+          }
         }
         const [a, b] = [median(times.registered), median(times.unregistered)];
         rounds.push(`${a.toFixed(3)} ms registered, ${b.toFixed(3)} ms not`);

@@ -7,6 +7,12 @@ import {
   getFamilyMember,
   joinFamily,
 } from './families.js';
+import {
+  getTaskDetail,
+  getTaskQuestion,
+  markUnitCurrentSequenceDone,
+  markUnitFinishDirectly,
+} from './learning.js';
 import { getPlanList, getTaskList } from './lists.js';
 import {
   buildCustomizedPlanForAssignee,
@@ -34,4 +40,8 @@ export const cloudFunctions = new Map<string, CloudFunction>([
   ['markCustomTaskStepDone', markCustomTaskStepDone],
   ['getTaskList', getTaskList],
   ['getPlanList', getPlanList],
+  ['getTaskDetail', getTaskDetail],
+  ['getTaskQuestion', getTaskQuestion],
+  ['markUnitFinishDirectly', markUnitFinishDirectly],
+  ['markUnitCurrentSequenceDone', markUnitCurrentSequenceDone],
 ]);

@@ -19,6 +19,12 @@ export type ClassDef = {
   readonly delete: RowRule;
   /** Sets the fields the service fills in itself, inside the creating transaction. */
   readonly beforeCreate?: (db: Executor, values: Row, dialect: Dialect) => Promise<void>;
+  /**
+   * Checks the column values an allowed update would store against the stored row, inside the
+   * writing transaction; throws to refuse it. For what the rules cannot see: values a list
+   * operation adds.
+   */
+  readonly beforeUpdate?: (db: Executor, stored: Row, values: Row) => Promise<void>;
   /** The refusal when a unique index of the class turns a write down. */
   readonly duplicateMessage?: string;
   /** How many objects one account and one address may create, in each window (createLimits.ts). */

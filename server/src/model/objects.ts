@@ -271,6 +271,7 @@ export async function updateObject(
       : refusedClass(definition, '修改这个');
   }
   const values = { ...applyChanges(row, effective), updatedAt: iso(scope) };
+  await definition.beforeUpdate?.(scope.db, row, values);
   await storeGuarded(definition, () =>
     scope.db.updateTable(definition.name).set(values).where('objectId', '=', objectId).execute(),
   );

@@ -189,3 +189,18 @@ export const actsForProfile: RowRule = anyOf(
   isOwnAccount('user'),
   isIn('objectId', membersOfFamiliesIParent),
 );
+
+/** The caller's profiles that carry the skip permission. */
+export const myProfilesAllowedToSkip: IdSet = (eb, account) =>
+  eb
+    .selectFrom('AppUser')
+    .select('AppUser.objectId')
+    .where('AppUser.user', '=', account)
+    .where('AppUser.skipContent', '=', 1);
+
+/** The poem courses: every child may declare a poem learned. */
+export const poemCourses: IdSet = (eb) =>
+  eb
+    .selectFrom('AppCourse')
+    .select('AppCourse.objectId')
+    .where('AppCourse.layoutType', '=', '古诗');

@@ -8,6 +8,7 @@ import * as uniqueFamilies from './004_unique_families.js';
 import * as content from './005_content.js';
 import * as hardening from './006_hardening.js';
 import * as plans from './007_plans.js';
+import * as learning from './009_learning.js';
 
 /** Migrations in the order they run; a new one is appended, an applied one never changes. */
 const migrations: Record<string, Migration> = {
@@ -18,6 +19,7 @@ const migrations: Record<string, Migration> = {
   '005_content': content,
   '006_hardening': hardening,
   '007_plans': plans,
+  '009_learning': learning,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -2,6 +2,13 @@ import type { AuthTables } from './auth.js';
 import type { ClassTables } from './classes.js';
 import type { ContentTables } from './content.js';
 import type { FileTables } from './files.js';
+import type { LearningTables } from './learning.js';
+import type { PointsTables } from './points.js';
 
 /** Every table of the service, for Kysely. Each area declares its own tables beside this file. */
-export type Database = AuthTables & ClassTables & ContentTables & FileTables;
+export type Database = AuthTables &
+  ClassTables &
+  ContentTables &
+  FileTables &
+  LearningTables &
+  PointsTables;

@@ -1,0 +1,80 @@
+/** One task of the task list: course, learner, review track and the learner's button. */
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import type { TaskListItem } from '@qinghe/protocol';
+import {
+  CategoryTag,
+  CoverPicture,
+  LearnerRow,
+  StatusWord,
+  cardStyles,
+} from '@/components/pagedList/CardParts';
+import { chinaDay } from '@/components/pagedList/listStatus';
+import { MAIN_COLOR, TEXT_COLOR } from '@/components/theme';
+import { taskButton } from '../taskActions';
+import { ReviewTrack } from './ReviewTrack';
+
+type TaskCardProps = {
+  item: TaskListItem;
+  appUserId: string;
+  onStart: (item: TaskListItem) => void;
+};
+
+export function TaskCard({ item, appUserId, onStart }: TaskCardProps) {
+  const button = taskButton(item, appUserId);
+  const unitLine = item.unitDescription
+    ? `${item.unitTitle} | ${item.unitDescription}`
+    : item.unitTitle;
+  return (
+    <View style={cardStyles.card} testID={`taskCard.${item.unitPlanId}`}>
+      <View style={cardStyles.topRow}>
+        <CategoryTag category={item.category} color={item.categoryColor} />
+        <Text style={styles.start}>{`开始时间：${chinaDay(item.startTime)}`}</Text>
+        <View style={cardStyles.topFill} />
+        <StatusWord status={item.status} />
+      </View>
+      <View style={cardStyles.courseRow}>
+        <CoverPicture cover={item.cover} />
+        <View style={cardStyles.courseText}>
+          <Text style={cardStyles.courseTitle} numberOfLines={1}>
+            {item.courseTitle}
+          </Text>
+          <Text style={cardStyles.unit} numberOfLines={2}>
+            {unitLine}
+          </Text>
+        </View>
+      </View>
+      <LearnerRow name={item.assignee.name} avatarUrl={item.assignee.avatarUrl} />
+      <ReviewTrack nodes={item.timeNodes} />
+      {button ? (
+        <TouchableOpacity
+          accessibilityRole="button"
+          style={[styles.button, button.filled ? styles.filled : styles.outlined]}
+          onPress={() => onStart(item)}
+        >
+          <Text style={[styles.buttonText, !button.filled && styles.outlinedText]}>
+            {button.text}
+          </Text>
+        </TouchableOpacity>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  start: { marginLeft: 8, fontSize: 12, color: '#ACB2BB' },
+  button: {
+    alignSelf: 'flex-end',
+    marginTop: 12,
+    height: 32,
+    paddingHorizontal: 18,
+    borderRadius: 16,
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: MAIN_COLOR,
+  },
+  filled: { backgroundColor: MAIN_COLOR },
+  outlined: { backgroundColor: '#FFFFFF' },
+  buttonText: { fontSize: 14, color: TEXT_COLOR },
+  outlinedText: { color: '#E0A800' },
+});

@@ -1,0 +1,108 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { getPlanListFilters, planListFilterSet } from '@/backend/listFilters';
+import { getPlanList } from '@/backend/lists';
+import { APP_EVENTS, events } from '@/platform/events';
+import { appStore, userActions } from '@/store/AppStore';
+import { localStore } from '@/store/LocalStore';
+import { FAMILY_ID, PARENT_ID, memberRecord, plan } from '@/test/listFixtures';
+import { probeParams, registerWithProbes, renderApp, stackOf } from '@/test/screenFixtures';
+import { settle } from '@/test/setupFixtures';
+
+jest.mock('@/backend/lists');
+jest.mock('@/backend/listFilters', () => ({
+  ...jest.requireActual('@/backend/listFilters'),
+  getPlanListFilters: jest.fn(),
+}));
+const pages = jest.mocked(getPlanList);
+const filters = jest.mocked(getPlanListFilters);
+
+beforeAll(() => registerWithProbes(['ChooseCourse', 'PlanCreate']));
+
+beforeEach(async () => {
+  pages.mockReset();
+  pages.mockResolvedValueOnce({
+    data: [
+      plan('p1'),
+      plan('p0', { progress: 0, status: 1 }),
+      plan('p100', { progress: 100, status: 3 }),
+    ],
+  });
+  pages.mockResolvedValue({ data: [] });
+  filters.mockReset();
+  filters.mockImplementation(async (appUserId) => planListFilterSet(appUserId, [], []));
+  appStore.dispatch(userActions.updateUserInfo(memberRecord(PARENT_ID, '王妈妈', 'parent')));
+  renderApp(stackOf('PPlan'));
+  await settle();
+});
+
+const lastFilter = () => pages.mock.calls.at(-1)?.[2];
+const card = (id: string) => within(screen.getByTestId(`planCard.${id}`));
+const press = (element: Parameters<typeof fireEvent.press>[0]) =>
+  act(async () => fireEvent.press(element));
+
+describe('the plan list', () => {
+  it('shows each plan with its dates, learner and progress', () => {
+    expect(pages).toHaveBeenCalledWith(FAMILY_ID, { pageIndex: 1, pageSize: 5 }, {});
+    for (const text of [
+      '数学',
+      '进行中',
+      '20以内进位加法',
+      '开始时间：2026-12-21',
+      '结束时间：2027-01-10',
+      '小明的学习进度',
+      '完成40%',
+    ]) {
+      expect(card('p1').getByText(text)).toBeTruthy();
+    }
+    expect(card('p0').getByText('完成0%')).toBeTruthy();
+    expect(card('p0').getByTestId('planProgress.filled')).toHaveStyle({ width: '0%' });
+    expect(card('p100').getByText('完成100%')).toBeTruthy();
+    expect(card('p100').getByTestId('planProgress.filled')).toHaveStyle({ width: '100%' });
+    expect(card('p100').getByText('已完成')).toHaveStyle({ color: '#89DD3D' });
+    expect(screen.getByTestId('pagedList.footer')).toHaveTextContent('没有更多数据了');
+  });
+
+  it('sends the chosen statuses with 确定, an empty list after 重置, and keeps them in a search', async () => {
+    fireEvent.press(screen.getByTestId('filterDropdown.heading.status'));
+    fireEvent.press(screen.getByTestId('filterDropdown.chip.3'));
+    fireEvent.press(screen.getByTestId('filterDropdown.chip.4'));
+    await press(screen.getByText('确定'));
+    expect(lastFilter()).toEqual({
+      time: 1,
+      user: [],
+      courseCategory: [],
+      status: [3, 4],
+      searchValue: '',
+    });
+
+    fireEvent.press(screen.getByTestId('filterDropdown.heading.status'));
+    fireEvent.press(screen.getByText('重置'));
+    await press(screen.getByText('确定'));
+    expect(lastFilter()).toMatchObject({ status: [] });
+
+    fireEvent.press(screen.getByTestId('filterDropdown.heading.time'));
+    await press(screen.getByTestId('filterDropdown.chip.2'));
+    fireEvent.changeText(screen.getByTestId('pagedList.search'), '加法');
+    fireEvent(screen.getByTestId('pagedList.search'), 'submitEditing');
+    await settle();
+    const searched = { time: 2, user: [], courseCategory: [], status: [], searchValue: '加法' };
+    expect(lastFilter()).toEqual(searched);
+
+    // A plan built elsewhere reloads page 1 with the same filters; nothing is kept on the phone.
+    await act(async () => events.emit(APP_EVENTS.tasksChanged, undefined));
+    expect(pages).toHaveBeenLastCalledWith(FAMILY_ID, { pageIndex: 1, pageSize: 5 }, searched);
+    await expect(localStore.load('filterDic')).rejects.toMatchObject({ reason: 'NotFound' });
+  });
+
+  it('opens plan creation from the header', async () => {
+    fireEvent.press(screen.getByTestId('pageHeader.add'));
+    expect(await probeParams('PlanCreate')).toEqual({});
+  });
+
+  it('opens the course choice from the floating button; a card opens nothing', async () => {
+    fireEvent.press(screen.getByTestId('planCard.p1'));
+    fireEvent.press(screen.getByLabelText('选择课程'));
+    expect(await probeParams('ChooseCourse')).toEqual({});
+  });
+});

@@ -1,0 +1,60 @@
+/** One plan of the plan list: course, dates, learner and progress. It has no action. */
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { PlanListItem } from '@qinghe/protocol';
+import {
+  CategoryTag,
+  CoverPicture,
+  LearnerRow,
+  StatusWord,
+  cardStyles,
+} from '@/components/pagedList/CardParts';
+import { chinaDay } from '@/components/pagedList/listStatus';
+import { MAIN_COLOR } from '@/components/theme';
+
+/** The share of the bar filled, kept within the bar. */
+export const filledPercent = (progress: number) =>
+  Math.min(100, Math.max(0, Number.isFinite(progress) ? progress : 0));
+
+export function PlanCard({ item }: { item: PlanListItem }) {
+  const percent = filledPercent(item.progress);
+  return (
+    <View style={cardStyles.card} testID={`planCard.${item.coursePlanId}`}>
+      <View style={cardStyles.topRow}>
+        <CategoryTag category={item.category} color={item.categoryColor} />
+        <View style={cardStyles.topFill} />
+        <StatusWord status={item.status} />
+      </View>
+      <View style={cardStyles.courseRow}>
+        <CoverPicture cover={item.cover} />
+        <View style={cardStyles.courseText}>
+          <Text style={cardStyles.courseTitle} numberOfLines={1}>
+            {item.courseTitle}
+          </Text>
+          <Text style={cardStyles.small}>{`开始时间：${chinaDay(item.startTime)}`}</Text>
+          <Text style={cardStyles.small}>{`结束时间：${chinaDay(item.estimateEndTime)}`}</Text>
+        </View>
+      </View>
+      <LearnerRow name={item.assignee.name} avatarUrl={item.assignee.avatarUrl} />
+      <View style={styles.progressRow}>
+        <View style={styles.track}>
+          <View testID="planProgress.filled" style={[styles.filled, { width: `${percent}%` }]} />
+        </View>
+        <Text style={styles.percent}>{`完成${item.progress}%`}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  progressRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  track: {
+    flex: 1,
+    height: 6,
+    borderRadius: 3,
+    backgroundColor: '#CFD5DE',
+    overflow: 'hidden',
+  },
+  filled: { height: 6, borderRadius: 3, backgroundColor: MAIN_COLOR },
+  percent: { marginLeft: 10, fontSize: 12, color: '#666666' },
+});

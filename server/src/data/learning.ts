@@ -1,0 +1,169 @@
+import type { JsonValue } from '@qinghe/protocol';
+import type { Transaction } from 'kysely';
+import type { IdiomEntry, UnitItem } from '../content/questions.js';
+import type { Database } from '../db/schema/index.js';
+import type { Db } from './db.js';
+import type { SequenceResultTable } from '../db/schema/learning.js';
+import type { LayoutType } from '../model/classes/catalogue.js';
+import { layoutTypes } from '../model/classes/catalogue.js';
+import type { Standing } from '../learning/rewards.js';
+
+const parsed = (json: string | null): unknown => {
+  try {
+    return JSON.parse(json ?? 'null');
+  } catch {
+    // A damaged stored value reads as none; the import never writes one.
+    return null;
+  }
+};
+
+// Stored JSON, so every value in it is a JSON value.
+const record = (value: unknown): Record<string, JsonValue> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, JsonValue>)
+    : {};
+
+const texts = (value: unknown): string[] =>
+  Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
+
+const layoutTypeOf = (value: string | null): LayoutType | null =>
+  (layoutTypes as readonly (string | null)[]).includes(value) ? (value as LayoutType) : null;
+
+/** A task with what the learning functions need of its plan, course and unit, in one statement. */
+export async function learningTask(db: Db, unitPlanId: string) {
+  const row = await db
+    .selectFrom('AppUnitPlan as t')
+    .innerJoin('AppCoursePlan as p', 'p.objectId', 't.coursePlan')
+    .innerJoin('AppCourse as c', 'c.objectId', 't.course')
+    .leftJoin('AppUnit as u', 'u.objectId', 't.unit')
+    .select([
+      't.objectId',
+      't.family',
+      't.assignee',
+      't.coursePlan',
+      't.unit',
+      't.status',
+      't.sequence',
+      't.baseDay',
+      't.dueDay',
+      't.skipContentIds',
+      'p.sequenceType',
+      'c.title as courseTitle',
+      'c.layoutType',
+      'c.courseType',
+      'u.title as unitTitle',
+    ])
+    .where('t.objectId', '=', unitPlanId)
+    .executeTakeFirst();
+  return (
+    row && {
+      ...row,
+      layoutType: layoutTypeOf(row.layoutType),
+      skipContentIds: texts(parsed(row.skipContentIds)),
+    }
+  );
+}
+
+export type LearningTask = NonNullable<Awaited<ReturnType<typeof learningTask>>>;
+
+/** The unit's items in study order. */
+export async function unitItems(db: Db, unitId: string): Promise<UnitItem[]> {
+  const rows = await db
+    .selectFrom('AppUnitItem')
+    .select(['objectId', 'data'])
+    .where('unit', '=', unitId)
+    .orderBy('sort')
+    .orderBy('objectId')
+    .execute();
+  return rows.map((row) => ({ objectId: row.objectId, data: record(parsed(row.data)) }));
+}
+
+/**
+ * The catalogue's English words and idioms, which the choices are drawn from. A few hundred
+ * rows: the catalogue is the team's own content, not the families' data.
+ */
+export async function catalogueWordsAndIdioms(
+  db: Db,
+): Promise<{ words: string[]; idioms: IdiomEntry[] }> {
+  const rows = await db
+    .selectFrom('AppUnitItem as i')
+    .innerJoin('AppUnit as u', 'u.objectId', 'i.unit')
+    .innerJoin('AppCourse as c', 'c.objectId', 'u.course')
+    .select(['i.data', 'c.layoutType'])
+    .where('c.layoutType', 'in', ['英语单词', '成语'])
+    .orderBy('c.sort')
+    .orderBy('u.sort')
+    .orderBy('i.sort')
+    .execute();
+  const words: string[] = [];
+  const idioms: IdiomEntry[] = [];
+  for (const row of rows) {
+    const data = record(parsed(row.data));
+    if (row.layoutType === '英语单词' && typeof data.word === 'string') words.push(data.word);
+    if (typeof data.idiom === 'string' && typeof data.pronunciation === 'string') {
+      idioms.push({ idiom: data.idiom, pronunciation: data.pronunciation });
+    }
+  }
+  return { words, idioms };
+}
+
+/** Whether the person's profile carries the skip permission. */
+export async function hasSkipPermission(db: Db, profileId: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('AppUser')
+    .select('skipContent')
+    .where('objectId', '=', profileId)
+    .executeTakeFirst();
+  return Number(row?.skipContent ?? 0) === 1;
+}
+
+export type SequenceResult = SequenceResultTable;
+
+/** The result of the task's latest passed step, if any. */
+export function latestResult(db: Db, unitPlanId: string): Promise<SequenceResult | undefined> {
+  return db
+    .selectFrom('_SequenceResult')
+    .selectAll()
+    .where('unitPlan', '=', unitPlanId)
+    .orderBy('sequence', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+}
+
+/** Where an average stands among the other learners' results on the unit and step. */
+export async function standingOf(
+  db: Db,
+  unitId: string,
+  sequence: number,
+  learner: string,
+  averageMs: number,
+): Promise<Standing> {
+  const row = await db
+    .selectFrom('_SequenceResult')
+    .select((eb) => [
+      eb.fn.countAll<number | string>().as('others'),
+      eb.fn
+        .sum<number | string | null>(
+          eb.case().when('averageMs', '>', averageMs).then(1).else(0).end(),
+        )
+        .as('slower'),
+      eb.fn
+        .sum<number | string | null>(
+          eb.case().when('averageMs', '=', averageMs).then(1).else(0).end(),
+        )
+        .as('equal'),
+    ])
+    .where('unit', '=', unitId)
+    .where('sequence', '=', sequence)
+    .where('learner', '<>', learner)
+    .executeTakeFirstOrThrow();
+  return {
+    others: Number(row.others),
+    slower: Number(row.slower ?? 0),
+    equal: Number(row.equal ?? 0),
+  };
+}
+
+export async function insertResult(trx: Transaction<Database>, row: SequenceResult): Promise<void> {
+  await trx.insertInto('_SequenceResult').values(row).execute();
+}
