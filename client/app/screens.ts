@@ -37,6 +37,9 @@ function tab(text: string, icon: ImageName, selectedIcon: ImageName): ScreenOpti
 // One lazy screen under two names loads its code once.
 const TaskList = lazy(() => import('@/screens/learning/TaskList'));
 
+// The catalogue's screens load together: see screens/plans/catalogueScreens.ts.
+const catalogueScreens = () => import('@/screens/plans/catalogueScreens');
+
 export const SCREENS: readonly RegisteredScreen[] = [
   screen(
     'Agreement',
@@ -110,17 +113,17 @@ export const SCREENS: readonly RegisteredScreen[] = [
   ),
   screen(
     'ChooseCourse',
-    lazy(() => import('@/screens/plans/ChooseCourse')),
+    lazy(() => catalogueScreens().then((screens) => ({ default: screens.ChooseCourse }))),
     bare,
   ),
   screen(
     'PCourseDetails',
-    lazy(() => import('@/screens/plans/PCourseDetails')),
+    lazy(() => catalogueScreens().then((screens) => ({ default: screens.PCourseDetails }))),
     bare,
   ),
   screen(
     'PlanCreate',
-    lazy(() => import('@/screens/plans/PlanCreate')),
+    lazy(() => catalogueScreens().then((screens) => ({ default: screens.PlanCreate }))),
     bare,
   ),
   // One screen under both names: the first tab of the parent's and of the child's root.
@@ -143,7 +146,7 @@ export const SCREENS: readonly RegisteredScreen[] = [
   screen('CTangPoems', placeholderScreen('古诗'), bare),
   screen(
     'PDiscovery',
-    lazy(() => import('@/screens/plans/PDiscovery')),
+    lazy(() => catalogueScreens().then((screens) => ({ default: screens.PDiscovery }))),
     tab('课程', 'tabCourse', 'tabCourseSelected'),
   ),
   screen('PMy', placeholderScreen('我的'), tab('我的', 'tabMy', 'tabMySelected')),

@@ -70,7 +70,7 @@ test('a parent browses the courses by category, reads one and plans it for the c
   const { product, parent, page } = await parentSignedIn('13700007001', 'P7K1');
 
   await page.getByRole('tab', { name: '课程' }).click();
-  await page.getByPlaceholder('搜索').waitFor();
+  await page.getByLabel('搜索课程').waitFor();
   const categoryTab = page.getByRole('tab', { name: '数学', exact: true });
   await categoryTab.click();
   const course = page.getByRole('button', { name: '10以内加法' });
@@ -82,7 +82,7 @@ test('a parent browses the courses by category, reads one and plans it for the c
 
   // The search row asks the service; an empty search shows the whole tab again.
   await page.getByLabel('搜索课程').fill('乘法');
-  await page.getByText('搜索', { exact: true }).click();
+  await page.getByTestId('catalogue.search').click();
   await page.getByRole('button', { name: '表内乘法' }).waitFor();
   await page.getByRole('button', { name: '10以内加法' }).waitFor({ state: 'detached' });
   await screenshot(page, 'plan-create-2-search');
@@ -122,10 +122,11 @@ test('a parent browses the courses by category, reads one and plans it for the c
   await screenshot(page, 'plan-create-6-form');
   await page.getByTestId('mainButton').filter({ hasText: '确定' }).click();
   await page.getByText('计划创建成功', { exact: true }).waitFor();
+  await waitForFade(page);
   await screenshot(page, 'plan-create-7-built');
   // The form returns to the course tab it was opened from.
   await page.getByText('添加课程计划', { exact: true }).waitFor({ state: 'detached' });
-  await page.getByPlaceholder('搜索').waitFor();
+  await page.getByLabel('搜索课程').waitFor();
 
   const [plan] = await plansOf(product, parent);
   assert.ok(plan, 'the plan was stored');
@@ -187,6 +188,7 @@ test('a parent describes a custom course with an introduction and two pictures a
   await screenshot(page, 'plan-create-10-custom-form');
   await page.getByTestId('mainButton').filter({ hasText: '确定' }).click();
   await page.getByText('计划创建成功', { exact: true }).waitFor();
+  await waitForFade(page);
   await screenshot(page, 'plan-create-11-custom-built');
 
   const [plan] = await plansOf(product, parent);

@@ -69,7 +69,12 @@ export function CatalogueView({ onBack, customTab, onOpenCourse }: CatalogueView
               style={styles.searchInput}
             />
           </View>
-          <TouchableOpacity accessibilityRole="button" onPress={search} style={styles.searchButton}>
+          <TouchableOpacity
+            testID="catalogue.search"
+            accessibilityRole="button"
+            onPress={search}
+            style={styles.searchButton}
+          >
             <Text style={styles.searchText}>搜索</Text>
           </TouchableOpacity>
         </View>
