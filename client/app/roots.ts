@@ -1,7 +1,7 @@
 /** The roots: each replaces the whole screen hierarchy. */
 import { exit } from '@/platform/exit';
 import { localStore } from '@/store/LocalStore';
-import type { FamilyRecord } from '@/store/userRecord';
+import type { AccountRecord, FamilyRecord } from '@/store/userRecord';
 import { Navigation } from './navigation/Navigation';
 import type { RootScreen } from './navigation/types';
 
@@ -40,6 +40,14 @@ export function setCreateCourseRoot(): void {
 
 export function setAgreementRoot(): void {
   setStackRoot({ name: 'Agreement' }, true);
+}
+
+/**
+ * The profile form alone, for an account that has saved no profile yet. Not a launch root: the
+ * form reads the saved profile as it opens, which the stand-in frame would do a second time.
+ */
+export function setInitSelfRoot(user: AccountRecord): void {
+  setStackRoot({ name: 'InitSelf', params: { user } });
 }
 
 export function setInitRoleRoot(family: FamilyRecord): void {

@@ -1,7 +1,7 @@
 /** Process start, in this order, before the first screen exists. */
 import { BackendClient } from '@/backend/BackendClient';
-import { checkIfExistFamilyMap } from '@/backend/memberships';
 import { MAIN_COLOR } from '@/components/theme';
+import { launchReads } from '@/state/signedInUser';
 import { installLaunchHandler } from './launch';
 import { Navigation } from './navigation/Navigation';
 import { registerScreens } from './screens';
@@ -13,7 +13,7 @@ export function startApp(): void {
   Navigation.setDefaultOptions({
     bottomTab: { fontSize: 10, selectedFontSize: 12, selectedTextColor: MAIN_COLOR },
   });
-  installLaunchHandler(checkIfExistFamilyMap);
+  installLaunchHandler(launchReads);
   // The launch decision starts here rather than when the interface first renders: on the web its
   // storage reads are done before then, so the first render can already draw the first root.
   Navigation.appLaunched();

@@ -64,7 +64,8 @@ export function PageHeader({
       ) : (
         <View testID="pageHeader.leftSpacer" style={styles.spacer} />
       )}
-      <Text style={[styles.title, { color: tintColor }]} numberOfLines={1}>
+      {/* Centred on the bar itself: the 25 spacer and the 44 box beside it differ in width. */}
+      <Text style={[styles.title, { color: tintColor }]} numberOfLines={1} pointerEvents="none">
         {titletext}
       </Text>
       {rightButton ? (
@@ -100,6 +101,13 @@ const styles = StyleSheet.create({
   },
   spacer: { width: 25, height: 25 },
   icon: { width: 24, height: 24 },
-  title: { flexShrink: 1, fontSize: 18, fontWeight: 'bold' },
+  title: {
+    position: 'absolute',
+    left: 44,
+    right: 44,
+    textAlign: 'center',
+    fontSize: 18,
+    fontWeight: 'bold',
+  },
   rightText: { fontSize: 15 },
 });

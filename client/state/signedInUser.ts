@@ -5,6 +5,8 @@
 import { getAppUser } from '@/backend/accounts';
 import type { AVUser } from '@/backend/av';
 import { getAppUserFamilyMap } from '@/backend/memberships';
+import { getAV } from '@/backend/BackendClient';
+import { currentAccount } from '@/backend/signIn';
 import { appStore, useAppSelector, userActions } from '@/store/AppStore';
 import { LOCAL_EXPIRES } from '@/store/localKeys';
 import { localStore } from '@/store/LocalStore';
@@ -94,6 +96,28 @@ export async function lookUpSignedInUser(account: AVUser): Promise<SignedInUser>
   const appUserFamilyMap = membership.toJSON() as FamilyMapRecord;
   return { kind: 'member', record: { user, appUser, appUserFamilyMap } };
 }
+
+/** The signed-in account's saved profile on the service; undefined while it has none. */
+export async function savedProfile(): Promise<AppUserRecord | undefined> {
+  const account = await currentAccount();
+  if (!account) return undefined;
+  const [profile] = await getAppUser(account);
+  // The JSON of the service's AppUser object, which the record's profile type describes.
+  return profile ? (profile.toJSON() as AppUserRecord) : undefined;
+}
+
+/** What the launch decision reads: the session on the device, the profile, the membership. */
+export const launchReads = {
+  signedInAccountId: async () => (await currentAccount())?.id ?? null,
+  savedProfile,
+  async firstMembership(appUserId: string): Promise<FamilyMapRecord | undefined> {
+    const [first] = await getAppUserFamilyMap(
+      getAV().Object.createWithoutData('AppUser', appUserId),
+    );
+    // The JSON of the service's AppUserFamilyMap object, which the record type describes.
+    return first ? (first.toJSON() as FamilyMapRecord) : undefined;
+  },
+};
 
 /** Keeps the account alone as the stored record, as registration and the profile form begin. */
 export function keepAccountOnly(account: AVUser): Promise<void> {

@@ -48,6 +48,11 @@ test('a second parent finds the family by its code, answers its question and joi
   await page.getByText('未找到家庭，请确认家庭码是否正确', { exact: true }).waitFor();
   await waitForFade(page);
   await screenshot(page, 'onboarding-join-2-no-family');
+  // The message, come to rest, leaves the back arrow free.
+  const message = await page.getByText('未找到家庭，请确认家庭码是否正确').boundingBox();
+  const back = await page.getByTestId('setup.back').last().boundingBox();
+  assert.ok(message && back);
+  assert.ok(message.y >= back.y + back.height, 'the message covers the back arrow');
 
   await codeField.fill(familyCode);
   await page.getByText('搜索家庭', { exact: true }).click();
@@ -76,6 +81,10 @@ test('a second parent finds the family by its code, answers its question and joi
   await page.getByText('加入成功', { exact: true }).waitFor();
   await waitForFade(page);
   await screenshot(page, 'onboarding-join-5-joined');
+  // A reload on the role form, which the device knew nothing of yet, comes back to it.
+  await page.reload();
+  await page.getByText('完善家庭身份信息', { exact: true }).waitFor();
+  await screenshot(page, 'onboarding-join-5-role-after-reload');
   await finishAsParent(page);
   await screenshot(page, 'onboarding-join-6-tabs');
 

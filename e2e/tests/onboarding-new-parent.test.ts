@@ -6,6 +6,7 @@ import {
   createFamilyThroughForm,
   finishAsParent,
   makePng,
+  scrollWheelTo,
   signInByCode,
   storedSession,
   waitForFade,
@@ -65,8 +66,9 @@ test('a new parent signs in, fills the profile with an avatar, creates a family 
   await page.getByRole('menuitem', { name: '学生' }).click();
   await page.getByPlaceholder('请输入您的学校').fill('青禾小学');
   await page.getByLabel('年级').click();
-  await page.getByTestId('gradePicker.stage').selectOption('小学');
-  await page.getByTestId('gradePicker.grade').selectOption('三年级');
+  // The grade wheels, turned by scrolling.
+  await scrollWheelTo(page, 'gradePicker.stage', '小学');
+  await scrollWheelTo(page, 'gradePicker.grade', '三年级');
   await waitForFade(page);
   await screenshot(page, 'onboarding-6-role-grade-picker');
   await page.getByTestId('pickerDialog.confirm').click();

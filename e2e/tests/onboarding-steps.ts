@@ -159,3 +159,38 @@ export async function callService<T>(
   assert.ok(response.ok, `${method} ${path}: ${response.status} ${JSON.stringify(answer)}`);
   return answer;
 }
+
+/**
+ * Turns a picker's wheel to the option labelled `label` with the mouse wheel, as a person at a
+ * computer would, and waits until it has come to rest there.
+ */
+export async function scrollWheelTo(page: Page, testID: string, label: string): Promise<void> {
+  const wheel = page.getByTestId(testID);
+  await wheel.waitFor();
+  const labels = await wheel.locator(':scope > div > div').allInnerTexts();
+  const target = labels.indexOf(label);
+  assert.ok(target >= 0, `${testID} offers no ${label}: ${labels.join(' ')}`);
+  const box = await wheel.boundingBox();
+  assert.ok(box, `${testID} is not on screen`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let turns = 0; turns < 20; turns += 1) {
+    const { top, item } = await wheel.evaluate((element) => ({
+      top: element.scrollTop,
+      item:
+        (element.firstElementChild?.firstElementChild as HTMLElement | null)?.offsetHeight ?? 40,
+    }));
+    const distance = target * item - top;
+    if (Math.abs(distance) < 1) break;
+    // A mouse wheel turns in notches; a long way takes several.
+    await page.mouse.wheel(0, Math.sign(distance) * Math.min(Math.abs(distance), 400));
+    await page.waitForTimeout(250);
+  }
+  // At rest on the option: the wheel shows it as chosen.
+  await page.waitForFunction(
+    ([id, text]) => {
+      const element = document.querySelector(`[data-testid="${id}"]`);
+      return element?.getAttribute('aria-valuetext') === text;
+    },
+    [testID, label] as const,
+  );
+}

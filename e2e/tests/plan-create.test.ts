@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { launchBrowser, openPhone, screenshot, startProduct, type Product } from '../harness.js';
-import { makePng, waitForFade, waitForToastGone } from './onboarding-steps.js';
+import { makePng, scrollWheelTo, waitForFade, waitForToastGone } from './onboarding-steps.js';
 import {
   addChildAccount,
   api,
@@ -58,9 +58,9 @@ const dayOf = (date: { iso: string }) =>
 async function pickStartDay(page: Page, day: string) {
   const [year, month, date] = day.split('-').map(Number);
   await page.getByLabel('选择开始时间').click();
-  await page.getByTestId('datePicker.year').selectOption(String(year));
-  await page.getByTestId('datePicker.month').selectOption(String(month));
-  await page.getByTestId('datePicker.day').selectOption(String(date));
+  await scrollWheelTo(page, 'datePicker.year', `${year}年`);
+  await scrollWheelTo(page, 'datePicker.month', `${month}月`);
+  await scrollWheelTo(page, 'datePicker.day', `${date}日`);
   await waitForFade(page);
   await screenshot(page, 'plan-create-5-start-day');
   await page.getByTestId('pickerDialog.confirm').click();

@@ -14,8 +14,9 @@ test('a password reset from the sign-in side ends on sign-in, and the new passwo
   const { page } = await openPhone(browser);
   await consent(page, product.url);
 
-  // No screen opens the reset from the sign-in side; the web reaches it by its address.
-  await page.goto(`${product.url}/?open=ResetPwd&fromLoginPage=true`);
+  // The password mode of the sign-in screen offers the reset.
+  await page.getByText('子账号登录', { exact: true }).click();
+  await page.getByText('忘记密码', { exact: true }).click();
   await page.getByText('注意子账号不能找回密码，请使用家长账号查看密码').waitFor();
   await screenshot(page, 'signin-5-reset-password');
 

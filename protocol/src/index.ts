@@ -2,4 +2,5 @@
 // time, are a separate entry (`@qinghe/protocol/params`) that only the service loads.
 export * from './constants.ts';
 export * from './errors.ts';
+export * from './limits.ts';
 export type * from './functions.ts';

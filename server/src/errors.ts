@@ -10,6 +10,8 @@ export class ApiError extends Error {
     readonly status: number,
     readonly code: number,
     message: string,
+    /** A refusal that lifts by itself: the whole seconds until it does, sent as `retryAfter`. */
+    readonly retryAfter?: number,
   ) {
     super(message);
     this.name = 'ApiError';

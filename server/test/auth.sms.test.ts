@@ -163,8 +163,20 @@ for (const dialect of dialects) {
     it('sends one code per number per minute', async () => {
       const t = await startTestApp(dialect);
       assert.equal((await requestCode(t)).status, 200);
-      t.clock.advance(MINUTE - 1000);
-      assertRefused(await requestCode(t), 429, 601);
+      // A refusal tells the whole seconds until the minute is up, in its field and its words.
+      let waited = 0;
+      for (const [at, left] of [
+        [1000, 59],
+        [20_500, 40],
+        [MINUTE - 1000, 1],
+      ] as const) {
+        t.clock.advance(at - waited);
+        waited = at;
+        const refused = await requestCode(t);
+        assertRefused(refused, 429, 601);
+        assert.equal(refused.body.retryAfter, left);
+        assert.equal(refused.body.error, `验证码发送过于频繁，请${left}秒后再试`);
+      }
       assert.equal((await requestCode(t, '+8613800138001')).status, 200);
       t.clock.advance(1000);
       assert.equal((await requestCode(t)).status, 200);

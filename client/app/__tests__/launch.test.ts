@@ -1,4 +1,4 @@
-import { handleLaunch, type FamilyMapCheck } from '@/app/launch';
+import { handleLaunch, type LaunchReads } from '@/app/launch';
 import { Navigation } from '@/app/navigation/Navigation';
 import type { RootLayout } from '@/app/navigation/types';
 import { appStore, userActions } from '@/store/AppStore';
@@ -18,7 +18,18 @@ function signedIn(role: string | undefined): UserRecord {
 const withoutMembership: UserRecord = { user: { objectId: 'u1' }, appUser: { objectId: 'a1' } };
 const withoutProfile: UserRecord = { user: { objectId: 'u1' } };
 
-type Backend = 'member' | 'none' | 'down';
+/** The service's side: the session on the device, the saved profile, the first membership. */
+type Backend = {
+  /** The role of the profile's first membership; null: no membership. */
+  role?: string | null;
+  /** The account has saved a profile; only asked when the record holds none. */
+  profile?: boolean;
+  /** The backend client holds no session, or another account's. */
+  session?: 'none' | 'other';
+  down?: boolean;
+};
+const member = (role: string | null): Backend => ({ role, profile: true });
+const down: Backend = { role: 'parent', down: true };
 type Stored = {
   /** Days since consent was given; absent: never given. */
   consentedDaysAgo?: number;
@@ -41,72 +52,123 @@ const parentTabs: RootLayout = {
 };
 const childTabs: RootLayout = { kind: 'tabs', tabs: [{ name: 'CTaskList' }, { name: 'PMy' }] };
 
-const cases: [string, Stored, Backend, RootLayout][] = [
-  ['first launch: no consent', {}, 'member', agreementRoot],
+const initSelfRoot: RootLayout = {
+  kind: 'stack',
+  screen: { name: 'InitSelf', params: { user: { objectId: 'u1' } } },
+};
+const savedProfile = { objectId: 'a1', nickName: '妈妈' };
+const serviceMembership = (role: string | undefined) => ({
+  objectId: 'm1',
+  family: { objectId: 'f1' },
+  ...(role === undefined ? {} : { role }),
+});
+
+/** The case, what the device holds, what the service answers, the root, the record kept. */
+const cases: [string, Stored, Backend, RootLayout, UserRecord?][] = [
+  ['first launch: no consent', {}, member('parent'), agreementRoot],
   [
     'consent older than a day',
     { consentedDaysAgo: 1.01, user: signedIn('parent') },
-    'member',
+    member('parent'),
     agreementRoot,
   ],
-  ['consent, no user', { consentedDaysAgo: 0.99 }, 'member', loginRoot],
+  ['consent, no user', { consentedDaysAgo: 0.99 }, member('parent'), loginRoot],
   [
     'no membership on the backend, record naming a family',
     { consentedDaysAgo: 0, user: signedIn('parent') },
-    'none',
+    member(null),
     howToStartRoot,
+    { user: signedIn('parent').user, appUser: signedIn('parent').appUser },
   ],
   [
     'no membership, record without one',
     { consentedDaysAgo: 0, user: withoutMembership },
-    'none',
+    member(null),
     howToStartRoot,
   ],
   [
     'membership, role parent',
     { consentedDaysAgo: 0, user: signedIn('parent') },
-    'member',
+    member('parent'),
     parentTabs,
   ],
   [
     'membership, role child, child account',
     { consentedDaysAgo: 0, user: signedIn('child'), isChildAccount: true },
-    'member',
+    member('child'),
     childTabs,
   ],
   [
     'membership, role child, not a child account',
     { consentedDaysAgo: 0, user: signedIn('child'), isChildAccount: false },
-    'member',
+    member('child'),
     parentTabs,
   ],
   [
     'membership, role parent, child account',
     { consentedDaysAgo: 0, user: signedIn('parent'), isChildAccount: true },
-    'member',
+    member('parent'),
     childTabs,
   ],
-  ['membership, empty role', { consentedDaysAgo: 0, user: signedIn('') }, 'member', initRoleRoot],
+  ['membership, empty role', { consentedDaysAgo: 0, user: signedIn('') }, member(''), initRoleRoot],
   [
     'membership, no role yet',
     { consentedDaysAgo: 0, user: signedIn(undefined) },
-    'member',
+    { role: undefined, profile: true },
     initRoleRoot,
   ],
   [
-    'membership, record without membership',
+    "joined a family the record does not name yet: the role screen with the service's family",
     { consentedDaysAgo: 0, user: withoutMembership },
-    'member',
-    loginRoot,
+    member(''),
+    { kind: 'stack', screen: { name: 'InitRole', params: { family: { objectId: 'f1' } } } },
+    { ...withoutMembership, appUserFamilyMap: serviceMembership('') },
+  ],
+  [
+    'role chosen on the service, record without one: the tabs',
+    { consentedDaysAgo: 0, user: signedIn('') },
+    member('parent'),
+    parentTabs,
+    { ...signedIn(''), appUserFamilyMap: { ...serviceMembership('parent'), family } },
+  ],
+  [
+    'profile not saved yet: the profile form',
+    { consentedDaysAgo: 0, user: withoutProfile },
+    { role: null, profile: false },
+    initSelfRoot,
+  ],
+  [
+    'profile saved, record without it, no family: family set-up',
+    { consentedDaysAgo: 0, user: withoutProfile },
+    { role: null, profile: true },
+    howToStartRoot,
+    { ...withoutProfile, appUser: savedProfile },
   ],
   [
     'stored user older than 90 days',
     { consentedDaysAgo: 0, user: signedIn('parent'), userDaysAgo: 90 },
-    'member',
+    member('parent'),
     loginRoot,
   ],
-  ['record without profile', { consentedDaysAgo: 0, user: withoutProfile }, 'member', loginRoot],
-  ['backend unreachable', { consentedDaysAgo: 0, user: signedIn('parent') }, 'down', loginRoot],
+  [
+    'no session on the device',
+    { consentedDaysAgo: 0, user: signedIn('parent') },
+    { ...member('parent'), session: 'none' },
+    loginRoot,
+  ],
+  [
+    "another account's session",
+    { consentedDaysAgo: 0, user: signedIn('parent') },
+    { ...member('parent'), session: 'other' },
+    loginRoot,
+  ],
+  ['backend unreachable', { consentedDaysAgo: 0, user: signedIn('parent') }, down, loginRoot],
+  [
+    'backend unreachable, record without profile',
+    { consentedDaysAgo: 0, user: withoutProfile },
+    down,
+    loginRoot,
+  ],
 ];
 
 const now = Date.UTC(2026, 11, 22, 8);
@@ -138,29 +200,50 @@ async function store({ consentedDaysAgo, user, userDaysAgo = 0, isChildAccount }
     await localStore.save('isChildAccount', isChildAccount, 90 * DAY);
 }
 
+/** The reads as the service answers them, with the service calls asked for in order. */
+function serviceReads(backend: Backend, asked: string[]): LaunchReads {
+  const answer = <T>(call: string, value: T) => {
+    asked.push(call);
+    return backend.down ? Promise.reject(new Error('网络连接失败')) : Promise.resolve(value);
+  };
+  const sessions = { none: null, other: 'u2' };
+  return {
+    signedInAccountId: async () => (backend.session ? sessions[backend.session] : 'u1'),
+    savedProfile: () => answer('profile', backend.profile ? savedProfile : undefined),
+    firstMembership: (appUserId) =>
+      answer(
+        `membership of ${appUserId}`,
+        backend.role === null ? undefined : serviceMembership(backend.role),
+      ),
+  };
+}
+
 describe('the launch decision', () => {
-  it.each(cases)('%s', async (_, stored, backend, expected) => {
+  it.each(cases)('%s', async (_, stored, backend, expected, kept = stored.user) => {
     await store(stored);
     const asked: string[] = [];
-    const hasFamilyMap: FamilyMapCheck = async (appUserId) => {
-      asked.push(appUserId);
-      if (backend === 'down') throw new Error('网络连接失败');
-      return backend === 'member';
-    };
     const before = Navigation.root().generation;
 
-    await handleLaunch(hasFamilyMap);
+    await handleLaunch(serviceReads(backend, asked));
 
     const { layout, generation } = Navigation.root();
     expect(layout).toEqual(expected);
     expect(generation).toBe(before + 1);
-    // The count is the only backend call, asked for the stored profile once it gets that far.
     const loaded = stored.user && expected !== agreementRoot && stored.userDaysAgo === undefined;
-    expect(asked).toEqual(loaded && stored.user?.appUser ? ['a1'] : []);
-    // A record that gets loaded is the signed-in user; the login path keeps it stored.
+    // At most two reads of the service, and only for what the device does not know: the profile
+    // when the record holds none, then the profile's membership.
+    const signedInHere = loaded && !backend.session;
+    const profileKnown = stored.user?.appUser || (backend.profile && !backend.down);
+    const reads = [
+      ...(signedInHere && !stored.user?.appUser ? ['profile'] : []),
+      ...(signedInHere && profileKnown ? ['membership of a1'] : []),
+    ];
+    expect(asked).toEqual(reads);
+    // A record that gets loaded is the signed-in user, grown by what the service told; the login
+    // path keeps it stored as it was.
     if (loaded) {
-      expect(appStore.getState().user.userInfo).toEqual(stored.user);
-      await expect(localStore.load('user')).resolves.toEqual(stored.user);
+      expect(appStore.getState().user.userInfo).toEqual(kept);
+      await expect(localStore.load('user')).resolves.toEqual(kept);
     } else {
       expect(appStore.getState().user.userInfo).toBeNull();
     }

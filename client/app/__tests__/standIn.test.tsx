@@ -1,8 +1,9 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { Text, TextInput } from 'react-native';
 
 import { AppRoot } from '@/app/AppRoot';
+import { useHandedOverField } from '@/app/navigation/handover';
 import { Navigation, type RootSettings } from '@/app/navigation/Navigation';
 import { NavigationHost } from '@/app/navigation/NavigationHost';
 import type { ScreenOptions, ScreenProps } from '@/app/navigation/types';
@@ -70,6 +71,45 @@ describe('a launch root drawn before the navigator', () => {
     // The screen that stays is the navigator's: it pushes.
     act(() => Navigation.push(mounts.at(-1) ?? '', 'CreateFamily'));
     expect(await screen.findByText('创建家庭')).toBeTruthy();
+  });
+
+  it('keeps what was typed in the frame, and opens what was asked for there, on the handover', async () => {
+    let shownIn: string[] = [];
+    function Typing({ componentId }: ScreenProps<'HowToStart'>) {
+      const field = useHandedOverField('name');
+      shownIn.push(componentId);
+      return (
+        <>
+          <TextInput testID="field" {...field} />
+          <Text onPress={() => Navigation.push(componentId, 'CreateFamily')}>下一步</Text>
+        </>
+      );
+    }
+    Navigation.registerComponent('HowToStart', Typing, { topBar: { visible: false } });
+    Navigation.registerComponent('CreateFamily', () => <Text>创建家庭</Text>, {
+      topBar: { visible: false },
+    });
+    Navigation.setRoot({ kind: 'stack', screen: { name: 'HowToStart' } }, { launch: true });
+    render(<NavigationHost />);
+    // In the frame: typed, focused, and a press that opens the next screen.
+    expect(shownIn.at(-1)).toBe('launch-HowToStart');
+    fireEvent(screen.getByTestId('field'), 'focus');
+    fireEvent.changeText(screen.getByTestId('field'), '1381');
+    fireEvent.press(screen.getByText('下一步'));
+    // The navigator's copy holds the text, focused, beneath the screen the frame asked for.
+    expect(await screen.findByText('创建家庭')).toBeTruthy();
+    expect(shownIn.at(-1)).not.toBe('launch-HowToStart');
+    const field = screen.getByTestId('field', { includeHiddenElements: true });
+    expect(field.props.value).toBe('1381');
+    expect(field.props.autoFocus).toBe(true);
+
+    // A later showing of the screen starts empty.
+    shownIn = [];
+    act(() =>
+      Navigation.setRoot({ kind: 'stack', screen: { name: 'HowToStart' } }, { launch: true }),
+    );
+    await waitFor(() => expect(shownIn.length).toBeGreaterThan(0));
+    expect(screen.getByTestId('field').props.value).toBe('');
   });
 
   it('shows a launch screen that reads the app store once the navigator has taken over', async () => {

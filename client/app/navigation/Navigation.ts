@@ -6,6 +6,7 @@
 import type { ComponentType } from 'react';
 
 import type { ScreenName, ScreenParams } from '@/app/screenParams';
+import { forgetHandover } from './handover';
 import { preloadComponent } from './lazy';
 import type {
   DefaultOptions,
@@ -69,6 +70,13 @@ let rootState: RootState = { layout: null, generation: 0 };
 let launches = 0;
 let hostMounts = 0;
 let defaults: DefaultOptions = {};
+/** Pushes from a launch screen in the stand-in frame, done on the navigator's copy of it. */
+let heldPushes: ((stack: StackHandle) => void)[] = [];
+
+const LAUNCH_ID_PREFIX = 'launch-';
+
+/** The id of a launch root's screen while it shows in the stand-in frame, before any stack. */
+export const launchScreenId = (name: ScreenName) => `${LAUNCH_ID_PREFIX}${name}`;
 
 /**
  * React Navigation's stack action that closes the top `count` screens. Written out rather than
@@ -159,6 +167,8 @@ export const Navigation = {
     // Fetched while React Navigation builds the root around them.
     rootScreens(layout).forEach((name) => void preloadScreen(name));
     stacks.clear();
+    heldPushes = [];
+    forgetHandover();
     rootState = { ...settings, layout, generation: rootState.generation + 1 };
     for (const listener of [...rootListeners]) listener();
   },
@@ -187,6 +197,10 @@ export const Navigation = {
       return;
     }
     preloadScreen(name);
+    if (componentId.startsWith(LAUNCH_ID_PREFIX)) {
+      heldPushes.push((stack) => stack.push(name, params));
+      return;
+    }
     stackOf(componentId, 'push')?.push(name, params);
   },
 
@@ -223,6 +237,18 @@ export const Navigation = {
   /** Kept by the host while the screen is open. */
   screenOpened(componentId: string, stack: StackHandle): void {
     stacks.set(componentId, stack);
+  },
+
+  /**
+   * Called by the host once a screen has mounted: the root screen of a stack takes the pushes its
+   * stand-in copy asked for before the navigator had taken over.
+   */
+  screenShown(componentId: string): void {
+    const stack = stacks.get(componentId);
+    if (!stack || heldPushes.length === 0 || stack.getState().routes.length !== 1) return;
+    const pushes = heldPushes;
+    heldPushes = [];
+    for (const push of pushes) push(stack);
   },
 
   screenClosed(componentId: string, stack: StackHandle): void {

@@ -10,6 +10,7 @@ import { Provider } from 'react-redux';
 import { appStore } from '@/store/AppStore';
 import { ScreenStack } from './ScreenStack';
 import TabRoot from './TabRoot';
+import { webHistory } from './webHistory';
 import type { NavigatedLayout } from './types';
 
 const APP_TITLE = '青禾书苑';
@@ -18,7 +19,7 @@ const documentTitle = { formatter: (options?: { title?: string }) => options?.ti
 export default function RootNavigator({ layout }: { layout: NavigatedLayout }) {
   return (
     <Provider store={appStore}>
-      <NavigationContainer documentTitle={documentTitle}>
+      <NavigationContainer documentTitle={documentTitle} linking={webHistory}>
         {layout.kind === 'stack' ? (
           <ScreenStack first={layout.screen} />
         ) : (

@@ -18,7 +18,10 @@ function ScreenFrame({ route, navigation }: NativeStackScreenProps<ParamListBase
   const stack = navigation as unknown as StackHandle;
   // Remembered during render, so that the screen's own first effects can already navigate.
   Navigation.screenOpened(route.key, stack);
-  useEffect(() => () => Navigation.screenClosed(route.key, stack), [route.key, stack]);
+  useEffect(() => {
+    Navigation.screenShown(route.key);
+    return () => Navigation.screenClosed(route.key, stack);
+  }, [route.key, stack]);
 
   const screen = Navigation.registeredScreen(route.name);
   if (!screen) return null;

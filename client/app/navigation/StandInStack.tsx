@@ -2,7 +2,9 @@
  * A launch root's first screen, drawn before React Navigation has started (its first start takes
  * longer than the screen itself): in a frame that looks as the navigator's stack will, with the
  * same header bar, or none, over the same safe-area inset. The navigator then takes over and
- * mounts the screen anew, so the frame takes no touches: nothing can be typed here and lost.
+ * mounts the screen anew. A person may already type here: the fields that `useHandedOverField`
+ * keeps carry their text and focus over, and a screen the frame's screen opens opens once the
+ * navigator's copy is there (`Navigation.push` holds it until then).
  *
  * The frame hands its screen the window metrics known at start; the navigator's safe-area provider
  * goes on to measure them.
@@ -12,7 +14,8 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { safeArea } from '@/platform/safeArea';
-import { Navigation, type RootState } from './Navigation';
+import { InStandInFrame } from './handover';
+import { launchScreenId, Navigation, type RootState } from './Navigation';
 import { standInHeaderHeight } from './standInHeader';
 import type { StackLayout } from './types';
 
@@ -58,7 +61,7 @@ export function StandInStack({ layout, onShown }: { layout: StackLayout; onShown
   const { Component, options } = screen;
   const { topBar = {} } = options;
   return (
-    <View style={styles.stack} pointerEvents="none">
+    <View style={styles.stack}>
       {topBar.visible === false || standInHeaderHeight === null ? null : (
         <View
           style={[
@@ -73,15 +76,17 @@ export function StandInStack({ layout, onShown }: { layout: StackLayout; onShown
       <View style={styles.content}>
         <SafeAreaFrameContext.Provider value={metrics.frame}>
           <SafeAreaInsetsContext.Provider value={metrics.insets}>
-            <StandInBoundary>
-              {/* No stack holds it, so verbs naming this id do nothing; it takes no touches anyway.
+            <InStandInFrame.Provider value>
+              <StandInBoundary>
+                {/* No stack holds it: a push from it waits for the navigator's copy of the screen.
                 The params were checked against the screen's name when the root was set. Screens
                 load through our `lazy`, which never suspends: no Suspense boundary is needed. */}
-              <Component
-                componentId={`launch-${layout.screen.name}`}
-                params={layout.screen.params as never}
-              />
-            </StandInBoundary>
+                <Component
+                  componentId={launchScreenId(layout.screen.name)}
+                  params={layout.screen.params as never}
+                />
+              </StandInBoundary>
+            </InStandInFrame.Provider>
           </SafeAreaInsetsContext.Provider>
         </SafeAreaFrameContext.Provider>
       </View>

@@ -27,7 +27,9 @@ function tabOptions(tab: RootScreen, route: RouteProp<ParamListBase>): BottomTab
   return {
     title: bottomTab?.text ?? tab.name,
     tabBarLabel: ({ focused, color, children }) => (
-      <Text style={{ color, fontSize: tabLabelFontSize(defaults, focused) }}>{children}</Text>
+      <Text style={{ color, ...tabLabelText(tabLabelFontSize(defaults, focused)) }}>
+        {children}
+      </Text>
     ),
     tabBarIcon: ({ focused }) =>
       bottomTab ? (
@@ -55,6 +57,14 @@ export default function TabRoot({ tabs }: { tabs: readonly RootScreen[] }) {
       ))}
     </Tabs.Navigator>
   );
+}
+
+/**
+ * The label's line a little taller than its letters: a font's own line (Chinese fonts' are tall)
+ * would not fit under the icon in the bar, and the selected, bigger label was cut at its foot.
+ */
+function tabLabelText(fontSize: number | undefined) {
+  return fontSize === undefined ? {} : { fontSize, lineHeight: fontSize + 3 };
 }
 
 const styles = StyleSheet.create({ tabIcon: { width: 24, height: 24 } });

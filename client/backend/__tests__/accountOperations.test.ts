@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { AVUser } from '../av';
+import { type AVError, AVUser } from '../av';
 import { BackendClient } from '../BackendClient';
 import {
   changePhoneNumber,
@@ -50,6 +50,17 @@ describe('SMS codes and phone numbers', () => {
     ]);
     const account = await av.User.signUpOrlogInWithMobilePhone(phone, latestSmsCode(phone));
     expect(account.getMobilePhoneNumber()).toBe(phone);
+  });
+
+  it('passes a second request within the minute on with the seconds left', async () => {
+    BackendClient.AV = newClient();
+    const phone = uniquePhone();
+    await requestSmsCodeInWhiteList(phone);
+    const refused = requestSmsCodeInWhiteList(phone);
+    await expect(refused).rejects.toMatchObject({ code: 601, status: 429 });
+    const { retryAfter } = (await refused.catch((error: unknown) => error)) as AVError;
+    expect(retryAfter).toBeGreaterThan(50);
+    expect(retryAfter).toBeLessThanOrEqual(60);
   });
 
   it('passes the service refusal of a malformed number on', async () => {

@@ -117,7 +117,8 @@ export class Connection {
     if (refusal.code === LibraryErrorCode.invalidSession && sentToken !== null) {
       await this.dropSession(sentToken);
     }
-    throw new AVError(refusal.code, refusal.error, { status, index: refusal.index });
+    const { code, error, ...details } = refusal;
+    throw new AVError(code, error, { status, ...details });
   }
 
   private async dropSession(token: string): Promise<void> {
@@ -125,9 +126,16 @@ export class Connection {
   }
 }
 
-function readRefusal(value: unknown): { code: number; error: string; index?: number } | null {
+type Refusal = { code: number; error: string; index?: number; retryAfter?: number };
+
+function readRefusal(value: unknown): Refusal | null {
   if (typeof value !== 'object' || value === null) return null;
-  const { code, error, index } = value as Record<string, unknown>;
+  const { code, error, index, retryAfter } = value as Record<string, unknown>;
   if (typeof code !== 'number' || typeof error !== 'string') return null;
-  return typeof index === 'number' ? { code, error, index } : { code, error };
+  return {
+    code,
+    error,
+    ...(typeof index === 'number' ? { index } : {}),
+    ...(typeof retryAfter === 'number' ? { retryAfter } : {}),
+  };
 }

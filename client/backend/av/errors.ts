@@ -8,8 +8,14 @@ export class AVError extends Error {
   readonly status: number | undefined;
   /** In a batch: the position of the request that was refused. */
   readonly index: number | undefined;
+  /** A refusal that lifts by itself (a code asked for too soon): the seconds until it does. */
+  readonly retryAfter: number | undefined;
 
-  constructor(code: number, message: string, details: { status?: number; index?: number } = {}) {
+  constructor(
+    code: number,
+    message: string,
+    details: { status?: number; index?: number; retryAfter?: number } = {},
+  ) {
     super(message);
     // Transpiled subclasses of Error lose their prototype; restore it so `instanceof` holds.
     Object.setPrototypeOf(this, new.target.prototype);
@@ -17,6 +23,7 @@ export class AVError extends Error {
     this.code = code;
     this.status = details.status;
     this.index = details.index;
+    this.retryAfter = details.retryAfter;
   }
 }
 

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
 
+import { safeArea } from '@/platform/safeArea';
 import type { ToastFacility } from './types';
 
 const KIND_COLORS = { info: '#ACB2BB', success: '#3BB273', error: '#E5484D' } as const;
@@ -10,6 +11,13 @@ type ToastRequest = { type: ToastKind; text: string; visibleMs: number };
 
 /** How long a message stays on screen, in ms. */
 const VISIBLE_MS = 2000;
+/**
+ * Below the header bar (44) and the status bar, with a little room: a message never covers the
+ * back arrow, so a person who reads a failure can go back at once.
+ */
+const BELOW_HEADER = 56;
+
+const topOffset = () => (safeArea.initialMetrics()?.insets.top ?? 0) + BELOW_HEADER;
 
 /** Hosts on screen. The app root renders its host just after the first screen, not before it. */
 let hosts = 0;
@@ -17,7 +25,7 @@ let hosts = 0;
 let waiting: { request: ToastRequest; askedAt: number } | null = null;
 
 function display({ type, text, visibleMs }: ToastRequest, visibilityTime = visibleMs): void {
-  Toast.show({ type, text1: text, position: 'top', visibilityTime });
+  Toast.show({ type, text1: text, position: 'top', topOffset: topOffset(), visibilityTime });
 }
 
 function show(type: ToastKind, text: string, visibleMs = VISIBLE_MS): void {

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Navigation } from '@/app/navigation/Navigation';
 import type { ScreenProps } from '@/app/navigation/types';
 import { ClearableInput, FieldBox, SendButton } from '@/components/forms/FormFields';
+import { TEXT_LIMITS } from '@/components/forms/textLimits';
 import { PageFrame } from '@/components/screen/PageFrame';
 import { useSubmit } from '@/components/screen/useSubmit';
 import { TEXT_COLOR } from '@/components/theme';
@@ -47,6 +48,7 @@ export default function AddExistFamilyVerify({
           value={answer}
           onChangeText={setAnswer}
           placeholder="请输入验证答案"
+          maxLength={TEXT_LIMITS.joinAnswer}
           accessibilityLabel="验证答案"
         />
       </FieldBox>

@@ -5,6 +5,7 @@ import { Navigation } from '@/app/navigation/Navigation';
 import type { ScreenProps } from '@/app/navigation/types';
 import { ChoiceRow, ClearableInput, FieldBox, SendButton } from '@/components/forms/FormFields';
 import { errorText } from '@/components/screen/errorText';
+import { TEXT_LIMITS } from '@/components/forms/textLimits';
 import { PageFrame } from '@/components/screen/PageFrame';
 import { useSubmit } from '@/components/screen/useSubmit';
 import { actionSheet } from '@/platform/actionSheet';
@@ -57,7 +58,12 @@ export default function CreateFamily({ componentId }: ScreenProps<'CreateFamily'
       subtitle="请设置您的家庭名称 验证问题和答案"
     >
       <FieldBox label="家庭名称">
-        <ClearableInput value={name} onChangeText={setName} accessibilityLabel="家庭名称" />
+        <ClearableInput
+          value={name}
+          onChangeText={setName}
+          maxLength={TEXT_LIMITS.familyName}
+          accessibilityLabel="家庭名称"
+        />
       </FieldBox>
       <FieldBox label="验证问题">
         <ChoiceRow
@@ -71,12 +77,18 @@ export default function CreateFamily({ componentId }: ScreenProps<'CreateFamily'
           <ClearableInput
             value={ownQuestion}
             onChangeText={setOwnQuestion}
+            maxLength={TEXT_LIMITS.joinQuestion}
             accessibilityLabel="问题"
           />
         </FieldBox>
       ) : null}
       <FieldBox label="答案">
-        <ClearableInput value={answer} onChangeText={setAnswer} accessibilityLabel="答案" />
+        <ClearableInput
+          value={answer}
+          onChangeText={setAnswer}
+          maxLength={TEXT_LIMITS.joinAnswer}
+          accessibilityLabel="答案"
+        />
       </FieldBox>
       <View style={styles.button}>
         <SendButton

@@ -7,6 +7,7 @@ import { ChoiceRow, ClearableInput, FieldBox, SendButton } from '@/components/fo
 import { GradePickerDialog } from '@/components/GradePickerDialog';
 import { DEFAULT_GRADE, gradeValue } from '@/components/grades';
 import { errorText } from '@/components/screen/errorText';
+import { TEXT_LIMITS } from '@/components/forms/textLimits';
 import { PageFrame } from '@/components/screen/PageFrame';
 import { useSubmit } from '@/components/screen/useSubmit';
 import { actionSheet } from '@/platform/actionSheet';
@@ -69,6 +70,7 @@ export default function InitRole({ componentId, params }: ScreenProps<'InitRole'
               value={school}
               onChangeText={setSchool}
               placeholder="请输入您的学校"
+              maxLength={TEXT_LIMITS.school}
               accessibilityLabel="学校"
             />
           </FieldBox>

@@ -7,22 +7,26 @@ import type { ScreenProps } from '@/app/navigation/types';
 import { DatePickerDialog } from '@/components/DatePickerDialog';
 import { ChoiceRow, ClearableInput, FieldBox } from '@/components/forms/FormFields';
 import { RegionPickerDialog } from '@/components/RegionPickerDialog';
-import { DEFAULT_REGION, type Region } from '@/components/regions';
+import { type Region } from '@/components/regions';
+import { TEXT_LIMITS } from '@/components/forms/textLimits';
 import { PageFrame } from '@/components/screen/PageFrame';
+import { LOADING_TEXT } from '@/components/screen/QueryState';
 import { useSubmit } from '@/components/screen/useSubmit';
 import { PLACEHOLDER_COLOR, TEXT_COLOR } from '@/components/theme';
 import { actionSheet } from '@/platform/actionSheet';
 import { toast } from '@/platform/toast';
 import { images } from '@/resources/images';
-import { saveOwnProfile } from '@/state/profile';
+import { saveOwnProfile, useSavedProfile } from '@/state/profile';
 import { leaveForLogin } from './leaveForLogin';
 import {
   avatarFromAlbum,
   avatarFromCamera,
+  formFromProfile,
   type Gender,
   NICKNAME_TOO_LONG,
   nicknameTooLong,
   profileFields,
+  type ProfileForm,
 } from './profileSetup';
 
 const GENDERS = [
@@ -38,13 +42,34 @@ const AVATAR_SOURCES = [
 
 type OpenDialog = 'date' | 'region' | null;
 
-/** The profile a new account fills in before it creates or joins a family. */
+/**
+ * The profile an account fills in before it creates or joins a family. A returning person's form
+ * starts from the saved profile; a profile that cannot be read leaves the form empty, and saving
+ * still keeps the saved gender and avatar.
+ */
 export default function InitSelf({ componentId }: ScreenProps<'InitSelf'>) {
-  const [nickName, setNickName] = useState('');
-  const [gender, setGender] = useState<Gender | null>(null);
-  const [birth, setBirth] = useState<Date | null>(null);
-  const [region, setRegion] = useState<Region>(DEFAULT_REGION);
-  const [avatarUrl, setAvatarUrl] = useState('');
+  const saved = useSavedProfile();
+  if (saved.status === 'loading') {
+    return (
+      <PageFrame preset="setup" onBack={() => leaveForLogin(componentId)} heading="完善个人信息">
+        <Text style={styles.loading}>{LOADING_TEXT}</Text>
+      </PageFrame>
+    );
+  }
+  return (
+    <ProfileFormPage
+      componentId={componentId}
+      start={formFromProfile(saved.status === 'loaded' ? saved.data : undefined)}
+    />
+  );
+}
+
+function ProfileFormPage({ componentId, start }: { componentId: string; start: ProfileForm }) {
+  const [nickName, setNickName] = useState(start.nickName);
+  const [gender, setGender] = useState<Gender | null>(start.gender);
+  const [birth, setBirth] = useState<Date | null>(start.birth);
+  const [region, setRegion] = useState<Region>(start.region);
+  const [avatarUrl, setAvatarUrl] = useState(start.avatarUrl);
   const [dialog, setDialog] = useState<OpenDialog>(null);
   // The latest birthday on offer is today, as of the dialog's opening.
   const [today, setToday] = useState(() => new Date());
@@ -108,6 +133,7 @@ export default function InitSelf({ componentId }: ScreenProps<'InitSelf'>) {
           value={nickName}
           onChangeText={setNickName}
           placeholder="请输入您的昵称"
+          maxLength={TEXT_LIMITS.nickName}
           accessibilityLabel="昵称"
         />
       </FieldBox>
@@ -200,6 +226,7 @@ export default function InitSelf({ componentId }: ScreenProps<'InitSelf'>) {
 }
 
 const styles = StyleSheet.create({
+  loading: { marginTop: 48, textAlign: 'center', fontSize: 14, color: PLACEHOLDER_COLOR },
   avatarButton: { alignSelf: 'center', alignItems: 'center', marginTop: 24 },
   avatar: { width: 88, height: 88, borderRadius: 44 },
   avatarHint: { marginTop: 8, fontSize: 13, color: PLACEHOLDER_COLOR },

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Navigation } from '@/app/navigation/Navigation';
+import { useHandedOverField } from '@/app/navigation/handover';
 import type { ScreenProps } from '@/app/navigation/types';
 import { POLICY_DOCUMENTS, type PolicyDocument } from '@/app/policyDocuments';
 import { goToMainRoot } from '@/app/roots';
@@ -14,8 +15,9 @@ import {
   RoundBox,
   SendButton,
 } from '@/components/forms/FormFields';
+import { TEXT_LIMITS } from '@/components/forms/textLimits';
 import { MainButton } from '@/components/MainButton';
-import { errorText } from '@/components/screen/errorText';
+import { errorText, secondsToWait } from '@/components/screen/errorText';
 import { useSubmit } from '@/components/screen/useSubmit';
 import { PLACEHOLDER_COLOR, TEXT_COLOR } from '@/components/theme';
 import { toast } from '@/platform/toast';
@@ -30,6 +32,8 @@ import { DocumentLink } from './components/DocumentLink';
 import { isPhoneNumber, PHONE_MESSAGE, withCountryCode } from './rules';
 import { SignInBanner } from './components/SignInBanner';
 import { takeSignInNotices } from './signInNotice';
+import { RESEND_LABEL } from './smsCodeForm';
+import { useResendCountdown, waitMessage } from './useResendCountdown';
 
 type Mode = 'phone' | 'account';
 
@@ -53,6 +57,8 @@ async function continueAfterPasswordSignIn(
   const found = await lookUpSignedInUser(account);
   switch (found.kind) {
     case 'noProfile':
+      // Kept, so that a reload on the profile form resumes there.
+      await keepSignedInUser({ user: found.user });
       Navigation.push(componentId, 'InitSelf', { user: found.user });
       return;
     case 'noMembership':
@@ -77,20 +83,34 @@ async function continueAfterPasswordSignIn(
 /** The sign-in screen: by SMS code with the phone number, or by name and password. */
 export default function Login({ componentId }: ScreenProps<'Login'>) {
   const [mode, setMode] = useState<Mode>('phone');
-  const [name, setName] = useState('');
-  const [password, setPassword] = useState('');
+  // Typed even while the screen shows ahead of the navigator, and kept when it takes over.
+  const nameField = useHandedOverField('name');
+  const passwordField = useHandedOverField('password');
+  const name = nameField.value;
+  const password = passwordField.value;
   const [passwordHidden, setPasswordHidden] = useState(true);
 
   useEffect(() => {
     for (const notice of takeSignInNotices()) toast.show(notice);
   }, []);
 
+  // Counts down only the seconds the service says to wait after a code asked for too soon.
+  const tooSoon = useResendCountdown(RESEND_LABEL.bracketed);
   const codeRequest = useSubmit(
     async () => {
-      await requestSmsCodeInWhiteList(withCountryCode(name));
+      await requestSmsCodeInWhiteList(withCountryCode(name)).catch((error: unknown) => {
+        const seconds = secondsToWait(error);
+        if (seconds !== undefined) tooSoon.wait(seconds);
+        throw error;
+      });
       Navigation.push(componentId, 'PassCodeVerify', { account: name });
     },
-    { failure: '验证码发送失败, 请重新发送' },
+    {
+      failure: (error) => {
+        const seconds = secondsToWait(error);
+        return seconds === undefined ? '验证码发送失败, 请重新发送' : waitMessage(seconds);
+      },
+    },
   );
   const requestCode = () => {
     if (!isPhoneNumber(name)) {
@@ -140,10 +160,10 @@ export default function Login({ componentId }: ScreenProps<'Login'>) {
           )}
           <ClearableInput
             style={styles.input}
-            value={name}
-            onChangeText={setName}
+            {...nameField}
             placeholder={phoneMode ? '请输入手机号登录/注册' : '请输入用户名'}
             keyboardType={phoneMode ? 'number-pad' : 'default'}
+            maxLength={TEXT_LIMITS.userName}
             autoCapitalize="none"
           />
         </RoundBox>
@@ -153,8 +173,7 @@ export default function Login({ componentId }: ScreenProps<'Login'>) {
             <Image source={images.password} style={styles.icon} />
             <FormInput
               style={styles.input}
-              value={password}
-              onChangeText={setPassword}
+              {...passwordField}
               placeholder="请输入用户码"
               secureTextEntry={passwordHidden}
               autoCapitalize="none"
@@ -173,8 +192,8 @@ export default function Login({ componentId }: ScreenProps<'Login'>) {
         <View style={styles.button}>
           {phoneMode ? (
             <SendButton
-              text="获取验证码"
-              usable={name.length === 11}
+              text={tooSoon.label}
+              usable={name.length === 11 && !tooSoon.running}
               busy={codeRequest.busy}
               onPress={requestCode}
             />
@@ -189,13 +208,24 @@ export default function Login({ componentId }: ScreenProps<'Login'>) {
           )}
         </View>
 
-        <Text
-          style={styles.modeLink}
-          onPress={() => setMode(phoneMode ? 'account' : 'phone')}
-          role="link"
-        >
-          {phoneMode ? '子账号登录' : '登录'}
-        </Text>
+        <View style={styles.links}>
+          <Text
+            style={styles.modeLink}
+            onPress={() => setMode(phoneMode ? 'account' : 'phone')}
+            role="link"
+          >
+            {phoneMode ? '子账号登录' : '登录'}
+          </Text>
+          {phoneMode ? null : (
+            <Text
+              style={styles.modeLink}
+              onPress={() => Navigation.push(componentId, 'ResetPwd', { fromLoginPage: true })}
+              role="link"
+            >
+              忘记密码
+            </Text>
+          )}
+        </View>
       </View>
 
       <Text style={styles.agreement}>
@@ -219,9 +249,8 @@ const styles = StyleSheet.create({
   icon: { width: 20, height: 20 },
   input: { marginLeft: 10 },
   button: { marginTop: 32 },
+  links: { flexDirection: 'row', justifyContent: 'center', gap: 32, marginTop: 18 },
   modeLink: {
-    alignSelf: 'center',
-    marginTop: 18,
     paddingVertical: 4,
     fontSize: 15,
     color: LINK_COLOR,

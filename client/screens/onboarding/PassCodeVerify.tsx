@@ -7,13 +7,19 @@ import { goToMainRoot } from '@/app/roots';
 import { requestSmsCodeInWhiteList } from '@/backend/accounts';
 import { signUpOrLogInWithMobilePhone } from '@/backend/signIn';
 import { CodeInput } from '@/components/CodeInput';
-import { errorText } from '@/components/screen/errorText';
+import { errorText, secondsToWait } from '@/components/screen/errorText';
 import { MAIN_COLOR, PLACEHOLDER_COLOR, TEXT_COLOR } from '@/components/theme';
 import { toast } from '@/platform/toast';
 import { images } from '@/resources/images';
-import { keepSignedInMember, lookUpSignedInUser, type SignedInAccount } from '@/state/signedInUser';
+import {
+  keepSignedInMember,
+  keepSignedInUser,
+  lookUpSignedInUser,
+  type SignedInAccount,
+} from '@/state/signedInUser';
 import { withCountryCode } from './rules';
 import { SignInBanner } from './components/SignInBanner';
+import { waitMessage } from './useResendCountdown';
 
 const CODE_LENGTH = 6;
 const RESEND_AFTER_SECONDS = 60;
@@ -22,9 +28,10 @@ const COUNTDOWN_STEP_MS = 1170;
 
 /**
  * Seconds until a resend is offered, counting down while above 0; `restart` sets them to a full
- * minute again. The timer runs only while seconds are left and stops when the screen closes.
+ * minute again, or to the seconds the service said to wait. The timer runs only while seconds are
+ * left and stops when the screen closes.
  */
-function useResendSeconds(): [seconds: number, restart: () => void] {
+function useResendSeconds(): [seconds: number, restart: (seconds?: number) => void] {
   const [seconds, setSeconds] = useState(RESEND_AFTER_SECONDS);
   const ticking = seconds > 0;
   useEffect(() => {
@@ -32,13 +39,13 @@ function useResendSeconds(): [seconds: number, restart: () => void] {
     const timer = setInterval(() => setSeconds((left) => Math.max(left - 1, 0)), COUNTDOWN_STEP_MS);
     return () => clearInterval(timer);
   }, [ticking]);
-  const restart = useCallback(() => setSeconds(RESEND_AFTER_SECONDS), []);
+  const restart = useCallback((left = RESEND_AFTER_SECONDS) => setSeconds(left), []);
   return [seconds, restart];
 }
 
 /**
- * The account is a member: keep it and open the tabs. The role is not looked at here; a member
- * without one is led to it at the next launch. Anybody else completes the profile first.
+ * Keeps the account as far as it has come, so that a reload resumes there, and sends it on: a
+ * member to the tabs, or to the role while it has none; anybody else to the profile form.
  */
 async function continueAfterCodeSignIn(
   componentId: string,
@@ -46,13 +53,15 @@ async function continueAfterCodeSignIn(
 ): Promise<void> {
   const found = await lookUpSignedInUser(account);
   if (found.kind !== 'member') {
-    Navigation.push(componentId, 'InitSelf', {
-      user: found.kind === 'noProfile' ? found.user : found.record.user,
-    });
+    const record = found.kind === 'noProfile' ? { user: found.user } : found.record;
+    await keepSignedInUser(record);
+    Navigation.push(componentId, 'InitSelf', { user: record.user });
     return;
   }
   await keepSignedInMember(found.record);
-  await goToMainRoot();
+  const { family, role } = found.record.appUserFamilyMap;
+  if (role) await goToMainRoot();
+  else Navigation.push(componentId, 'InitRole', { family });
 }
 
 /** Entry of the SMS code that the sign-in screen has requested for `account`. */
@@ -68,8 +77,14 @@ export default function PassCodeVerify({ componentId, params }: ScreenProps<'Pas
     try {
       await requestSmsCodeInWhiteList(withCountryCode(number));
       restartCountdown();
-    } catch {
-      toast.error('验证码发送失败, 请重新发送');
+    } catch (error) {
+      const seconds = secondsToWait(error);
+      if (seconds === undefined) {
+        toast.error('验证码发送失败, 请重新发送');
+        return;
+      }
+      restartCountdown(seconds);
+      toast.error(waitMessage(seconds));
     }
   };
 

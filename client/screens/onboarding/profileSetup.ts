@@ -1,7 +1,8 @@
 /** The profile form's rules, what it sends, and the avatar's two sources. */
 import { chooseImage, takeImageFromCamera } from '@/backend/images';
 import type { OwnProfileFields } from '@/backend/profiles';
-import type { Region } from '@/components/regions';
+import { DEFAULT_REGION, type Region } from '@/components/regions';
+import type { AppUserRecord } from '@/store/userRecord';
 
 export const NICKNAME_MAX = 8;
 export const NICKNAME_TOO_LONG = '昵称不可以超过8个字符';
@@ -19,6 +20,21 @@ export type ProfileForm = {
   region: Region;
   avatarUrl: string;
 };
+
+const isGender = (text: string | undefined): text is Gender => text === '男' || text === '女';
+
+/** The form as it opens: the saved profile where there is one, else empty with 上海市 浦东新区. */
+export function formFromProfile(saved: AppUserRecord | undefined): ProfileForm {
+  const birth = saved?.birth ? new Date(saved.birth) : null;
+  const { province, city, area } = saved ?? {};
+  return {
+    nickName: saved?.nickName ?? '',
+    gender: isGender(saved?.gender) ? saved.gender : null,
+    birth: birth && !Number.isNaN(birth.getTime()) ? birth : null,
+    region: province && city && area ? [province, city, area] : DEFAULT_REGION,
+    avatarUrl: saved?.avatarUrl ?? '',
+  };
+}
 
 /** What the form sends: no gender is empty text, and no birthday leaves the stored one. */
 export function profileFields(form: ProfileForm): OwnProfileFields {

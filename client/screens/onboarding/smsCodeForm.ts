@@ -4,9 +4,9 @@
  * the code proves.
  */
 import type { CodeButtonProps } from '@/components/forms/FormFields';
-import { errorText } from '@/components/screen/errorText';
+import { errorText, secondsToWait } from '@/components/screen/errorText';
 import { toast } from '@/platform/toast';
-import { useResendCountdown } from './useResendCountdown';
+import { useResendCountdown, waitMessage } from './useResendCountdown';
 
 /** A check of the form: whether it passes, and what is shown when it does not. */
 export type FormCheck = readonly [passes: boolean, message: string];
@@ -36,7 +36,8 @@ type CodeRequestOptions = {
 
 /**
  * The code button of a form: the checks first, then, unless a countdown runs, the countdown
- * starts and the code is asked for. The countdown runs on whatever the service answers.
+ * starts and the code is asked for. The countdown runs on whatever the service answers; a request
+ * refused as too soon counts down the seconds the service says are left instead.
  */
 export function useCodeRequest({
   resendLabel,
@@ -51,7 +52,13 @@ export function useCodeRequest({
     try {
       await send();
     } catch (error) {
-      if (reportsRefusal) toast.error(`获取验证码失败: ${errorText(error)}`);
+      // Asked too soon: the countdown shows the seconds the service said to wait.
+      const seconds = secondsToWait(error);
+      if (seconds !== undefined) countdown.wait(seconds);
+      if (!reportsRefusal) return;
+      toast.error(
+        seconds === undefined ? `获取验证码失败: ${errorText(error)}` : waitMessage(seconds),
+      );
     }
   };
   return { label: countdown.label, running: countdown.running, onPress: () => void request() };

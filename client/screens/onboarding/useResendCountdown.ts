@@ -15,7 +15,12 @@ export type ResendCountdown = {
   running: boolean;
   /** Starts a countdown; does nothing while one runs. */
   start(): void;
+  /** Counts down the seconds the service said to wait, whether or not a countdown runs. */
+  wait(seconds: number): void;
 };
+
+/** What a code button asked for too soon tells the person. */
+export const waitMessage = (seconds: number) => `验证码发送过于频繁，请${seconds}秒后再试`;
 
 /**
  * The resend countdown of a code button: a minute from the press, ticking each second against the
@@ -33,23 +38,33 @@ export function useResendCountdown(format: (seconds: number) => string): ResendC
     timer.current = null;
   }, []);
 
+  const countDown = useCallback(
+    /** `shownAtOnce`: the seconds show before the first tick, else the label waits for it. */
+    (ms: number, shownAtOnce: boolean) => {
+      stop();
+      setRunning(true);
+      const end = Date.now() + ms + END_SLACK_MS;
+      setShown(shownAtOnce ? Math.floor(ms / 1000) : null);
+      timer.current = setInterval(() => {
+        const now = Date.now();
+        if (now >= end) {
+          stop();
+          setRunning(false);
+          setShown(null);
+          return;
+        }
+        setShown(Math.floor((end - now) / 1000));
+      }, TICK_MS);
+    },
+    [stop],
+  );
+
   const start = useCallback(() => {
-    if (timer.current !== null) return;
-    setRunning(true);
-    const end = Date.now() + COUNTDOWN_MS + END_SLACK_MS;
-    timer.current = setInterval(() => {
-      const now = Date.now();
-      if (now >= end) {
-        stop();
-        setRunning(false);
-        setShown(null);
-        return;
-      }
-      setShown(Math.floor((end - now) / 1000));
-    }, TICK_MS);
-  }, [stop]);
+    if (timer.current === null) countDown(COUNTDOWN_MS, false);
+  }, [countDown]);
+  const wait = useCallback((seconds: number) => countDown(seconds * 1000, true), [countDown]);
 
   useEffect(() => stop, [stop]);
 
-  return { label: shown === null ? IDLE_LABEL : format(shown), running, start };
+  return { label: shown === null ? IDLE_LABEL : format(shown), running, start, wait };
 }

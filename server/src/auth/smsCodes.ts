@@ -50,8 +50,13 @@ export type SmsCodeCheck = {
   readonly accountId?: string | null;
 };
 
-const tooSoon = () =>
-  new ApiError(429, ErrorCode.smsRateLimited, '验证码发送过于频繁，请60秒后再试');
+const tooSoon = (retryAfter: number) =>
+  new ApiError(
+    429,
+    ErrorCode.smsRateLimited,
+    `验证码发送过于频繁，请${retryAfter}秒后再试`,
+    retryAfter,
+  );
 const dailyCapReached = () =>
   new ApiError(429, ErrorCode.smsRateLimited, '今日验证码发送次数已达上限，请明天再试');
 const codeRefused = () =>
@@ -79,7 +84,21 @@ export async function takeSmsSlot(ctx: AppContext, phone: string, ip: string): P
   ];
   const outcome = await takeRateSlot(ctx, rules);
   if (outcome.ok) return outcome.slot;
-  throw outcome.refused.windowMs === RESEND_AFTER_MS ? tooSoon() : dailyCapReached();
+  if (outcome.refused.windowMs !== RESEND_AFTER_MS) throw dailyCapReached();
+  throw tooSoon(await secondsUntilResend(ctx, phoneKey));
+}
+
+/** Whole seconds until the number's last code is a minute old, at least 1. */
+async function secondsUntilResend(ctx: AppContext, phoneKey: string): Promise<number> {
+  const now = ctx.now();
+  const { last } = await ctx.db
+    .selectFrom('_RateEvent')
+    .select((eb) => eb.fn.max('at').as('last'))
+    .where('key', '=', phoneKey)
+    .where('at', '>', isoAt(now - RESEND_AFTER_MS))
+    .executeTakeFirstOrThrow();
+  const lastAt = last ? Date.parse(String(last)) : now;
+  return Math.max(1, Math.ceil((lastAt + RESEND_AFTER_MS - now) / 1000));
 }
 
 /**

@@ -3,7 +3,12 @@ import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError, ErrorCode } from '../errors.js';
 
-type Answer = { readonly status: number; readonly code: number; readonly error: string };
+type Answer = {
+  readonly status: number;
+  readonly code: number;
+  readonly error: string;
+  readonly retryAfter?: number;
+};
 
 const internal: Answer = { status: 500, code: 1, error: '服务器内部错误' };
 
@@ -52,8 +57,12 @@ const isFastifyError = (error: unknown): error is FastifyError =>
 
 /** The answer for any error; only an ApiError or a known request refusal shows its reason. */
 export function answerFor(error: unknown): Answer {
-  if (error instanceof ApiError)
-    return { status: error.status, code: error.code, error: error.message };
+  if (error instanceof ApiError) {
+    const { status, code, message, retryAfter } = error;
+    return retryAfter === undefined
+      ? { status, code, error: message }
+      : { status, code, error: message, retryAfter };
+  }
   if (!isFastifyError(error)) return internal;
   const known = Object.hasOwn(fastifyAnswers, error.code) ? fastifyAnswers[error.code] : undefined;
   if (known) return known;
@@ -72,7 +81,8 @@ export function errorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error, request, reply) => {
     const answer = answerFor(error);
     if (answer.status >= 500) request.log.error({ err: error }, 'request failed');
-    return reply.status(answer.status).send({ code: answer.code, error: answer.error });
+    const { status, ...body } = answer;
+    return reply.status(status).send(body);
   });
   app.setNotFoundHandler((_request, reply) =>
     reply.status(404).send({ code: ErrorCode.objectNotFound, error: '请求的地址不存在' }),

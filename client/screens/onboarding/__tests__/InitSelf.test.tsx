@@ -52,7 +52,8 @@ beforeEach(async () => {
   fromCamera.mockReset();
   await localStore.remove('user');
   renderApp(stackOf('InitSelf', { user: accountJSON }));
-  await screen.findByText('完善个人信息');
+  // The form shows once the saved profile has been read.
+  await screen.findByPlaceholderText('请输入您的昵称');
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -137,6 +138,72 @@ it('updates the profile the account already has instead of making a second one',
   expect(await storedUser()).toMatchObject({
     user: accountJSON,
     appUser: { objectId: 'appUser1', nickName: '新名' },
+  });
+});
+
+describe('a returning person', () => {
+  const birth = new Date(2015, 4, 5);
+  const savedProfile = () => {
+    const profile = av.Object.createWithoutData('AppUser', 'appUser1');
+    profile.applyServerData({
+      objectId: 'appUser1',
+      nickName: '妈妈',
+      gender: '女',
+      birth: { __type: 'Date', iso: birth.toISOString() },
+      province: '广东省',
+      city: '深圳市',
+      area: '南山区',
+      avatarUrl: 'http://files/me.jpg',
+      user: accountPointer,
+    });
+    return profile;
+  };
+  const kept = {
+    nickName: '妈妈',
+    gender: '女',
+    birth: { __type: 'Date', iso: birth.toISOString() },
+    province: '广东省',
+    city: '深圳市',
+    area: '南山区',
+    avatarUrl: 'http://files/me.jpg',
+  };
+
+  it('sees the saved profile in the form, and sending it unchanged keeps every field', async () => {
+    findProfiles.mockResolvedValue([savedProfile()]);
+    renderApp(stackOf('InitSelf', { user: accountJSON }));
+    expect(await screen.findByDisplayValue('妈妈')).toBeVisible();
+    expect(screen.getByRole('radio', { selected: true })).toHaveTextContent('女');
+    expect(screen.getByText('2015-05-05')).toBeVisible();
+    expect(screen.getByText('广东省-深圳市-南山区')).toBeVisible();
+    expect(screen.getByTestId('initSelf.avatar').props.source).toEqual({
+      uri: 'http://files/me.jpg',
+    });
+    await proceed();
+    expect(await probeParams('HowToStart')).toEqual({});
+    expect(sent).toEqual([
+      {
+        method: 'PUT',
+        path: '/classes/AppUser/appUser1',
+        body: { ...kept, user: accountPointer },
+      },
+    ]);
+  });
+
+  it('keeps the saved gender and avatar when the form could not read them', async () => {
+    findProfiles.mockRejectedValue(new AVError(100, '网络连接失败'));
+    renderApp(stackOf('InitSelf', { user: accountJSON }));
+    expect((await screen.findByPlaceholderText('请输入您的昵称')).props.value).toBe('');
+    findProfiles.mockResolvedValue([savedProfile()]);
+    typeNickname('新名');
+    await proceed();
+    expect(await probeParams('HowToStart')).toEqual({});
+    expect(sent[0]?.body).toMatchObject({
+      nickName: '新名',
+      gender: '女',
+      avatarUrl: 'http://files/me.jpg',
+    });
+    // Nothing chosen, nothing sent: the saved birthday stays.
+    expect(sent[0]?.body).not.toHaveProperty('birth');
   });
 });
 

@@ -117,9 +117,44 @@ describe('phone mode', () => {
     await pressAndSettle(screen.getByText('获取验证码'));
     await waitFor(() => expect(requestSmsCodeInWhiteList).toHaveBeenCalledTimes(2));
   });
+
+  it('asked too soon: says to wait and counts down the seconds the service gave', async () => {
+    const tooSoon = new AVError(601, '验证码发送过于频繁，请42秒后再试', {
+      status: 429,
+      retryAfter: 42,
+    });
+    jest.mocked(requestSmsCodeInWhiteList).mockRejectedValueOnce(tooSoon);
+    await showLogin();
+    fireEvent.changeText(nameBox(), '13812345678');
+    await pressAndSettle(screen.getByText('获取验证码'));
+    expect(await screen.findByText('验证码发送过于频繁，请42秒后再试')).toBeTruthy();
+    expect(screen.getByText('重新获取(42s)')).toBeTruthy();
+    // The button waits with the countdown.
+    await pressAndSettle(screen.getByText('重新获取(42s)'));
+    expect(requestSmsCodeInWhiteList).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('重新获取(41s)')).toBeTruthy();
+    // Ticks each second: the countdown ends at the first one past the 42 s.
+    act(() => jest.advanceTimersByTime(42_000));
+    expect(screen.getByText('获取验证码')).toBeTruthy();
+    jest.mocked(requestSmsCodeInWhiteList).mockResolvedValueOnce();
+    await pressAndSettle(screen.getByText('获取验证码'));
+    expect(await screen.findByText('验证码登录')).toBeTruthy();
+  });
 });
 
 describe('account mode', () => {
+  it('offers the password reset in account mode only, opened as from the sign-in side', async () => {
+    await showLogin();
+    expect(screen.queryByText('忘记密码')).toBeNull();
+    await switchToAccountMode();
+    fireEvent.press(screen.getByText('忘记密码'));
+    expect(await screen.findByText('注意子账号不能找回密码，请使用家长账号查看密码')).toBeTruthy();
+    // The number field starts empty and can be typed in.
+    expect(screen.getByLabelText('手机号码')).toHaveProp('editable', true);
+    expect(screen.getByLabelText('手机号码')).toHaveProp('value', '');
+  });
+
   it('switches modes keeping the typed name', async () => {
     await showLogin();
     fireEvent.changeText(nameBox(), 'xiaoming');
@@ -193,18 +228,18 @@ describe('after a password sign-in', () => {
     expectShown: (typeof import('@/test/screenFixtures').PROBED)[number];
     expectParams: object;
     expectRoot?: object;
-    stored: 'nothing' | 'user' | 'member';
+    stored: 'account' | 'user' | 'member';
     child?: boolean;
   };
   const cases: Case[] = [
     {
-      name: 'no profile: the profile form with the account, nothing stored',
+      name: 'no profile: the profile form with the account, kept alone for a reload there',
       typed: '13812345678',
       profiles: () => [],
       memberships: () => [],
       expectShown: 'InitSelf',
       expectParams: { user: { objectId: 'u1', username: 'mama' } },
-      stored: 'nothing',
+      stored: 'account',
     },
     {
       name: 'profile without membership: family set-up that comes back here',
@@ -260,8 +295,9 @@ describe('after a password sign-in', () => {
     const userInfo = appStore.getState().user.userInfo;
     const stored = await localStore.load('user').catch(() => null);
     const isChild = await localStore.load('isChildAccount').catch(() => null);
-    if (c.stored === 'nothing') {
-      expect([userInfo, stored, isChild]).toEqual([null, null, null]);
+    if (c.stored === 'account') {
+      expect(userInfo).toEqual({ user: expect.objectContaining({ objectId: 'u1' }) });
+      expect([stored, isChild]).toEqual([userInfo, null]);
       return;
     }
     const accountId = c.child ? 'u2' : 'u1';

@@ -88,6 +88,21 @@ describe('countdown', () => {
     expect(screen.getByText('59s后重新发送')).toBeTruthy();
   });
 
+  it('counts down the seconds the service gave when a resend is too soon', async () => {
+    await showCodeEntry();
+    await steps(60);
+    jest
+      .mocked(requestSmsCodeInWhiteList)
+      .mockRejectedValueOnce(
+        new AVError(601, '验证码发送过于频繁', { status: 429, retryAfter: 7 }),
+      );
+    await pressAndSettle(screen.getByText('重新发送'));
+    expect(await screen.findByText('验证码发送过于频繁，请7秒后再试')).toBeTruthy();
+    expect(screen.getByText('7s后重新发送')).toBeTruthy();
+    await steps(7);
+    expect(screen.getByText('重新发送')).toBeTruthy();
+  });
+
   it('stops its timer when the screen closes', async () => {
     await showCodeEntry();
     await steps(5);
@@ -117,7 +132,7 @@ describe('submitting the code', () => {
     expect(av.User.signUpOrlogInWithMobilePhone).toHaveBeenCalledTimes(2);
   });
 
-  type Case = [string, () => AVObject[], () => AVObject[], 'InitSelf' | 'PTaskList'];
+  type Case = [string, () => AVObject[], () => AVObject[], 'InitSelf' | 'InitRole' | 'PTaskList'];
   const cases: Case[] = [
     ['a new account: the profile form', () => [], () => [], 'InitSelf'],
     [
@@ -127,9 +142,15 @@ describe('submitting the code', () => {
       'InitSelf',
     ],
     [
-      'a member, even without role: the main tabs',
+      'a member without role: the role screen with the family',
       () => [profileOf('a1', 'u1', '妈妈')],
       () => [membershipOf('m1', 'f1')],
+      'InitRole',
+    ],
+    [
+      'a member with a role: the main tabs',
+      () => [profileOf('a1', 'u1', '妈妈')],
+      () => [membershipOf('m1', 'f1', { role: 'parent' })],
       'PTaskList',
     ],
   ];
@@ -148,10 +169,19 @@ describe('submitting the code', () => {
       expect(JSON.parse(shown.slice('InitSelf '.length))).toMatchObject({
         user: { objectId: 'u1', mobilePhoneNumber: `+86${NUMBER}` },
       });
-      expect([userInfo, stored, isChild]).toEqual([null, null, null]);
+      // Kept as far as it has come, so that a reload resumes on the profile form.
+      expect(userInfo).toMatchObject({ user: { objectId: 'u1' } });
+      expect(userInfo?.appUser?.objectId).toBe(profiles()[0]?.id);
+      expect([stored, isChild]).toEqual([userInfo, null]);
       return;
     }
-    expect(Navigation.root().layout).toEqual(parentTabs);
+    if (shownName === 'InitRole') {
+      expect(JSON.parse(shown.slice('InitRole '.length))).toMatchObject({
+        family: { objectId: 'f1' },
+      });
+    } else {
+      expect(Navigation.root().layout).toEqual(parentTabs);
+    }
     expect(userInfo).toMatchObject({
       user: { objectId: 'u1' },
       appUser: { objectId: 'a1' },

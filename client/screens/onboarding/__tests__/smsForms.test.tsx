@@ -280,6 +280,29 @@ describe('when the service refuses', () => {
     },
   );
 
+  it.each([
+    ['ResetPwd', '重新获取(25s)', '验证码发送过于频繁，请25秒后再试'],
+    ['ChangePhoneNumber', '重新获取25s', '验证码发送过于频繁，请25秒后再试'],
+    ['Register', '重新获取(25s)', null],
+  ] as const)(
+    '%s asked too soon counts down the seconds the service gave',
+    async (form, label, message) => {
+      codeRequests[form]().mockRejectedValue(
+        new AVError(601, '验证码发送过于频繁', { status: 429, retryAfter: 25 }),
+      );
+      await open(form, form === 'ResetPwd' ? { fromLoginPage: true } : undefined);
+      ready[form]();
+      await pressAndSettle(codeButton());
+      expect(buttonLabel()).toBe(label);
+      if (message) expect(await screen.findByText(message)).toBeTruthy();
+      else expect(screen.queryByText(/频繁/)).toBeNull();
+      act(() => jest.advanceTimersByTime(25_000));
+      expect(buttonLabel()).toBe('重新获取' + (form === 'ChangePhoneNumber' ? '0s' : '(0s)'));
+      act(() => jest.advanceTimersByTime(1000));
+      expect(buttonLabel()).toBe('获取验证码');
+    },
+  );
+
   it('Register shows nothing for an unsent code and counts on', async () => {
     codeRequests.Register().mockRejectedValue(new AVError(601, '验证码请求过于频繁，请稍后再试'));
     await open('Register');
