@@ -1,8 +1,5 @@
 /** Screens and logic run under jest-expo; backend operations run against a real service. */
 const shared = {
-  // Screen tests draw the whole navigation and load screens on demand; on a busy machine the
-  // first render of a file can take longer than jest's default 5 s.
-  testTimeout: 30_000,
   setupFiles: ['./test/setup.ts'],
   // The "@/" alias of tsconfig.json; Metro reads it from tsconfig.json itself.
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
@@ -19,17 +16,21 @@ const nativeRendererTests = ['<rootDir>/components/', '<rootDir>/screens/', '<ro
 const backendTests = '<rootDir>/backend/';
 
 module.exports = {
+  // Screen tests draw the whole navigation and load screens on demand; on a busy machine the
+  // first render of a file can take longer than jest's default 5 s.
   testTimeout: 30_000,
   projects: [
     {
       ...shared,
       preset: 'jest-expo/web',
+      setupFilesAfterEnv: ['./test/screenSetup.ts'],
       testMatch: ['**/__tests__/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', ...nativeRendererTests, backendTests],
     },
     {
       ...shared,
       preset: 'jest-expo/ios',
+      setupFilesAfterEnv: ['./test/screenSetup.ts'],
       testMatch: nativeRendererTests.map((folder) => `${folder}**/__tests__/**/*.test.ts?(x)`),
     },
     {

@@ -2,7 +2,7 @@
  * Every key the app keeps in the LocalStore, the value each holds and how long it lives.
  * A save that names no expiry lives `DEFAULT_EXPIRES`.
  */
-import type { JsonRecord } from '@/backend/av/types';
+import type { TaskQuestion } from '@qinghe/protocol';
 import type { UserRecord } from './userRecord';
 
 const HOUR = 3_600_000;
@@ -48,7 +48,7 @@ export type TestProgress = {
   timeArray: { objectId: string; time: number }[];
   unitPlanId: string;
   /** The questions as fetched, then one copy for every wrong or timed-out attempt. */
-  saveQuestionArray: JsonRecord[];
+  saveQuestionArray: TaskQuestion[];
   rightPageCount: number;
   /** Position (from 1) in `saveQuestionArray` of the next question. */
   pageCount: number;

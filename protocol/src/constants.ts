@@ -49,6 +49,9 @@ export function isCalendarDay(text: string): boolean {
   );
 }
 
+/** A choice question's `style`: what its blanks stand for. */
+export const QUESTION_STYLE = { idiomCharacter: 1, wordLetters: 2 } as const;
+
 /** A feedback ticket's `status`: submitted first, then the staff's steps. */
 export const FEEDBACK_STATUSES = [1, 2, 5, 6] as const;
 

@@ -156,15 +156,58 @@ export type SummaryItem = { overview: string; skip: boolean };
  */
 export type ContentItem = { objectId: string; skip: boolean; [field: string]: JsonValue };
 
-/** What "getTaskDetail" answers: the unit's content in study order. */
-export type TaskDetail = {
+/** An arithmetic item: its formula, tokens separated by single spaces, the last the result. */
+export type ArithmeticItem = ContentItem & { overview: string };
+
+/** An English word; `synonym`, `antonym` and `tag` are empty text when there is none. */
+export type WordItem = ContentItem & {
+  word: string;
+  phonetic: string;
+  /** A recorded pronunciation; absent or empty when there is none. */
+  audioUrl?: string;
+  imageUrl?: string;
+  meaning: string;
+  synonym: string;
+  antonym: string;
+  tag: string;
+};
+
+/** An idiom; `pronunciation` holds one pinyin syllable per character, separated by spaces. */
+export type IdiomItem = ContentItem & {
+  idiom: string;
+  pronunciation: string;
+  imageUrl?: string;
+  meaning: string;
+  synonym: string;
+  antonym: string;
+  source?: string;
+  tag: string;
+};
+
+/** A Tang poem: a poem unit holds this one item. */
+export type PoemItem = ContentItem & {
+  name: string;
+  dynasty: string;
+  author: string;
+  content: string;
+  meaning: string;
+  comment: string;
+  tag: string;
+};
+
+/**
+ * What "getTaskDetail" answers: the unit's content in study order. The learning screens of a
+ * kind name its item type (`TaskDetail<WordItem>`); the service sends the items as stored.
+ */
+export type TaskDetail<Item extends ContentItem = ContentItem> = {
   unitData: {
-    /** The unit's id. */
+    /** The unit's id: with the unit plan's id it keys the learner's saved progress. */
     objectId: string;
     courseTitle: string;
     unitTitle: string;
+    /** One line per content item, in the order of `content`. */
     summaryContent: SummaryItem[];
-    content: ContentItem[];
+    content: Item[];
   };
 };
 
@@ -183,8 +226,10 @@ export type TaskQuestion = {
   timelimit: number;
   /** Choice tests: four choices, the answer once among them. */
   options?: string[];
-  /** 2 an English word's missing letters, 1 an idiom's missing character. */
+  /** 2 an English word's missing letters, 1 an idiom's missing character (`QUESTION_STYLE`). */
   style?: 1 | 2;
+  /** A picture shown in place of the question text. */
+  imageUrl?: string;
 };
 
 /** What "markUnitCurrentSequenceDone" answers for a passed test. */

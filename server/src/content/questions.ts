@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { JsonValue, TaskQuestion } from '@qinghe/protocol';
+import { QUESTION_STYLE, type JsonValue, type TaskQuestion } from '@qinghe/protocol';
 import type { LayoutType } from '../model/classes/catalogue.js';
 
 /**
@@ -8,8 +8,6 @@ import type { LayoutType } from '../model/classes/catalogue.js';
  * the choices) is drawn from a hash of the seed, so the same unit plan at the same review step
  * gets the same questions every time: a test resumed on another day meets the same list.
  */
-
-export const QuestionStyle = { idiomCharacter: 1, wordLetters: 2 } as const;
 
 /** A content item of the unit, in study order, with its stored fields. */
 export type UnitItem = {
@@ -233,7 +231,7 @@ function wordQuestion(
     answer,
     timelimit: wordTimeLimit(word),
     options: choices(`${seed}:${id}`, answer, distractors),
-    style: QuestionStyle.wordLetters,
+    style: QUESTION_STYLE.wordLetters,
   };
 }
 
@@ -316,7 +314,7 @@ function idiomQuestion(item: UnitItem, seed: string, sounds: CharacterSounds): T
     answer,
     timelimit: IDIOM_TIME_LIMIT,
     options: choices(`${seed}:${id}`, answer, distractors),
-    style: QuestionStyle.idiomCharacter,
+    style: QUESTION_STYLE.idiomCharacter,
   };
 }
 
