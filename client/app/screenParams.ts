@@ -4,6 +4,8 @@
  * read them from this one map.
  */
 import type { CourseRecord } from '@/backend/courses';
+import type { LessonDetail } from '@/screens/learning/rules/studyList';
+import type { TestProgress } from '@/store/localKeys';
 import type { FamilyMapRecord, FamilyRecord, UserRecord } from '@/store/userRecord';
 
 /** A catalogue course with the category it is shown under; plan creation reads the `label`. */
@@ -14,6 +16,48 @@ export type LearningTaskParams = {
   unitPlanId: string;
   taskListComponentId: string;
   status: number;
+};
+
+/** How a study screen walks through the unit. */
+export const STUDY_MODE = {
+  /** Page by page through the items not yet declared mastered, ending with the test. */
+  paging: 0,
+  /** One item of the whole list, opened from its goals line. */
+  singleItem: 1,
+} as const;
+
+export type StudyMode = (typeof STUDY_MODE)[keyof typeof STUDY_MODE];
+
+/** A study screen, opened by its unit's introduction. */
+export type LearningStudyParams = {
+  /** The detail with its questions: the study list in paging mode, the whole unit otherwise. */
+  taskData: LessonDetail;
+  /** The page shown first, from 1. */
+  taskId: number;
+  /** The introduction's screen id. */
+  onComponentId: string;
+  taskListComponentId: string;
+  unitPlanId: string;
+  /** The unit's id. */
+  objectId: string;
+  /** The skip permission as the introduction found it. */
+  skipContent: boolean;
+  enterStatus: StudyMode;
+  /** How many of the unit's items were not yet declared mastered when the screen opened. */
+  taskDataNoLength: number;
+};
+
+/** A test, opened by the introduction or by the study screen's last page. */
+export type LearningTestParams = {
+  /** The whole detail, with the questions in `unitData.question`. */
+  taskData: LessonDetail;
+  onComponentId: string;
+  taskListComponentId: string;
+  unitPlanId: string;
+  /** The unit's id. */
+  objectId: string;
+  /** Only when resuming a test left unfinished. */
+  saveProgress?: TestProgress;
 };
 
 export type ScreenParams = {
@@ -37,14 +81,14 @@ export type ScreenParams = {
   Cmathematics: LearningTaskParams;
   Cenglish: LearningTaskParams;
   Cchinese: LearningTaskParams;
-  CMstartStudy: undefined;
-  CEstartStudy: undefined;
-  CCstartStudy: undefined;
-  CMtest: undefined;
-  CEtest: undefined;
-  CCtest: undefined;
+  CMstartStudy: LearningStudyParams;
+  CEstartStudy: LearningStudyParams;
+  CCstartStudy: LearningStudyParams;
+  CMtest: LearningTestParams;
+  CEtest: LearningTestParams;
+  CCtest: LearningTestParams;
   CTangPoems: LearningTaskParams;
-  CTTest: undefined;
+  CTTest: { unitPlanId: string };
   CompleteTask: undefined;
   CDiscovery: undefined;
   CMy: undefined;

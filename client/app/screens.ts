@@ -139,11 +139,47 @@ export const SCREENS: readonly RegisteredScreen[] = [
     lazy(() => import('@/screens/plans/CustomTask')),
     bare,
   ),
-  // The learning screens the task list opens, until they are built.
-  screen('Cmathematics', placeholderScreen('算术'), bare),
-  screen('Cenglish', placeholderScreen('英语单词'), bare),
-  screen('Cchinese', placeholderScreen('成语'), bare),
-  screen('CTangPoems', placeholderScreen('古诗'), bare),
+  // The learning screens before the test: introductions, study cards and the poem screens.
+  screen(
+    'Cmathematics',
+    lazy(() => import('@/screens/learning/Cmathematics')),
+    bare,
+  ),
+  screen(
+    'Cenglish',
+    lazy(() => import('@/screens/learning/Cenglish')),
+    bare,
+  ),
+  screen(
+    'Cchinese',
+    lazy(() => import('@/screens/learning/Cchinese')),
+    bare,
+  ),
+  screen(
+    'CMstartStudy',
+    lazy(() => import('@/screens/learning/CMstartStudy')),
+    bare,
+  ),
+  screen(
+    'CEstartStudy',
+    lazy(() => import('@/screens/learning/CEstartStudy')),
+    bare,
+  ),
+  screen(
+    'CCstartStudy',
+    lazy(() => import('@/screens/learning/CCstartStudy')),
+    bare,
+  ),
+  screen(
+    'CTangPoems',
+    lazy(() => import('@/screens/learning/CTangPoems')),
+    bare,
+  ),
+  screen(
+    'CTTest',
+    lazy(() => import('@/screens/learning/CTTest')),
+    bare,
+  ),
   screen(
     'PDiscovery',
     lazy(() => catalogueScreens().then((screens) => ({ default: screens.PDiscovery }))),

@@ -1,12 +1,12 @@
 import { DeviceEventEmitter } from 'react-native';
 
-import type { EventsFacility } from './types';
+import type { AppEventName, EventsFacility } from './types';
 
 export { APP_EVENTS, type AppEventName } from './types';
 
 // React Native's own app-wide emitter, on the web too (react-native-web ships it).
 export const events = {
-  emit(name, payload) {
+  emit(name: AppEventName, payload?: unknown) {
     DeviceEventEmitter.emit(name, payload);
   },
   on(name, listener) {
