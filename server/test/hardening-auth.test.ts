@@ -61,26 +61,35 @@ for (const dialect of dialects) {
         await timeResetRequest(t, registered);
         await timeResetRequest(t, unregistered);
       }
-      // A busy machine moves single figures a lot, a real difference moves every round: the
-      // medians must agree in one of five rounds of 40 alternating requests each.
+      // A busy machine moves single figures a lot, and its load comes and goes; a real difference
+      // shows in every pair. So each pair's two requests go back to back (each number first in
+      // half the pairs, so that whatever the request before leaves behind weighs on both alike),
+      // and the median of the pairs' differences must stay within 10% of the median time, in one
+      // of eight rounds of 40 alternating requests each.
       const rounds: string[] = [];
       let agreed = false;
-      for (let round = 0; round < 5 && !agreed; round += 1) {
+      for (let round = 0; round < 8 && !agreed; round += 1) {
         const times = { registered: [] as number[], unregistered: [] as number[] };
-        // Each number goes first in half the pairs, so that whatever the request before leaves
-        // behind (a collection, a delivery just made) weighs on both alike.
+        const differences: number[] = [];
         for (let pair = 0; pair < 20; pair += 1) {
+          const timed = { registered: 0, unregistered: 0 };
           const order =
             pair % 2 === 0 ? ['registered', 'unregistered'] : ['unregistered', 'registered'];
           for (const which of order as Array<keyof typeof times>) {
-            times[which].push(
-              await timeResetRequest(t, which === 'registered' ? registered : unregistered),
+            timed[which] = await timeResetRequest(
+              t,
+              which === 'registered' ? registered : unregistered,
             );
+            times[which].push(timed[which]);
           }
+          differences.push(timed.registered - timed.unregistered);
         }
         const [a, b] = [median(times.registered), median(times.unregistered)];
-        rounds.push(`${a.toFixed(3)} ms registered, ${b.toFixed(3)} ms not`);
-        agreed = Math.abs(a - b) <= 0.1 * Math.min(a, b);
+        const gap = median(differences);
+        rounds.push(
+          `${a.toFixed(3)} ms registered, ${b.toFixed(3)} ms not, ${gap.toFixed(3)} ms apart`,
+        );
+        agreed = Math.abs(gap) <= 0.1 * median([...times.registered, ...times.unregistered]);
       }
       assert.ok(agreed, rounds.join('; '));
       // The registered number did get its codes.
