@@ -2,66 +2,26 @@
 // query compiler, wire encoding) against a bare Fastify route that runs the very statements the
 // service ran, on the same SQLite data of 100 000 tasks. Both listen on loopback in this
 // process and are asked alternately; the figures are median latencies and their ratio.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import Fastify from 'fastify';
 import { CompiledQuery } from 'kysely';
-import { buildApp } from '../server/src/app.js';
-import { openDatabase } from '../server/src/db/database.js';
-import { DEV_APP_ID, DEV_APP_KEY, testSettings } from '../server/src/settings.js';
+import { pointer, startService } from './service.js';
 import { median, printTable } from './stats.js';
 
 const ROWS = Number(process.env.BENCH_ROWS ?? 100_000);
 const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 2_000);
 const PAGE = 20;
 
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qinghe-bench-server-'));
-const database = openDatabase({ sqliteFile: path.join(dataDir, 'qinghe.sqlite') });
-const { app, ctx } = await buildApp({ settings: testSettings(dataDir), database });
-const serviceUrl = await app.listen({ port: 0, host: '127.0.0.1' });
-
-let token = '';
-async function call(method: string, url: string, body?: unknown) {
-  const response = await fetch(serviceUrl + url, {
-    method,
-    headers: {
-      'x-app-id': DEV_APP_ID,
-      'x-app-key': DEV_APP_KEY,
-      'content-type': 'application/json',
-      ...(token ? { 'x-session-token': token } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const answer = await response.json();
-  if (!response.ok) throw new Error(`${method} ${url}: ${JSON.stringify(answer)}`);
-  return answer;
-}
-const pointer = (className: string, objectId: string) => ({
-  __type: 'Pointer',
-  className,
-  objectId,
-});
-
-// One family with its parent, made through the service as the app makes them.
-const account = await call('POST', '/api/users', { username: 'bench', password: 'bench123' });
-token = account.sessionToken;
-const profile = await call('POST', '/api/classes/AppUser', {
-  user: pointer('_User', account.objectId),
-  nickName: '测试家长',
-});
-const family = await call('POST', '/api/classes/AppFamily', {
-  owner: pointer('AppUser', profile.objectId),
-  familyName: '测试家庭',
-  familyCode: 'B3N7',
-  requestQuestion: '宠物的名字叫什么？',
-  requestAnswer: '旺财',
-});
-await call('POST', '/api/classes/AppUserFamilyMap', {
-  family: pointer('AppFamily', family.objectId),
-  user: pointer('AppUser', profile.objectId),
-});
+const {
+  database,
+  ctx,
+  url: serviceUrl,
+  headers,
+  call,
+  addFamily,
+  close,
+} = await startService('qinghe-bench-server-');
+const { profile, family } = await addFamily();
 
 // The tasks: half in this family, half in others, written straight into the table.
 console.log(`Writing ${ROWS} tasks...`);
@@ -137,11 +97,7 @@ async function timed(url: string, method: string, body: unknown, headers: Record
   return performance.now() - begun;
 }
 
-const serviceHeaders = {
-  'x-app-id': DEV_APP_ID,
-  'x-app-key': DEV_APP_KEY,
-  'x-session-token': token,
-};
+const serviceHeaders = headers();
 async function compare(
   label: string,
   service: () => Promise<number>,
@@ -180,6 +136,4 @@ const rows = [
 printTable(rows);
 
 await bare.close();
-await app.close();
-await database.close();
-fs.rmSync(dataDir, { recursive: true, force: true });
+await close();

@@ -3,14 +3,9 @@
 // rest belong to other families. Both services run in this process on SQLite data folders of
 // their own and are asked alternately; the figures are median latencies, their ratio and the
 // statements one page costs.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { buildApp } from '../server/src/app.js';
-import { openDatabase } from '../server/src/db/database.js';
 import { dayAt, addDays } from '../server/src/time/chinaDay.js';
-import { DEV_APP_ID, DEV_APP_KEY, testSettings } from '../server/src/settings.js';
+import { startService } from './service.js';
 import { median, printTable } from './stats.js';
 
 const SMALL = Number(process.env.BENCH_SMALL_ROWS ?? 10_000);
@@ -19,54 +14,11 @@ const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 1_000);
 const COURSES = 4;
 const UNITS = 50;
 
-const pointer = (className: string, objectId: string) => ({
-  __type: 'Pointer',
-  className,
-  objectId,
-});
-
 /** A service on a fresh data folder with one family's plans and `rows` tasks in all. */
 async function serviceWith(rows: number) {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qinghe-bench-tasks-'));
-  const database = openDatabase({ sqliteFile: path.join(dataDir, 'qinghe.sqlite') });
-  const settings = testSettings(dataDir);
-  const { app, ctx } = await buildApp({ settings, database });
-  const url = await app.listen({ port: 0, host: '127.0.0.1' });
-  let token = '';
-  const call = async (method: string, route: string, body?: unknown) => {
-    const response = await fetch(url + route, {
-      method,
-      headers: {
-        'x-app-id': DEV_APP_ID,
-        'x-app-key': DEV_APP_KEY,
-        'content-type': 'application/json',
-        ...(token ? { 'x-session-token': token } : {}),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const answer = await response.json();
-    if (!response.ok) throw new Error(`${method} ${route}: ${JSON.stringify(answer)}`);
-    return answer;
-  };
-
-  // One parent and the family, made through the service as the app makes them.
-  const account = await call('POST', '/api/users', { username: 'bench', password: 'bench123' });
-  token = account.sessionToken;
-  const profile = await call('POST', '/api/classes/AppUser', {
-    user: pointer('_User', account.objectId),
-    nickName: '测试家长',
-  });
-  const family = await call('POST', '/api/classes/AppFamily', {
-    owner: pointer('AppUser', profile.objectId),
-    familyName: '测试家庭',
-    familyCode: 'B3N7',
-    requestQuestion: '宠物的名字叫什么？',
-    requestAnswer: '旺财',
-  });
-  const membership = await call('POST', '/api/classes/AppUserFamilyMap', {
-    family: pointer('AppFamily', family.objectId),
-    user: pointer('AppUser', profile.objectId),
-  });
+  const { database, settings, ctx, headers, url, call, addFamily, close } =
+    await startService('qinghe-bench-tasks-');
+  const { profile, family, membership } = await addFamily();
   await call('PUT', `/api/classes/AppUserFamilyMap/${membership.objectId}`, { role: 'parent' });
 
   // The catalogue is the operators' to write: courses and units go straight into the tables.
@@ -140,17 +92,11 @@ async function serviceWith(rows: number) {
     pagination: { pageIndex: 1, pageSize: 5 },
     filterOptions: {},
   });
-  const headers = {
-    'x-app-id': DEV_APP_ID,
-    'x-app-key': DEV_APP_KEY,
-    'x-session-token': token,
-    'content-type': 'application/json',
-  };
   const page = async () => {
     const begun = performance.now();
     const response = await fetch(`${url}/api/functions/getTaskList`, {
       method: 'POST',
-      headers,
+      headers: headers(),
       body,
     });
     const answer = (await response.json()) as { result?: { data: unknown[] } };
@@ -163,11 +109,6 @@ async function serviceWith(rows: number) {
   database.onQuery = () => void (statements += 1);
   await page();
   database.onQuery = null;
-  const close = async () => {
-    await app.close();
-    await database.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  };
   return { page, statements, close };
 }
 

@@ -89,7 +89,12 @@ export type ScreenParams = {
   CCtest: LearningTestParams;
   CTangPoems: LearningTaskParams;
   CTTest: { unitPlanId: string };
-  CompleteTask: undefined;
+  /** The passed test: its record after the last answer and the number of questions asked. */
+  CompleteTask: {
+    taskListComponentId: string;
+    totalTimeArray: TestProgress;
+    totalNumber: number;
+  };
   CDiscovery: undefined;
   CMy: undefined;
   TaskProcess: undefined;
@@ -105,7 +110,8 @@ export type ScreenParams = {
   FamilyManagement: undefined;
   CreateChildAccount: undefined;
   UserInfo: undefined;
-  ParentInfo: undefined;
+  /** The signed-in record; the screen works on the signed-in user of the app store. */
+  ParentInfo: { member: UserRecord };
   EditFamilyName: undefined;
   EditNickName: undefined;
   EditSchoolName: undefined;

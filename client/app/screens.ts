@@ -187,6 +187,43 @@ export const SCREENS: readonly RegisteredScreen[] = [
   ),
   screen('PMy', placeholderScreen('我的'), tab('我的', 'tabMy', 'tabMySelected')),
   screen(
+    'CMtest',
+    lazy(() => import('@/screens/learning/CMtest')),
+    bare,
+  ),
+  screen(
+    'CEtest',
+    lazy(() => import('@/screens/learning/CEtest')),
+    bare,
+  ),
+  screen(
+    'CCtest',
+    lazy(() => import('@/screens/learning/CCtest')),
+    bare,
+  ),
+  screen(
+    'CompleteTask',
+    lazy(() => import('@/screens/learning/CompleteTask')),
+    bare,
+  ),
+  screen(
+    'CDiscovery',
+    lazy(() => import('@/screens/learning/CDiscovery')),
+    {
+      ...tab('发现', 'tabDiscovery', 'tabDiscoverySelected'),
+      topBar: { title: '发现' },
+    },
+  ),
+  screen(
+    'CMy',
+    lazy(() => import('@/screens/learning/CMy')),
+    { ...tab('我的', 'tabMy', 'tabMySelected'), topBar: { title: '我的' } },
+  ),
+  screen(
+    'TaskProcess',
+    lazy(() => import('@/screens/learning/TaskProcess')),
+  ),
+  screen(
     'PrivacyPolicy',
     lazy(() => import('@/screens/family/PrivacyPolicy')),
     bare,

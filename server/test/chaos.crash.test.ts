@@ -1,16 +1,14 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { sql } from 'kysely';
-import pg from 'pg';
 import { openDatabase, type Dialect } from '../src/db/database.js';
 import { DEV_APP_ID, DEV_APP_KEY } from '../src/settings.js';
-import { dialects } from './harness.js';
+import { dialects, freshPostgresDatabase } from './harness.js';
 
 /**
  * The service killed with SIGKILL in the middle of concurrent writes, three times over: after
@@ -89,25 +87,8 @@ async function writer(url: string, id: number, stop: { now: boolean }, acknowled
 
 async function databaseFor(dialect: Dialect) {
   if (dialect === 'sqlite') return { env: {}, url: null, drop: async () => {} };
-  const server = process.env.DATABASE_URL as string;
-  const name = `qinghe_crash_${randomBytes(6).toString('hex')}`;
-  const admin = async (statement: string) => {
-    const client = new pg.Client({ connectionString: server });
-    await client.connect();
-    try {
-      await client.query(statement);
-    } finally {
-      await client.end();
-    }
-  };
-  await admin(`CREATE DATABASE ${name}`);
-  const url = new URL(server);
-  url.pathname = `/${name}`;
-  return {
-    env: { DATABASE_URL: url.toString() },
-    url: url.toString(),
-    drop: () => admin(`DROP DATABASE ${name} WITH (FORCE)`),
-  };
+  const { url, drop } = await freshPostgresDatabase('qinghe_crash_');
+  return { env: { DATABASE_URL: url }, url, drop };
 }
 
 for (const dialect of dialects) {

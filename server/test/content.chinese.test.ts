@@ -7,38 +7,13 @@ import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { pinyin } from 'pinyin-pro';
 import { idiomPinyin, toneless, toSimplified } from '../content/scripts/chinese-text.mjs';
+import type { CourseFile, IdiomItem, PoemItem, UnitFile } from '../src/content/format.js';
 
-type Idiom = {
-  key: string;
-  idiom: string;
-  pronunciation: string;
-  meaning: string;
-  synonym: string;
-  antonym: string;
-  source: string;
-  tag: string;
-};
-type Poem = {
-  key: string;
-  name: string;
-  dynasty: string;
-  author: string;
-  content: string;
-  meaning: string;
-  comment: string;
-  tag: string;
-};
-type Unit<Item> = { key: string; title: string; description: string; items: Item[] };
-type Course<Item = Idiom | Poem> = {
-  key: string;
-  title: string;
-  category: string;
-  layoutType: string;
-  description: string;
-  cover: string;
-  pics: string[];
-  sort: number;
-  units: Unit<Item>[];
+// The committed idiom files name a source for every idiom, which the file format leaves optional.
+type Idiom = IdiomItem & { source: string };
+type Poem = PoemItem;
+type Course<Item = Idiom | Poem> = Omit<CourseFile, 'units'> & {
+  units: (Omit<UnitFile, 'items'> & { items: Item[] })[];
 };
 type IdiomSource = { idiom: string; pronunciation?: string };
 type IdiomSources = { courses: { units: { items: IdiomSource[] }[] }[] };

@@ -52,6 +52,28 @@ export type TestAppOptions = {
 };
 
 /** A whole service on a fresh database of the given kind, closed when the test file ends. */
+/**
+ * A new, empty PostgreSQL database on the server `DATABASE_URL` names, under a random name that
+ * starts with `prefix`; `drop` removes it even while connections to it remain.
+ */
+export async function freshPostgresDatabase(prefix: string) {
+  const server = process.env.DATABASE_URL as string;
+  const name = `${prefix}${randomBytes(6).toString('hex')}`;
+  const admin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: server });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`CREATE DATABASE ${name}`);
+  const url = new URL(server);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => admin(`DROP DATABASE ${name} WITH (FORCE)`) };
+}
+
 export async function startTestApp(
   dialect: Dialect,
   options: TestAppOptions = {},
@@ -64,22 +86,9 @@ export async function startTestApp(
   if (dialect === 'postgres') {
     // A database of its own per app: test files run side by side, and nothing of one can be
     // seen by another (schemas in one database share catalogue scans and lock tables).
-    const server = process.env.DATABASE_URL as string;
-    const name = `qinghe_t_${randomBytes(6).toString('hex')}`;
-    const admin = async (statement: string) => {
-      const client = new pg.Client({ connectionString: server });
-      await client.connect();
-      try {
-        await client.query(statement);
-      } finally {
-        await client.end();
-      }
-    };
-    await admin(`CREATE DATABASE ${name}`);
-    const url = new URL(server);
-    url.pathname = `/${name}`;
-    database = openDatabase({ databaseUrl: url.toString() });
-    dropDatabase = () => admin(`DROP DATABASE ${name} WITH (FORCE)`);
+    const fresh = await freshPostgresDatabase('qinghe_t_');
+    database = openDatabase({ databaseUrl: fresh.url });
+    dropDatabase = fresh.drop;
   } else {
     database = openDatabase({ sqliteFile: path.join(dataDir, 'qinghe.sqlite') });
   }

@@ -93,6 +93,19 @@ export const planParams = (params: PlanParams = {}) => ({
   ...params,
 });
 
+/** The parameters of "buildPlanForAssignee" as the plan form sends them. */
+const buildParams = (
+  who: Person,
+  courseId: string,
+  assignees: readonly Person[],
+  params: PlanParams,
+) => ({
+  courseId,
+  assignerId: who.profileId,
+  aAssigneeId: assignees.map((a) => a.profileId),
+  planParams: planParams(params),
+});
+
 export const buildCall = (
   t: TestApp,
   who: Person,
@@ -100,17 +113,9 @@ export const buildCall = (
   assignees: readonly Person[],
   params: PlanParams = {},
 ) =>
-  callFunction(
-    t,
-    'buildPlanForAssignee',
-    {
-      courseId,
-      assignerId: who.profileId,
-      aAssigneeId: assignees.map((a) => a.profileId),
-      planParams: planParams(params),
-    },
-    { token: who.token },
-  );
+  callFunction(t, 'buildPlanForAssignee', buildParams(who, courseId, assignees, params), {
+    token: who.token,
+  });
 
 export async function build(
   t: TestApp,
@@ -119,17 +124,9 @@ export async function build(
   assignees: readonly Person[],
   params: PlanParams = {},
 ): Promise<{ coursePlanIds: string[]; estimateEndTime: string }> {
-  return resultOf(
-    t,
-    'buildPlanForAssignee',
-    {
-      courseId,
-      assignerId: who.profileId,
-      aAssigneeId: assignees.map((a) => a.profileId),
-      planParams: planParams(params),
-    },
-    { token: who.token },
-  );
+  return resultOf(t, 'buildPlanForAssignee', buildParams(who, courseId, assignees, params), {
+    token: who.token,
+  });
 }
 
 /** The tasks of a plan as stored, in course order. */

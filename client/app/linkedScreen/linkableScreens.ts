@@ -18,6 +18,10 @@ const LINKABLE_SCREENS = new Map<string, (query: URLSearchParams) => RootScreen>
   // Until the plan list whose add button opens it is there.
   ['ChooseCourse', () => ({ name: 'ChooseCourse' })],
   ['com.myApp.WelcomeScreen', () => ({ name: 'com.myApp.WelcomeScreen' })],
+  // The child's sample tabs and the card demo, which no root and no screen opens.
+  ['CDiscovery', () => ({ name: 'CDiscovery' })],
+  ['CMy', () => ({ name: 'CMy' })],
+  ['TaskProcess', () => ({ name: 'TaskProcess' })],
 ]);
 
 /** The screen the query names, when it is one an address may open. */

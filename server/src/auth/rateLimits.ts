@@ -49,8 +49,3 @@ export async function takeRateSlot(
   await sweepNowAndThen(ctx);
   return { ok: true, slot: { release } };
 }
-
-/** Forgets every event of a key (a password reset lifts the lock on wrong passwords). */
-export async function clearRateKey(ctx: AppContext, key: string): Promise<void> {
-  await ctx.db.deleteFrom('_RateEvent').where('key', '=', key).execute();
-}

@@ -20,22 +20,6 @@ export async function roleInFamily(
 }
 
 /**
- * The account's profile with its role in the family (null when not a member), in one
- * statement; undefined when the account has no profile yet.
- */
-export async function profileInFamily(db: Db, accountId: string, familyId: string) {
-  const row = await db
-    .selectFrom('AppUser as u')
-    .leftJoin('AppUserFamilyMap as m', (join) =>
-      join.onRef('m.user', '=', 'u.objectId').on('m.family', '=', familyId),
-    )
-    .select(['u.objectId as profileId', 'm.objectId as membershipId', 'm.role'])
-    .where('u.user', '=', accountId)
-    .executeTakeFirst();
-  return row && { profileId: row.profileId, role: row.membershipId ? (row.role ?? '') : null };
-}
-
-/**
  * The families in which the person is a parent, earliest joined first, each with how many of
  * the given people are its members.
  */

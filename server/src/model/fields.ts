@@ -63,8 +63,6 @@ export type FieldDef =
   | RecordField
   | JsonField;
 
-export type FieldKind = FieldDef['kind'];
-
 type Options<F extends FieldDef> = Omit<F, 'kind'>;
 
 /** A text field of at most `max` characters. */
@@ -98,5 +96,3 @@ export const json = <const O extends Options<JsonField>>(options?: O) =>
  * and records as JSON.
  */
 export type ColumnOf<F extends FieldDef> = F['kind'] extends 'number' | 'boolean' ? number : string;
-
-export const isNumeric = (field: FieldDef) => field.kind === 'number' || field.kind === 'boolean';

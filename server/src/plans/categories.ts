@@ -1,6 +1,5 @@
 import { CUSTOM_CATEGORY } from '@qinghe/protocol';
 
-export { CUSTOM_CATEGORY };
 /** The tag colour of custom courses, which have no category record of their own to show. */
 export const CUSTOM_CATEGORY_COLOR = '#FF9833';
 

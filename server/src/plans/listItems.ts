@@ -1,6 +1,11 @@
-import type { PlanListItem, TaskListItem, WireDate } from '@qinghe/protocol';
+import {
+  CUSTOM_CATEGORY,
+  type PlanListItem,
+  type TaskListItem,
+  type WireDate,
+} from '@qinghe/protocol';
 import type { CalendarDay } from '../time/chinaDay.js';
-import { CUSTOM_CATEGORY, CUSTOM_CATEGORY_COLOR, CourseType } from './categories.js';
+import { CUSTOM_CATEGORY_COLOR, CourseType } from './categories.js';
 import {
   isAvailable,
   progressPercent,

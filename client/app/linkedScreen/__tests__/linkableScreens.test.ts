@@ -9,6 +9,9 @@ it.each([
   ['?open=com.myApp.WelcomeScreen', { name: 'com.myApp.WelcomeScreen' }],
   ['?open=ChooseCourse&course=c1', { name: 'ChooseCourse' }],
   ['?open=PlanCreate', null],
+  ['?open=CDiscovery', { name: 'CDiscovery' }],
+  ['?open=CMy&role=1', { name: 'CMy' }],
+  ['?open=TaskProcess', { name: 'TaskProcess' }],
   // Screens that flows open, with parameters the address could not give them properly.
   ['?open=InitRole&family=f1', null],
   ['?open=PMy', null],

@@ -9,7 +9,7 @@ import {
   StatusWord,
   cardStyles,
 } from '@/components/pagedList/CardParts';
-import { chinaDay } from '@/components/pagedList/listStatus';
+import { chinaDay } from '@/backend/chinaDay';
 import { MAIN_COLOR, TEXT_COLOR } from '@/components/theme';
 import { taskButton } from '../taskActions';
 import { ReviewTrack } from './ReviewTrack';

@@ -9,7 +9,7 @@ import {
   StatusWord,
   cardStyles,
 } from '@/components/pagedList/CardParts';
-import { chinaDay } from '@/components/pagedList/listStatus';
+import { chinaDay } from '@/backend/chinaDay';
 import { MAIN_COLOR } from '@/components/theme';
 
 /** The share of the bar filled, kept within the bar. */

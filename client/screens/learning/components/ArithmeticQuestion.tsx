@@ -1,0 +1,79 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { TEXT_COLOR } from '@/components/theme';
+import { ANSWER_TOKEN, isRightAnswer, tokensOf, typeDigit } from '@/screens/learning/rules/answers';
+import { DigitPad } from './DigitPad';
+import type { AnswerMark, TestSession } from './useTestSession';
+
+const BORDER: Record<AnswerMark, string> = {
+  neutral: '#C9CED6',
+  right: '#2DBE60',
+  wrong: '#F0493E',
+};
+
+const MARK_LABEL: Record<AnswerMark, string> = {
+  neutral: '答案',
+  right: '答案正确',
+  wrong: '答案错误',
+};
+
+/** The formula with its answer box, typed into from the pad; a full answer is checked at once. */
+export function ArithmeticQuestion({ session }: { session: TestSession }) {
+  const question = session.question!;
+  const [input, setInput] = useState('');
+
+  const onDigit = (digit: string) => {
+    if (!session.inputEnabled) return;
+    const typed = typeDigit(input, digit, question);
+    setInput(typed.input);
+    if (typed.check) session.answer(isRightAnswer(question, typed.input));
+  };
+
+  return (
+    <View style={styles.body}>
+      <View style={styles.formula} testID="formula">
+        {tokensOf(question.question).map((token, i) =>
+          token === ANSWER_TOKEN ? (
+            <View
+              key={i}
+              testID="answerBox"
+              accessibilityLabel={MARK_LABEL[session.mark]}
+              style={[styles.token, styles.answer, { borderColor: BORDER[session.mark] }]}
+            >
+              <Text style={styles.text}>{input || ANSWER_TOKEN}</Text>
+            </View>
+          ) : (
+            <View key={i} style={styles.token}>
+              <Text style={styles.text}>{token}</Text>
+            </View>
+          ),
+        )}
+      </View>
+      <DigitPad onDigit={onDigit} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, justifyContent: 'space-between' },
+  formula: {
+    marginTop: 32,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  token: {
+    minWidth: 44,
+    height: 52,
+    marginHorizontal: 4,
+    paddingHorizontal: 8,
+    borderRadius: 8,
+    backgroundColor: '#F4F6F8',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  answer: { minWidth: 64, borderWidth: 2, backgroundColor: '#FFFFFF' },
+  text: { fontSize: 28, fontWeight: 'bold', color: TEXT_COLOR },
+});
