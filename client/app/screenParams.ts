@@ -3,10 +3,14 @@
  * A screen's author gives its parameters here; `Navigation.push` and the screen's props both
  * read them from this one map.
  */
+import type { CourseRecord } from '@/backend/courses';
 import type { MemberRecord } from '@/backend/families';
 import type { LessonDetail } from '@/screens/learning/rules/studyList';
 import type { TestProgress } from '@/store/localKeys';
 import type { AppUserRecord, FamilyMapRecord, FamilyRecord, UserRecord } from '@/store/userRecord';
+
+/** A catalogue course with the category it is shown under; plan creation reads the `label`. */
+export type ChosenCourse = { course: CourseRecord; category: { label: string } };
 
 /** What the task list opens a learning screen with; the flow pops back to the list's id. */
 export type LearningTaskParams = {
@@ -97,8 +101,9 @@ export type ScreenParams = {
   TaskProcess: undefined;
   PDiscovery: undefined;
   ChooseCourse: undefined;
-  PlanCreate: undefined;
-  PCourseDetails: undefined;
+  /** With a catalogue course; without, a custom plan. */
+  PlanCreate: ChosenCourse | undefined;
+  PCourseDetails: ChosenCourse;
   PPlan: undefined;
   /** A task of a custom course: its course and the button that marks the step done. */
   CustomTask: { unitPlanId: string; status: number };

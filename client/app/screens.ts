@@ -2,8 +2,8 @@
  * The screen registry: every registered name, its screen and how it shows. Screens load on
  * demand (a dynamic import each, which the web build turns into a chunk of its own), so the
  * code before the first screen stays small; only the consent notice, the first screen of a fresh
- * installation, comes with the first bundle. A name whose screen is still being built shows a
- * bare titled placeholder; its options are already the real screen's.
+ * installation, comes with the first bundle. An area whose screens share much of their code loads
+ * as one chunk (`areaScreens`).
  *
  * Adding a screen: give its parameters in `screenParams.ts`, then put (or replace) its row here
  * as `screen(name, lazy(() => import('@/screens/...')), options)`, the screen file exporting
@@ -12,7 +12,6 @@
 import { MAIN_COLOR } from '@/components/theme';
 import { images, type ImageName } from '@/resources/images';
 import Agreement from '@/screens/onboarding/Agreement';
-import { placeholderScreen } from '@/screens/PlaceholderScreen';
 import { lazy } from './navigation/lazy';
 import { defineScreen as screen, Navigation, type RegisteredScreen } from './navigation/Navigation';
 import type { ScreenComponent, ScreenOptions } from './navigation/types';
@@ -49,6 +48,7 @@ function areaScreens<Area>(load: () => Promise<Area>) {
 const familyScreen = areaScreens(() => import('@/screens/family/area'));
 const learningScreen = areaScreens(() => import('@/screens/learning/area'));
 const listScreen = areaScreens(() => import('@/screens/listsArea'));
+const catalogueScreen = areaScreens(() => import('@/screens/plans/catalogueScreens'));
 
 function tab(text: string, icon: ImageName, selectedIcon: ImageName): ScreenOptions {
   return {
@@ -129,7 +129,9 @@ export const SCREENS: readonly RegisteredScreen[] = [
     lazy(() => import('@/screens/onboarding/InitSelf')),
     bare,
   ),
-  screen('ChooseCourse', placeholderScreen('选择课程'), bare),
+  catalogueScreen('ChooseCourse'),
+  catalogueScreen('PCourseDetails'),
+  catalogueScreen('PlanCreate'),
   // One screen under both names: the first tab of the parent's and of the child's root.
   listScreen('PTaskList', tab('任务', 'tabTask', 'tabTaskSelected')),
   listScreen('CTaskList', tab('任务', 'tabTask', 'tabTaskSelected')),
@@ -144,7 +146,7 @@ export const SCREENS: readonly RegisteredScreen[] = [
   learningScreen('CCstartStudy'),
   learningScreen('CTangPoems'),
   learningScreen('CTTest'),
-  screen('PDiscovery', placeholderScreen('课程'), tab('课程', 'tabCourse', 'tabCourseSelected')),
+  catalogueScreen('PDiscovery', tab('课程', 'tabCourse', 'tabCourseSelected')),
   familyScreen('PMy', tab('我的', 'tabMy', 'tabMySelected')),
   familyScreen('FamilyManagement'),
   familyScreen('CreateChildAccount'),

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import Toast from 'react-native-toast-message';
 
 import { AppRoot } from '@/app/AppRoot';
 import { setLoginRoot } from '@/app/roots';
@@ -38,5 +39,20 @@ describe('the app root', () => {
     // The host is there all the same.
     act(() => toast.show('已保存'));
     expect(screen.getByText('已保存')).toBeTruthy();
+  });
+
+  it('keeps a message for the time it names, waiting for the host or not', async () => {
+    const askedAt = Date.now();
+    act(() => toast.error('最多上传6张图片', 1000));
+    jest.spyOn(Date, 'now').mockReturnValue(askedAt + 1500);
+    render(<AppRoot />);
+    await act(async () => undefined);
+    // Its second had passed before the host came; one of two seconds would still show.
+    expect(screen.queryByText('最多上传6张图片')).toBeNull();
+    const shown = jest.spyOn(Toast, 'show');
+    act(() => toast.error('最多上传6张图片', 1000));
+    expect(shown).toHaveBeenCalledWith(expect.objectContaining({ visibilityTime: 1000 }));
+    act(() => toast.show('已保存'));
+    expect(shown).toHaveBeenLastCalledWith(expect.objectContaining({ visibilityTime: 2000 }));
   });
 });

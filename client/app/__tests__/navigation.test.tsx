@@ -10,6 +10,7 @@ import type { ScreenName } from '@/app/screenParams';
 import { registerScreens } from '@/app/screens';
 import { MAIN_COLOR } from '@/components/theme';
 import { images } from '@/resources/images';
+import { placeholderScreen } from '@/screens/PlaceholderScreen';
 
 /** The ids of the open screens, by name, in the order they opened. */
 const ids = new Map<string, string[]>();
@@ -170,8 +171,10 @@ describe('stacks', () => {
   });
 
   it('shows a placeholder for a name whose screen is still being built', async () => {
-    Navigation.setRoot({ kind: 'stack', screen: { name: 'ChooseCourse' } });
+    // Registered here: the registry's own placeholders go one by one as their screens are built.
+    Navigation.registerComponent('CDiscovery', placeholderScreen('发现'));
+    Navigation.setRoot({ kind: 'stack', screen: { name: 'CDiscovery' } });
     render(<NavigationHost />);
-    expect(await screen.findByText('选择课程')).toBeTruthy();
+    expect(await screen.findByText('发现')).toBeTruthy();
   });
 });

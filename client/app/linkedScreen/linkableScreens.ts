@@ -15,6 +15,8 @@ const LINKABLE_SCREENS = new Map<string, (query: URLSearchParams) => RootScreen>
   // Until the own-profile screen that opens it is there.
   ['ChangePhoneNumber', () => ({ name: 'ChangePhoneNumber' })],
   ['Register', () => ({ name: 'Register' })],
+  // Until the plan list whose add button opens it is there.
+  ['ChooseCourse', () => ({ name: 'ChooseCourse' })],
   ['com.myApp.WelcomeScreen', () => ({ name: 'com.myApp.WelcomeScreen' })],
   // The child's sample tabs and the card demo, which no root and no screen opens.
   ['CDiscovery', () => ({ name: 'CDiscovery' })],

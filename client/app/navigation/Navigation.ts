@@ -225,6 +225,15 @@ export const Navigation = {
     stack.dispatch({ ...popAction(index - position), source: top, target: key });
   },
 
+  /** Closes every screen above the first of the stack that holds `componentId`. */
+  popToRoot(componentId: string): void {
+    const stack = stackOf(componentId, 'popToRoot');
+    if (!stack) return;
+    const { key, index, routes } = stack.getState();
+    if (index < 1) return;
+    stack.dispatch({ ...popAction(index), source: routes[index]?.key, target: key });
+  },
+
   /** Kept by the host while the screen is open. */
   screenOpened(componentId: string, stack: StackHandle): void {
     stacks.set(componentId, stack);

@@ -7,7 +7,7 @@ import type { ToastFacility } from './types';
 const KIND_COLORS = { info: '#ACB2BB', success: '#3BB273', error: '#E5484D' } as const;
 type ToastKind = keyof typeof KIND_COLORS;
 
-type ToastRequest = { type: ToastKind; text: string; visibleMs?: number };
+type ToastRequest = { type: ToastKind; text: string; visibleMs: number };
 
 /** How long a message stays on screen, in ms. */
 const VISIBLE_MS = 2000;
@@ -24,14 +24,11 @@ let hosts = 0;
 /** The last message asked for while no host was there, with the time it was asked for. */
 let waiting: { request: ToastRequest; askedAt: number } | null = null;
 
-function display(
-  { type, text, visibleMs = VISIBLE_MS }: ToastRequest,
-  visibilityTime = visibleMs,
-): void {
+function display({ type, text, visibleMs }: ToastRequest, visibilityTime = visibleMs): void {
   Toast.show({ type, text1: text, position: 'top', topOffset: topOffset(), visibilityTime });
 }
 
-function show(type: ToastKind, text: string, visibleMs?: number): void {
+function show(type: ToastKind, text: string, visibleMs = VISIBLE_MS): void {
   const request = { type, text, visibleMs };
   if (hosts > 0) display(request);
   else waiting = { request, askedAt: Date.now() };
@@ -57,10 +54,8 @@ function ToastHost() {
   useEffect(() => {
     hosts += 1;
     // As a host would have shown it: the later message replacing the earlier, for the time that
-    // is left of its two seconds.
-    const left = waiting
-      ? waiting.askedAt + (waiting.request.visibleMs ?? VISIBLE_MS) - Date.now()
-      : 0;
+    // is left of its time (two seconds unless asked otherwise).
+    const left = waiting ? waiting.askedAt + waiting.request.visibleMs - Date.now() : 0;
     if (waiting && left > 0) display(waiting.request, left);
     waiting = null;
     return () => {
@@ -72,7 +67,7 @@ function ToastHost() {
 
 export const toast = {
   show: (text: string, visibleMs?: number) => show('info', text, visibleMs),
-  success: (text) => show('success', text),
-  error: (text) => show('error', text),
+  success: (text: string, visibleMs?: number) => show('success', text, visibleMs),
+  error: (text: string, visibleMs?: number) => show('error', text, visibleMs),
   Host: ToastHost,
 } satisfies ToastFacility;

@@ -1,11 +1,10 @@
 import type { ComponentType } from 'react';
 
-/** Short messages over the screen, of three kinds. */
+/** Short messages over the screen, of three kinds, each two seconds unless `visibleMs` says. */
 export type ToastFacility = {
-  /** A plain message, for two seconds unless told otherwise. */
   show(text: string, visibleMs?: number): void;
-  success(text: string): void;
-  error(text: string): void;
+  success(text: string, visibleMs?: number): void;
+  error(text: string, visibleMs?: number): void;
   /** Rendered once at the root of the app, above every screen. */
   Host: ComponentType;
 };

@@ -7,6 +7,8 @@ it.each([
   ['?open=Register&extra=x', { name: 'Register' }],
   ['?open=ChangePhoneNumber&appUserId=a1', { name: 'ChangePhoneNumber' }],
   ['?open=com.myApp.WelcomeScreen', { name: 'com.myApp.WelcomeScreen' }],
+  ['?open=ChooseCourse&course=c1', { name: 'ChooseCourse' }],
+  ['?open=PlanCreate', null],
   ['?open=CDiscovery', { name: 'CDiscovery' }],
   ['?open=CMy&role=1', { name: 'CMy' }],
   ['?open=TaskProcess', { name: 'TaskProcess' }],
