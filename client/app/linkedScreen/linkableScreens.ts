@@ -12,10 +12,10 @@ const LINKABLE_SCREENS = new Map<string, (query: URLSearchParams) => RootScreen>
       params: { fromLoginPage: query.get('fromLoginPage') === 'true' },
     }),
   ],
-  // Until the own-profile screen that opens it is there.
+  // Opened from the own profile too; by address it serves whoever is signed in.
   ['ChangePhoneNumber', () => ({ name: 'ChangePhoneNumber' })],
   ['Register', () => ({ name: 'Register' })],
-  // Until the plan list whose add button opens it is there.
+  // Opened from the plan list too.
   ['ChooseCourse', () => ({ name: 'ChooseCourse' })],
   ['com.myApp.WelcomeScreen', () => ({ name: 'com.myApp.WelcomeScreen' })],
   // The child's sample tabs and the card demo, which no root and no screen opens.
