@@ -117,30 +117,18 @@ export default function FamilyManagement({ componentId }: ScreenProps<'FamilyMan
     <PageFrame preset="headerForm" title="我的家庭" onBack={() => Navigation.pop(componentId)}>
       <Image source={images.familyLogo} style={styles.banner} resizeMode="contain" />
       <View style={styles.card}>
-        <View style={styles.row}>
-          <Text style={styles.label}>家庭码</Text>
-          <TextInput
-            style={styles.field}
-            value={family.familyCode}
-            editable={false}
-            accessibilityLabel="家庭码"
-          />
-          <TouchableOpacity accessibilityRole="button" onPress={copyCode} style={styles.action}>
-            <Text style={styles.actionText}>复制</Text>
-          </TouchableOpacity>
-        </View>
-        <View style={styles.row}>
-          <Text style={styles.label}>家庭名称</Text>
-          <TextInput
-            style={styles.field}
-            value={family.familyName}
-            editable={false}
-            accessibilityLabel="家庭名称"
-          />
-          <TouchableOpacity accessibilityRole="button" onPress={editName} style={styles.action}>
-            <Text style={styles.actionText}>编辑</Text>
-          </TouchableOpacity>
-        </View>
+        <ReadOnlyRow
+          label="家庭码"
+          value={family.familyCode}
+          actionText="复制"
+          onAction={copyCode}
+        />
+        <ReadOnlyRow
+          label="家庭名称"
+          value={family.familyName}
+          actionText="编辑"
+          onAction={editName}
+        />
         <Text style={[styles.label, styles.heading]}>家庭成员</Text>
         <View style={styles.grid}>
           {members.map((member) => (
@@ -180,6 +168,26 @@ export default function FamilyManagement({ componentId }: ScreenProps<'FamilyMan
         <Text style={styles.leaveText}>退出家庭</Text>
       </TouchableOpacity>
     </PageFrame>
+  );
+}
+
+type ReadOnlyRowProps = {
+  label: string;
+  value: string | undefined;
+  actionText: string;
+  onAction: () => void;
+};
+
+/** A labelled value the family cannot type into, with one action beside it. */
+function ReadOnlyRow({ label, value, actionText, onAction }: ReadOnlyRowProps) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput style={styles.field} value={value} editable={false} accessibilityLabel={label} />
+      <TouchableOpacity accessibilityRole="button" onPress={onAction} style={styles.action}>
+        <Text style={styles.actionText}>{actionText}</Text>
+      </TouchableOpacity>
+    </View>
   );
 }
 
