@@ -1,4 +1,5 @@
-/** The pieces the task card and the plan card share: tag, status, cover and learner rows. */
+/** The pieces the task card and the plan card share: tag, status, course and learner rows. */
+import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/resources/images';
@@ -28,6 +29,29 @@ export function CoverPicture({ cover }: { cover?: string }) {
   );
 }
 
+/** The cover beside the course title, with the card's own lines under the title. */
+export function CourseRow({
+  cover,
+  title,
+  children,
+}: {
+  cover?: string;
+  title: string;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.courseRow}>
+      <CoverPicture cover={cover} />
+      <View style={styles.courseText}>
+        <Text style={styles.courseTitle} numberOfLines={1}>
+          {title}
+        </Text>
+        {children}
+      </View>
+    </View>
+  );
+}
+
 export function LearnerRow({ name, avatarUrl }: { name: string; avatarUrl?: string }) {
   return (
     <View style={styles.learner}>
@@ -51,9 +75,6 @@ export const cardStyles = StyleSheet.create({
   },
   topRow: { flexDirection: 'row', alignItems: 'center' },
   topFill: { flex: 1 },
-  courseRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
-  courseText: { flex: 1, marginLeft: 12 },
-  courseTitle: { fontSize: 16, fontWeight: 'bold', color: '#333333' },
   small: { marginTop: 4, fontSize: 12, color: '#ACB2BB' },
   unit: { marginTop: 6, fontSize: 13, color: '#666666' },
 });
@@ -62,6 +83,9 @@ const styles = StyleSheet.create({
   tag: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 4 },
   tagText: { fontSize: 12, color: '#FFFFFF' },
   status: { fontSize: 13 },
+  courseRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  courseText: { flex: 1, marginLeft: 12 },
+  courseTitle: { fontSize: 16, fontWeight: 'bold', color: '#333333' },
   cover: { width: 64, height: 64, borderRadius: 6, backgroundColor: '#F5F6F8' },
   learner: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   avatar: { width: 24, height: 24, borderRadius: 12 },

@@ -4,7 +4,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { TaskListItem } from '@qinghe/protocol';
 import {
   CategoryTag,
-  CoverPicture,
+  CourseRow,
   LearnerRow,
   StatusWord,
   cardStyles,
@@ -33,17 +33,11 @@ export function TaskCard({ item, appUserId, onStart }: TaskCardProps) {
         <View style={cardStyles.topFill} />
         <StatusWord status={item.status} />
       </View>
-      <View style={cardStyles.courseRow}>
-        <CoverPicture cover={item.cover} />
-        <View style={cardStyles.courseText}>
-          <Text style={cardStyles.courseTitle} numberOfLines={1}>
-            {item.courseTitle}
-          </Text>
-          <Text style={cardStyles.unit} numberOfLines={2}>
-            {unitLine}
-          </Text>
-        </View>
-      </View>
+      <CourseRow cover={item.cover} title={item.courseTitle}>
+        <Text style={cardStyles.unit} numberOfLines={2}>
+          {unitLine}
+        </Text>
+      </CourseRow>
       <LearnerRow name={item.assignee.name} avatarUrl={item.assignee.avatarUrl} />
       <ReviewTrack nodes={item.timeNodes} />
       {button ? (

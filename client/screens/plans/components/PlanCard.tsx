@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { PlanListItem } from '@qinghe/protocol';
 import {
   CategoryTag,
-  CoverPicture,
+  CourseRow,
   LearnerRow,
   StatusWord,
   cardStyles,
@@ -25,16 +25,10 @@ export function PlanCard({ item }: { item: PlanListItem }) {
         <View style={cardStyles.topFill} />
         <StatusWord status={item.status} />
       </View>
-      <View style={cardStyles.courseRow}>
-        <CoverPicture cover={item.cover} />
-        <View style={cardStyles.courseText}>
-          <Text style={cardStyles.courseTitle} numberOfLines={1}>
-            {item.courseTitle}
-          </Text>
-          <Text style={cardStyles.small}>{`开始时间：${chinaDay(item.startTime)}`}</Text>
-          <Text style={cardStyles.small}>{`结束时间：${chinaDay(item.estimateEndTime)}`}</Text>
-        </View>
-      </View>
+      <CourseRow cover={item.cover} title={item.courseTitle}>
+        <Text style={cardStyles.small}>{`开始时间：${chinaDay(item.startTime)}`}</Text>
+        <Text style={cardStyles.small}>{`结束时间：${chinaDay(item.estimateEndTime)}`}</Text>
+      </CourseRow>
       <LearnerRow name={item.assignee.name} avatarUrl={item.assignee.avatarUrl} />
       <View style={styles.progressRow}>
         <View style={styles.track}>
