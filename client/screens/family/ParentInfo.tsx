@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
 
 import { Navigation } from '@/app/navigation/Navigation';
 import type { ScreenProps } from '@/app/navigation/types';
@@ -16,12 +15,11 @@ import { gradeValue } from '@/components/grades';
 import { RegionPickerDialog } from '@/components/RegionPickerDialog';
 import { PageFrame } from '@/components/screen/PageFrame';
 import { actionSheet } from '@/platform/actionSheet';
-import { images } from '@/resources/images';
 import { MEMBER_ROLE } from '@/state/family';
 import { avatarFrom, editOwnProfile } from '@/state/familyProfile';
 import { useSignedInUser } from '@/state/signedInUser';
 import { chooseGender } from './components/genderSheet';
-import { ProfileRow, RowBand } from './components/ProfileRow';
+import { ProfileAvatar, ProfileRow, RowBand } from './components/ProfileRow';
 import { birthText, displayedPhone, utcDay } from './rules';
 
 const AVATAR_SOURCES = [
@@ -77,15 +75,7 @@ export default function ParentInfo({ componentId }: ScreenProps<'ParentInfo'>) {
       <ProfileRow
         label="头像"
         onPress={changeAvatar}
-        value={
-          <View style={styles.avatarCell}>
-            <Image
-              testID="parentInfo.avatar"
-              source={appUser.avatarUrl ? { uri: appUser.avatarUrl } : images.defaultAvatar}
-              style={styles.avatar}
-            />
-          </View>
-        }
+        value={<ProfileAvatar avatarUrl={appUser.avatarUrl} testID="parentInfo.avatar" />}
       />
       <ProfileRow
         label="昵称"
@@ -177,8 +167,3 @@ export default function ParentInfo({ componentId }: ScreenProps<'ParentInfo'>) {
     </PageFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  avatarCell: { flex: 1, alignItems: 'flex-end' },
-  avatar: { width: 44, height: 44, borderRadius: 22 },
-});

@@ -1,4 +1,4 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Navigation } from '@/app/navigation/Navigation';
 import type { ScreenProps } from '@/app/navigation/types';
@@ -10,11 +10,10 @@ import { useSubmit } from '@/components/screen/useSubmit';
 import { actionSheet } from '@/platform/actionSheet';
 import { APP_EVENTS, events } from '@/platform/events';
 import { toast } from '@/platform/toast';
-import { images } from '@/resources/images';
 import { MEMBER_ROLE } from '@/state/family';
 import { useMemberDetails } from '@/state/familyMembers';
 import { deleteChildAccount } from '@/state/familyProfile';
-import { ProfileRow } from './components/ProfileRow';
+import { ProfileAvatar, ProfileRow } from './components/ProfileRow';
 import { birthText } from './rules';
 
 export const DELETE_CHILD_WARNING =
@@ -62,15 +61,7 @@ export default function UserInfo({ componentId, params }: ScreenProps<'UserInfo'
     <PageFrame preset="headerForm" title="个人资料" onBack={() => Navigation.pop(componentId)}>
       <ProfileRow
         label="头像"
-        value={
-          <View style={styles.avatarCell}>
-            <Image
-              testID="userInfo.avatar"
-              source={user.avatarUrl ? { uri: user.avatarUrl } : images.defaultAvatar}
-              style={styles.avatar}
-            />
-          </View>
-        }
+        value={<ProfileAvatar avatarUrl={user.avatarUrl} testID="userInfo.avatar" />}
       />
       <ProfileRow label="昵称" value={user.nickName ?? ''} />
       <ProfileRow label="身份" value={isParent ? '家长' : '学生'} />
@@ -107,8 +98,6 @@ export default function UserInfo({ componentId, params }: ScreenProps<'UserInfo'
 }
 
 const styles = StyleSheet.create({
-  avatarCell: { flex: 1, alignItems: 'flex-end' },
-  avatar: { width: 44, height: 44, borderRadius: 22 },
   buttons: { marginTop: 40 },
   delete: { marginTop: 16, backgroundColor: '#F2F3F5' },
 });

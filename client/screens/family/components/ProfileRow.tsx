@@ -68,3 +68,21 @@ const styles = StyleSheet.create({
   arrow: { width: 16, height: 16, marginLeft: 8 },
   band: { height: 10, backgroundColor: BORDER_COLOR },
 });
+
+/** The avatar at the right of a profile's "头像" row, or the default picture where there is none. */
+export function ProfileAvatar({ avatarUrl, testID }: { avatarUrl?: string; testID: string }) {
+  return (
+    <View style={avatarStyles.cell}>
+      <Image
+        testID={testID}
+        source={avatarUrl ? { uri: avatarUrl } : images.defaultAvatar}
+        style={avatarStyles.avatar}
+      />
+    </View>
+  );
+}
+
+const avatarStyles = StyleSheet.create({
+  cell: { flex: 1, alignItems: 'flex-end' },
+  avatar: { width: 44, height: 44, borderRadius: 22 },
+});
