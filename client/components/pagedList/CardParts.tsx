@@ -5,7 +5,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { images } from '@/resources/images';
 import { statusLook } from './listStatus';
 
-export function CategoryTag({ category, color }: { category: string; color: string }) {
+function CategoryTag({ category, color }: { category: string; color: string }) {
   return (
     <View style={[styles.tag, { backgroundColor: color || '#ACB2BB' }]}>
       <Text style={styles.tagText}>{category}</Text>
@@ -13,7 +13,7 @@ export function CategoryTag({ category, color }: { category: string; color: stri
   );
 }
 
-export function StatusWord({ status }: { status: number }) {
+function StatusWord({ status }: { status: number }) {
   const look = statusLook(status);
   return <Text style={[styles.status, { color: look.color }]}>{look.word}</Text>;
 }
@@ -26,6 +26,28 @@ export function CoverPicture({ cover }: { cover?: string }) {
       source={cover ? { uri: cover } : images.customImg}
       style={styles.cover}
     />
+  );
+}
+
+/** The card's first line: the category tag, anything of the card's own after it, the status at the right. */
+export function TopRow({
+  category,
+  categoryColor,
+  status,
+  children,
+}: {
+  category: string;
+  categoryColor: string;
+  status: number;
+  children?: ReactNode;
+}) {
+  return (
+    <View style={styles.topRow}>
+      <CategoryTag category={category} color={categoryColor} />
+      {children}
+      <View style={styles.topFill} />
+      <StatusWord status={status} />
+    </View>
   );
 }
 
@@ -73,13 +95,13 @@ export const cardStyles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: '#FFFFFF',
   },
-  topRow: { flexDirection: 'row', alignItems: 'center' },
-  topFill: { flex: 1 },
   small: { marginTop: 4, fontSize: 12, color: '#ACB2BB' },
   unit: { marginTop: 6, fontSize: 13, color: '#666666' },
 });
 
 const styles = StyleSheet.create({
+  topRow: { flexDirection: 'row', alignItems: 'center' },
+  topFill: { flex: 1 },
   tag: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 4 },
   tagText: { fontSize: 12, color: '#FFFFFF' },
   status: { fontSize: 13 },

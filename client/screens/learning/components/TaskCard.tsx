@@ -2,13 +2,7 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { TaskListItem } from '@qinghe/protocol';
-import {
-  CategoryTag,
-  CourseRow,
-  LearnerRow,
-  StatusWord,
-  cardStyles,
-} from '@/components/pagedList/CardParts';
+import { CourseRow, LearnerRow, TopRow, cardStyles } from '@/components/pagedList/CardParts';
 import { chinaDay } from '@/backend/chinaDay';
 import { MAIN_COLOR, TEXT_COLOR } from '@/components/theme';
 import { taskButton } from '../taskActions';
@@ -27,12 +21,9 @@ export function TaskCard({ item, appUserId, onStart }: TaskCardProps) {
     : item.unitTitle;
   return (
     <View style={cardStyles.card} testID={`taskCard.${item.unitPlanId}`}>
-      <View style={cardStyles.topRow}>
-        <CategoryTag category={item.category} color={item.categoryColor} />
+      <TopRow category={item.category} categoryColor={item.categoryColor} status={item.status}>
         <Text style={styles.start}>{`开始时间：${chinaDay(item.startTime)}`}</Text>
-        <View style={cardStyles.topFill} />
-        <StatusWord status={item.status} />
-      </View>
+      </TopRow>
       <CourseRow cover={item.cover} title={item.courseTitle}>
         <Text style={cardStyles.unit} numberOfLines={2}>
           {unitLine}

@@ -2,13 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { PlanListItem } from '@qinghe/protocol';
-import {
-  CategoryTag,
-  CourseRow,
-  LearnerRow,
-  StatusWord,
-  cardStyles,
-} from '@/components/pagedList/CardParts';
+import { CourseRow, LearnerRow, TopRow, cardStyles } from '@/components/pagedList/CardParts';
 import { chinaDay } from '@/backend/chinaDay';
 import { MAIN_COLOR } from '@/components/theme';
 
@@ -20,11 +14,7 @@ export function PlanCard({ item }: { item: PlanListItem }) {
   const percent = filledPercent(item.progress);
   return (
     <View style={cardStyles.card} testID={`planCard.${item.coursePlanId}`}>
-      <View style={cardStyles.topRow}>
-        <CategoryTag category={item.category} color={item.categoryColor} />
-        <View style={cardStyles.topFill} />
-        <StatusWord status={item.status} />
-      </View>
+      <TopRow category={item.category} categoryColor={item.categoryColor} status={item.status} />
       <CourseRow cover={item.cover} title={item.courseTitle}>
         <Text style={cardStyles.small}>{`开始时间：${chinaDay(item.startTime)}`}</Text>
         <Text style={cardStyles.small}>{`结束时间：${chinaDay(item.estimateEndTime)}`}</Text>
