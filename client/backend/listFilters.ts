@@ -37,6 +37,31 @@ export function categoryOptions(names: readonly CategoryNameOption[]): ListFilte
   return [...catalogue, { key: CUSTOM_CATEGORY, label: CUSTOM_CATEGORY }];
 }
 
+/** The member and category filters both lists show; the task list starts them on defaults. */
+function memberAndCategoryFilters(
+  appUserId: string,
+  members: readonly MemberRecord[],
+  categories: readonly CategoryNameOption[],
+  defaults?: { user: string; courseCategory: string },
+): ListFilterDefinition[] {
+  return [
+    {
+      filterKey: 'user',
+      defaultLabel: '所有人',
+      ...(defaults && { defaultOptionKey: defaults.user }),
+      multiSelect: true,
+      filterCondits: memberOptions(appUserId, members),
+    },
+    {
+      filterKey: 'courseCategory',
+      defaultLabel: '所有课程',
+      ...(defaults && { defaultOptionKey: defaults.courseCategory }),
+      multiSelect: true,
+      filterCondits: categoryOptions(categories),
+    },
+  ];
+}
+
 export function taskListFilterSet(
   appUserId: string,
   members: readonly MemberRecord[],
@@ -53,20 +78,10 @@ export function taskListFilterSet(
         { key: 2, label: '近7天' },
       ],
     },
-    {
-      filterKey: 'user',
-      defaultLabel: '所有人',
-      defaultOptionKey: appUserId,
-      multiSelect: true,
-      filterCondits: memberOptions(appUserId, members),
-    },
-    {
-      filterKey: 'courseCategory',
-      defaultLabel: '所有课程',
-      defaultOptionKey: '',
-      multiSelect: true,
-      filterCondits: categoryOptions(categories),
-    },
+    ...memberAndCategoryFilters(appUserId, members, categories, {
+      user: appUserId,
+      courseCategory: '',
+    }),
   ];
 }
 
@@ -88,18 +103,7 @@ export function planListFilterSet(
         { key: 4, label: '今年' },
       ],
     },
-    {
-      filterKey: 'user',
-      defaultLabel: '所有人',
-      multiSelect: true,
-      filterCondits: memberOptions(appUserId, members),
-    },
-    {
-      filterKey: 'courseCategory',
-      defaultLabel: '所有课程',
-      multiSelect: true,
-      filterCondits: categoryOptions(categories),
-    },
+    ...memberAndCategoryFilters(appUserId, members, categories),
     {
       filterKey: 'status',
       defaultLabel: '所有状态',
