@@ -1,8 +1,11 @@
 import type { TaskQuestion } from '@qinghe/protocol';
 import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
 import { describe, it } from 'node:test';
 import { contentDir, loadCatalogue, type Catalogue } from '../src/content/catalogue.js';
+import { isChinesePhrase } from '../src/content/chineseWords.js';
 import { isEnglishWord } from '../src/content/englishWords.js';
+import { spellsOffensive } from '../src/content/offensive.js';
 import {
   characterSounds,
   makeQuestions,
@@ -12,6 +15,8 @@ import {
   type Vocabulary,
 } from '../src/content/questions.js';
 import type { LayoutType } from '../src/model/classes/catalogue.js';
+
+const require = createRequire(import.meta.url);
 
 const catalogue: Catalogue = loadCatalogue(contentDir, 'http://localhost:3000');
 
@@ -42,6 +47,7 @@ const catalogueWords = itemsOf('英语单词').flatMap(({ items }) =>
 
 const vocabulary: Vocabulary = {
   isWord: (text) => catalogueWords.includes(text) || isEnglishWord(text),
+  isChinesePhrase,
   idioms: itemsOf('成语').flatMap(({ items }) =>
     items.map((i) => ({
       idiom: String(i.data.idiom),
@@ -182,5 +188,96 @@ describe('test questions made from the catalogue', () => {
       );
       assert.deepEqual(fits, [Number(question.answer)], question.question);
     }
+  });
+});
+
+/** Every question of every unit of a kind, for many tasks at several review steps. */
+function everyQuestion(layoutType: LayoutType, seeds: number) {
+  return itemsOf(layoutType).flatMap(({ items }) =>
+    Array.from({ length: seeds }, (_, n) => `task-${n % 20}:${Math.floor(n / 20)}`).flatMap(
+      (seed) =>
+        makeQuestions(layoutType, items, seed, vocabulary).map((question) => ({
+          question,
+          item: items.find((i) => i.objectId === question.objectId),
+        })),
+    ),
+  );
+}
+
+/** The wrong choices of a question, each as the text it makes when it fills the gap. */
+const wrongFillings = (question: TaskQuestion) =>
+  (question.options ?? []).filter((o) => o !== question.answer).map((o) => filled(question, o));
+
+const listOf = (file: string): string[] => require(file) as string[];
+
+describe('choices a child must never be offered', () => {
+  it('tells the rude words a gap can make from the item’s own letters', () => {
+    const cases: [filled: string, original: string, offensive: boolean][] = [
+      ['sex', 'six', true],
+      ['suck', 'sock', true],
+      ['cock', 'sock', true],
+      ['fuck', 'duck', true],
+      ['dick', 'duck', true],
+      ['fag', 'bag', true],
+      ['homo', 'home', true],
+      ['bum', 'bus', true],
+      ['Fuck', 'Duck', true],
+      ['shit', 'shut', true],
+      ['classy', 'class', false],
+      ['clbss', 'class', false],
+      ['hat', 'hot', false],
+      ['山明水秀', '山清水秀', false],
+      ['傻头傻脑', '虎头虎脑', true],
+    ];
+    for (const [text, original, offensive] of cases) {
+      assert.equal(spellsOffensive(text, original), offensive, `${original} → ${text}`);
+    }
+  });
+
+  it('never spells a rude word in an English gap, in every unit under many seeds', () => {
+    const blocked = new Set(
+      [...listOf('naughty-words/en.json'), 'homo', 'bum', 'crap', 'poo', 'fart', 'arse'].map((w) =>
+        w.toLowerCase(),
+      ),
+    );
+    const questions = everyQuestion('英语单词', 60);
+    assert.ok(questions.length > 10_000, `${questions.length} questions`);
+    const rude = questions.flatMap(({ question }) =>
+      wrongFillings(question).filter((text) => blocked.has(text.toLowerCase())),
+    );
+    assert.deepEqual(rude, []);
+    for (const { question, item } of questions) {
+      assertChoiceQuestion(question, String(item?.data.word), question.question);
+    }
+  });
+
+  it('never completes an idiom into another one or a rude word, in every unit under many seeds', () => {
+    const blocked = new Set(listOf('naughty-words/zh.json'));
+    const questions = everyQuestion('成语', 60);
+    assert.ok(questions.length > 8_000, `${questions.length} questions`);
+    // Second right answers a teacher found: the item's own synonym or antonym, and idioms of
+    // the language that the catalogue does not teach.
+    const known = new Set(['山明水秀', '表里不一', '一口同声', '数见不鲜']);
+    for (const { question, item } of questions) {
+      assertChoiceQuestion(question, String(item?.data.idiom), question.question);
+      const related = `${String(item?.data.synonym)}、${String(item?.data.antonym)}`.split('、');
+      for (const text of wrongFillings(question)) {
+        assert.ok(!known.has(text), `${question.question}: ${text}`);
+        assert.ok(!related.includes(text), `${question.question}: ${text} is listed with it`);
+        assert.ok(!isChinesePhrase(text), `${question.question}: ${text} is in the dictionary`);
+        assert.ok(
+          ![...blocked].some((word) => text.includes(word)),
+          `${question.question}: ${text}`,
+        );
+      }
+    }
+  });
+
+  it('knows the idioms of the language beyond the catalogue', () => {
+    for (const idiom of ['山明水秀', '表里不一', '一口同声', '数见不鲜', '揠苗助长']) {
+      assert.ok(isChinesePhrase(idiom), idiom);
+    }
+    for (const text of ['山红水秀', '表里三一', '二口同声'])
+      assert.ok(!isChinesePhrase(text), text);
   });
 });

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { QUESTION_STYLE, type JsonValue, type TaskQuestion } from '@qinghe/protocol';
 import type { LayoutType } from '../model/classes/catalogue.js';
+import { spellsOffensive } from './offensive.js';
 
 /**
  * The test questions of a unit, made from its items. Every choice the making takes (the order,
@@ -19,11 +20,13 @@ export type UnitItem = {
 export type IdiomEntry = { readonly idiom: string; readonly pronunciation: string };
 
 /**
- * What the distractors are checked against and chosen from: whether a text is a word (a choice
- * that spells one would be a second right answer), and the catalogue's idioms.
+ * What the distractors are checked against and chosen from: whether a text is an English word
+ * or a Chinese idiom or phrase (a choice that makes one would be a second right answer), and
+ * the catalogue's idioms.
  */
 export type Vocabulary = {
   readonly isWord: (text: string) => boolean;
+  readonly isChinesePhrase: (text: string) => boolean;
   readonly idioms: readonly IdiomEntry[];
 };
 
@@ -49,18 +52,33 @@ const text = (data: Readonly<Record<string, unknown>>, field: string) =>
   typeof data[field] === 'string' ? data[field] : '';
 
 /**
- * The answer and the first distractors (given likeliest first), in an order fixed by the seed.
+ * The answer and the first candidates that may be offered (given likeliest first), in an order
+ * fixed by the seed. Candidates are checked only until enough are found.
  */
-function choices(seed: string, answer: string, distractors: readonly string[]): string[] {
-  const picked = [...new Set(distractors)]
-    .filter((candidate) => candidate !== answer)
-    .slice(0, CHOICES - 1);
+function choices(
+  seed: string,
+  answer: string,
+  candidates: Iterable<string>,
+  mayOffer: (candidate: string) => boolean,
+): string[] {
+  const picked = new Set<string>();
+  for (const candidate of candidates) {
+    if (picked.size === CHOICES - 1) break;
+    if (candidate !== answer && !picked.has(candidate) && mayOffer(candidate))
+      picked.add(candidate);
+  }
   return seededOrder([answer, ...picked], seed, (choice) => `choice:${choice}`);
 }
 
-/** Candidates by tiers, likeliest tier first, mixed by the seed within each tier. */
-const byTiers = (seed: string, tiers: readonly (readonly string[])[]) =>
-  tiers.flatMap((tier, level) => seededOrder(tier, seed, (c) => `tier${level}:${c}`));
+/**
+ * Candidates by tiers, likeliest tier first, mixed by the seed within each tier; a tier is
+ * mixed only when the ones before it did not give enough.
+ */
+function* byTiers(seed: string, tiers: readonly (readonly string[])[]): Generator<string> {
+  for (const [level, tier] of tiers.entries()) {
+    yield* seededOrder(tier, seed, (c) => `tier${level}:${c}`);
+  }
+}
 
 // Arithmetic ------------------------------------------------------------------------------
 
@@ -222,15 +240,17 @@ function wordQuestion(
   const start = starts[pickIndex(seed, `start:${id}`, starts.length)] ?? 0;
   const answer = word.slice(start, start + length);
   const filled = (letters: string) => word.slice(0, start) + letters + word.slice(start + length);
-  const distractors = byTiers(`${seed}:${id}`, letterDistractors(answer)).filter(
-    (candidate) => !isWord(filled(candidate)),
-  );
+  const candidates = byTiers(`${seed}:${id}`, letterDistractors(answer));
+  // A choice that spells a word would be a second right answer; one that spells a rude word
+  // is never shown to a child.
+  const mayOffer = (candidate: string) =>
+    !isWord(filled(candidate)) && !spellsOffensive(filled(candidate), word);
   return {
     objectId: id,
     question: filled('?'),
     answer,
     timelimit: wordTimeLimit(word),
-    options: choices(`${seed}:${id}`, answer, distractors),
+    options: choices(`${seed}:${id}`, answer, candidates, mayOffer),
     style: QUESTION_STYLE.wordLetters,
   };
 }
@@ -294,7 +314,20 @@ function characterDistractors(sounds: CharacterSounds, syllable: string): string
 
 export const IDIOM_TIME_LIMIT = 15;
 
-function idiomQuestion(item: UnitItem, seed: string, sounds: CharacterSounds): TaskQuestion | null {
+/** The idioms an item lists as its synonyms and antonyms ("山清水秀、山明水秀"). */
+const relatedIdioms = (data: Readonly<Record<string, unknown>>) =>
+  new Set(
+    [text(data, 'synonym'), text(data, 'antonym')]
+      .flatMap((list) => list.split(/[、，,；;\s]+/u))
+      .filter((idiom) => idiom !== ''),
+  );
+
+function idiomQuestion(
+  item: UnitItem,
+  seed: string,
+  sounds: CharacterSounds,
+  isChinesePhrase: (text: string) => boolean,
+): TaskQuestion | null {
   const idiom = text(item.data, 'idiom');
   const syllables = text(item.data, 'pronunciation').split(' ');
   const characters = [...idiom];
@@ -304,16 +337,25 @@ function idiomQuestion(item: UnitItem, seed: string, sounds: CharacterSounds): T
   const answer = characters[index] ?? '';
   const filled = (character: string) =>
     characters.map((c, at) => (at === index ? character : c)).join('');
-  const distractors = byTiers(
-    `${seed}:${id}`,
-    characterDistractors(sounds, syllables[index] ?? ''),
-  ).filter((candidate) => !sounds.idioms.has(filled(candidate)));
+  // A choice that makes another idiom (the item's own synonyms and antonyms, the catalogue's,
+  // a dictionary's) is a second right answer; one that makes a rude word is never shown.
+  const related = relatedIdioms(item.data);
+  const candidates = byTiers(`${seed}:${id}`, characterDistractors(sounds, syllables[index] ?? ''));
+  const mayOffer = (candidate: string) => {
+    const made = filled(candidate);
+    return (
+      !sounds.idioms.has(made) &&
+      !related.has(made) &&
+      !isChinesePhrase(made) &&
+      !spellsOffensive(made, idiom)
+    );
+  };
   return {
     objectId: id,
     question: filled('?'),
     answer,
     timelimit: IDIOM_TIME_LIMIT,
-    options: choices(`${seed}:${id}`, answer, distractors),
+    options: choices(`${seed}:${id}`, answer, candidates, mayOffer),
     style: QUESTION_STYLE.idiomCharacter,
   };
 }
@@ -339,7 +381,9 @@ export function makeQuestions(
       return ordered.flatMap((item) => wordQuestion(item, seed, vocabulary.isWord) ?? []);
     case '成语': {
       const sounds = characterSounds(vocabulary.idioms);
-      return ordered.flatMap((item) => idiomQuestion(item, seed, sounds) ?? []);
+      return ordered.flatMap(
+        (item) => idiomQuestion(item, seed, sounds, vocabulary.isChinesePhrase) ?? [],
+      );
     }
     default:
       return arithmeticQuestions(ordered, seed);

@@ -9,6 +9,7 @@ import {
 import { isoAt } from '../auth/times.js';
 import { isUniqueViolation } from '../auth/uniqueViolation.js';
 import type { Caller } from '../caller.js';
+import { isChinesePhrase } from '../content/chineseWords.js';
 import { isEnglishWord } from '../content/englishWords.js';
 import { makeQuestions, type UnitItem, type Vocabulary } from '../content/questions.js';
 import type { AppContext } from '../context.js';
@@ -119,7 +120,7 @@ export const getTaskDetail = defineFunction(
 /** The seed of a test: the same unit plan at the same step asks the same questions in order. */
 const testSeed = (task: LearningTask) => `${task.objectId}:${task.sequence ?? 0}`;
 
-const noVocabulary: Vocabulary = { isWord: () => false, idioms: [] };
+const noVocabulary: Vocabulary = { isWord: () => false, isChinesePhrase: () => false, idioms: [] };
 
 /** The words and idioms the choices are checked against: the catalogue's, and English at large. */
 async function vocabularyOf(ctx: AppContext): Promise<Vocabulary> {
@@ -127,6 +128,7 @@ async function vocabularyOf(ctx: AppContext): Promise<Vocabulary> {
   const catalogueWords = new Set(words.map((word) => word.toLowerCase()));
   return {
     isWord: (text) => catalogueWords.has(text.toLowerCase()) || isEnglishWord(text),
+    isChinesePhrase,
     idioms,
   };
 }
