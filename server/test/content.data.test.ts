@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { arithmeticCourseFile, arithmeticCourses } from '../src/content/arithmetic.js';
+import { arithmeticCourseFile, arithmeticCourses, rhymeOf } from '../src/content/arithmetic.js';
 import {
   contentDir,
   loadCatalogue,
@@ -26,8 +26,14 @@ const arithmeticRules: Record<string, (a: number, op: string, b: number, r: numb
   'carry-add-within-20': (a, op, b, r) => op === '+' && a <= 9 && b <= 9 && r >= 11,
   'borrow-sub-within-20': (a, op, b, r) =>
     op === '-' && a >= 11 && a <= 18 && b <= 9 && a % 10 < b && r >= 1,
+  // Every sum carries and every difference borrows, and each has a number past twenty.
   'add-sub-within-100': (a, op, b, r) =>
-    (op === '+' || op === '-') && a >= 10 && a <= 100 && b >= 1 && r >= 0 && r <= 100,
+    ((op === '+' && (a % 10) + (b % 10) >= 10) || (op === '-' && a % 10 < b % 10)) &&
+    Math.max(a, b, r) > 20 &&
+    a <= 100 &&
+    b >= 1 &&
+    r >= 0 &&
+    r <= 100,
   'times-table': (a, op, b) => op === '×' && a >= 1 && a <= 9 && b >= 1 && b <= 9,
   'division-table': (a, op, b, r) => op === '÷' && b >= 1 && b <= 9 && r >= 1 && r <= 9,
 };
@@ -83,6 +89,51 @@ describe('arithmetic courses', () => {
       const overviews = itemsOf(course).map(({ item }) => item.overview);
       assert.equal(new Set(overviews).size, overviews.length, course.key);
     }
+  });
+
+  it('never asks one exercise in two courses', () => {
+    const courseOf = new Map<string, string>();
+    for (const course of arithmetic) {
+      for (const { item } of itemsOf(course)) {
+        const other = courseOf.get(item.overview);
+        assert.ok(!other || other === course.key, `${item.overview}: ${other} and ${course.key}`);
+        courseOf.set(item.overview, course.key);
+      }
+    }
+  });
+
+  it('describes each unit of a course in its own words', () => {
+    for (const course of arithmetic) {
+      const descriptions = course.units.map((unit) => unit.description);
+      assert.equal(new Set(descriptions).size, descriptions.length, course.key);
+    }
+  });
+
+  it('quotes the true rhyme lines of each times-table unit', () => {
+    const units = arithmetic.find((c) => c.key === 'times-table')?.units ?? [];
+    const described = Object.fromEntries(units.map((u) => [u.title, u.description]));
+    assert.deepEqual(
+      { 几乘1: described['几乘1'], 几乘3: described['几乘3'], 几乘9: described['几乘9'] },
+      {
+        几乘1: '从1×1到9×1，用口诀“一一得一”到“一九得九”',
+        几乘3: '从1×3到9×3，用口诀“一三得三”到“三九二十七”',
+        几乘9: '从1×9到9×9，用口诀“一九得九”到“九九八十一”',
+      },
+    );
+  });
+
+  it('says the rhyme lines as children recite them', () => {
+    const lines: [number, number, string][] = [
+      [1, 3, '一三得三'],
+      [3, 3, '三三得九'],
+      [2, 5, '二五一十'],
+      [4, 3, '三四十二'],
+      [4, 5, '四五二十'],
+      [3, 9, '三九二十七'],
+      [2, 9, '二九十八'],
+      [9, 9, '九九八十一'],
+    ];
+    for (const [a, b, line] of lines) assert.equal(rhymeOf(a, b), line, `${a} × ${b}`);
   });
 
   it('covers the whole multiplication and division tables and every carrying sum', () => {

@@ -241,6 +241,41 @@ for (const dialect of dialects) {
       assert.equal(await storedCatalogueHash(t.ctx.db), hash);
     });
 
+    it('keeps a unit a plan uses when its items are all replaced or moved to another unit', async () => {
+      const dir = fixtureContent();
+      const t = await appWith(dialect, dir);
+      const fruit = unitId('fixture-words/fruit');
+      const planId = await seed(t, 'AppUnitPlan', { unit: fruit, status: 2, sequence: 1 });
+      editCourse(dir, 'fixture-words', (course) => {
+        const [fruitUnit, colours] = course.units;
+        // The fruit go to the colours unit; the planned unit gets new items only.
+        colours.items.push(...fruitUnit.items);
+        fruitUnit.items = [
+          word('grape', '/ɡreɪp/', 'n. 葡萄'),
+          word('lemon', '/ˈlemən/', 'n. 柠檬'),
+        ];
+      });
+      const result = await importContentIfChanged(t.ctx);
+      assert.deepEqual(result?.tables.AppUnitItem, { inserted: 5, updated: 0, deleted: 3 });
+      const after = await snapshot(t);
+      assert.ok(
+        after.AppUnit?.some((unit) => unit.objectId === fruit),
+        'the planned unit stays',
+      );
+      assert.deepEqual(
+        after.AppUnitItem?.filter((item) => item.unit === fruit)
+          .map((item) => item.contentKey)
+          .sort(),
+        ['fixture-words/fruit/grape', 'fixture-words/fruit/lemon'],
+      );
+      const stored = await (t.ctx.db as any)
+        .selectFrom('AppUnitPlan')
+        .select('unit')
+        .where('objectId', '=', planId)
+        .executeTakeFirst();
+      assert.equal(stored?.unit, fruit);
+    });
+
     it('stops at a file that breaks the format, naming it, before anything is written', async () => {
       const dir = fixtureContent();
       const t = await appWith(dialect, dir);

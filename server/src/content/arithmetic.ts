@@ -95,24 +95,130 @@ function span(word: string, values: number[]): string {
   return low === high ? `${word}是${low}` : `${word}在${low}到${high}之间`;
 }
 
-/** Two-digit sums and differences within 100, drawn by the seeded generator without repeats. */
-function within100(): Exercise[] {
+const onesOf = (n: number) => n % 10;
+
+/** One kind of exercise of 100以内加减法: a draw that may fail (then it is drawn again). */
+type Draw = (between: (from: number, to: number) => number) => Exercise | null;
+
+const plus = (left: number, right: number): Exercise | null =>
+  left + right <= 100 ? { left, operator: '+', right } : null;
+const minus = (left: number, right: number): Exercise => ({ left, operator: '-', right });
+
+/**
+ * 27 + 5: a two-digit number (past twenty) and a one-digit one whose ones make more than ten;
+ * sums to a whole ten have their own unit.
+ */
+const carryOneDigit: Draw = (between) => {
+  const left = between(21, 89);
+  return onesOf(left) < 2 ? null : plus(left, between(11 - onesOf(left), 9));
+};
+/** 32 - 5: the ones of the two-digit number cannot take the one-digit one. */
+const borrowOneDigit: Draw = (between) => {
+  const left = between(21, 98);
+  return onesOf(left) === 9 ? null : minus(left, between(onesOf(left) + 1, 9));
+};
+/** 38 + 45: two two-digit numbers whose ones make more than ten. */
+const carryTwoDigits: Draw = (between) => {
+  const left = between(11, 88);
+  const right = between(11, 89);
+  return onesOf(left) + onesOf(right) <= 10 ? null : plus(left, right);
+};
+/** 72 - 38: two two-digit numbers, the ones of the first cannot take those of the second. */
+const borrowTwoDigits: Draw = (between) => {
+  const left = between(21, 99);
+  const right = between(11, left - 1);
+  return onesOf(left) < onesOf(right) ? minus(left, right) : null;
+};
+/** 37 + 63 = 100, 36 + 4 = 40: a sum that makes a whole ten or a hundred. */
+const toWholeTen: Draw = (between) => {
+  const left = between(11, 96);
+  const ones = 10 - onesOf(left);
+  if (ones === 10) return null;
+  return plus(left, 10 * between(0, Math.floor((100 - left - ones) / 10)) + ones);
+};
+/** 80 - 26: a whole ten less a number with ones. */
+const fromWholeTen: Draw = (between) => {
+  const left = 10 * between(3, 9);
+  const right = between(2, left - 1);
+  return onesOf(right) === 0 ? null : minus(left, right);
+};
+
+/**
+ * The units of 100以内加减法: every sum carries and every difference borrows, from one-digit
+ * to two-digit numbers, then mixed, then to and from whole tens. Each exercise has a number
+ * past twenty (the sums and differences within twenty are their own courses), and none comes
+ * twice. The draws are the seeded generator's, so every import makes the same units.
+ */
+const within100Units: readonly { title: string; description: string; draws: Draw[] }[] = [
+  {
+    title: '两位数加一位数',
+    description: '两位数加一位数的进位加法：个位相加满十，向十位进一，如27 + 5 = 32',
+    draws: [carryOneDigit],
+  },
+  {
+    title: '两位数减一位数',
+    description: '两位数减一位数的退位减法：个位不够减，从十位退一当十再减，如32 - 5 = 27',
+    draws: [borrowOneDigit],
+  },
+  {
+    title: '两位数加两位数',
+    description:
+      '两位数加两位数的进位加法：个位满十进一，十位相加时别忘了加上进的1，如38 + 45 = 83',
+    draws: [carryTwoDigits],
+  },
+  {
+    title: '两位数减两位数',
+    description: '两位数减两位数的退位减法：个位退位后，十位要先减去借走的1，如72 - 38 = 34',
+    draws: [borrowTwoDigits],
+  },
+  {
+    title: '进位加和退位减',
+    description: '进位加法和退位减法交替出现，一位数、两位数都有，先看清符号再算',
+    draws: [carryTwoDigits, borrowOneDigit, carryOneDigit, borrowTwoDigits],
+  },
+  {
+    title: '整十和整百',
+    description:
+      '得数是整十数或100的进位加法，和从整十数里减的退位减法，如37 + 63 = 100、80 - 26 = 54',
+    draws: [toWholeTen, fromWholeTen],
+  },
+];
+
+function within100(): UnitRule[] {
   const random = seeded('add-sub-100');
-  const draw = (from: number, to: number) => from + Math.floor(random() * (to - from + 1));
+  const between = (from: number, to: number) => from + Math.floor(random() * (to - from + 1));
   const seen = new Set<string>();
-  const exercises: Exercise[] = [];
-  while (exercises.length < 60) {
-    const adding = exercises.length % 2 === 0;
-    const left = draw(10, 90);
-    const right = adding ? draw(10, 100 - left) : draw(1, left);
-    if (adding && left + right > 100) continue;
-    const exercise: Exercise = { left, operator: adding ? '+' : '-', right };
-    const id = overviewOf(exercise);
-    if (seen.has(id)) continue;
-    seen.add(id);
-    exercises.push(exercise);
-  }
-  return exercises;
+  return within100Units.map(({ title, description, draws }) => {
+    const exercises: Exercise[] = [];
+    while (exercises.length < 10) {
+      const draw = draws[exercises.length % draws.length] as Draw;
+      const exercise = draw(between);
+      if (!exercise || seen.has(overviewOf(exercise))) continue;
+      seen.add(overviewOf(exercise));
+      exercises.push(exercise);
+    }
+    return { title, description, exercises };
+  });
+}
+
+const DIGITS = ['', '一', '二', '三', '四', '五', '六', '七', '八', '九'];
+
+/**
+ * The line of the multiplication rhyme for a × b, the smaller number first, as children recite
+ * it: 一三得三, 二五一十, 三四十二, 三九二十七.
+ */
+export function rhymeOf(a: number, b: number): string {
+  const [small, large] = a <= b ? [a, b] : [b, a];
+  const product = small * large;
+  const tens = Math.floor(product / 10);
+  const ones = DIGITS[product % 10] ?? '';
+  const said =
+    product < 10
+      ? `得${ones}`
+      : tens === 1 && ones !== ''
+        ? `十${ones}`
+        : `${DIGITS[tens]}十${ones}`;
+  return `${DIGITS[small]}${DIGITS[large]}${said}`;
 }
 
 const byResult = (a: Exercise, b: Exercise) => resultOf(a) - resultOf(b) || a.left - b.left;
@@ -197,25 +303,25 @@ export const arithmeticCourses: readonly ArithmeticCourse[] = [
     title: '100以内加减法',
     category: 'math',
     description:
-      '两位数加两位数、两位数减一位数和两位数，得数不超过100。加法和减法交替出现，练习进位与退位的笔算思路，提升口算速度和准确率。',
+      '两位数加一位数、两位数加两位数的进位加法，两位数减一位数、两位数减两位数的退位减法，得数不超过100。先一类一类练，再加减交替、凑整十整百，练熟“满十进一”和“退一当十”，提升口算速度和准确率。',
     cover: 'covers/add-sub-within-100.png',
     pics: arithmeticPics,
     sort: 5,
-    units: () => unitsOfTen(within100(), () => '两位数的加法与减法交替练习'),
+    units: within100,
   },
   {
     key: 'times-table',
     title: '表内乘法',
     category: 'math',
     description:
-      '背熟乘法口诀，从“一一得一”到“九九八十一”。每个单元练一个数的乘法，例如“3的乘法”包含1×3到9×3，帮助孩子把口诀变成脱口而出的得数。',
+      '背熟乘法口诀，从“一一得一”到“九九八十一”。每个单元练乘同一个数，例如“几乘3”从1×3到9×3，用到“一三得三”到“三九二十七”，帮助孩子把口诀变成脱口而出的得数。',
     cover: 'covers/times-table.png',
     pics: arithmeticPics,
     sort: 6,
     units: () =>
       range(1, 9).map((n) => ({
-        title: `${n}的乘法`,
-        description: `从1×${n}到9×${n}，熟记${n}的乘法口诀`,
+        title: `几乘${n}`,
+        description: `从1×${n}到9×${n}，用口诀“${rhymeOf(1, n)}”到“${rhymeOf(n, 9)}”`,
         exercises: range(1, 9).map((k): Exercise => ({ left: k, operator: '×', right: n })),
       })),
   },
