@@ -188,6 +188,30 @@ describe('English word courses', () => {
     assert.equal(byWord.get('hot')?.antonym, 'cold');
     assert.equal(byWord.get('cold')?.antonym, 'hot');
   });
+  // What a teacher checks in a word list: each word stands in the unit and under the tag it
+  // belongs to.
+  const unitWords = (unit: string) => words.filter((w) => w.unit === unit).map(({ item }) => item);
+  const firstSense = (meaning: string) => meaning.replace(/^\w+\. /, '').split('；')[0] ?? '';
+
+  it('counts only cardinal numbers in the unit of tens', () => {
+    for (const item of unitWords('tens')) {
+      assert.match(item.meaning, /^num\. (零|[二三四五六七八九]十|百|千)$/, item.word);
+    }
+  });
+
+  it('names only vehicles in the transport unit', () => {
+    for (const item of unitWords('transport')) {
+      assert.match(firstSense(item.meaning), /(车|机|船|铁)$/, item.word);
+    }
+  });
+
+  it('tags people as people and drinks as drinks', () => {
+    for (const { item } of words) {
+      const sense = firstSense(item.meaning);
+      if (/(师|学生|员)$/.test(sense)) assert.notEqual(item.tag, '学习用品', item.word);
+      if (/(奶|水|汁|茶)$/.test(sense)) assert.equal(item.tag, '饮料', item.word);
+    }
+  });
 });
 
 describe('idiom courses', () => {
