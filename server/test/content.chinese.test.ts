@@ -226,3 +226,56 @@ describe('Tang poems', () => {
     assert.equal(new Set(names).size, names.length, 'a poem appears twice');
   });
 });
+
+describe('what a teacher corrects in the Chinese courses', () => {
+  const unitOf = (key: string) =>
+    coursesOf<Idiom>('成语')
+      .flatMap((course) => course.units)
+      .find((unit) => unit.key === key);
+
+  it('teaches whole idioms, not the half of a saying', () => {
+    for (const { idiom, meaning } of idioms) {
+      assert.match(idiom, /^\p{Script=Han}{3,}$/u, idiom);
+      // "常与‘谬以千里’连用": the meaning itself says the idiom is half of a longer saying.
+      assert.doesNotMatch(meaning, /连用/, idiom);
+    }
+  });
+
+  it('lists no other written form of an idiom as its synonym', () => {
+    for (const { idiom, meaning, synonym } of idioms) {
+      for (const [, variant] of meaning.matchAll(/也作“([^”]+)”/gu)) {
+        assert.ok(!synonym.split('、').includes(variant ?? ''), `${idiom}: ${variant}`);
+      }
+    }
+    const written: [idiom: string, variant: string][] = [['拔苗助长', '揠苗助长']];
+    for (const [idiom, variant] of written) {
+      const item = idioms.find((i) => i.idiom === idiom);
+      assert.ok(item, idiom);
+      assert.ok(!item.synonym.split('、').includes(variant), `${idiom}: ${variant}`);
+    }
+  });
+
+  it('keeps the time unit to idioms about time or the speed of change', () => {
+    const unit = unitOf('shijian');
+    assert.ok(unit && unit.items.length >= 8);
+    for (const { idiom, meaning, tag } of unit.items) {
+      assert.match(meaning, /时间|时机|日|天|月|年|晚上|秒|光阴|很快|极快/u, idiom);
+      assert.equal(tag, '时间', idiom);
+    }
+  });
+
+  it('places the poems’ sights where they are', () => {
+    const notes: [poem: string, note: string, says: RegExp][] = [
+      ['登乐游原', '乐游原', /长安城东南/],
+      ['黄鹤楼送孟浩然之广陵', '黄鹤楼', /^黄鹤楼：古代名楼，故址在今湖北武汉武昌蛇山/],
+      ['终南望余雪', '终南', /长安城南/],
+    ];
+    for (const [name, word, says] of notes) {
+      const poem = poems.find((p) => p.name === name);
+      assert.ok(poem, name);
+      const note = poem.comment.split('\n').find((line) => line.startsWith(`${word}：`));
+      assert.match(note ?? '', says, `${name}: ${note}`);
+      assert.doesNotMatch(note ?? '', /著名的名/, `${name}: ${note}`);
+    }
+  });
+});
