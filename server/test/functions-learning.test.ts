@@ -14,8 +14,12 @@ import {
   skipChange,
   type LearningWorld,
 } from './learning-fixtures.js';
+import { createRequire } from 'node:module';
+import { isChinesePhrase } from '../src/content/chineseWords.js';
 import { pointsBalance } from '../src/data/points.js';
 import { assertRefused } from './users.js';
+
+const englishOffensive = createRequire(import.meta.url)('naughty-words/en.json') as string[];
 
 const KINDS = [
   ['arithmetic', '100以内加减法'],
@@ -409,6 +413,35 @@ for (const dialect of dialects) {
       assert.equal(Number((await storedRow(t, 'AppCoursePlan', planId)).status), 1);
       assert.deepEqual(await resultsOf(t, task.objectId), []);
       assert.equal(await pointsBalance(t.ctx.db, w.child.profileId), 0);
+    });
+
+    it('offers no choice that spells a rude word or makes another idiom, in any unit of the catalogue', async () => {
+      const { t, w } = await learningApp(dialect);
+      const courses = ['英语单词：动物与自然', '英语启蒙：颜色与数字', '英语单词：日常生活'];
+      courses.push('英语单词：我和我的家', '英语单词：学校与饮食');
+      courses.push('成语启蒙', '成语故事', '成语进阶', '多音字成语');
+      const rude = new Set([...englishOffensive, 'homo', 'bum']);
+      // Idioms the catalogue does not teach but a child may know, a dictionary's.
+      const idioms = new Set(['山明水秀', '表里不一', '一口同声', '数见不鲜']);
+      let asked = 0;
+      for (const title of courses) {
+        const { tasks } = await planOf(t, w.owner, w.child, title);
+        for (const task of tasks) {
+          for (const question of await questionsOf(t, w.child, task.objectId)) {
+            asked += 1;
+            for (const option of question.options as string[]) {
+              if (option === question.answer) continue;
+              const made = question.question.replace('?', option);
+              assert.ok(!rude.has(made.toLowerCase()), `${question.question}: ${made}`);
+              assert.ok(
+                !idioms.has(made) && !isChinesePhrase(made),
+                `${question.question}: ${made}`,
+              );
+            }
+          }
+        }
+      }
+      assert.ok(asked > 350, `${asked} questions`);
     });
 
     it('refuses impossible times in Chinese and changes nothing', async () => {
