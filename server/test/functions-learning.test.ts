@@ -14,7 +14,9 @@ import {
   skipChange,
 } from './learning-fixtures.js';
 import { pointsBalance } from '../src/data/points.js';
+import { rekeyStepPoints } from '../src/db/migrations/011_reward_checks.js';
 import { assertRefused } from './users.js';
+import { chooseRole, join } from './onboarding-fixtures.js';
 
 const KINDS = [
   ['arithmetic', '100以内加减法'],
@@ -658,6 +660,92 @@ for (const dialect of dialects) {
       // The same unit step pays another learner.
       const childs = (await planOf(t, w.owner, w.child, '10以内加法')).tasks[0];
       assert.equal((await passTest(t, w.child, childs.objectId, 1)).body.result.score, 3);
+    });
+
+    it('pays a unit step once when the person reports it from two plans at the same moment', async () => {
+      const { t, w } = await learningApp(dialect);
+      // The neighbour is a parent in both families, with a plan of the course in each; joined
+      // family A after founding B, so their own build goes to B.
+      t.clock.advance(60 * 60 * 1000);
+      await chooseRole(t, w.outsider, await join(t, w.outsider, w.familyId), 'parent');
+      const inA = (await planOf(t, w.owner, w.outsider, '10以内加法')).tasks[0];
+      const inB = (await planOf(t, w.outsider, w.outsider, '10以内加法')).tasks[0];
+      assert.notEqual(inA.coursePlan, inB.coursePlan);
+      const reports = [];
+      for (const task of [inA, inB]) {
+        const count = (await questionsOf(t, w.outsider, task.objectId)).length;
+        reports.push(reportOf(task.objectId, count * 2000, count));
+      }
+      t.clock.advance(30_000);
+      const answers = await Promise.all(
+        reports.map((report) => learningCall(t, w.outsider, 'markUnitCurrentSequenceDone', report)),
+      );
+      for (const answer of answers) assert.equal(answer.status, 200, JSON.stringify(answer.body));
+      assert.deepEqual(answers.map((answer) => answer.body.result.score).sort(), [0, 3]);
+      assert.equal(await pointsBalance(t.ctx.db, w.outsider.profileId), 3);
+      // Both plans moved on.
+      for (const task of [inA, inB]) {
+        assert.equal(Number((await storedRow(t, 'AppUnitPlan', task.objectId)).sequence), 1);
+      }
+    });
+
+    it('gives points paid by task before the key by person, unit and step, the first of a step paid twice', async () => {
+      const { t, w } = await learningApp(dialect);
+      const db = t.ctx.db as any;
+      const at = (minute: number) => `2026-03-02T01:0${minute}:00.000Z`;
+      const paid: Array<[id: string, person: string, task: string, unit: string, minute: number]> =
+        [
+          ['first', w.child.profileId, 'taskA', 'unit1', 1],
+          ['rebuilt', w.child.profileId, 'taskB', 'unit1', 2],
+          ['sister', w.otherChild.profileId, 'taskC', 'unit1', 3],
+        ];
+      for (const [id, person, task, unit, minute] of paid) {
+        await db
+          .insertInto('_PointsLedger')
+          .values({
+            objectId: id,
+            createdAt: at(minute),
+            person,
+            amount: 3,
+            reason: '完成学习任务',
+            key: `step:${task}:0`,
+          })
+          .execute();
+        await db
+          .insertInto('_SequenceResult')
+          .values({
+            objectId: `result-${id}`,
+            createdAt: at(minute),
+            unitPlan: task,
+            unit,
+            sequence: 0,
+            learner: person,
+            consumeTime: 9000,
+            averageTime: 1,
+            averageMs: 1000,
+            wrongCount: 0,
+            adjustedMs: 1000,
+            rank: 50,
+            award: 1,
+            score: 3,
+            nextDay: null,
+          })
+          .execute();
+      }
+      await rekeyStepPoints(db);
+      const keys = await db
+        .selectFrom('_PointsLedger')
+        .select(['objectId', 'key'])
+        .orderBy('createdAt')
+        .execute();
+      assert.deepEqual(
+        keys.map((row: any) => [row.objectId, row.key]),
+        [
+          ['first', `step:${w.child.profileId}:unit1:0`],
+          ['rebuilt', 'step:taskB:0'],
+          ['sister', `step:${w.otherChild.profileId}:unit1:0`],
+        ],
+      );
     });
 
     it('never rates a test with many first-try mistakes 优秀, however fast', async () => {

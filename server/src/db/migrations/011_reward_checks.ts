@@ -46,7 +46,7 @@ export async function up(db: Kysely<any>): Promise<void> {
  * Of entries a plan built again paid twice for the same unit step, the first takes the new key
  * and the later keep theirs: points already paid stay paid, and the step pays no more.
  */
-async function rekeyStepPoints(db: Kysely<any>): Promise<void> {
+export async function rekeyStepPoints(db: Kysely<any>): Promise<void> {
   const entries: Array<{ objectId: string; key: string; person: string }> = await db
     .selectFrom('_PointsLedger')
     .select(['objectId', 'key', 'person'])
