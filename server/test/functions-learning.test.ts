@@ -748,6 +748,28 @@ for (const dialect of dialects) {
       );
     });
 
+    it('counts the review of a unit finished with every item mastered as practice, though it asks nothing', async () => {
+      const { t, w } = await learningApp(dialect);
+      await setSkipPermission(t, w.owner, w.child, true);
+      const task = (await planOf(t, w.owner, w.child, '10以内加法')).tasks[0];
+      await skipChange(t, w.child, task.objectId, 'AddUnique', await itemIdsOf(t, task.unit));
+      const done = await learningCall(t, w.child, 'markUnitFinishDirectly', {
+        sUnitPlanId: task.objectId,
+      });
+      assert.equal(done.status, 200);
+      assert.deepEqual(await questionsOf(t, w.child, task.objectId), []);
+      const review = await learningCall(t, w.child, 'markUnitCurrentSequenceDone', {
+        sUnitPlanId: task.objectId,
+        iConsumeTime: 0,
+        iAverageTime: 0,
+        iWrongCount: 0,
+      });
+      assert.equal(review.status, 200, JSON.stringify(review.body));
+      assert.deepEqual(review.body.result, { rank: 0, award: 0, score: 0, practice: true });
+      assert.deepEqual(await resultsOf(t, task.objectId), []);
+      assert.deepEqual(await ledgerOf(t, w.child.profileId), []);
+    });
+
     it('never rates a test with many first-try mistakes 优秀, however fast', async () => {
       const { t, w } = await learningApp(dialect);
       const cases: Array<[label: string, who: Person, seconds: number, wrong: number]> = [

@@ -226,7 +226,10 @@ const isRepeatOf = (result: SequenceResult | undefined, report: Report): result 
 /** A second report of the same step got there first; the answer is the one it stored. */
 class StepAlreadyDone extends Error {}
 
-/** The report checked against the test the service handed out; its times and its standing. */
+/**
+ * The report checked against the test the service handed out: its times and its standing; null
+ * for a unit with nothing left to test.
+ */
 async function checkedReport(
   ctx: AppContext,
   me: string,
@@ -236,7 +239,7 @@ async function checkedReport(
 ) {
   const sequence = task.sequence ?? 0;
   const questionCount = toLearn(task, await unitItemsOf(ctx, task)).length;
-  if (questionCount === 0) throw refuse('这个单元没有要测试的内容');
+  if (questionCount === 0) return null;
   const handedOutAt = await handoutOf(ctx.db, task.objectId, sequence);
   const problem = impossibleReport({
     consumeTime: report.iConsumeTime,
@@ -278,8 +281,12 @@ export const markUnitCurrentSequenceDone = defineFunction(
     }
     const checked = await checkedReport(ctx, me, task, params, ctx.now());
     if (practice) {
-      return { rank: await checked.rankAmong(ctx.db), award: 0, score: 0, practice: true };
+      // A unit finished with every item declared mastered has nothing left to ask: its review
+      // is practice all the same, and it beats nobody.
+      const rank = checked ? await checked.rankAmong(ctx.db) : 0;
+      return { rank, award: 0, score: 0, practice: true };
     }
+    if (!checked) throw refuse('这个单元没有要测试的内容');
 
     const next = completeStep(sequenceTypeOf(task), progress, today);
     const now = isoAt(ctx.now());
