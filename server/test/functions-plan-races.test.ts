@@ -2,10 +2,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { sql } from 'kysely';
+import { buildApp } from '../src/app.js';
+import { openDatabase } from '../src/db/database.js';
 import { up as oneOpenPlan } from '../src/db/migrations/010_one_open_plan.js';
+import { DEV_APP_ID, DEV_APP_KEY } from '../src/settings.js';
 import { dialects, startTestApp, type TestApp } from './harness.js';
 import { storedRow } from './classes.helpers.js';
-import { build, buildCall, planWorld, seedCourse, tasksOf } from './plans-fixtures.js';
+import { build, buildCall, planParams, planWorld, seedCourse, tasksOf } from './plans-fixtures.js';
 
 const openPlans = (t: TestApp, courseId: string, assignee: string): Promise<any[]> =>
   (t.ctx.db as any)
@@ -113,6 +116,58 @@ for (const dialect of dialects) {
     });
   });
 }
+
+describe('one open plan per course and learner across two service processes', () => {
+  it(
+    'builds one open plan when two processes on one PostgreSQL database build at once',
+    {
+      skip: !dialects.includes('postgres'),
+    },
+    async () => {
+      const t = await startTestApp('postgres');
+      const w = await planWorld(t);
+      const { courseId } = await seedCourse(t, w.mathId, '口算', 3);
+      // A second service on the same database, as a deployment that outgrows one machine runs.
+      const { rows } = await sql<{ name: string }>`select current_database() as name`.execute(
+        t.ctx.db,
+      );
+      const url = new URL(process.env.DATABASE_URL as string);
+      url.pathname = `/${rows[0]?.name}`;
+      const database = openDatabase({ databaseUrl: url.toString() });
+      const second = await buildApp({ settings: t.ctx.settings, database, now: t.clock.now });
+      try {
+        const body = JSON.stringify({
+          courseId,
+          assignerId: w.owner.profileId,
+          aAssigneeId: [w.child.profileId],
+          planParams: planParams(),
+        });
+        const answers = await Promise.all(
+          Array.from({ length: 20 }, (_, i) =>
+            (i % 2 === 0 ? t.app : second.app).inject({
+              method: 'POST',
+              url: '/api/functions/buildPlanForAssignee',
+              headers: {
+                'x-app-id': DEV_APP_ID,
+                'x-app-key': DEV_APP_KEY,
+                'x-session-token': w.owner.token,
+                'content-type': 'application/json',
+              },
+              payload: body,
+            }),
+          ),
+        );
+        const codes = answers.map((answer) => answer.statusCode);
+        assert.equal(codes.filter((code) => code === 200).length, 1, codes.join());
+        assert.equal(codes.filter((code) => code === 400).length, 19, codes.join());
+        assert.equal((await openPlans(t, courseId, w.child.profileId)).length, 1);
+      } finally {
+        await second.app.close();
+        await database.close();
+      }
+    },
+  );
+});
 
 function assertRefusedBuild(answer: { status: number; body: any }) {
   assert.equal(answer.status, 400, JSON.stringify(answer.body));
