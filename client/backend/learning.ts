@@ -66,17 +66,19 @@ export async function markUnitFinishDirectly(unitPlanId: string): Promise<void> 
 }
 
 /**
- * Reports the passed test of the current review step: the whole time in ms and the average per
- * question in whole seconds.
+ * Reports the passed test of the current review step: the whole time in ms, the average per
+ * question in whole seconds and the questions answered wrong on their first try.
  */
 export function markUnitCurrentSequenceDone(
   unitPlanId: string,
   consumeTime: number,
   averageTime: number,
+  wrongCount: number,
 ): Promise<SequenceDoneResult> {
   return getAV().Cloud.run('markUnitCurrentSequenceDone', {
     sUnitPlanId: unitPlanId,
     iConsumeTime: consumeTime,
     iAverageTime: averageTime,
+    iWrongCount: wrongCount,
   });
 }

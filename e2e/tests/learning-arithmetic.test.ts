@@ -90,6 +90,9 @@ test('arithmetic from the task list to the summary and back', async () => {
       queue.push(question);
     } else {
       await wait(position === 0 ? 2000 : 1500);
+      // The service's clock has moved on as the phone's did when the last answer goes in: a
+      // report may claim no more time than has passed since the questions went out.
+      if (position === queue.length - 1) fs.writeFileSync(clock.file, String(elapsed));
       await typeOnPad(page, question.answer);
       if (position === 0) {
         await page.getByLabel('答案正确', { exact: true }).waitFor();

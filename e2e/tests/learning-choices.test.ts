@@ -59,6 +59,9 @@ for (const kind of KINDS) {
     const queue = [...task.questions.slice(1), first];
     for (const [position, question] of queue.entries()) {
       await answerMarked(queue[position - 1] ?? first).waitFor({ state: 'detached' });
+      // A child takes a moment over each question: a test faster than a second a question is
+      // not counted.
+      await page.waitForTimeout(1000);
       await choice(question.answer).click();
       if (position === 0) {
         await answerMarked(question).waitFor();

@@ -279,6 +279,13 @@ export type SequenceDoneResult = {
   score: number;
   /** The day of the next review, as the instant it begins in China; absent after the last. */
   nextTimeNode?: WireDate;
+  /**
+   * A review of a unit already finished: practice, stored nowhere and earning nothing (`award`
+   * and `score` 0, no next review); `rank` is where it would have stood.
+   */
+  practice?: true;
+  /** The points of this unit step were paid before, from another plan of the course: `score` 0. */
+  scoreEarnedBefore?: true;
 };
 
 /** What each cloud function answers, by its name. */

@@ -256,11 +256,18 @@ const learningParamEntries = {
   getTaskDetail: z.object({ unitPlanId: idParam('任务ID') }),
   getTaskQuestion: z.object({ unitPlanId: idParam('任务ID') }),
   markUnitFinishDirectly: z.object({ sUnitPlanId: idParam('任务ID') }),
-  /** `iConsumeTime` in ms; `iAverageTime` in whole seconds per question. */
+  /**
+   * `iConsumeTime` in ms; `iAverageTime` in whole seconds per question; `iWrongCount` the
+   * questions answered wrong (or not in time) on their first try.
+   */
   markUnitCurrentSequenceDone: z.object({
     sUnitPlanId: idParam('任务ID'),
     iConsumeTime: wholeTime('总用时'),
     iAverageTime: wholeTime('平均用时'),
+    iWrongCount: z
+      .number({ error: '答错题数必须是数字' })
+      .int('答错题数必须是整数')
+      .min(0, '答错题数不能是负数'),
   }),
 };
 

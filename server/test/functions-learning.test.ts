@@ -12,12 +12,13 @@ import {
   reportOf,
   setSkipPermission,
   skipChange,
-  type LearningWorld,
 } from './learning-fixtures.js';
 import { createRequire } from 'node:module';
 import { isChinesePhrase } from '../src/content/chineseWords.js';
 import { pointsBalance } from '../src/data/points.js';
+import { rekeyStepPoints } from '../src/db/migrations/011_reward_checks.js';
 import { assertRefused } from './users.js';
+import { chooseRole, join } from './onboarding-fixtures.js';
 
 const englishOffensive = createRequire(import.meta.url)('naughty-words/en.json') as string[];
 
@@ -49,15 +50,21 @@ const resultsOf = (t: TestApp, unitPlanId: string): Promise<any[]> =>
     .where('unitPlan', '=', unitPlanId)
     .execute();
 
-/** The report of a test of the task's questions, each taking `secondsEach`. */
-async function passTest(t: TestApp, who: Person, unitPlanId: string, secondsEach: number) {
+/**
+ * The test of the task's questions, each taking `secondsEach` and `wrong` of them answered wrong
+ * the first time, and its report: the service's clock runs on meanwhile.
+ */
+async function passTest(
+  t: TestApp,
+  who: Person,
+  unitPlanId: string,
+  secondsEach: number,
+  wrong = 0,
+) {
   const count = (await questionsOf(t, who, unitPlanId)).length;
-  return learningCall(
-    t,
-    who,
-    'markUnitCurrentSequenceDone',
-    reportOf(unitPlanId, count * secondsEach * 1000 + 123, count),
-  );
+  const report = reportOf(unitPlanId, count * secondsEach * 1000 + 123, count, wrong);
+  t.clock.advance(report.iConsumeTime);
+  return learningCall(t, who, 'markUnitCurrentSequenceDone', report);
 }
 
 const startBatch = (t: TestApp, who: Person, task: any) =>
@@ -155,6 +162,7 @@ for (const dialect of dialects) {
       const items = await itemIdsOf(t, task.unit);
       const questions = (await questionsOf(t, w.child, task.objectId)).length;
       const report = reportOf(task.objectId, questions * 4000, questions);
+      t.clock.advance(report.iConsumeTime);
       const secondItems = await itemIdsOf(t, second.unit);
 
       type Attempt = (who: Person) => Promise<{ status: number; body: any }>;
@@ -343,6 +351,7 @@ for (const dialect of dialects) {
       const [task] = tasks;
       const count = (await questionsOf(t, w.child, task.objectId)).length;
       const report = reportOf(task.objectId, count * 5000 + 321, count);
+      t.clock.advance(report.iConsumeTime);
       const reports = await Promise.all(
         Array.from({ length: 6 }, () =>
           learningCall(t, w.child, 'markUnitCurrentSequenceDone', report),
@@ -352,9 +361,11 @@ for (const dialect of dialects) {
         assert.equal(response.status, 200, JSON.stringify(response.body));
       const [first] = reports.map((response) => response.body.result);
       for (const response of reports) assert.deepEqual(response.body.result, first);
+      // The first learner of the unit step stands against the reference curve: a third-grader
+      // at 5 s a question, the reference median 6 s, beats 63% (棒棒哒!, 2 coins).
       assert.deepEqual(first, {
-        rank: 100,
-        award: 3,
+        rank: 63,
+        award: 2,
         score: 3,
         nextTimeNode: { __type: 'Date', iso: '2026-03-02T16:00:00.000Z' },
       });
@@ -367,7 +378,7 @@ for (const dialect of dialects) {
       const ledger = await ledgerOf(t, w.child.profileId);
       assert.deepEqual(
         ledger.map((entry) => [Number(entry.amount), entry.key]),
-        [[3, `step:${task.objectId}:0`]],
+        [[3, `step:${w.child.profileId}:${task.unit}:0`]],
       );
       assert.equal(await pointsBalance(t.ctx.db, w.child.profileId), 3);
       const row = await storedRow(t, 'AppUnitPlan', task.objectId);
@@ -390,29 +401,42 @@ for (const dialect of dialects) {
       );
     });
 
-    it('moves no step when its points cannot be paid: result, step and ledger go together', async () => {
+    it('moves no step when its result cannot be stored: result, step and ledger go together', async () => {
       const { t, w } = await learningApp(dialect);
       const { planId, tasks } = await planOf(t, w.owner, w.child, '10以内加法');
       const [task] = tasks;
-      // An entry already holding the step's key makes the ledger turn the payment down.
+      // A result already holding the task's step makes the database turn the new one down.
+      const now = new Date(t.clock.now()).toISOString();
       await (t.ctx.db as any)
-        .insertInto('_PointsLedger')
+        .insertInto('_SequenceResult')
         .values({
           objectId: 'taken',
-          createdAt: new Date(t.clock.now()).toISOString(),
-          person: w.otherChild.profileId,
-          amount: 1,
-          reason: '测试',
-          key: `step:${task.objectId}:0`,
+          createdAt: now,
+          unitPlan: task.objectId,
+          unit: task.unit,
+          sequence: 0,
+          learner: w.otherChild.profileId,
+          consumeTime: 1,
+          averageTime: 0,
+          averageMs: 1,
+          wrongCount: 0,
+          adjustedMs: 1,
+          rank: 0,
+          award: 0,
+          score: 0,
+          nextDay: null,
         })
         .execute();
       const response = await passTest(t, w.child, task.objectId, 4);
-      assert.notEqual(response.status, 200);
+      assertRefused(response, 400, 142);
       const row = await storedRow(t, 'AppUnitPlan', task.objectId);
       assert.deepEqual([Number(row.sequence), Number(row.status)], [0, 1]);
       assert.equal(Number((await storedRow(t, 'AppCoursePlan', planId)).status), 1);
-      assert.deepEqual(await resultsOf(t, task.objectId), []);
-      assert.equal(await pointsBalance(t.ctx.db, w.child.profileId), 0);
+      assert.deepEqual(
+        (await resultsOf(t, task.objectId)).map((result) => result.objectId),
+        ['taken'],
+      );
+      assert.deepEqual(await ledgerOf(t, w.child.profileId), []);
     });
 
     it('offers no choice that spells a rude word or makes another idiom, in any unit of the catalogue', async () => {
@@ -478,41 +502,67 @@ for (const dialect of dialects) {
       assert.deepEqual(await ledgerOf(t, w.child.profileId), []);
     });
 
-    it('ranks a result among the other learners’ results on the same unit and step', async () => {
+    it('ranks the first learners of a unit step against the reference curve of their grade', async () => {
       const { t, w } = await learningApp(dialect);
-      const learners: Array<[who: Person, family: LearningWorld['owner']]> = [
+      const learners: Array<[who: Person, builder: Person]> = [
         [w.child, w.owner],
         [w.otherChild, w.owner],
         [w.parent, w.owner],
         [w.outsider, w.outsider],
       ];
-      const firstTasks: string[] = [];
-      for (const [learner, builder] of learners) {
-        firstTasks.push((await planOf(t, builder, learner, '10以内加法')).tasks[0].objectId);
-      }
-      const seconds = [5, 3, 4, 4];
       const answers = [];
-      for (const [index, [learner]] of learners.entries()) {
-        const response = await passTest(
-          t,
-          learner,
-          firstTasks[index] as string,
-          seconds[index] as number,
-        );
+      for (const [index, [learner, builder]] of learners.entries()) {
+        const task = (await planOf(t, builder, learner, '10以内加法')).tasks[0];
+        // 3 s a question each; the third-graders' reference median is 6 s, a parent's 4 s.
+        const response = await passTest(t, learner, task.objectId, 3, index === 1 ? 2 : 0);
         assert.equal(response.status, 200, JSON.stringify(response.body));
         answers.push(response.body.result);
       }
-      // 5 s: nobody before; 3 s beats 5 s; 4 s beats 5 s of 5 s and 3 s; 4 s beats 5 s and
-      // ties 4 s of three.
       assert.deepEqual(
         answers.map((a) => [a.rank, a.award]),
         [
-          [100, 3],
-          [100, 3],
-          [50, 1],
-          [50, 1],
+          // Half the median: beats 92% of the reference third-graders.
+          [92, 3],
+          // As fast, two of nine wrong the first time: 3 s × (9/7)² = 5 s.
+          [63, 2],
+          // Parents are measured against grown-ups: 3 s of a 4 s median.
+          [71, 2],
+          [71, 2],
         ],
       );
+    });
+
+    it('ranks by the unit step’s own results once it has enough of them', async () => {
+      const { t, w } = await learningApp(dialect);
+      const task = (await planOf(t, w.owner, w.child, '10以内加法')).tasks[0];
+      const now = new Date(t.clock.now()).toISOString();
+      // Twenty results of other learners, 1 s to 20 s a question.
+      const others = Array.from({ length: 20 }, (_, i) => ({
+        objectId: `other${i}`,
+        createdAt: now,
+        unitPlan: `otherTask${i}`,
+        unit: task.unit,
+        sequence: 0,
+        learner: `otherLearner${i}`,
+        consumeTime: (i + 1) * 10_000,
+        averageTime: i + 1,
+        averageMs: (i + 1) * 1000,
+        wrongCount: 0,
+        adjustedMs: (i + 1) * 1000,
+        rank: 50,
+        award: 1,
+        score: 3,
+        nextDay: null,
+      }));
+      await (t.ctx.db as any).insertInto('_SequenceResult').values(others).execute();
+      const count = (await questionsOf(t, w.child, task.objectId)).length;
+      // 5 s a question: 15 of the 20 were slower; the reference curve alone would say 75.
+      const report = reportOf(task.objectId, count * 5000, count);
+      t.clock.advance(report.iConsumeTime);
+      const response = await learningCall(t, w.child, 'markUnitCurrentSequenceDone', report);
+      assert.equal(response.status, 200, JSON.stringify(response.body));
+      // 15 slower and one as fast, of 20: 77.
+      assert.deepEqual([response.body.result.rank, response.body.result.award], [77, 2]);
     });
 
     it('moves the task through its steps on the schedule, the plan and its progress with it', async () => {
@@ -549,8 +599,291 @@ for (const dialect of dialects) {
       assert.equal(Number((await storedRow(t, 'AppCoursePlan', planId)).status), 2);
       const ledger = await ledgerOf(t, w.child.profileId);
       assert.deepEqual(ledger.map((entry) => Number(entry.amount)).sort(), [3, 3, 3, 8]);
-      // A finished task is not tested again for points.
-      assertRefused(await passTest(t, w.child, task.objectId, 9), 400, 142);
+      // A review of the finished unit is practice: it runs, and earns and stores nothing.
+      const practice = await passTest(t, w.child, task.objectId, 9);
+      assert.equal(practice.status, 200, JSON.stringify(practice.body));
+      assert.deepEqual(
+        { ...practice.body.result, rank: typeof practice.body.result.rank },
+        { rank: 'number', award: 0, score: 0, practice: true },
+      );
+      assert.equal((await resultsOf(t, task.objectId)).length, 4);
+      assert.deepEqual((await ledgerOf(t, w.child.profileId)).length, 4);
+      const after = await storedRow(t, 'AppUnitPlan', task.objectId);
+      assert.deepEqual([Number(after.sequence), Number(after.status)], [3, 3]);
+    });
+
+    it('refuses a report faster than a child can answer or longer than the time since the questions went out', async () => {
+      const { t, w } = await learningApp(dialect);
+      const { tasks } = await planOf(t, w.owner, w.child, '10以内加法');
+      const id = tasks[0].objectId;
+      const report = (ms: number, count: number, wrong = 0) =>
+        learningCall(t, w.child, 'markUnitCurrentSequenceDone', reportOf(id, ms, count, wrong));
+      const count = (await itemIdsOf(t, tasks[0].unit)).length;
+
+      // Questions never handed out: no test can have been taken.
+      t.clock.advance(60_000);
+      assertRefused(await report(count * 3000, count), 400, 142);
+
+      assert.equal((await questionsOf(t, w.child, id)).length, count);
+      t.clock.advance(20_000);
+      const refusals: Array<[label: string, ms: number, wrong: number, message: string]> = [
+        ['no time at all', 0, 0, '用时太短了，请认真完成测试'],
+        ['under a second a question', count * 1000 - 1, 0, '用时太短了，请认真完成测试'],
+        // 20 s have passed, and 30 s more are allowed for the clocks.
+        ['more than the time since', 50_001, 0, '用时比拿到题目以来的时间还长'],
+        ['more wrong than questions', count * 2000, count + 1, '答错的题数不能多于题目数'],
+      ];
+      for (const [label, ms, wrong, message] of refusals) {
+        const response = await report(ms, count, wrong);
+        assertRefused(response, 400, 142);
+        assert.equal(response.body.error, message, label);
+      }
+      assertRefused(
+        await learningCall(t, w.child, 'markUnitCurrentSequenceDone', {
+          ...reportOf(id, count * 2000, count),
+          iWrongCount: -1,
+        }),
+        400,
+        142,
+      );
+      // Fetching the questions again later does not move the test's start.
+      t.clock.advance(60_000);
+      await questionsOf(t, w.child, id);
+      assert.deepEqual(await ledgerOf(t, w.child.profileId), []);
+      assert.equal(Number((await storedRow(t, 'AppUnitPlan', id)).sequence), 0);
+      // A second a question, and all 80 s since the questions went out plus the margin, pass.
+      const passed = await report(110_000, count);
+      assert.equal(passed.status, 200, JSON.stringify(passed.body));
+    });
+
+    it('pays a unit step’s points once per person, whatever plan the step came from', async () => {
+      const { t, w } = await learningApp(dialect);
+      // A parent builds the course for themself, as the farming went.
+      const first = (await planOf(t, w.owner, w.owner, '10以内加法')).tasks[0];
+      const paid = await passTest(t, w.owner, first.objectId, 1);
+      assert.equal(paid.body.result.score, 3, JSON.stringify(paid.body));
+      // The plan is deleted and built again: its first unit pays nothing more.
+      const tasks = await (t.ctx.db as any)
+        .selectFrom('AppUnitPlan')
+        .select('objectId')
+        .where('coursePlan', '=', first.coursePlan)
+        .execute();
+      const deleted = await t.request('POST', '/api/batch', {
+        token: w.owner.token,
+        body: {
+          requests: [
+            ...tasks.map((task: any) => ({
+              method: 'DELETE',
+              path: `/api/classes/AppUnitPlan/${task.objectId}`,
+            })),
+            { method: 'DELETE', path: `/api/classes/AppCoursePlan/${first.coursePlan}` },
+          ],
+        },
+      });
+      assert.equal(deleted.status, 200, JSON.stringify(deleted.body));
+      const again = (await planOf(t, w.owner, w.owner, '10以内加法')).tasks[0];
+      assert.equal(again.unit, first.unit);
+      const unpaid = await passTest(t, w.owner, again.objectId, 1);
+      assert.equal(unpaid.status, 200, JSON.stringify(unpaid.body));
+      assert.equal(unpaid.body.result.score, 0);
+      assert.equal(unpaid.body.result.scoreEarnedBefore, true);
+      // The step still counts for the plan.
+      assert.equal(Number((await storedRow(t, 'AppUnitPlan', again.objectId)).sequence), 1);
+      assert.equal(await pointsBalance(t.ctx.db, w.owner.profileId), 3);
+      // The same unit step pays another learner.
+      const childs = (await planOf(t, w.owner, w.child, '10以内加法')).tasks[0];
+      assert.equal((await passTest(t, w.child, childs.objectId, 1)).body.result.score, 3);
+    });
+
+    it('pays a unit step once when the person reports it from two plans at the same moment', async () => {
+      const { t, w } = await learningApp(dialect);
+      // The neighbour is a parent in both families, with a plan of the course in each; joined
+      // family A after founding B, so their own build goes to B.
+      t.clock.advance(60 * 60 * 1000);
+      await chooseRole(t, w.outsider, await join(t, w.outsider, w.familyId), 'parent');
+      const inA = (await planOf(t, w.owner, w.outsider, '10以内加法')).tasks[0];
+      const inB = (await planOf(t, w.outsider, w.outsider, '10以内加法')).tasks[0];
+      assert.notEqual(inA.coursePlan, inB.coursePlan);
+      const reports = [];
+      for (const task of [inA, inB]) {
+        const count = (await questionsOf(t, w.outsider, task.objectId)).length;
+        reports.push(reportOf(task.objectId, count * 2000, count));
+      }
+      t.clock.advance(30_000);
+      const answers = await Promise.all(
+        reports.map((report) => learningCall(t, w.outsider, 'markUnitCurrentSequenceDone', report)),
+      );
+      for (const answer of answers) assert.equal(answer.status, 200, JSON.stringify(answer.body));
+      assert.deepEqual(answers.map((answer) => answer.body.result.score).sort(), [0, 3]);
+      assert.equal(await pointsBalance(t.ctx.db, w.outsider.profileId), 3);
+      // Both plans moved on.
+      for (const task of [inA, inB]) {
+        assert.equal(Number((await storedRow(t, 'AppUnitPlan', task.objectId)).sequence), 1);
+      }
+    });
+
+    it('gives points paid by task before the key by person, unit and step, the first of a step paid twice', async () => {
+      const { t, w } = await learningApp(dialect);
+      const db = t.ctx.db as any;
+      const at = (minute: number) => `2026-03-02T01:0${minute}:00.000Z`;
+      const paid: Array<[id: string, person: string, task: string, unit: string, minute: number]> =
+        [
+          ['first', w.child.profileId, 'taskA', 'unit1', 1],
+          ['rebuilt', w.child.profileId, 'taskB', 'unit1', 2],
+          ['sister', w.otherChild.profileId, 'taskC', 'unit1', 3],
+        ];
+      for (const [id, person, task, unit, minute] of paid) {
+        await db
+          .insertInto('_PointsLedger')
+          .values({
+            objectId: id,
+            createdAt: at(minute),
+            person,
+            amount: 3,
+            reason: '完成学习任务',
+            key: `step:${task}:0`,
+          })
+          .execute();
+        await db
+          .insertInto('_SequenceResult')
+          .values({
+            objectId: `result-${id}`,
+            createdAt: at(minute),
+            unitPlan: task,
+            unit,
+            sequence: 0,
+            learner: person,
+            consumeTime: 9000,
+            averageTime: 1,
+            averageMs: 1000,
+            wrongCount: 0,
+            adjustedMs: 1000,
+            rank: 50,
+            award: 1,
+            score: 3,
+            nextDay: null,
+          })
+          .execute();
+      }
+      await rekeyStepPoints(db);
+      const keys = await db
+        .selectFrom('_PointsLedger')
+        .select(['objectId', 'key'])
+        .orderBy('createdAt')
+        .execute();
+      assert.deepEqual(
+        keys.map((row: any) => [row.objectId, row.key]),
+        [
+          ['first', `step:${w.child.profileId}:unit1:0`],
+          ['rebuilt', 'step:taskB:0'],
+          ['sister', `step:${w.otherChild.profileId}:unit1:0`],
+        ],
+      );
+    });
+
+    it('counts the review of a unit finished with every item mastered as practice, though it asks nothing', async () => {
+      const { t, w } = await learningApp(dialect);
+      await setSkipPermission(t, w.owner, w.child, true);
+      const task = (await planOf(t, w.owner, w.child, '10以内加法')).tasks[0];
+      await skipChange(t, w.child, task.objectId, 'AddUnique', await itemIdsOf(t, task.unit));
+      const done = await learningCall(t, w.child, 'markUnitFinishDirectly', {
+        sUnitPlanId: task.objectId,
+      });
+      assert.equal(done.status, 200);
+      assert.deepEqual(await questionsOf(t, w.child, task.objectId), []);
+      const review = await learningCall(t, w.child, 'markUnitCurrentSequenceDone', {
+        sUnitPlanId: task.objectId,
+        iConsumeTime: 0,
+        iAverageTime: 0,
+        iWrongCount: 0,
+      });
+      assert.equal(review.status, 200, JSON.stringify(review.body));
+      assert.deepEqual(review.body.result, { rank: 0, award: 0, score: 0, practice: true });
+      assert.deepEqual(await resultsOf(t, task.objectId), []);
+      assert.deepEqual(await ledgerOf(t, w.child.profileId), []);
+    });
+
+    it('never rates a test with many first-try mistakes 优秀, however fast', async () => {
+      const { t, w } = await learningApp(dialect);
+      const cases: Array<[label: string, who: Person, seconds: number, wrong: number]> = [
+        ['every answer right, fast', w.child, 1, 0],
+        ['most answers wrong, as fast', w.otherChild, 1, 7],
+      ];
+      const answers = [];
+      for (const [, who, seconds, wrong] of cases) {
+        const task = (await planOf(t, w.owner, who, '10以内加法')).tasks[0];
+        const response = await passTest(t, who, task.objectId, seconds, wrong);
+        assert.equal(response.status, 200, JSON.stringify(response.body));
+        answers.push(response.body.result);
+      }
+      const [right, wrong] = answers;
+      assert.ok(right.rank >= 80, `all right: ${right.rank}`);
+      assert.equal(right.award, 3);
+      assert.ok(wrong.rank < 60, `seven of nine wrong: ${wrong.rank}`);
+      assert.equal(wrong.award, 1);
+      const stored = await (t.ctx.db as any)
+        .selectFrom('_SequenceResult')
+        .select(['learner', 'wrongCount'])
+        .orderBy('wrongCount')
+        .execute();
+      assert.deepEqual(
+        stored.map((row: any) => [row.learner, Number(row.wrongCount)]),
+        [
+          [w.child.profileId, 0],
+          [w.otherChild.profileId, 7],
+        ],
+      );
+    });
+
+    it('keeps a unit finished today in 今日 with its review, whatever its kind and however it was finished', async () => {
+      const { t, w } = await learningApp(dialect);
+      await setSkipPermission(t, w.owner, w.child, true);
+      // Of each course the first unit finished by its test, the second declared mastered; the
+      // poem, which has no test, declared learned.
+      const courses: Array<[title: string, ways: ReadonlyArray<'test' | 'mastered'>]> = [
+        ['10以内加法', ['test', 'mastered']],
+        ['英语单词：动物与自然', ['test', 'mastered']],
+        ['成语故事', ['test', 'mastered']],
+        ['唐诗启蒙（一）', ['mastered']],
+      ];
+      const finished: string[] = [];
+      for (const [title, ways] of courses) {
+        // Two units a day, so that both are due today.
+        const tasks = (
+          await planOf(t, w.owner, w.child, title, { sequenceType: 0, newUnitCountPerTime: 2 })
+        ).tasks;
+        for (const [index, way] of ways.entries()) {
+          const task = tasks[index];
+          if (way === 'test') {
+            const answer = await passTest(t, w.child, task.objectId, 3);
+            assert.equal(answer.status, 200, `${title}: ${JSON.stringify(answer.body)}`);
+          } else {
+            const items = await itemIdsOf(t, task.unit);
+            const skipped = await skipChange(t, w.child, task.objectId, 'AddUnique', items);
+            assert.equal(skipped.status, 200);
+            const done = await learningCall(t, w.child, 'markUnitFinishDirectly', {
+              sUnitPlanId: task.objectId,
+            });
+            assert.equal(done.status, 200, `${title}: ${JSON.stringify(done.body)}`);
+          }
+          finished.push(task.objectId);
+        }
+      }
+      const today = await listOf(t, 'getTaskList', w.child, w.familyId, {}, 1, 50);
+      for (const id of finished) {
+        const item = today.find((one) => one.unitPlanId === id);
+        assert.ok(item, `${id} is in 今日`);
+        // "去复习": finished, and open to its learner today.
+        assert.deepEqual([item.status, item.available], [3, true]);
+      }
+      setChinaTime(t, '2026-03-03 09:00');
+      const tomorrow = await listOf(t, 'getTaskList', w.child, w.familyId, {}, 1, 50);
+      for (const id of finished) {
+        assert.equal(
+          tomorrow.some((one) => one.unitPlanId === id),
+          false,
+        );
+      }
     });
   });
 }

@@ -73,11 +73,15 @@ export const learningCall = (
   params: Record<string, unknown>,
 ) => callFunction(t, name, params, { token: who.token });
 
-/** The times the summary sends for a test of `count` questions that took `ms` in all. */
-export const reportOf = (unitPlanId: string, ms: number, count: number) => ({
+/**
+ * What the summary sends for a test of `count` questions that took `ms` in all, `wrong` of them
+ * answered wrong on the first try.
+ */
+export const reportOf = (unitPlanId: string, ms: number, count: number, wrong = 0) => ({
   sUnitPlanId: unitPlanId,
   iConsumeTime: ms,
   iAverageTime: Math.floor(Math.round(ms / count / 10) / 100),
+  iWrongCount: wrong,
 });
 
 /** The skip list change the study cards send. */

@@ -45,6 +45,25 @@ describe('calendar days in China', () => {
     );
   });
 
+  it('begins a day without a midnight at its first instant, not at 23:00 of the day before', () => {
+    const cases: Array<[zone: string, day: string, start: string]> = [
+      // The clocks go from 23:59:59 straight to 01:00.
+      ['America/Havana', '2027-03-14', '2027-03-14T05:00:00.000Z'],
+      ['America/Santiago', '2027-09-05', '2027-09-05T04:00:00.000Z'],
+      // The days around them begin at midnight.
+      ['America/Havana', '2027-03-13', '2027-03-13T05:00:00.000Z'],
+      ['America/Havana', '2027-03-15', '2027-03-15T04:00:00.000Z'],
+      // Santiago's clocks go back from 00:00 to 23:00: the day comes at the second midnight.
+      ['America/Santiago', '2027-04-04', '2027-04-04T04:00:00.000Z'],
+    ];
+    for (const [zone, day, start] of cases) {
+      const instant = startOfDay(zone, day);
+      assert.equal(new Date(instant).toISOString(), start, `${zone} ${day}`);
+      assert.equal(dayAt(zone, instant), day);
+      assert.notEqual(dayAt(zone, instant - 1), day);
+    }
+  });
+
   it('counts days across months, leap days and years', () => {
     const cases: Array<[day: string, days: number, result: string]> = [
       ['2026-12-24', 8, '2027-01-01'],

@@ -163,20 +163,34 @@ describe('a task of a plan built for a child', () => {
     await triggerTaskStart(unitPlanId);
     const questions = await getTaskQuestion(unitPlanId);
     let run = startTest(unitPlanId, questions);
-    let attempt = recordAttempt(run, 'wrong', 4000);
+    // The first question wrong at first; a second and a bit each, so the whole test fits in the
+    // time since the questions went out and the half minute the service allows beyond it.
+    let attempt = recordAttempt(run, 'wrong', 1100);
     for (;;) {
       run = moveOn(attempt.run);
-      attempt = recordAttempt(run, 'right', 5000);
+      attempt = recordAttempt(run, 'right', 1100);
       if (attempt.passed) break;
     }
-    const { consumeTime, averageTime } = sequenceTimes(attempt.progress, questions.length);
-    const result = await markUnitCurrentSequenceDone(unitPlanId, consumeTime, averageTime);
-    // The first result of the unit and step beats everybody; the first step passed earns 3.
-    expect(result).toMatchObject({ rank: 100, award: 3, score: 3 });
+    const { consumeTime, averageTime, wrongCount } = sequenceTimes(
+      attempt.progress,
+      questions.length,
+    );
+    expect(wrongCount).toBe(1);
+    const result = await markUnitCurrentSequenceDone(
+      unitPlanId,
+      consumeTime,
+      averageTime,
+      wrongCount,
+    );
+    // The first result of the unit step stands against the reference curve: fast, and one
+    // mistake, beats most reference learners; the first step passed earns 3 points.
+    expect(result).toMatchObject({ award: 3, score: 3 });
+    expect(result.rank).toBeGreaterThanOrEqual(80);
+    expect(result.rank).toBeLessThan(100);
     const tomorrow = chinaDayText(new Date(Date.now() + DAY));
     expect(reviewLine(result)).toBe(`我们下次${tomorrow}再次复习哦`);
     await expect(
-      markUnitCurrentSequenceDone(unitPlanId, consumeTime, averageTime),
+      markUnitCurrentSequenceDone(unitPlanId, consumeTime, averageTime, wrongCount),
     ).resolves.toEqual(result);
     const task = await new child.av.Query('AppUnitPlan').get(unitPlanId);
     expect(task.get('sequence')).toBe(1);

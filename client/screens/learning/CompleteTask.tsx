@@ -12,16 +12,26 @@ import { images, type ImageName } from '@/resources/images';
 import { rankLine, ratingWord } from '@/screens/learning/rules/ratingWord';
 import { reviewLine } from '@/screens/learning/rules/reviewLine';
 import { rewardLine, rewardRow, type RewardKind } from '@/screens/learning/rules/rewardRows';
+import {
+  EARNED_BEFORE_NOTE,
+  failureNote,
+  PRACTICE_NOTE,
+  PRACTICE_TITLE,
+} from '@/screens/learning/rules/summaryNotes';
 import { timeLine } from '@/screens/learning/rules/timeTexts';
 import { useSequenceDone } from './components/useSequenceDone';
 
 const TROPHY_RATIO = 182 / 375;
 const BANNER_RATIO = 89 / 317;
 
-/** The summary of a passed test: times, rank, coins, points and the next review day. */
+/**
+ * The summary of a passed test: times, rank, coins, points and the next review day; for a
+ * review of a finished unit, that it was practice; for a report turned down, why.
+ */
 export default function CompleteTask({ params }: ScreenProps<'CompleteTask'>) {
   const { taskListComponentId, totalTimeArray, totalNumber } = params;
-  const result = useSequenceDone(totalTimeArray, totalNumber);
+  const done = useSequenceDone(totalTimeArray, totalNumber);
+  const result = done.status === 'counted' ? done.result : undefined;
   const times = useMemo(
     () => timeLine(totalTimeArray.consumeTime, totalNumber),
     [totalTimeArray, totalNumber],
@@ -58,13 +68,29 @@ export default function CompleteTask({ params }: ScreenProps<'CompleteTask'>) {
           />
         </View>
         <View style={styles.card}>
-          <View style={styles.panel}>
-            <Text style={styles.line}>{times}</Text>
-            <Text style={styles.line}>{rankLine(result?.rank)}</Text>
-            <Text style={styles.rating}>{ratingWord(result?.rank)}</Text>
-          </View>
-          <RewardPanel kind="coins" count={result?.award} picture="coins" />
-          <RewardPanel kind="points" count={result?.score} picture="stars" />
+          {result?.practice ? (
+            <View style={styles.panel}>
+              <Text style={styles.line}>{times}</Text>
+              <Text style={styles.rating}>{PRACTICE_TITLE}</Text>
+              <Text style={styles.note}>{PRACTICE_NOTE}</Text>
+            </View>
+          ) : (
+            <>
+              <View style={styles.panel}>
+                <Text style={styles.line}>{times}</Text>
+                <Text style={styles.line}>{rankLine(result?.rank)}</Text>
+                <Text style={styles.rating}>{ratingWord(result?.rank)}</Text>
+              </View>
+              <RewardPanel kind="coins" count={result?.award} picture="coins" />
+              <RewardPanel kind="points" count={result?.score} picture="stars" />
+              {result?.scoreEarnedBefore ? (
+                <Text style={styles.note}>{EARNED_BEFORE_NOTE}</Text>
+              ) : null}
+            </>
+          )}
+          {done.status === 'failed' ? (
+            <Text style={[styles.note, styles.failure]}>{failureNote(done.message)}</Text>
+          ) : null}
         </View>
         {review ? <Text style={styles.review}>{review}</Text> : null}
         <MainButton text="确定" onPress={backToTaskList} buttonStyles={styles.button} />
@@ -110,6 +136,16 @@ const styles = StyleSheet.create({
   rating: { marginTop: 4, fontSize: 20, fontWeight: 'bold', color: '#F5A100' },
   row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 6 },
   reward: { width: 24, height: 24, margin: 2 },
+  note: {
+    marginTop: 6,
+    marginHorizontal: 16,
+    marginBottom: 8,
+    fontSize: 14,
+    color: '#666666',
+    textAlign: 'center',
+    lineHeight: 21,
+  },
+  failure: { color: '#E64340' },
   review: { marginTop: 16, fontSize: 16, color: TEXT_COLOR, textAlign: 'center' },
   button: { marginTop: 20, backgroundColor: '#FFFFFF' },
 });

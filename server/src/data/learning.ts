@@ -36,6 +36,7 @@ export async function learningTask(db: Db, unitPlanId: string) {
     .innerJoin('AppCoursePlan as p', 'p.objectId', 't.coursePlan')
     .innerJoin('AppCourse as c', 'c.objectId', 't.course')
     .leftJoin('AppUnit as u', 'u.objectId', 't.unit')
+    .leftJoin('AppUser as a', 'a.objectId', 't.assignee')
     .select([
       't.objectId',
       't.family',
@@ -52,6 +53,7 @@ export async function learningTask(db: Db, unitPlanId: string) {
       'c.layoutType',
       'c.courseType',
       'u.title as unitTitle',
+      'a.grade as learnerGrade',
     ])
     .where('t.objectId', '=', unitPlanId)
     .executeTakeFirst();
@@ -130,13 +132,13 @@ export function latestResult(db: Db, unitPlanId: string): Promise<SequenceResult
     .executeTakeFirst();
 }
 
-/** Where an average stands among the other learners' results on the unit and step. */
+/** Where an adjusted time stands among the other learners' results on the unit and step. */
 export async function standingOf(
   db: Db,
   unitId: string,
   sequence: number,
   learner: string,
-  averageMs: number,
+  adjustedMs: number,
 ): Promise<Standing> {
   const row = await db
     .selectFrom('_SequenceResult')
@@ -144,12 +146,12 @@ export async function standingOf(
       eb.fn.countAll<number | string>().as('others'),
       eb.fn
         .sum<number | string | null>(
-          eb.case().when('averageMs', '>', averageMs).then(1).else(0).end(),
+          eb.case().when('adjustedMs', '>', adjustedMs).then(1).else(0).end(),
         )
         .as('slower'),
       eb.fn
         .sum<number | string | null>(
-          eb.case().when('averageMs', '=', averageMs).then(1).else(0).end(),
+          eb.case().when('adjustedMs', '=', adjustedMs).then(1).else(0).end(),
         )
         .as('equal'),
     ])
@@ -166,4 +168,42 @@ export async function standingOf(
 
 export async function insertResult(trx: Transaction<Database>, row: SequenceResult): Promise<void> {
   await trx.insertInto('_SequenceResult').values(row).execute();
+}
+
+export type TestHandout = Database['_TestHandout'];
+
+/**
+ * Notes that the step's questions went out to the learner: the first time for a step counts, so
+ * a test resumed later is measured from when it began.
+ */
+export async function recordHandout(db: Db, handout: TestHandout): Promise<void> {
+  await db
+    .insertInto('_TestHandout')
+    .values(handout)
+    .onConflict((conflict) =>
+      conflict
+        .column('unitPlan')
+        .doUpdateSet((eb) => ({
+          learner: eb.ref('excluded.learner'),
+          sequence: eb.ref('excluded.sequence'),
+          handedOutAt: eb.ref('excluded.handedOutAt'),
+        }))
+        .where((eb) => eb('_TestHandout.sequence', '<>', eb.ref('excluded.sequence'))),
+    )
+    .execute();
+}
+
+/** When the step's questions first went out to the learner, if they did. */
+export async function handoutOf(
+  db: Db,
+  unitPlanId: string,
+  sequence: number,
+): Promise<string | null> {
+  const row = await db
+    .selectFrom('_TestHandout')
+    .select('handedOutAt')
+    .where('unitPlan', '=', unitPlanId)
+    .where('sequence', '=', sequence)
+    .executeTakeFirst();
+  return row?.handedOutAt ?? null;
 }

@@ -181,6 +181,7 @@ export async function deletePerson(db: Db, now: number, doomed: Doomed): Promise
     .where('assigner', '=', profileId)
     .execute();
   await db.deleteFrom('_SequenceResult').where('learner', '=', profileId).execute();
+  await db.deleteFrom('_TestHandout').where('learner', '=', profileId).execute();
   await db.deleteFrom('_PointsLedger').where('person', '=', profileId).execute();
   await db.deleteFrom('AppFeedback').where('user', '=', profileId).execute();
   await db.deleteFrom('ErrorDetail').where('appUserId', '=', profileId).execute();

@@ -13,6 +13,23 @@ export async function addPoints(trx: Transaction<Database>, entry: PointsEntry):
   await trx.insertInto('_PointsLedger').values(entry).execute();
 }
 
+/**
+ * Adds the entry unless one with its key is there already (paid before, or by a request racing
+ * this one, which the database makes wait); true when this one was added.
+ */
+export async function addPointsOnce(
+  trx: Transaction<Database>,
+  entry: PointsEntry,
+): Promise<boolean> {
+  const added = await trx
+    .insertInto('_PointsLedger')
+    .values(entry)
+    .onConflict((conflict) => conflict.column('key').doNothing())
+    .returning('objectId')
+    .executeTakeFirst();
+  return added !== undefined;
+}
+
 /** The person's points: the sum of their ledger. */
 export async function pointsBalance(db: Db, person: string): Promise<number> {
   const row = await db

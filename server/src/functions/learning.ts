@@ -15,19 +15,30 @@ import { makeQuestions, type UnitItem, type Vocabulary } from '../content/questi
 import type { AppContext } from '../context.js';
 import {
   catalogueWordsAndIdioms,
+  handoutOf,
   hasSkipPermission,
   insertResult,
   latestResult,
   learningTask,
+  recordHandout,
   standingOf,
   unitItems,
   type LearningTask,
   type SequenceResult,
 } from '../data/learning.js';
 import { roleInFamily, saveTaskStep, updatePlanStatus } from '../data/plans.js';
-import { addPoints } from '../data/points.js';
+import { addPointsOnce } from '../data/points.js';
 import { forbidden, notFound } from '../errors.js';
-import { averageMsOf, coinsFor, impossibleTimes, pointsFor, rankOf } from '../learning/rewards.js';
+import {
+  adjustedMsOf,
+  averageMsOf,
+  coinsFor,
+  impossibleReport,
+  pointsFor,
+  rankOf,
+  referenceMedianMs,
+  stepPointsKey,
+} from '../learning/rewards.js';
 import { newObjectId } from '../model/ids.js';
 import { CourseType } from '../plans/categories.js';
 import { wireDate } from '../plans/listItems.js';
@@ -137,9 +148,18 @@ async function vocabularyOf(ctx: AppContext): Promise<Vocabulary> {
 export const getTaskQuestion = defineFunction(
   'getTaskQuestion',
   async (ctx, caller, { unitPlanId }): Promise<TaskQuestion[]> => {
-    const { task } = await taskForMember(ctx, caller, unitPlanId);
+    const { me, task } = await taskForMember(ctx, caller, unitPlanId);
     const items = toLearn(task, await unitItemsOf(ctx, task));
     if (items.length === 0) return [];
+    // The learner's test of this step begins now, at the latest: a report may not claim more.
+    if (task.assignee === me) {
+      await recordHandout(ctx.db, {
+        unitPlan: task.objectId,
+        learner: me,
+        sequence: task.sequence ?? 0,
+        handedOutAt: isoAt(ctx.now()),
+      });
+    }
     const needsVocabulary = task.layoutType === '英语单词' || task.layoutType === '成语';
     const vocabulary = needsVocabulary ? await vocabularyOf(ctx) : noVocabulary;
     return makeQuestions(task.layoutType, items, testSeed(task), vocabulary);
@@ -192,46 +212,85 @@ const answerOf = (ctx: AppContext, result: SequenceResult): SequenceDoneResult =
   award: result.award,
   score: result.score,
   ...(result.nextDay ? { nextTimeNode: dayStart(ctx, result.nextDay) } : {}),
+  // A passed step pays points unless it paid them before.
+  ...(result.score === 0 ? { scoreEarnedBefore: true } : {}),
 });
 
-/** The report of a step already counted: the same times as the one stored last. */
-const isRepeatOf = (
-  result: SequenceResult | undefined,
-  times: { iConsumeTime: number; iAverageTime: number },
-): result is SequenceResult =>
+type Report = { iConsumeTime: number; iAverageTime: number; iWrongCount: number };
+
+/** The report of a step already counted: the same as the one stored last. */
+const isRepeatOf = (result: SequenceResult | undefined, report: Report): result is SequenceResult =>
   result !== undefined &&
-  result.consumeTime === times.iConsumeTime &&
-  result.averageTime === times.iAverageTime;
+  result.consumeTime === report.iConsumeTime &&
+  result.averageTime === report.iAverageTime &&
+  result.wrongCount === report.iWrongCount;
 
 /** A second report of the same step got there first; the answer is the one it stored. */
 class StepAlreadyDone extends Error {}
 
 /**
+ * The report checked against the test the service handed out: its times and its standing; null
+ * for a unit with nothing left to test.
+ */
+async function checkedReport(
+  ctx: AppContext,
+  me: string,
+  task: LearningTask,
+  report: Report,
+  now: number,
+) {
+  const sequence = task.sequence ?? 0;
+  const questionCount = toLearn(task, await unitItemsOf(ctx, task)).length;
+  if (questionCount === 0) return null;
+  const handedOutAt = await handoutOf(ctx.db, task.objectId, sequence);
+  const problem = impossibleReport({
+    consumeTime: report.iConsumeTime,
+    averageTime: report.iAverageTime,
+    wrongCount: report.iWrongCount,
+    questionCount,
+    sinceHandout: handedOutAt === null ? null : now - Date.parse(handedOutAt),
+  });
+  if (problem) throw refuse(problem);
+  const averageMs = averageMsOf(report.iConsumeTime, questionCount);
+  const adjustedMs = adjustedMsOf(averageMs, questionCount, report.iWrongCount);
+  const median = referenceMedianMs(task.layoutType, task.learnerGrade);
+  const rankAmong = async (db: typeof ctx.db) =>
+    rankOf(await standingOf(db, task.unit ?? '', sequence, me, adjustedMs), adjustedMs, median);
+  return { averageMs, adjustedMs, rankAmong };
+}
+
+/**
  * The learner passed the test of the step that is due: the step is stored with its rank, coins
  * and points, the task moves to its next step (or is finished) and the plan with it, and the
- * points go to the learner's ledger, all in one transaction. A report sent again with the
- * same times answers what the first one stored.
+ * points go to the learner's ledger unless this unit step paid them before, all in one
+ * transaction. A report sent again the same answers what the first one stored. A test of a
+ * unit already finished is practice: checked, ranked, stored nowhere and paid nothing.
  */
 export const markUnitCurrentSequenceDone = defineFunction(
   'markUnitCurrentSequenceDone',
   async (ctx, caller, params): Promise<SequenceDoneResult> => {
-    const { sUnitPlanId, iConsumeTime, iAverageTime } = params;
+    const { sUnitPlanId } = params;
     const { me, task } = await taskForLearner(ctx, caller, sUnitPlanId);
     const latest = await latestResult(ctx.db, sUnitPlanId);
     if (isRepeatOf(latest, params)) return answerOf(ctx, latest);
     if (task.courseType === CourseType.custom) throw refuse('自定义课程没有测试');
     if (task.layoutType === '古诗') throw refuse('古诗单元没有测试');
-    if (task.status === SHOWN_STATUS.completed) throw refuse('这个任务已经全部完成');
     const today = todayFor(ctx);
     const progress = progressOf(task, today);
-    if (!isAvailable(progress.dueDay, today)) throw refuse('还没到这一步的学习日期');
-    const questionCount = toLearn(task, await unitItemsOf(ctx, task)).length;
-    if (questionCount === 0) throw refuse('这个单元没有要测试的内容');
-    const problem = impossibleTimes(iConsumeTime, iAverageTime, questionCount);
-    if (problem) throw refuse(problem);
+    const practice = task.status === SHOWN_STATUS.completed;
+    if (!practice && !isAvailable(progress.dueDay, today)) {
+      throw refuse('还没到这一步的学习日期');
+    }
+    const checked = await checkedReport(ctx, me, task, params, ctx.now());
+    if (practice) {
+      // A unit finished with every item declared mastered has nothing left to ask: its review
+      // is practice all the same, and it beats nobody.
+      const rank = checked ? await checked.rankAmong(ctx.db) : 0;
+      return { rank, award: 0, score: 0, practice: true };
+    }
+    if (!checked) throw refuse('这个单元没有要测试的内容');
 
     const next = completeStep(sequenceTypeOf(task), progress, today);
-    const averageMs = averageMsOf(iConsumeTime, questionCount);
     const now = isoAt(ctx.now());
     try {
       return await ctx.db.transaction().execute(async (trx) => {
@@ -241,9 +300,17 @@ export const markUnitCurrentSequenceDone = defineFunction(
           updatedAt: now,
         });
         if (!saved) throw new StepAlreadyDone();
-        const standing = await standingOf(trx, task.unit ?? '', progress.sequence, me, averageMs);
-        const rank = rankOf(standing);
+        const rank = await checked.rankAmong(trx);
         const finishes = next.status === SHOWN_STATUS.completed;
+        const points = pointsFor(finishes);
+        const paid = await addPointsOnce(trx, {
+          objectId: newObjectId(),
+          createdAt: now,
+          person: me,
+          amount: points,
+          reason: '完成学习任务',
+          key: stepPointsKey(me, task.unit ?? '', progress.sequence),
+        });
         const result: SequenceResult = {
           objectId: newObjectId(),
           createdAt: now,
@@ -251,23 +318,17 @@ export const markUnitCurrentSequenceDone = defineFunction(
           unit: task.unit ?? '',
           sequence: progress.sequence,
           learner: me,
-          consumeTime: iConsumeTime,
-          averageTime: iAverageTime,
-          averageMs,
+          consumeTime: params.iConsumeTime,
+          averageTime: params.iAverageTime,
+          averageMs: checked.averageMs,
+          wrongCount: params.iWrongCount,
+          adjustedMs: checked.adjustedMs,
           rank,
           award: coinsFor(rank),
-          score: pointsFor(finishes),
+          score: paid ? points : 0,
           nextDay: finishes ? null : next.dueDay,
         };
         await insertResult(trx, result);
-        await addPoints(trx, {
-          objectId: newObjectId(),
-          createdAt: now,
-          person: me,
-          amount: result.score,
-          reason: '完成学习任务',
-          key: `step:${sUnitPlanId}:${progress.sequence}`,
-        });
         await updatePlanStatus(trx, task.coursePlan ?? '', now);
         return answerOf(ctx, result);
       });

@@ -1,5 +1,6 @@
 import { SHOWN_STATUS, type BuildPlanResult, type StepDoneResult } from '@qinghe/protocol';
 import { isoAt } from '../auth/times.js';
+import { isUniqueViolation } from '../auth/uniqueViolation.js';
 import type { Caller } from '../caller.js';
 import type { AppContext } from '../context.js';
 import {
@@ -127,6 +128,8 @@ async function planFamily(
   return { me, familyId };
 }
 
+const HAS_OPEN_PLAN = '所选成员中有人还有这门课程未完成的计划';
+
 /**
  * A parent builds plans of a catalogue course (or of the family's own custom course) for
  * members of the family: one plan per learner, one task per unit, all in one transaction.
@@ -148,7 +151,7 @@ export const buildPlanForAssignee = defineFunction(
       throw refuse('每次完成的单元数不能超过课程的单元数');
     }
     if ((await peopleWithOpenPlan(ctx.db, familyId, courseId, aAssigneeId)).length > 0) {
-      throw refuse('所选成员中有人还有这门课程未完成的计划');
+      throw refuse(HAS_OPEN_PLAN);
     }
     const now = isoAt(ctx.now());
     const { plans, tasks, endDay } = planRows(
@@ -168,7 +171,14 @@ export const buildPlanForAssignee = defineFunction(
       },
       now,
     );
-    await ctx.db.transaction().execute((trx) => insertPlans(trx, plans, tasks));
+    try {
+      await ctx.db.transaction().execute((trx) => insertPlans(trx, plans, tasks));
+    } catch (error) {
+      // A build racing this one stored its plan after the check above: the database holds
+      // one open plan per learner and course, and this build is turned away whole.
+      if (isUniqueViolation(error)) throw refuse(HAS_OPEN_PLAN);
+      throw error;
+    }
     return {
       coursePlanIds: plans.map((plan) => plan.objectId),
       estimateEndTime: endDay,

@@ -61,12 +61,34 @@ function offsetAt(timeZone: string, instant: number): number {
   return (match[1] === '-' ? -1 : 1) * minutes * 60 * 1000;
 }
 
-/** The instant the day begins in the time zone (00:00 local), as ms since 1970. */
+/** Whether the instant is the day's first: on the day, and the millisecond before is not. */
+const beginsDay = (timeZone: string, day: CalendarDay, instant: number): boolean =>
+  dayAt(timeZone, instant) === day && dayAt(timeZone, instant - 1) < day;
+
+/** No zone is further than this from UTC, so a day begins within it of its UTC midnight. */
+const FURTHEST_OFFSET_MS = 15 * 60 * 60 * 1000;
+
+/**
+ * The first instant of the day in the time zone, as ms since 1970: 00:00 local, or, on a day
+ * whose clocks skip midnight (America/Havana on 2027-03-14 goes from 23:59:59 straight to
+ * 01:00), the instant the clocks jump to; of a midnight that comes twice, the first.
+ */
 export function startOfDay(timeZone: string, day: CalendarDay): number {
   const guess = utcMidnight(day);
   const first = guess - offsetAt(timeZone, guess);
   // Across a change of offset the second look finds the one in force at local midnight.
-  return guess - offsetAt(timeZone, first);
+  const midnight = guess - offsetAt(timeZone, first);
+  if (beginsDay(timeZone, day, midnight)) return midnight;
+  // The change of offset falls on the day's start: halving the span around it finds the instant
+  // the day comes, the first on the day after one that is not.
+  let before = guess - FURTHEST_OFFSET_MS;
+  let onDay = guess + FURTHEST_OFFSET_MS;
+  while (onDay - before > 1) {
+    const middle = Math.floor((before + onDay) / 2);
+    if (dayAt(timeZone, middle) < day) before = middle;
+    else onDay = middle;
+  }
+  return onDay;
 }
 
 /** 0 Sunday to 6 Saturday. */

@@ -23,23 +23,34 @@ beforeEach(() => {
   playedSounds.length = 0;
 });
 
-const record = (consumeTime: number): TestProgress => ({
+const question = (id: string) => ({
+  objectId: id,
+  question: '1 + ? = 2',
+  answer: '1',
+  timelimit: 12,
+});
+
+/** The ten questions as fetched, then the ones put back after a mistake (ids of questions). */
+const record = (consumeTime: number, askedAgain: readonly string[] = []): TestProgress => ({
   unitPlanId: 'unitPlan1',
   consumeTime,
   timeArray: [],
-  saveQuestionArray: [],
+  saveQuestionArray: [
+    ...Array.from({ length: 10 }, (_, i) => question(`q${i}`)),
+    ...askedAgain.map(question),
+  ],
   rightPageCount: 10,
-  pageCount: 11,
+  pageCount: 11 + askedAgain.length,
 });
 
 /** The summary opened over the task list, as the test opens it. */
-async function openSummary(consumeTime: number, totalNumber = 10) {
+async function openSummary(consumeTime: number, totalNumber = 10, askedAgain: string[] = []) {
   renderApp(stackOf('CTaskList'));
   await probeShown('CTaskList');
   act(() =>
     Navigation.push(probeId('CTaskList'), 'CompleteTask', {
       taskListComponentId: probeId('CTaskList'),
-      totalTimeArray: record(consumeTime),
+      totalTimeArray: record(consumeTime, askedAgain),
       totalNumber,
     }),
   );
@@ -58,7 +69,7 @@ const result = (more: Partial<SequenceDoneResult> = {}): SequenceDoneResult => (
 it('reports the test once with its time unchanged and the whole average seconds, then shows the result', async () => {
   report.mockResolvedValue(result());
   await openSummary(65_432);
-  expect(report.mock.calls).toEqual([['unitPlan1', 65_432, 6]]);
+  expect(report.mock.calls).toEqual([['unitPlan1', 65_432, 6, 0]]);
   expect(playedSounds).toEqual(['normalFinish']);
   expect(screen.getByText('总用时65.43秒，平均每道题用时6.54秒')).toBeVisible();
   expect(screen.getByText('战胜了85%的全国小伙伴')).toBeVisible();
@@ -79,7 +90,7 @@ it.each([
   report.mockResolvedValue(result());
   await openSummary(ms);
   expect(screen.getByText(line)).toBeVisible();
-  expect(report).toHaveBeenCalledWith('unitPlan1', ms, whole);
+  expect(report).toHaveBeenCalledWith('unitPlan1', ms, whole, 0);
 });
 
 it('shows no coin, no review line and the rating of the whole part of the rank', async () => {
@@ -91,11 +102,37 @@ it('shows no coin, no review line and the rating of the whole part of the rank',
   expect(screen.queryByText(/我们下次/)).toBeNull();
 });
 
-it('keeps empty values when the report fails, and "确定" still returns to the task list, which is told to reload', async () => {
+it('reports the questions that went wrong on their first try, each once however often', async () => {
+  report.mockResolvedValue(result());
+  // q3 went wrong twice, q7 once.
+  await openSummary(30_000, 10, ['q3', 'q7', 'q3']);
+  expect(report).toHaveBeenCalledWith('unitPlan1', 30_000, 3, 2);
+});
+
+it('says in words that a review of a finished unit is practice, and shows no rank or rewards', async () => {
+  report.mockResolvedValue({ rank: 90, award: 0, score: 0, practice: true });
+  await openSummary(20_000);
+  expect(screen.getByText('总用时20秒，平均每道题用时2秒')).toBeVisible();
+  expect(screen.getByText('复习练习')).toBeVisible();
+  expect(
+    screen.getByText('这个单元已经学完了，这次复习是练习：不计排名，不得金币和积分'),
+  ).toBeVisible();
+  expect(screen.queryByText(/战胜了|优秀|棒棒哒|继续加油|个金币|个积分|我们下次/)).toBeNull();
+});
+
+it('says so when the points of the unit step were earned before', async () => {
+  report.mockResolvedValue(result({ score: 0, scoreEarnedBefore: true }));
+  await openSummary(20_000);
+  expect(screen.getByText('共获得0个积分')).toBeVisible();
+  expect(screen.getByText('这一步的积分以前已经得过了，这次不再加积分')).toBeVisible();
+});
+
+it('keeps empty values when the report fails and says why, and "确定" still returns to the task list, which is told to reload', async () => {
   report.mockRejectedValue(new Error('网络不可用'));
   const reloads = jest.fn();
   const unsubscribe = events.on(APP_EVENTS.tasksChanged, reloads);
   await openSummary(10_000);
+  expect(screen.getByText('这次成绩没有记录：网络不可用')).toBeVisible();
   expect(screen.getByText('战胜了%的全国小伙伴')).toBeVisible();
   expect(screen.getByText('共获得个金币')).toBeVisible();
   expect(screen.getByText('共获得个积分')).toBeVisible();

@@ -28,12 +28,25 @@ export function timeLine(consumeTime: number, totalNumber: number): string {
   return `总用时${decimals(centiseconds(consumeTime))}秒，平均每道题用时${average}`;
 }
 
-export type SequenceTimes = { consumeTime: number; averageTime: number };
+export type SequenceTimes = { consumeTime: number; averageTime: number; wrongCount: number };
 
-/** What the passed test reports: the total in ms unchanged, the average in whole seconds. */
+/**
+ * The questions answered wrong or not in time on their first try: each such question was put
+ * once more at the end of the queue, after the questions as fetched, however often it went wrong.
+ */
+export function firstTryWrongCount(progress: TestProgress, totalNumber: number): number {
+  const askedAgain = progress.saveQuestionArray.slice(totalNumber);
+  return Math.min(totalNumber, new Set(askedAgain.map((question) => question.objectId)).size);
+}
+
+/**
+ * What the passed test reports: the total in ms unchanged, the average in whole seconds and the
+ * first-try mistakes.
+ */
 export function sequenceTimes(progress: TestProgress, totalNumber: number): SequenceTimes {
   return {
     consumeTime: progress.consumeTime,
     averageTime: Math.floor(averageSeconds(progress.consumeTime, totalNumber)),
+    wrongCount: firstTryWrongCount(progress, totalNumber),
   };
 }

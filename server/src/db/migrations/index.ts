@@ -9,6 +9,8 @@ import * as content from './005_content.js';
 import * as hardening from './006_hardening.js';
 import * as plans from './007_plans.js';
 import * as learning from './009_learning.js';
+import * as oneOpenPlan from './010_one_open_plan.js';
+import * as rewardChecks from './011_reward_checks.js';
 
 /** Migrations in the order they run; a new one is appended, an applied one never changes. */
 const migrations: Record<string, Migration> = {
@@ -20,6 +22,8 @@ const migrations: Record<string, Migration> = {
   '006_hardening': hardening,
   '007_plans': plans,
   '009_learning': learning,
+  '010_one_open_plan': oneOpenPlan,
+  '011_reward_checks': rewardChecks,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -14,6 +14,10 @@ export type SequenceResultTable = {
   averageTime: number;
   /** ms per question, worked out here from the total and the number of questions. */
   averageMs: number;
+  /** Questions answered wrong (or not in time) on their first try, as reported. */
+  wrongCount: number;
+  /** `averageMs` lengthened by the first-try mistakes: what results are ranked by. */
+  adjustedMs: number;
   rank: number;
   award: number;
   score: number;
@@ -21,6 +25,16 @@ export type SequenceResultTable = {
   nextDay: string | null;
 };
 
+/** The step of a task whose questions went out to its learner, and when they first did. */
+export type TestHandoutTable = {
+  unitPlan: string;
+  learner: string;
+  sequence: number;
+  /** ISO text. */
+  handedOutAt: string;
+};
+
 export type LearningTables = {
   _SequenceResult: SequenceResultTable;
+  _TestHandout: TestHandoutTable;
 };

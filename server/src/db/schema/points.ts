@@ -8,7 +8,7 @@ export type PointsLedgerTable = {
   amount: number;
   /** What the points were for, in Chinese, as a history shows it ("完成学习任务"). */
   reason: string;
-  /** What paid them, once: "step:<unitPlanId>:<sequence>". */
+  /** What paid them, once: "step:<person>:<unitId>:<sequence>" for a unit step passed. */
   key: string;
 };
 

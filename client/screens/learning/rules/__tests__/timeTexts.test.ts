@@ -1,5 +1,11 @@
 import type { TestProgress } from '@/state/learningProgress';
-import { averageSeconds, averageText, sequenceTimes, timeLine } from '../timeTexts';
+import {
+  averageSeconds,
+  averageText,
+  firstTryWrongCount,
+  sequenceTimes,
+  timeLine,
+} from '../timeTexts';
 
 const progress = (consumeTime: number): TestProgress => ({
   consumeTime,
@@ -23,7 +29,11 @@ describe('the summary times', () => {
     [1_234_560, 4, '总用时1234.56秒，平均每道题用时5分8.64秒', 308],
   ])('%i ms over %i questions reads "%s" and sends %i', (ms, count, line, whole) => {
     expect(timeLine(ms, count)).toBe(line);
-    expect(sequenceTimes(progress(ms), count)).toEqual({ consumeTime: ms, averageTime: whole });
+    expect(sequenceTimes(progress(ms), count)).toEqual({
+      consumeTime: ms,
+      averageTime: whole,
+      wrongCount: 0,
+    });
   });
 
   it.each<[number, string]>([
@@ -42,5 +52,20 @@ describe('the summary times', () => {
   it('gives an average of 0 for a test without questions', () => {
     expect(averageSeconds(5000, 0)).toBe(0);
     expect(sequenceTimes(progress(5000), 0).averageTime).toBe(0);
+  });
+
+  it.each<[string, readonly string[], number]>([
+    ['no question asked again', [], 0],
+    ['one asked again', ['b'], 1],
+    ['one asked again twice, another once', ['b', 'c', 'b'], 2],
+    ['every question asked again', ['c', 'a', 'b', 'a'], 3],
+  ])('counts the first-try mistakes with %s', (_label, again, wrong) => {
+    const asked = (id: string) => ({ objectId: id, question: '?', answer: '1', timelimit: 5 });
+    const record = {
+      ...progress(9000),
+      saveQuestionArray: [...['a', 'b', 'c'], ...again].map(asked),
+    };
+    expect(firstTryWrongCount(record, 3)).toBe(wrong);
+    expect(sequenceTimes(record, 3).wrongCount).toBe(wrong);
   });
 });
