@@ -173,7 +173,7 @@ describe('a task of a plan built for a child', () => {
     const result = await markUnitCurrentSequenceDone(unitPlanId, consumeTime, averageTime);
     // The first result of the unit and step beats everybody; the first step passed earns 3.
     expect(result).toMatchObject({ rank: 100, award: 3, score: 3 });
-    const tomorrow = chinaDayText(new Date(Date.now() + DAY));
+    const tomorrow = chinaDayText(new Date(Date.now() + DAY), 'Asia/Shanghai');
     expect(reviewLine(result)).toBe(`我们下次${tomorrow}再次复习哦`);
     await expect(
       markUnitCurrentSequenceDone(unitPlanId, consumeTime, averageTime),

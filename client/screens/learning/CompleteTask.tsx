@@ -13,6 +13,7 @@ import { rankLine, ratingWord } from '@/screens/learning/rules/ratingWord';
 import { reviewLine } from '@/screens/learning/rules/reviewLine';
 import { rewardLine, rewardRow, type RewardKind } from '@/screens/learning/rules/rewardRows';
 import { timeLine } from '@/screens/learning/rules/timeTexts';
+import { useFamilyCalendar } from '@/state/familyCalendar';
 import { useSequenceDone } from './components/useSequenceDone';
 
 const TROPHY_RATIO = 182 / 375;
@@ -39,7 +40,8 @@ export default function CompleteTask({ params }: ScreenProps<'CompleteTask'>) {
     Navigation.popTo(taskListComponentId);
   };
 
-  const review = reviewLine(result);
+  const { timeZone } = useFamilyCalendar();
+  const review = reviewLine(result, timeZone);
   const bannerWidth = Math.min(317, window.width - 40);
   return (
     <View style={styles.page}>

@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { PlanListItem } from '@qinghe/protocol';
 import { CourseRow, LearnerRow, TopRow, cardStyles } from '@/components/pagedList/CardParts';
-import { chinaDay } from '@/backend/chinaDay';
 import { MAIN_COLOR } from '@/components/theme';
+import { useFamilyCalendar } from '@/state/familyCalendar';
 
 /** The share of the bar filled, kept within the bar. */
 export const filledPercent = (progress: number) =>
@@ -12,12 +12,13 @@ export const filledPercent = (progress: number) =>
 
 export function PlanCard({ item }: { item: PlanListItem }) {
   const percent = filledPercent(item.progress);
+  const { day } = useFamilyCalendar();
   return (
     <View style={cardStyles.card} testID={`planCard.${item.coursePlanId}`}>
       <TopRow category={item.category} categoryColor={item.categoryColor} status={item.status} />
       <CourseRow cover={item.cover} title={item.courseTitle}>
-        <Text style={cardStyles.small}>{`开始时间：${chinaDay(item.startTime)}`}</Text>
-        <Text style={cardStyles.small}>{`结束时间：${chinaDay(item.estimateEndTime)}`}</Text>
+        <Text style={cardStyles.small}>{`开始时间：${day(item.startTime)}`}</Text>
+        <Text style={cardStyles.small}>{`结束时间：${day(item.estimateEndTime)}`}</Text>
       </CourseRow>
       <LearnerRow name={item.assignee.name} avatarUrl={item.assignee.avatarUrl} />
       <View style={styles.progressRow}>
