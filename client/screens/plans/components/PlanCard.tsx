@@ -44,7 +44,7 @@ export function PlanCard({ item, actions }: { item: PlanListItem; actions?: Plan
           {canChangePace(item) ? (
             <TouchableOpacity
               accessibilityRole="button"
-              testID={`planCard.changePace.${item.coursePlanId}`}
+              testID={`planAction.changePace.${item.coursePlanId}`}
               style={styles.action}
               onPress={() => actions.onChangePace(item)}
             >
@@ -53,7 +53,7 @@ export function PlanCard({ item, actions }: { item: PlanListItem; actions?: Plan
           ) : null}
           <TouchableOpacity
             accessibilityRole="button"
-            testID={`planCard.delete.${item.coursePlanId}`}
+            testID={`planAction.delete.${item.coursePlanId}`}
             style={[styles.action, styles.deleteAction]}
             onPress={() => actions.onDelete(item)}
           >
