@@ -86,6 +86,17 @@ test('a parent browses the courses by category, reads one and plans it for the c
   await page.getByRole('button', { name: '表内乘法' }).waitFor();
   await page.getByRole('button', { name: '10以内加法' }).waitFor({ state: 'detached' });
   await screenshot(page, 'plan-create-2-search');
+  // A search that finds courses only on another tab says so and leads there.
+  await page.getByLabel('搜索课程').fill('单词');
+  await page.getByTestId('catalogue.search').click();
+  await page.getByText('没有找到相关课程', { exact: true }).waitFor();
+  const elsewhere = page.getByText(/^在“英语”中找到\d+门相关课程$/);
+  await elsewhere.waitFor();
+  await screenshot(page, 'plan-create-2b-search-elsewhere');
+  await elsewhere.click();
+  await page.getByRole('button', { name: /单词/ }).first().waitFor();
+  await page.getByText('没有找到相关课程', { exact: true }).waitFor({ state: 'detached' });
+  await categoryTab.click();
   await page.getByLabel('搜索课程').fill('');
   await page.getByLabel('搜索课程').press('Enter');
   await course.click();
