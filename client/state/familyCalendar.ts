@@ -48,7 +48,7 @@ export function loadFamilyCalendar(): Promise<void> {
   return asking;
 }
 
-/** Back to knowing nothing: for a new sign-in, and for tests. */
+/** Back to knowing nothing, as at the start of a run (for tests). */
 export function forgetFamilyCalendar(): void {
   current = UNKNOWN;
   asking = null;
