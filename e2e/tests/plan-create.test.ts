@@ -20,8 +20,8 @@ const chinaDay = (days = 0) =>
   new Date(Date.now() + 8 * 3_600_000 + days * 86_400_000).toISOString().slice(0, 10);
 
 /** A parent with a family and a child account, signed in on a phone-sized page. */
-async function parentSignedIn(phone: string, code: string) {
-  const product = await startProduct();
+async function parentSignedIn(phone: string, code: string, env: Record<string, string> = {}) {
+  const product = await startProduct(env);
   const parent = await signUpParent(product, `mama${code}`, PASSWORD, `+86${phone}`);
   const family = await makeFamilyOwner(product, parent, '妈妈', code);
   await addChildAccount(product, parent, family, `xm${code.toLowerCase()}2018`, '382910');
@@ -216,4 +216,41 @@ test('a parent describes a custom course with an introduction and two pictures a
   assert.equal(course.description, '每天读一章，读完和爸爸妈妈说说故事里的人。');
   assert.equal(course.pics.length, 2);
   assert.equal(dayOf(plan.estimateEndTime), chinaDay(15));
+});
+
+test('a service reckoning days in another zone: the form starts on its today, the list shows its days', async () => {
+  // A zone whose day differs from China's at this hour, ahead of it or behind.
+  const hour = new Date().getUTCHours();
+  const zone = hour >= 10 && hour < 16 ? 'Pacific/Kiritimati' : 'Pacific/Pago_Pago';
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: zone }).format(new Date());
+  assert.notEqual(today, chinaDay());
+  const { page } = await parentSignedIn('13700007003', 'P7K3', { TIME_ZONE: zone });
+
+  await page.getByRole('tab', { name: '课程' }).click();
+  await page.getByRole('tab', { name: '数学', exact: true }).click();
+  await page.getByRole('button', { name: '10以内加法' }).click();
+  await page.getByText('加入学习计划', { exact: true }).click();
+  await page.getByText('添加课程计划', { exact: true }).waitFor();
+  await page.getByLabel('选择开始时间').getByText(today, { exact: true }).waitFor();
+  await screenshot(page, 'plan-create-12-other-zone-form');
+  await page.getByRole('checkbox', { name: '小明' }).click();
+  await page.getByTestId('mainButton').filter({ hasText: '确定' }).click();
+  await page.getByText('计划创建成功', { exact: true }).waitFor();
+  await page.getByText('添加课程计划', { exact: true }).waitFor({ state: 'detached' });
+
+  await page.getByRole('tab', { name: '计划' }).click();
+  await page
+    .getByTestId(/^planCard\./)
+    .getByText(`开始时间：${today}`, { exact: true })
+    .waitFor();
+  // The task list under its tab shows the child's first unit on that day too.
+  assert.equal(
+    await page
+      .getByTestId(/^taskCard\./)
+      .getByText(`开始时间：${today}`)
+      .count(),
+    1,
+  );
+  await waitForToastGone(page);
+  await screenshot(page, 'plan-create-13-other-zone-plans');
 });
