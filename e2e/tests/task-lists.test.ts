@@ -245,6 +245,7 @@ test('a parent deletes a plan made by mistake and paces another anew from the pl
   await mom.getByTestId('deletePlanDialog').getByText('删除', { exact: true }).click();
   await mom.getByText('计划已删除', { exact: true }).waitFor();
   await listed(mom, 'plan', 1);
+  await mom.getByTestId('deletePlanDialog').waitFor({ state: 'detached' });
   await screenshot(mom, 'plan-changes-3-deleted');
   // Gone with its tasks: the course can be planned for the child again.
   assert.equal(await countOf(product, parent, 'AppCoursePlan'), 1);

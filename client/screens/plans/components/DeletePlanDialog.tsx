@@ -1,4 +1,5 @@
 /** The question before a plan is deleted, naming the learner and the course. */
+import { useRef } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import type { PlanListItem } from '@qinghe/protocol';
@@ -16,6 +17,10 @@ type DeletePlanDialogProps = {
 };
 
 export function DeletePlanDialog({ plan, busy, onCancel, onConfirm }: DeletePlanDialogProps) {
+  // The question stays worded while the box fades out.
+  const shown = useRef(plan);
+  if (plan) shown.current = plan;
+  const asked = plan ?? shown.current;
   return (
     <PlanDialog
       visible={plan !== null}
@@ -27,7 +32,7 @@ export function DeletePlanDialog({ plan, busy, onCancel, onConfirm }: DeletePlan
       onConfirm={() => plan && onConfirm(plan)}
       testID="deletePlanDialog"
     >
-      <Text style={styles.question}>{plan ? deletionQuestion(plan) : ''}</Text>
+      <Text style={styles.question}>{asked ? deletionQuestion(asked) : ''}</Text>
     </PlanDialog>
   );
 }
