@@ -1,11 +1,39 @@
 /**
- * Days in China of the instants the service sends. China keeps one offset all year (UTC+8, no
- * summer time since 1991), so the day there is a fixed shift of the instant, whatever zone the
- * phone or browser is set to.
+ * Days of the family's calendar. The service reckons every day in its own time zone (China's
+ * unless it is told otherwise) and says which one (`getFamilyCalendar`); the day of an instant
+ * it sends is the day in that zone, whatever zone the phone or browser is set to.
  */
-const CHINA_OFFSET_MS = 8 * 3_600_000;
+
+/** The service's zone until it has said otherwise. */
+export const DEFAULT_TIME_ZONE = 'Asia/Shanghai';
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+const formats = new Map<string, Intl.DateTimeFormat>();
+
+function partsFormat(timeZone: string): Intl.DateTimeFormat {
+  let format = formats.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+    });
+    formats.set(timeZone, format);
+  }
+  return format;
+}
+
+type DayParts = { year: number; month: number; day: number };
+
+/** The calendar day in the zone at the instant, read from the parts (locales order them apart). */
+function dayParts(timeZone: string, instant: Date): DayParts {
+  const parts = partsFormat(timeZone).formatToParts(instant);
+  const part = (type: 'year' | 'month' | 'day') =>
+    Number(parts.find((candidate) => candidate.type === type)?.value);
+  return { year: part('year'), month: part('month'), day: part('day') };
+}
 
 /** The instant a service date names; undefined when there is none or it is unreadable. */
 export function instantOf(value: { iso: string } | string | null | undefined): Date | undefined {
@@ -14,17 +42,20 @@ export function instantOf(value: { iso: string } | string | null | undefined): D
   return Number.isNaN(time) ? undefined : new Date(time);
 }
 
-/** A date whose UTC fields are the year, month and day in China of the instant. */
-const inChina = (instant: Date) => new Date(instant.getTime() + CHINA_OFFSET_MS);
-
-/** The day in China of an instant the service sent, as "YYYY-MM-DD"; empty when unreadable. */
-export function chinaDay(value: { iso: string } | string | undefined): string {
-  const instant = instantOf(value);
-  return instant ? inChina(instant).toISOString().slice(0, 10) : '';
+/** "YYYY-MM-DD": the day in the zone at the instant. */
+export function dayIn(timeZone: string, instant: Date): string {
+  const { year, month, day } = dayParts(timeZone, instant);
+  return `${year}-${twoDigits(month)}-${twoDigits(day)}`;
 }
 
-/** "2021年03月08号": the day in China of the instant. */
-export function chinaDayText(instant: Date): string {
-  const day = inChina(instant);
-  return `${day.getUTCFullYear()}年${twoDigits(day.getUTCMonth() + 1)}月${twoDigits(day.getUTCDate())}号`;
+/** The day in the zone of an instant the service sent, as "YYYY-MM-DD"; empty when unreadable. */
+export function chinaDay(value: { iso: string } | string | undefined, timeZone: string): string {
+  const instant = instantOf(value);
+  return instant ? dayIn(timeZone, instant) : '';
+}
+
+/** "2021年03月08号": the day in the zone at the instant. */
+export function chinaDayText(instant: Date, timeZone: string): string {
+  const { year, month, day } = dayParts(timeZone, instant);
+  return `${year}年${twoDigits(month)}月${twoDigits(day)}号`;
 }

@@ -208,6 +208,19 @@ export async function getCourses(): Promise<CourseRecord[]> {
   return courses.map(courseRecord);
 }
 
+export type PlanPaceParams = CloudParams<'changeCoursePlanPace'>['planParams'];
+
+/**
+ * The plan's new pace from its next unit on: the units not begun come from `startTime`, so many
+ * at a time, every so many days; the units begun keep their days.
+ */
+export function changeCoursePlanPace(
+  coursePlanId: string,
+  planParams: PlanPaceParams,
+): Promise<CloudResult<'changeCoursePlanPace'>> {
+  return getAV().Cloud.run('changeCoursePlanPace', { sCoursePlanId: coursePlanId, planParams });
+}
+
 /**
  * Deletes the plan with its tasks. The service takes 50 parts a batch and refuses a plan that
  * still has tasks, so the tasks go first and the plan with the last of them. A failure part way

@@ -24,6 +24,7 @@ import {
   chooseOption,
   initialFilterBar,
   isChosen,
+  refreshFilterBar,
   resetOptions,
   toggleOption,
   type FilterBarState,
@@ -34,7 +35,10 @@ import { MAIN_COLOR, TEXT_COLOR } from './theme';
 export type { FilterSelection };
 
 export type FilterDropdownProps = {
-  /** The filter set; read once, when it first holds headings. Until then only the content shows. */
+  /**
+   * The filter set. Until it holds headings only the content shows; a new set (a member added or
+   * removed) keeps the choices it still offers.
+   */
   data: readonly ListFilterDefinition[];
   /** Called with the whole selection whenever a choice is applied. */
   handler: (selection: FilterSelection) => void;
@@ -65,16 +69,18 @@ export function FilterDropdown({
   optionTextStyle,
   children,
 }: FilterDropdownProps) {
-  // The set is read once, when it first holds headings: a list can draw the bar around its
-  // content before the set has arrived, so the content stays mounted when the headings come.
+  // A list can draw the bar around its content before the set has arrived, so the content stays
+  // mounted when the headings come. A set that comes again keeps what is chosen and still offered.
   const [filters, setFilters] = useState(data);
   const [state, setState] = useState<FilterBarState>(() => initialFilterBar(data));
   const [activityIndex, setActivityIndex] = useState(CLOSED);
   // One turn value per heading, made once the headings are known.
   const arrows = useMemo(() => filters.map(() => new Animated.Value(0)), [filters]);
-  if (filters.length === 0 && data.length > 0) {
+  if (data !== filters && data.length > 0) {
     setFilters(data);
-    setState(initialFilterBar(data));
+    setState(filters.length === 0 ? initialFilterBar(data) : refreshFilterBar(state, data));
+    // The arrows are made anew with the headings, all pointing down.
+    setActivityIndex(CLOSED);
   }
 
   const turn = (index: number, open: boolean) => {

@@ -87,3 +87,34 @@ export function isChosen(
     ? chosenKeys(state, filter).includes(option.key)
     : state.selection[filter.filterKey] === option.key;
 }
+
+/**
+ * The bar over a new filter set (a member added or removed): each heading keeps the choices it
+ * still offers, under their new labels, and drops the rest; a heading new to the set starts on
+ * its default.
+ */
+export function refreshFilterBar(
+  state: FilterBarState,
+  data: readonly ListFilterDefinition[],
+): FilterBarState {
+  const fresh = initialFilterBar(data);
+  return data.reduce((next, filter, index) => {
+    const offered = (key: FilterKey) => filter.filterCondits.some((option) => option.key === key);
+    const label = (key: FilterKey) =>
+      filter.filterCondits.find((option) => option.key === key)?.label ?? String(key);
+    const old = state.selection[filter.filterKey];
+    if (filter.multiSelect) {
+      const keys = (Array.isArray(old) ? old : []).filter(offered);
+      return withHeading(
+        next,
+        index,
+        filter,
+        keys.map(label).join(',') || filter.defaultLabel,
+        keys,
+      );
+    }
+    if (old === undefined || Array.isArray(old) || !offered(old) || old === filter.defaultOptionKey)
+      return next;
+    return withHeading(next, index, filter, label(old), old);
+  }, fresh);
+}

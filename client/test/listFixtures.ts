@@ -48,6 +48,7 @@ export function plan(coursePlanId: string, fields: Partial<PlanListItem> = {}): 
     courseTitle: '20以内进位加法',
     assignee: { id: CHILD_ID, name: '小明' },
     progress: 40,
+    pace: { sequenceType: 2, newUnitCountPerTime: 1, newUnitIntervalDays: 1, unitsToCome: 3 },
     ...fields,
   };
 }

@@ -20,8 +20,8 @@ const chinaDay = (days = 0) =>
   new Date(Date.now() + 8 * 3_600_000 + days * 86_400_000).toISOString().slice(0, 10);
 
 /** A parent with a family and a child account, signed in on a phone-sized page. */
-async function parentSignedIn(phone: string, code: string) {
-  const product = await startProduct();
+async function parentSignedIn(phone: string, code: string, env: Record<string, string> = {}) {
+  const product = await startProduct(env);
   const parent = await signUpParent(product, `mama${code}`, PASSWORD, `+86${phone}`);
   const family = await makeFamilyOwner(product, parent, '妈妈', code);
   await addChildAccount(product, parent, family, `xm${code.toLowerCase()}2018`, '382910');
@@ -86,6 +86,17 @@ test('a parent browses the courses by category, reads one and plans it for the c
   await page.getByRole('button', { name: '表内乘法' }).waitFor();
   await page.getByRole('button', { name: '10以内加法' }).waitFor({ state: 'detached' });
   await screenshot(page, 'plan-create-2-search');
+  // A search that finds courses only on another tab says so and leads there.
+  await page.getByLabel('搜索课程').fill('单词');
+  await page.getByTestId('catalogue.search').click();
+  await page.getByText('没有找到相关课程', { exact: true }).waitFor();
+  const elsewhere = page.getByText(/^在“英语”中找到\d+门相关课程$/);
+  await elsewhere.waitFor();
+  await screenshot(page, 'plan-create-2b-search-elsewhere');
+  await elsewhere.click();
+  await page.getByRole('button', { name: /单词/ }).first().waitFor();
+  await page.getByText('没有找到相关课程', { exact: true }).waitFor({ state: 'detached' });
+  await categoryTab.click();
   await page.getByLabel('搜索课程').fill('');
   await page.getByLabel('搜索课程').press('Enter');
   await course.click();
@@ -205,4 +216,41 @@ test('a parent describes a custom course with an introduction and two pictures a
   assert.equal(course.description, '每天读一章，读完和爸爸妈妈说说故事里的人。');
   assert.equal(course.pics.length, 2);
   assert.equal(dayOf(plan.estimateEndTime), chinaDay(15));
+});
+
+test('a service reckoning days in another zone: the form starts on its today, the list shows its days', async () => {
+  // A zone whose day differs from China's at this hour, ahead of it or behind.
+  const hour = new Date().getUTCHours();
+  const zone = hour >= 10 && hour < 16 ? 'Pacific/Kiritimati' : 'Pacific/Pago_Pago';
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: zone }).format(new Date());
+  assert.notEqual(today, chinaDay());
+  const { page } = await parentSignedIn('13700007003', 'P7K3', { TIME_ZONE: zone });
+
+  await page.getByRole('tab', { name: '课程' }).click();
+  await page.getByRole('tab', { name: '数学', exact: true }).click();
+  await page.getByRole('button', { name: '10以内加法' }).click();
+  await page.getByText('加入学习计划', { exact: true }).click();
+  await page.getByText('添加课程计划', { exact: true }).waitFor();
+  await page.getByLabel('选择开始时间').getByText(today, { exact: true }).waitFor();
+  await screenshot(page, 'plan-create-12-other-zone-form');
+  await page.getByRole('checkbox', { name: '小明' }).click();
+  await page.getByTestId('mainButton').filter({ hasText: '确定' }).click();
+  await page.getByText('计划创建成功', { exact: true }).waitFor();
+  await page.getByText('添加课程计划', { exact: true }).waitFor({ state: 'detached' });
+
+  await page.getByRole('tab', { name: '计划' }).click();
+  await page
+    .getByTestId(/^planCard\./)
+    .getByText(`开始时间：${today}`, { exact: true })
+    .waitFor();
+  // The task list under its tab shows the child's first unit on that day too.
+  assert.equal(
+    await page
+      .getByTestId(/^taskCard\./)
+      .getByText(`开始时间：${today}`)
+      .count(),
+    1,
+  );
+  await waitForToastGone(page);
+  await screenshot(page, 'plan-create-13-other-zone-plans');
 });

@@ -129,3 +129,31 @@ export async function buildCustomPlan(
     parent.token,
   );
 }
+
+/** How many objects of the class the person may see. */
+export async function countOf(product: Product, who: SignedIn, className: string) {
+  const answer = await api(
+    product,
+    'POST',
+    `/classes/${className}/query`,
+    { where: {}, count: true, limit: 0 },
+    who.token,
+  );
+  return answer.count as number;
+}
+
+/** The number of units of the course. */
+export async function unitCount(product: Product, who: SignedIn, courseId: string) {
+  const answer = await api(
+    product,
+    'POST',
+    '/classes/AppUnit/query',
+    {
+      where: { course: { __type: 'Pointer', className: 'AppCourse', objectId: courseId } },
+      count: true,
+      limit: 0,
+    },
+    who.token,
+  );
+  return answer.count as number;
+}

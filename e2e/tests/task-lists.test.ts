@@ -2,13 +2,16 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { launchBrowser, openPhone, screenshot, startProduct } from '../harness.js';
+import { goBack, openFamily } from './family-steps.js';
 import { waitForFade, waitForToastGone } from './onboarding-steps.js';
 import {
   buildCustomPlan,
   buildPlan,
   catalogueCourse,
   chinaToday,
+  countOf,
   memberId,
+  unitCount,
   uploadPicture,
 } from './plan-helpers.js';
 import {
@@ -200,4 +203,104 @@ test('a family’s tasks and plans: paging, filters, search, the child’s butto
   await listed(mom, 'plan', 1);
   await cards(mom, 'plan').getByText('完成100%').waitFor();
   await screenshot(mom, 'task-lists-13-plan-done');
+});
+
+/** The estimated end of a plan of `units` units of "遗忘曲线-简化" (last review on day 7). */
+const endOf = (start: string, units: number, perTime: number, interval: number) =>
+  new Date(
+    Date.parse(`${start}T00:00:00Z`) +
+      (7 + (Math.ceil(units / perTime) - 1) * interval) * 86_400_000,
+  )
+    .toISOString()
+    .slice(0, 10);
+
+test('a parent deletes a plan made by mistake and paces another anew from the plan list', async () => {
+  const product = await startProduct();
+  const parent = await signUpParent(product, 'wangmama', PASSWORD, '+8613800003333');
+  const family = await makeFamilyOwner(product, parent, '王妈妈', 'T7K3');
+  await addChildAccount(product, parent, family, CHILD.username, CHILD.userCode);
+  const childId = await memberId(product, parent, family, '小明');
+  const idioms = await catalogueCourse(product, parent, '成语');
+  const words = await catalogueCourse(product, parent, '英语单词');
+  await buildPlan(product, parent, family, idioms.objectId, childId, 1);
+  await buildPlan(product, parent, family, words.objectId, childId, 1);
+  const units = await unitCount(product, parent, words.objectId);
+  const today = chinaToday();
+
+  const browser = await launchBrowser();
+  const mom = (await openPhone(browser)).page;
+  await signIn(mom, product.url, 'wangmama', PASSWORD);
+  await mom.getByRole('tab', { name: '计划' }).click();
+  await listed(mom, 'plan', 2);
+  const wordPlan = cards(mom, 'plan').filter({ hasText: words.title });
+  await wordPlan.getByText(`结束时间：${endOf(today, units, 1, 1)}`).waitFor();
+  await screenshot(mom, 'plan-changes-1-two-plans');
+
+  // The idiom plan was a mistake: the question names the child and the course.
+  await cards(mom, 'plan').filter({ hasText: idioms.title }).getByText('删除计划').click();
+  const question = `确定删除小明的“${idioms.title}”学习计划吗？计划里的任务和学习进度会一起删除，不能恢复。`;
+  await mom.getByText(question, { exact: true }).waitFor();
+  await waitForFade(mom);
+  await screenshot(mom, 'plan-changes-2-delete-question');
+  await mom.getByTestId('deletePlanDialog').getByText('删除', { exact: true }).click();
+  await mom.getByText('计划已删除', { exact: true }).waitFor();
+  await listed(mom, 'plan', 1);
+  await mom.getByTestId('deletePlanDialog').waitFor({ state: 'detached' });
+  await screenshot(mom, 'plan-changes-3-deleted');
+  // Gone with its tasks: the course can be planned for the child again.
+  assert.equal(await countOf(product, parent, 'AppCoursePlan'), 1);
+  assert.equal(await countOf(product, parent, 'AppUnitPlan'), units);
+  await waitForToastGone(mom);
+
+  // The word plan, two units at a time every other day from today on.
+  await wordPlan.getByText('调整进度', { exact: true }).click();
+  const dialog = mom.getByTestId('planPaceDialog');
+  await dialog.getByText(`还没开始的${units}个单元`, { exact: false }).waitFor();
+  await dialog.getByLabel('每次完成增加').click();
+  await dialog.getByLabel('每增加').click();
+  await dialog.getByText(today, { exact: true }).waitFor();
+  await waitForFade(mom);
+  await screenshot(mom, 'plan-changes-4-pace-dialog');
+  await dialog.getByText('确定', { exact: true }).click();
+  await mom.getByText('计划已调整', { exact: true }).waitFor();
+  await wordPlan.getByText(`结束时间：${endOf(today, units, 2, 2)}`).waitFor();
+  await waitForToastGone(mom);
+  await screenshot(mom, 'plan-changes-5-paced');
+
+  // The child's tasks of today: the first two units of the words.
+  await mom.getByRole('tab', { name: '任务' }).click();
+  await listed(mom, 'task', 2);
+  await buildPlan(product, parent, family, idioms.objectId, childId, 1);
+  assert.equal(await countOf(product, parent, 'AppCoursePlan'), 2);
+});
+
+test('a child added while the task list is open is offered in its member filter', async () => {
+  const product = await startProduct();
+  const parent = await signUpParent(product, 'wangmama', PASSWORD, '+8613800004444');
+  const family = await makeFamilyOwner(product, parent, '王妈妈', 'T7K4');
+  const browser = await launchBrowser();
+  const mom = (await openPhone(browser)).page;
+  await signIn(mom, product.url, 'wangmama', PASSWORD);
+  await mom.getByTestId('filterDropdown.heading.user').click();
+  await mom.getByTestId(`filterDropdown.chip.${family.profileId}`).waitFor();
+  assert.equal(await mom.getByTestId(/^filterDropdown\.chip\./).count(), 1);
+  await mom.getByTestId('filterDropdown.backdrop').click();
+
+  await openFamily(mom);
+  await mom.getByLabel('添加成员', { exact: true }).click();
+  await mom.getByText('添加儿童用户', { exact: true }).waitFor();
+  await mom.getByPlaceholder('请输入用户名').fill('xiaohong');
+  await mom.getByPlaceholder('请输入小朋友的昵称').fill('小红');
+  await mom.getByText('添加', { exact: true }).click();
+  await mom.getByLabel('成员 小红').waitFor();
+  await waitForToastGone(mom);
+  await goBack(mom);
+
+  // The task list stayed open all along under its tab.
+  await mom.getByRole('tab', { name: '任务' }).click();
+  await mom.getByTestId('filterDropdown.heading.user').click();
+  const kid = await memberId(product, parent, family, '小红');
+  await mom.getByTestId(`filterDropdown.chip.${kid}`).getByText('小红', { exact: true }).waitFor();
+  await waitForFade(mom);
+  await screenshot(mom, 'task-lists-14-new-child-in-filter');
 });

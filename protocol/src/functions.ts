@@ -1,5 +1,6 @@
 import type { z } from 'zod';
 import type { cloudParams, CheckedFunctionName } from './params.ts';
+import type { SequenceType } from './constants.ts';
 
 export type { CheckedFunctionName };
 
@@ -148,6 +149,30 @@ export type PlanListItem = {
   assignee: ListAssignee;
   /** Percentage of the plan's steps done, 0 to 100. */
   progress: number;
+  /** How its new units come: what a change of pace starts from. */
+  pace: PlanPace;
+};
+
+/** A plan's learning type and pacing, and how many of its units are not begun yet. */
+export type PlanPace = {
+  sequenceType: SequenceType;
+  newUnitCountPerTime: number;
+  newUnitIntervalDays: number;
+  /** Units not begun: the ones a change of pace plans anew. */
+  unitsToCome: number;
+};
+
+/** What "changeCoursePlanPace" answers: the units planned anew and the plan's new end day. */
+export type ChangePaceResult = { unitsMoved: number; estimateEndTime: string };
+
+/** The calendar the service reckons a family's days in. */
+export type FamilyCalendar = {
+  /** An IANA zone name, "Asia/Shanghai" unless the service is told otherwise. */
+  timeZone: string;
+  /** Today there, "YYYY-MM-DD", at the service's clock. */
+  today: string;
+  /** The service's clock, as an ISO instant. */
+  now: string;
 };
 
 /** A page of a list, in display order. */
@@ -302,6 +327,8 @@ type Results = {
   buildPlanForAssignee: BuildPlanResult;
   buildCustomizedPlanForAssignee: BuildCustomPlanResult;
   markCustomTaskStepDone: StepDoneResult;
+  changeCoursePlanPace: ChangePaceResult;
+  getFamilyCalendar: FamilyCalendar;
   getTaskList: ListPage<TaskListItem>;
   getPlanList: ListPage<PlanListItem>;
   getTaskDetail: TaskDetail;

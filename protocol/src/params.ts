@@ -235,6 +235,22 @@ const planParamEntries = {
 
   markCustomTaskStepDone: z.object({ sUnitPlanId: idParam('任务ID') }),
 
+  /** A plan's new pace: the units not begun yet come anew from `startTime`. */
+  changeCoursePlanPace: z.object({
+    sCoursePlanId: idParam('计划ID'),
+    planParams: z.object(
+      {
+        startTime: calendarDay('开始时间'),
+        newUnitCountPerTime: wholeNumber('每次完成的单元数', MAX_UNITS_PER_TIME),
+        newUnitIntervalDays: wholeNumber('新任务的间隔天数', MAX_INTERVAL_DAYS),
+      },
+      { error: '请提供计划安排' },
+    ),
+  }),
+
+  /** The service's calendar: the zone its days are reckoned in, and today there. */
+  getFamilyCalendar: z.object({}),
+
   getTaskList: z.object({
     sFamilyId: familyIdParam,
     pagination,

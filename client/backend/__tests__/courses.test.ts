@@ -2,6 +2,7 @@ import { BackendClient } from '../BackendClient';
 import {
   buildCustomizedPlanForAssignee,
   buildPlanForAssignee,
+  changeCoursePlanPace,
   deleteCoursePlan,
   getCourseCategory,
   getCourseCategoryExistCourses,
@@ -13,7 +14,9 @@ import {
   getUnitCountByCourseId,
   type CourseRecord,
 } from '../courses';
+import { getFamilyCalendar } from '../calendar';
 import { getAvailableFamilyMember } from '../families';
+import { getPlanList } from '../lists';
 import { familyOwnedBy, personWithProfile, PICTURE_PNG_BASE64 } from './service';
 
 type Person = Awaited<ReturnType<typeof personWithProfile>>;
@@ -26,6 +29,9 @@ function actAs(person: Person): string {
 /** The calendar day in China, the earliest day a plan may start on. */
 const chinaToday = () =>
   new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
+
+const addDaysTo = (day: string, days: number) =>
+  new Date(Date.parse(`${day}T00:00:00Z`) + days * 86_400_000).toISOString().slice(0, 10);
 
 /** A parent owning a family and a child who joined it, each with a role. */
 async function familyWithChild() {
@@ -223,5 +229,54 @@ describe('plans', () => {
     await expect(new parent.av.Query('AppCoursePlan').get(planId as string)).rejects.toMatchObject({
       code: 101,
     });
+  });
+
+  it('changes the pace of a plan from its next unit on', async () => {
+    const { parentId, childId, familyId } = await familyWithChild();
+    const course = courses.find((candidate) => candidate.title === '100以内加减法') ?? courses[0];
+    const units = await getUnitCountByCourseId(course?.objectId);
+    const startTime = chinaToday();
+    const {
+      coursePlanIds: [planId],
+    } = await buildPlanForAssignee(course?.objectId as string, parentId, [childId], {
+      sequenceType: 1,
+      startTime,
+      newUnitCountPerTime: 1,
+      newUnitIntervalDays: 1,
+    });
+    const result = await changeCoursePlanPace(planId as string, {
+      startTime,
+      newUnitCountPerTime: units,
+      newUnitIntervalDays: 2,
+    });
+    // Every unit at once: they are all reviewed for the last time 7 days on.
+    expect(result).toEqual({ unitsMoved: units, estimateEndTime: addDaysTo(startTime, 7) });
+    const { data } = await getPlanList(familyId, { pageIndex: 1, pageSize: 5 }, {});
+    expect(data.find((item) => item.coursePlanId === planId)?.pace).toEqual({
+      sequenceType: 1,
+      newUnitCountPerTime: units,
+      newUnitIntervalDays: 2,
+      unitsToCome: units,
+    });
+    await expect(
+      changeCoursePlanPace(planId as string, {
+        startTime,
+        newUnitCountPerTime: units + 1,
+        newUnitIntervalDays: 1,
+      }),
+    ).rejects.toMatchObject({ message: '每次完成的单元数不能超过还没开始的单元数' });
+  });
+});
+
+describe('the family calendar', () => {
+  it("gives the service's zone, its today and its clock", async () => {
+    actAs(await personWithProfile('看日历'));
+    const calendar = await getFamilyCalendar();
+    expect(calendar).toEqual({
+      timeZone: 'Asia/Shanghai',
+      today: chinaToday(),
+      now: expect.any(String),
+    });
+    expect(Math.abs(Date.parse(calendar.now) - Date.now())).toBeLessThan(60_000);
   });
 });

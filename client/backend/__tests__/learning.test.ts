@@ -187,7 +187,7 @@ describe('a task of a plan built for a child', () => {
     expect(result).toMatchObject({ award: 3, score: 3 });
     expect(result.rank).toBeGreaterThanOrEqual(80);
     expect(result.rank).toBeLessThan(100);
-    const tomorrow = chinaDayText(new Date(Date.now() + DAY));
+    const tomorrow = chinaDayText(new Date(Date.now() + DAY), 'Asia/Shanghai');
     expect(reviewLine(result)).toBe(`我们下次${tomorrow}再次复习哦`);
     await expect(
       markUnitCurrentSequenceDone(unitPlanId, consumeTime, averageTime, wrongCount),

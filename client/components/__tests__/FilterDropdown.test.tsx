@@ -4,6 +4,12 @@ import { Animated, StyleSheet, Text } from 'react-native';
 
 import { planListFilterSet, taskListFilterSet } from '@/backend/listFilters';
 import { FilterDropdown } from '@/components/FilterDropdown';
+import {
+  chooseOption,
+  initialFilterBar,
+  refreshFilterBar,
+  toggleOption,
+} from '@/components/filterSelection';
 
 const ME = 'me01';
 const members = [
@@ -189,5 +195,25 @@ describe('FilterDropdown', () => {
       expect.anything(),
       expect.objectContaining({ toValue: 0, duration: 300 }),
     );
+  });
+});
+
+describe('a filter set that comes again', () => {
+  it('keeps the choices still offered, under their new labels, and drops the others', () => {
+    const before = taskListFilterSet(ME, members, categories);
+    let state = initialFilterBar(before);
+    state = chooseOption(state, 0, before[0]!, { key: 2, label: '近7天' });
+    state = toggleOption(state, 1, before[1]!, { key: 'dad01', label: '王爸爸' });
+    state = toggleOption(state, 1, before[1]!, { key: 'mom01', label: '王妈妈' });
+    state = toggleOption(state, 2, before[2]!, { key: '语文', label: '语文' });
+    const renamed = [
+      members[0]!,
+      { ...members[2]!, user: { ...members[2]!.user, nickName: '爸爸' } },
+    ];
+    const after = taskListFilterSet(ME, renamed, [categories[0]!]);
+    expect(refreshFilterBar(state, after)).toEqual({
+      titles: ['近7天', '爸爸,王妈妈', '所有课程'],
+      selection: { time: 2, user: ['dad01', 'mom01'], courseCategory: [] },
+    });
   });
 });

@@ -102,13 +102,23 @@ export function PagedFilteredList<Item>({
   const latestMemory = useRef(memory);
   latestMemory.current = memory;
 
+  // The filter set is asked again when the family changes (a member added or removed, on this
+  // phone) and with a pull to refresh (on another one); only the latest answer is shown.
+  const filterAsk = useRef(0);
+  const askFilters = useRef<() => void>(() => undefined);
+
   useEffect(() => {
     let open = true;
-    loadFilters(appUserId, familyId).then(
-      (filters) => open && setFilterSet(filters),
-      // Without a filter set the bar is not shown; the list works without it.
-      () => undefined,
-    );
+    askFilters.current = () => {
+      const ask = ++filterAsk.current;
+      loadFilters(appUserId, familyId).then(
+        (filters) => open && ask === filterAsk.current && setFilterSet(filters),
+        // Without a filter set the bar is not shown; the list works without it. A set shown
+        // already stays.
+        () => undefined,
+      );
+    };
+    askFilters.current();
     const saved = latestMemory.current;
     void (saved ? saved.forget().catch(() => undefined) : Promise.resolve()).then(() =>
       loadFirst(inForce.current),
@@ -118,10 +128,13 @@ export function PagedFilteredList<Item>({
       if (kept && (await loadFirst(kept))) return;
       await loadFirst(inForce.current);
     };
-    const unsubscribe = events.on(APP_EVENTS.tasksChanged, () => void reload());
+    const subscriptions = [
+      events.on(APP_EVENTS.tasksChanged, () => void reload()),
+      events.on(APP_EVENTS.familyChanged, () => askFilters.current()),
+    ];
     return () => {
       open = false;
-      unsubscribe();
+      for (const unsubscribe of subscriptions) unsubscribe();
     };
     // Once per screen and viewer: the loaders are the screen's fixed configuration.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -161,7 +174,10 @@ export function PagedFilteredList<Item>({
       refreshControl={
         <RefreshControl
           refreshing={list.refreshing}
-          onRefresh={() => void loadFirst(inForce.current, { refreshing: true })}
+          onRefresh={() => {
+            askFilters.current();
+            void loadFirst(inForce.current, { refreshing: true });
+          }}
           colors={[ACTIVE_TINT]}
           tintColor={ACTIVE_TINT}
           title="Loading"

@@ -1,26 +1,44 @@
-import * as Speech from 'expo-speech';
-
 import { speakerOver } from './speaker';
-import type { SpeechEngine, SpeechFacility } from './types';
+import { SPEECH_LANGUAGE, type SpeechEngine, type SpeechFacility } from './types';
+import { pickVoice } from './voices';
 
 export { SPEECH_LANGUAGE, type Speaker, type SpeechLanguage } from './types';
 
 /**
- * expo-speech reads out through the browser's speechSynthesis, which picks a voice for the
- * utterance's language. Browsers without it (or with it switched off) stay silent: expo-speech
- * would fail inside a promise that nobody holds.
+ * The browser's own speech synthesis, spoken to directly: expo-speech's web module waits for the
+ * voice list before an utterance that names a voice, so a British word would come out after the
+ * Chinese queued behind it. Browsers without speech synthesis (or with it switched off) stay
+ * silent. Browsers have no audio focus to lower other pages' sound with: no ducking here.
  */
-const hasSpeechSynthesis = () =>
+const synthesis = (): SpeechSynthesis | undefined =>
   typeof window !== 'undefined' &&
   'speechSynthesis' in window &&
-  typeof SpeechSynthesisUtterance !== 'undefined';
+  typeof SpeechSynthesisUtterance !== 'undefined'
+    ? window.speechSynthesis
+    : undefined;
+
+/** English asks for a British voice, or any English one; the browser lists its voices late. */
+function englishVoice(browser: SpeechSynthesis): SpeechSynthesisVoice | undefined {
+  const voices = browser.getVoices();
+  const chosen = pickVoice(
+    voices.map((voice) => ({ identifier: voice.voiceURI, language: voice.lang })),
+    SPEECH_LANGUAGE.english,
+  );
+  return voices.find((voice) => voice.voiceURI === chosen);
+}
 
 const engine = {
   speak(text, language) {
-    if (hasSpeechSynthesis()) Speech.speak(text, { language });
+    const browser = synthesis();
+    if (!browser) return;
+    const utterance = new SpeechSynthesisUtterance(text);
+    utterance.lang = language;
+    const voice = language === SPEECH_LANGUAGE.english ? englishVoice(browser) : undefined;
+    if (voice) utterance.voice = voice;
+    browser.speak(utterance);
   },
   stop() {
-    if (hasSpeechSynthesis()) void Speech.stop();
+    synthesis()?.cancel();
   },
 } satisfies SpeechEngine;
 

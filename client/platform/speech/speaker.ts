@@ -6,6 +6,7 @@ import { SPEECH_LANGUAGE, type Speaker, type SpeechEngine } from './types';
  */
 export function speakerOver(engine: SpeechEngine): Speaker {
   let closed = false;
+  engine.prepare?.();
   return {
     speak(text, language = SPEECH_LANGUAGE.chinese) {
       if (closed || text.trim() === '') return;

@@ -1,10 +1,15 @@
-/** The languages the app speaks: Chinese by default, English for English words. */
-export const SPEECH_LANGUAGE = { chinese: 'zh-CN', english: 'en-US' } as const;
+/**
+ * The languages the app speaks: Chinese by default, English for English words, in a British
+ * voice where the phone has one, since the words' phonetics and spelling are British.
+ */
+export const SPEECH_LANGUAGE = { chinese: 'zh-CN', english: 'en-GB' } as const;
 
 export type SpeechLanguage = (typeof SPEECH_LANGUAGE)[keyof typeof SPEECH_LANGUAGE];
 
 /** What a platform's speech synthesis has to offer the app. */
 export type SpeechEngine = {
+  /** Gets ready to speak (lists the voices), once a screen's speaker opens. */
+  prepare?(): void;
   /** Queues the text after what is being said, in the voice of the language. */
   speak(text: string, language: SpeechLanguage): void;
   /** Cuts off what is being said and everything queued. */

@@ -19,6 +19,7 @@ import {
   PRACTICE_TITLE,
 } from '@/screens/learning/rules/summaryNotes';
 import { timeLine } from '@/screens/learning/rules/timeTexts';
+import { useFamilyCalendar } from '@/state/familyCalendar';
 import { useSequenceDone } from './components/useSequenceDone';
 
 const TROPHY_RATIO = 182 / 375;
@@ -49,7 +50,8 @@ export default function CompleteTask({ params }: ScreenProps<'CompleteTask'>) {
     Navigation.popTo(taskListComponentId);
   };
 
-  const review = reviewLine(result);
+  const { timeZone } = useFamilyCalendar();
+  const review = reviewLine(result, timeZone);
   const bannerWidth = Math.min(317, window.width - 40);
   return (
     <View style={styles.page}>

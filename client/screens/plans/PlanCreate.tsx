@@ -30,13 +30,13 @@ import {
   useCustomCourseCategories,
   useUnitCount,
 } from '@/state/catalogue';
+import { useFamilyCalendar } from '@/state/familyCalendar';
 import { CategoryTag } from './components/CategoryTag';
 import { InfoBubble } from './components/InfoBubble';
 import { QuestionMark } from './components/QuestionMark';
 import { Stepper } from './components/Stepper';
 import {
   canBuildPlan,
-  chinaToday,
   DEFAULT_LEARNING_TYPE,
   LEARNING_TYPES,
   memberLabel,
@@ -61,7 +61,11 @@ export default function PlanCreate({ componentId, params }: ScreenProps<'PlanCre
   // The radio group shows no choice until one is made; the standard curve applies meanwhile.
   const [picked, setPicked] = useState<SequenceType | null>(null);
   const [bubble, setBubble] = useState<SequenceType | null>(null);
-  const [startDate, setStartDate] = useState(() => chinaToday());
+  const calendar = useFamilyCalendar();
+  const today = calendar.today();
+  // Today, in the service's calendar, until the parent picks a day.
+  const [pickedStart, setStartDate] = useState<string | null>(null);
+  const startDate = pickedStart ?? today;
   const [choosingDate, setChoosingDate] = useState(false);
   const [unitsPerTime, setUnitsPerTime] = useState(1);
   const [intervalDays, setIntervalDays] = useState(1);
@@ -362,7 +366,7 @@ export default function PlanCreate({ componentId, params }: ScreenProps<'PlanCre
       <DatePickerDialog
         modalVisible={choosingDate}
         defaultDate={startDate}
-        minDate={chinaToday()}
+        minDate={today}
         rightButton={{
           onPress: (date) => {
             setStartDate(date);

@@ -13,3 +13,15 @@ export function coursesByCategory(courses: readonly CourseRecord[]): Map<string,
   }
   return groups;
 }
+
+export type TabMatches = { key: string; label: string; count: number };
+
+/** The tabs, in their order, that hold courses of the groups, with how many. */
+export function tabsWithCourses(
+  tabs: readonly { key: string; label: string }[],
+  groups: ReadonlyMap<string, readonly CourseRecord[]>,
+): TabMatches[] {
+  return tabs
+    .map((tab) => ({ key: tab.key, label: tab.label, count: groups.get(tab.key)?.length ?? 0 }))
+    .filter((tab) => tab.count > 0);
+}

@@ -14,12 +14,6 @@ export const LEARNING_TYPES: readonly LearningTypeOption[] = [
 ];
 export const DEFAULT_LEARNING_TYPE: SequenceType = 2;
 
-const CHINA_OFFSET_MS = 8 * 3_600_000;
-
-/** Today in China (UTC+8 all year), where the family plans: the earliest start day. */
-export const chinaToday = (now = Date.now()) =>
-  new Date(now + CHINA_OFFSET_MS).toISOString().slice(0, 10);
-
 export type PlanFormFields = {
   custom: boolean;
   assigneeIds: readonly string[];

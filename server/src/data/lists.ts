@@ -156,6 +156,8 @@ export async function planListPage(db: Db, q: PlanListQuery): Promise<PlanRow[]>
       'p.sequenceType',
       'p.startTime',
       'p.estimateEndTime',
+      'p.newUnitCountPerTime',
+      'p.newUnitIntervalDays',
     ])
     .select((eb) => [
       eb
@@ -173,6 +175,13 @@ export async function planListPage(db: Db, q: PlanListQuery): Promise<PlanRow[]>
         )
         .whereRef('d.coursePlan', '=', 'p.objectId')
         .as('stepsDone'),
+      // Units not begun: what a change of pace plans anew.
+      eb
+        .selectFrom('AppUnitPlan as f')
+        .select((count) => count.fn.countAll<number>().as('n'))
+        .whereRef('f.coursePlan', '=', 'p.objectId')
+        .where('f.status', '=', SHOWN_STATUS.notStarted)
+        .as('unitsToCome'),
       sql<boolean>`case when ${late} then 1 else 0 end`.as('late'),
     ])
     .where('p.family', '=', q.familyId);

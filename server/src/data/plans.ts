@@ -297,3 +297,80 @@ export async function updatePlanStatus(
     .where('objectId', '=', coursePlanId)
     .execute();
 }
+
+// A plan's change of pace.
+
+/** The plan with what changing its pace needs, when it is in one of the person's families. */
+export function planInFamiliesOf(db: Db, coursePlanId: string, profileId: string) {
+  return db
+    .selectFrom('AppCoursePlan as p')
+    .select(['p.objectId', 'p.family', 'p.sequenceType', 'p.startTime', 'p.status'])
+    .where('p.objectId', '=', coursePlanId)
+    .where(
+      'p.family',
+      'in',
+      db.selectFrom('AppUserFamilyMap').select('family').where('user', '=', profileId),
+    )
+    .executeTakeFirst();
+}
+
+/**
+ * Touches the plan, so that a change of its pace holds its row until the transaction ends: two
+ * changes of the same plan run one after the other. Whether the plan is still there.
+ */
+export async function holdPlan(trx: Db, coursePlanId: string, updatedAt: string): Promise<boolean> {
+  const result = await trx
+    .updateTable('AppCoursePlan')
+    .set({ updatedAt })
+    .where('objectId', '=', coursePlanId)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+/** The plan's tasks in course order, with what a change of pace reads of them. */
+export function planTasksInOrder(db: Db, coursePlanId: string) {
+  return db
+    .selectFrom('AppUnitPlan')
+    .select(['objectId', 'status', 'baseDay'])
+    .where('coursePlan', '=', coursePlanId)
+    .orderBy('position')
+    .orderBy('objectId')
+    .execute();
+}
+
+/**
+ * Moves a task not begun to its new first day, only while it is still not begun: a unit the
+ * child starts meanwhile keeps its day. Whether it moved.
+ */
+export async function moveTaskNotBegun(
+  trx: Db,
+  unitPlanId: string,
+  day: string,
+  startTime: string,
+  updatedAt: string,
+): Promise<boolean> {
+  const result = await classDb(trx)
+    .updateTable('AppUnitPlan')
+    .set({ baseDay: day, dueDay: day, startTime, updatedAt })
+    .where('objectId', '=', unitPlanId)
+    .where('status', '=', SHOWN_STATUS.notStarted)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+export type PlanPaceRow = {
+  startTime?: string;
+  estimateEndTime: string;
+  newUnitCountPerTime: number;
+  newUnitIntervalDays: number;
+  updatedAt: string;
+};
+
+export async function savePlanPace(trx: Db, coursePlanId: string, pace: PlanPaceRow) {
+  // The loose view: the typed table's catch-all text columns turn the numbers away.
+  await classDb(trx)
+    .updateTable('AppCoursePlan')
+    .set(pace)
+    .where('objectId', '=', coursePlanId)
+    .execute();
+}

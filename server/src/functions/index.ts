@@ -1,5 +1,6 @@
 import { uploadFile } from '../files/uploadFile.js';
 import { getRelatedAccount, requestSmsCodeInWhiteList, signUpChildAccount } from './accounts.js';
+import { getFamilyCalendar } from './calendar.js';
 import type { CloudFunction } from './define.js';
 import {
   getAvailableFamilyMember,
@@ -25,6 +26,7 @@ import { getPlanList, getTaskList } from './lists.js';
 import {
   buildCustomizedPlanForAssignee,
   buildPlanForAssignee,
+  changeCoursePlanPace,
   getCourseDetail,
   markCustomTaskStepDone,
 } from './plans.js';
@@ -52,6 +54,8 @@ export const cloudFunctions = new Map<string, CloudFunction>([
   ['buildPlanForAssignee', buildPlanForAssignee],
   ['buildCustomizedPlanForAssignee', buildCustomizedPlanForAssignee],
   ['markCustomTaskStepDone', markCustomTaskStepDone],
+  ['changeCoursePlanPace', changeCoursePlanPace],
+  ['getFamilyCalendar', getFamilyCalendar],
   ['getTaskList', getTaskList],
   ['getPlanList', getPlanList],
   ['getTaskDetail', getTaskDetail],

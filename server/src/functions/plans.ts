@@ -1,4 +1,9 @@
-import { SHOWN_STATUS, type BuildPlanResult, type StepDoneResult } from '@qinghe/protocol';
+import {
+  SHOWN_STATUS,
+  type BuildPlanResult,
+  type ChangePaceResult,
+  type StepDoneResult,
+} from '@qinghe/protocol';
 import { isoAt } from '../auth/times.js';
 import { isUniqueViolation } from '../auth/uniqueViolation.js';
 import type { Caller } from '../caller.js';
@@ -7,12 +12,17 @@ import {
   courseDetailFor,
   courseForFamily,
   courseUnits,
+  holdPlan,
   insertCustomCourse,
   insertPlans,
   isSecondLayerCategory,
+  moveTaskNotBegun,
   parentFamiliesWithMembers,
   peopleWithOpenPlan,
+  planInFamiliesOf,
+  planTasksInOrder,
   roleInFamily,
+  savePlanPace,
   saveTaskStep,
   storedFileIds,
   taskWithPlan,
@@ -27,6 +37,7 @@ import { publicOrigin } from '../files/origin.js';
 import { newObjectId } from '../model/ids.js';
 import { CourseType } from '../plans/categories.js';
 import { wireDate } from '../plans/listItems.js';
+import { changePace, isBegun } from '../plans/pace.js';
 import {
   completeStep,
   estimateEndDay,
@@ -38,7 +49,7 @@ import {
 } from '../plans/schedule.js';
 import type { CalendarDay } from '../time/chinaDay.js';
 import { dayStartIso, todayFor } from '../time/today.js';
-import { requireOwnProfile, requireProfile } from './callers.js';
+import { requireFamilyMember, requireOwnProfile, requireProfile } from './callers.js';
 import { defineFunction, refuse, type CallContext } from './define.js';
 
 type PlanBuild = {
@@ -368,5 +379,59 @@ export const markCustomTaskStepDone = defineFunction(
         ? {}
         : { nextTimeNode: wireDate(dayStartIso(ctx, next.dueDay)) }),
     };
+  },
+);
+
+// Changing a plan's pace.
+
+/**
+ * A parent of the plan's family changes its pace from the next unit on: the units not begun
+ * come anew from the start day given, at the new number per time and interval; the units begun
+ * keep their days and history. The plan's start moves only while nothing of it is begun.
+ */
+export const changeCoursePlanPace = defineFunction(
+  'changeCoursePlanPace',
+  async (ctx, caller, { sCoursePlanId, planParams: params }): Promise<ChangePaceResult> => {
+    const me = await requireProfile(ctx, caller);
+    // Outside the family a plan does not exist.
+    const plan = await planInFamiliesOf(ctx.db, sCoursePlanId, me);
+    if (!plan?.family) throw notFound('没有找到计划');
+    await requireFamilyMember(ctx, caller, plan.family, {
+      role: 'parent',
+      refusal: '只有家长可以调整学习计划',
+    });
+    if (params.startTime < todayFor(ctx)) throw refuse('开始时间不能早于今天');
+    const sequenceType = (plan.sequenceType ?? 2) as SequenceType;
+    const pacing: Pacing = {
+      startDay: params.startTime,
+      unitsPerTime: params.newUnitCountPerTime,
+      intervalDays: params.newUnitIntervalDays,
+    };
+    const now = isoAt(ctx.now());
+    return ctx.db.transaction().execute(async (trx) => {
+      // Held first, so that a second change of the plan reads the tasks after this one.
+      if (!(await holdPlan(trx, sCoursePlanId, now))) throw notFound('没有找到计划');
+      const tasks = await planTasksInOrder(trx, sCoursePlanId);
+      const { moves, endDay } = changePace(tasks, pacing, sequenceType);
+      if (moves.length === 0) throw refuse('这个计划的单元都已开始学习，不能再调整进度');
+      if (params.newUnitCountPerTime > moves.length) {
+        throw refuse('每次完成的单元数不能超过还没开始的单元数');
+      }
+      for (const move of moves) {
+        if (
+          !(await moveTaskNotBegun(trx, move.objectId, move.day, dayStartIso(ctx, move.day), now))
+        ) {
+          throw refuse('计划刚刚有了新的学习进度，请刷新后重试');
+        }
+      }
+      await savePlanPace(trx, sCoursePlanId, {
+        ...(tasks.some(isBegun) ? {} : { startTime: dayStartIso(ctx, params.startTime) }),
+        estimateEndTime: dayStartIso(ctx, endDay),
+        newUnitCountPerTime: params.newUnitCountPerTime,
+        newUnitIntervalDays: params.newUnitIntervalDays,
+        updatedAt: now,
+      });
+      return { unitsMoved: moves.length, estimateEndTime: endDay };
+    });
   },
 );

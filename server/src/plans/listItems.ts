@@ -48,8 +48,11 @@ export type PlanRow = CourseAndLearnerRow & {
   sequenceType: number | null;
   startTime: string | null;
   estimateEndTime: string | null;
+  newUnitCountPerTime: number | string | null;
+  newUnitIntervalDays: number | string | null;
   unitCount: number | string | null;
   stepsDone: number | string | null;
+  unitsToCome: number | string | null;
   late: number | string | boolean | null;
 };
 
@@ -104,7 +107,8 @@ export function toTaskListItem(
 
 export function toPlanListItem(row: PlanRow): PlanListItem {
   const status = storedStatus(row.status);
-  const steps = numeric(row.unitCount) * stepCount(sequenceTypeOf(row.sequenceType));
+  const sequenceType = sequenceTypeOf(row.sequenceType);
+  const steps = numeric(row.unitCount) * stepCount(sequenceType);
   return {
     coursePlanId: row.coursePlanId,
     ...courseAndLearner(row),
@@ -112,5 +116,12 @@ export function toPlanListItem(row: PlanRow): PlanListItem {
     startTime: wireDate(row.startTime ?? ''),
     estimateEndTime: wireDate(row.estimateEndTime ?? ''),
     progress: progressPercent(numeric(row.stepsDone), steps),
+    pace: {
+      sequenceType,
+      // Plans are built with both at 1 or more; an older row without them paces one a day.
+      newUnitCountPerTime: Math.max(1, numeric(row.newUnitCountPerTime)),
+      newUnitIntervalDays: Math.max(1, numeric(row.newUnitIntervalDays)),
+      unitsToCome: numeric(row.unitsToCome),
+    },
   };
 }

@@ -51,18 +51,21 @@ const press = async (element: Parameters<typeof fireEvent.press>[0]) => {
 it('plays each card by itself and on the speaker: the recording, or English speech without one', async () => {
   await openStudyScreen('CEstartStudy', unitOfWords);
   expect(voiceLog).toEqual(['play https://files.example/w1.mp3']);
+  expect(screen.queryByText('合成语音')).toBeNull();
   await press(screen.getByLabelText('朗读'));
   await press(screen.getByText('下一页'));
-  await press(screen.getByLabelText('朗读'));
+  // Without a recording the speaker says that it reads by speech synthesis.
+  expect(screen.getByText('合成语音')).toBeTruthy();
+  await press(screen.getByLabelText('朗读（合成语音）'));
   await press(screen.getByText('下一页'));
   expect(voiceLog).toEqual([
     'play https://files.example/w1.mp3',
     'play https://files.example/w1.mp3',
     'stop',
-    'say en-US orange',
-    'say en-US orange',
+    'say en-GB orange',
+    'say en-GB orange',
     'stop',
-    'say en-US banana',
+    'say en-GB banana',
   ]);
 });
 

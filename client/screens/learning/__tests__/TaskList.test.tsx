@@ -213,3 +213,40 @@ describe('the task list', () => {
     expect(footer()).toHaveTextContent('加载中...');
   });
 });
+
+describe('the member filter of an open task list', () => {
+  const newChild = {
+    user: { objectId: 'kid02', createdAt: '', updatedAt: '', nickName: '小红' },
+    bIsOwner: false,
+  };
+
+  it('offers a child added meanwhile, keeps what was chosen, and drops a member removed', async () => {
+    await open(PARENT_ID, 'parent');
+    fireEvent.press(screen.getByTestId('filterDropdown.heading.user'));
+    fireEvent.press(screen.getByTestId(`filterDropdown.chip.${CHILD_ID}`));
+    await act(async () => fireEvent.press(screen.getByText('确定')));
+    expect(screen.getByText('小明')).toBeTruthy();
+
+    filters.mockImplementation(async (appUserId) =>
+      taskListFilterSet(appUserId, [...members, newChild], []),
+    );
+    await act(async () => events.emit(APP_EVENTS.familyChanged, 'family member added'));
+    await settle();
+    fireEvent.press(screen.getByTestId('filterDropdown.heading.user'));
+    expect(screen.getByTestId('filterDropdown.chip.kid02')).toHaveTextContent('小红');
+    expect(screen.getByTestId(`filterDropdown.chip.${CHILD_ID}`)).toHaveProp(
+      'accessibilityState',
+      expect.objectContaining({ selected: true }),
+    );
+
+    filters.mockImplementation(async (appUserId) =>
+      taskListFilterSet(appUserId, [members[0] as (typeof members)[0], newChild], []),
+    );
+    await act(async () => events.emit(APP_EVENTS.familyChanged, 'family member deleted'));
+    await settle();
+    expect(screen.getByTestId('filterDropdown.heading.user')).toHaveTextContent('所有人');
+    fireEvent.press(screen.getByTestId('filterDropdown.heading.user'));
+    expect(screen.getByTestId('filterDropdown.chip.kid02')).toBeTruthy();
+    expect(screen.queryByTestId(`filterDropdown.chip.${CHILD_ID}`)).toBeNull();
+  });
+});

@@ -63,7 +63,14 @@ function CardPicture({ uri }: { uri: string | undefined }) {
 
 type WordCardProps = { item: WordItem; onSpeakerPress: () => void };
 
+/**
+ * A word without a recording is read by speech synthesis: its speaker says so, so that the
+ * child knows the voice is the phone's and not a teacher's.
+ */
+export const SYNTHESIZED_MARK = '合成语音';
+
 export function WordCard({ item, onSpeakerPress }: WordCardProps) {
+  const synthesized = !item.audioUrl;
   return (
     <View style={styles.card}>
       <CardPicture uri={item.imageUrl} />
@@ -71,11 +78,13 @@ export function WordCard({ item, onSpeakerPress }: WordCardProps) {
         <Text style={styles.word}>{item.word}</Text>
         <TouchableOpacity
           accessibilityRole="button"
-          accessibilityLabel="朗读"
+          accessibilityLabel={synthesized ? `朗读（${SYNTHESIZED_MARK}）` : '朗读'}
           onPress={onSpeakerPress}
           hitSlop={8}
+          style={styles.speakerButton}
         >
           <Image source={images.voice} style={styles.speaker} />
+          {synthesized ? <Text style={styles.synthesized}>{SYNTHESIZED_MARK}</Text> : null}
         </TouchableOpacity>
       </View>
       <Text style={styles.phonetic}>{item.phonetic}</Text>
@@ -122,6 +131,17 @@ const styles = StyleSheet.create({
   wordRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   word: { fontSize: 30, fontWeight: 'bold', color: TEXT_COLOR },
   speaker: { width: 24, height: 24 },
+  speakerButton: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  synthesized: {
+    fontSize: 11,
+    color: '#9A4400',
+    borderWidth: 1,
+    borderColor: '#FFCF57',
+    borderRadius: 8,
+    paddingHorizontal: 5,
+    paddingVertical: 1,
+    overflow: 'hidden',
+  },
   phonetic: { marginTop: 4, fontSize: 16, color: '#666666' },
   separator: { height: 1, backgroundColor: '#F0F3F5', marginVertical: 12 },
   detail: { marginTop: 6, fontSize: 15, lineHeight: 22, color: '#333333' },

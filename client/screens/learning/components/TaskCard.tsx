@@ -3,8 +3,8 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { TaskListItem } from '@qinghe/protocol';
 import { CourseRow, LearnerRow, TopRow, cardStyles } from '@/components/pagedList/CardParts';
-import { chinaDay } from '@/backend/chinaDay';
 import { MAIN_COLOR, TEXT_COLOR } from '@/components/theme';
+import { useFamilyCalendar } from '@/state/familyCalendar';
 import { taskButton } from '../taskActions';
 import { ReviewTrack } from './ReviewTrack';
 
@@ -16,13 +16,14 @@ type TaskCardProps = {
 
 export function TaskCard({ item, appUserId, onStart }: TaskCardProps) {
   const button = taskButton(item, appUserId);
+  const { day } = useFamilyCalendar();
   const unitLine = item.unitDescription
     ? `${item.unitTitle} | ${item.unitDescription}`
     : item.unitTitle;
   return (
     <View style={cardStyles.card} testID={`taskCard.${item.unitPlanId}`}>
       <TopRow category={item.category} categoryColor={item.categoryColor} status={item.status}>
-        <Text style={styles.start}>{`开始时间：${chinaDay(item.startTime)}`}</Text>
+        <Text style={styles.start}>{`开始时间：${day(item.startTime)}`}</Text>
       </TopRow>
       <CourseRow cover={item.cover} title={item.courseTitle}>
         <Text style={cardStyles.unit} numberOfLines={2}>

@@ -98,6 +98,30 @@ describe('PDiscovery', () => {
     expect(cardTitles()).toEqual(['10以内加法', '表内乘法']);
   });
 
+  it('says a search found nothing on this tab and names the tab where it did', async () => {
+    search.mockResolvedValue({ data: [TIMES] });
+    await show('PDiscovery');
+    // The first tab, 英语, is shown.
+    fireEvent.changeText(screen.getByLabelText('搜索课程'), '乘法');
+    fireEvent.press(screen.getByText('搜索', { exact: true }));
+    await settle();
+    expect(cardTitles()).toEqual([]);
+    expect(screen.getByText('没有找到相关课程')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('在“数学”中找到1门相关课程'));
+    expect(cardTitles()).toEqual(['表内乘法']);
+    expect(screen.queryByText('没有找到相关课程')).toBeNull();
+  });
+
+  it('says a search found nothing at all, with no tab to go to', async () => {
+    search.mockResolvedValue({ data: [] });
+    await show('PDiscovery');
+    fireEvent.changeText(screen.getByLabelText('搜索课程'), '天文');
+    fireEvent.press(screen.getByText('搜索', { exact: true }));
+    await settle();
+    expect(screen.getByText('没有找到相关课程')).toBeOnTheScreen();
+    expect(screen.queryByText(/中找到/)).toBeNull();
+  });
+
   it('shows no tabs when the categories cannot be read', async () => {
     categories.mockRejectedValue(new AVError(100, '网络连接失败，请检查网络'));
     await show('PDiscovery');

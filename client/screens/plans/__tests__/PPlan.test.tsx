@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { changeCoursePlanPace, deleteCoursePlan } from '@/backend/courses';
 import { getPlanListFilters, planListFilterSet } from '@/backend/listFilters';
 import { getPlanList } from '@/backend/lists';
 import { APP_EVENTS, events } from '@/platform/events';
@@ -10,22 +11,40 @@ import { probeParams, registerWithProbes, renderApp, stackOf } from '@/test/scre
 import { settle } from '@/test/setupFixtures';
 
 jest.mock('@/backend/lists');
+jest.mock('@/backend/courses');
+jest.mock('@/backend/calendar', () => ({
+  getFamilyCalendar: async () => ({
+    timeZone: 'Asia/Shanghai',
+    today: '2026-12-21',
+    now: '2026-12-21T02:00:00.000Z',
+  }),
+}));
 jest.mock('@/backend/listFilters', () => ({
   ...jest.requireActual('@/backend/listFilters'),
   getPlanListFilters: jest.fn(),
 }));
 const pages = jest.mocked(getPlanList);
+const deletions = jest.mocked(deleteCoursePlan);
+const paces = jest.mocked(changeCoursePlanPace);
 const filters = jest.mocked(getPlanListFilters);
 
 beforeAll(() => registerWithProbes(['ChooseCourse', 'PlanCreate']));
 
 beforeEach(async () => {
   pages.mockReset();
+  deletions.mockReset();
+  paces.mockReset();
   pages.mockResolvedValueOnce({
     data: [
-      plan('p1'),
+      plan('p1', {
+        pace: { sequenceType: 2, newUnitCountPerTime: 2, newUnitIntervalDays: 3, unitsToCome: 3 },
+      }),
       plan('p0', { progress: 0, status: 1 }),
-      plan('p100', { progress: 100, status: 3 }),
+      plan('p100', {
+        progress: 100,
+        status: 3,
+        pace: { sequenceType: 2, newUnitCountPerTime: 1, newUnitIntervalDays: 1, unitsToCome: 0 },
+      }),
     ],
   });
   pages.mockResolvedValue({ data: [] });
@@ -104,5 +123,73 @@ describe('the plan list', () => {
     fireEvent.press(screen.getByTestId('planCard.p1'));
     fireEvent.press(screen.getByLabelText('选择课程'));
     expect(await probeParams('ChooseCourse')).toEqual({});
+  });
+});
+
+describe('changing a plan from the list', () => {
+  const dialog = (id: string) => within(screen.getByTestId(id));
+
+  it('deletes a plan after a question naming the learner and the course, and reloads', async () => {
+    deletions.mockResolvedValue(true);
+    await press(card('p1').getByText('删除计划'));
+    expect(
+      dialog('deletePlanDialog').getByText(
+        '确定删除小明的“20以内进位加法”学习计划吗？计划里的任务和学习进度会一起删除，不能恢复。',
+      ),
+    ).toBeTruthy();
+    const reloads = pages.mock.calls.length;
+    await press(dialog('deletePlanDialog').getByText('删除'));
+    await settle();
+    expect(deletions).toHaveBeenCalledWith('p1');
+    expect(screen.getByText('计划已删除')).toBeTruthy();
+    expect(screen.queryByTestId('deletePlanDialog')).toBeNull();
+    expect(pages.mock.calls.length).toBe(reloads + 1);
+  });
+
+  it('deletes nothing when the question is answered 取消', async () => {
+    await press(card('p0').getByText('删除计划'));
+    await press(dialog('deletePlanDialog').getByText('取消'));
+    expect(screen.queryByTestId('deletePlanDialog')).toBeNull();
+    expect(deletions).not.toHaveBeenCalled();
+  });
+
+  it('shows a refused deletion and keeps the question open', async () => {
+    deletions.mockRejectedValue(new Error('没有权限删除这个计划'));
+    await press(card('p1').getByText('删除计划'));
+    await press(dialog('deletePlanDialog').getByText('删除'));
+    await settle();
+    expect(screen.getByText('删除计划失败 没有权限删除这个计划')).toBeTruthy();
+    expect(screen.getByTestId('deletePlanDialog')).toBeTruthy();
+  });
+
+  it('paces a plan anew from today, within the units still to come', async () => {
+    paces.mockResolvedValue({ unitsMoved: 3, estimateEndTime: '2027-01-20' });
+    await press(card('p1').getByText('调整进度'));
+    const pace = dialog('planPaceDialog');
+    expect(
+      pace.getByText('已开始学习的单元保持不变，还没开始的3个单元从开始时间起重新安排。'),
+    ).toBeTruthy();
+    expect(pace.getByText('2026-12-21')).toBeTruthy();
+    expect(pace.getByLabelText('每次完成的数目')).toHaveTextContent('2');
+    await press(pace.getByLabelText('每次完成增加'));
+    await press(pace.getByLabelText('每次完成增加'));
+    expect(screen.getByText('不能在增加了，达到单元上限')).toBeTruthy();
+    expect(pace.getByLabelText('每次完成的数目')).toHaveTextContent('3');
+    await press(pace.getByLabelText('每减少'));
+    await press(pace.getByText('确定'));
+    await settle();
+    expect(paces).toHaveBeenCalledWith('p1', {
+      startTime: '2026-12-21',
+      newUnitCountPerTime: 3,
+      newUnitIntervalDays: 2,
+    });
+    expect(screen.getByText('计划已调整')).toBeTruthy();
+    expect(screen.queryByTestId('planPaceDialog')).toBeNull();
+  });
+
+  it('offers no change of pace once every unit is begun, and still the deletion', () => {
+    expect(card('p0').getByText('调整进度')).toBeTruthy();
+    expect(card('p100').queryByText('调整进度')).toBeNull();
+    expect(card('p100').getByText('删除计划')).toBeTruthy();
   });
 });

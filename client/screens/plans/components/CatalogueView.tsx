@@ -20,7 +20,7 @@ import { PageHeader } from '@/components/PageHeader';
 import { MAIN_COLOR, PLACEHOLDER_COLOR, TEXT_COLOR } from '@/components/theme';
 import { images } from '@/resources/images';
 import { useCatalogueCategories, useCatalogueCourses } from '@/state/catalogue';
-import { coursesByCategory } from '../catalogue';
+import { coursesByCategory, tabsWithCourses } from '../catalogue';
 import { CourseCard } from './CourseCard';
 
 export type CatalogueViewProps = {
@@ -50,6 +50,16 @@ export function CatalogueView({ onBack, customTab, onOpenCourse }: CatalogueView
   ];
   const shown = tabs[active] ?? tabs[0];
   const search = () => setSearched(typed.trim());
+  // A search that finds nothing on this tab says so, and names the tabs where it found courses.
+  const shownCourses = shown?.category ? (groups.get(shown.key) ?? []) : [];
+  const noMatchHere =
+    searched !== '' && courses !== null && shown?.category != null && shownCourses.length === 0;
+  const matchesElsewhere = noMatchHere
+    ? tabsWithCourses(
+        tabs.filter((tab) => tab.category !== null),
+        groups,
+      )
+    : [];
 
   return (
     <View style={styles.page}>
@@ -104,7 +114,7 @@ export function CatalogueView({ onBack, customTab, onOpenCourse }: CatalogueView
           {shown?.category === null
             ? customTab
             : shown
-              ? (groups.get(shown.key) ?? []).map((course) => (
+              ? shownCourses.map((course) => (
                   <CourseCard
                     key={course.objectId}
                     course={course}
@@ -113,9 +123,21 @@ export function CatalogueView({ onBack, customTab, onOpenCourse }: CatalogueView
                   />
                 ))
               : null}
-          {searched && courses?.length === 0 ? (
+          {noMatchHere || (searched && courses?.length === 0) ? (
             <Text style={styles.noMatch}>没有找到相关课程</Text>
           ) : null}
+          {matchesElsewhere.map((match) => (
+            <TouchableOpacity
+              key={match.key}
+              accessibilityRole="button"
+              onPress={() => setActive(tabs.findIndex((tab) => tab.key === match.key))}
+              style={styles.elsewhere}
+            >
+              <Text style={styles.elsewhereText}>
+                {`在“${match.label}”中找到${match.count}门相关课程`}
+              </Text>
+            </TouchableOpacity>
+          ))}
         </ScrollView>
       </View>
     </View>
@@ -154,4 +176,15 @@ const styles = StyleSheet.create({
   content: { flex: 1 },
   contentInner: { paddingBottom: 24 },
   noMatch: { marginTop: 40, textAlign: 'center', fontSize: 13, color: PLACEHOLDER_COLOR },
+  elsewhere: {
+    alignSelf: 'center',
+    marginTop: 14,
+    paddingHorizontal: 16,
+    height: 34,
+    borderRadius: 17,
+    borderWidth: 1,
+    borderColor: MAIN_COLOR,
+    justifyContent: 'center',
+  },
+  elsewhereText: { fontSize: 14, color: '#9A4400' },
 });

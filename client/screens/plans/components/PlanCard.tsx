@@ -1,23 +1,36 @@
-/** One plan of the plan list: course, dates, learner and progress. It has no action. */
-import { StyleSheet, Text, View } from 'react-native';
+/**
+ * One plan of the plan list: course, dates, learner and progress, and what a parent may do with
+ * it: change its pace while units are still to come, or delete it.
+ */
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { PlanListItem } from '@qinghe/protocol';
 import { CourseRow, LearnerRow, TopRow, cardStyles } from '@/components/pagedList/CardParts';
-import { chinaDay } from '@/backend/chinaDay';
 import { MAIN_COLOR } from '@/components/theme';
+import { useFamilyCalendar } from '@/state/familyCalendar';
+import { DESTRUCTIVE_COLOR } from './PlanDialog';
 
 /** The share of the bar filled, kept within the bar. */
 export const filledPercent = (progress: number) =>
   Math.min(100, Math.max(0, Number.isFinite(progress) ? progress : 0));
 
-export function PlanCard({ item }: { item: PlanListItem }) {
+export type PlanCardActions = {
+  onChangePace: (item: PlanListItem) => void;
+  onDelete: (item: PlanListItem) => void;
+};
+
+/** A plan can be paced anew while some of its units are not begun. */
+export const canChangePace = (item: PlanListItem) => item.pace.unitsToCome > 0;
+
+export function PlanCard({ item, actions }: { item: PlanListItem; actions?: PlanCardActions }) {
   const percent = filledPercent(item.progress);
+  const { day } = useFamilyCalendar();
   return (
     <View style={cardStyles.card} testID={`planCard.${item.coursePlanId}`}>
       <TopRow category={item.category} categoryColor={item.categoryColor} status={item.status} />
       <CourseRow cover={item.cover} title={item.courseTitle}>
-        <Text style={cardStyles.small}>{`开始时间：${chinaDay(item.startTime)}`}</Text>
-        <Text style={cardStyles.small}>{`结束时间：${chinaDay(item.estimateEndTime)}`}</Text>
+        <Text style={cardStyles.small}>{`开始时间：${day(item.startTime)}`}</Text>
+        <Text style={cardStyles.small}>{`结束时间：${day(item.estimateEndTime)}`}</Text>
       </CourseRow>
       <LearnerRow name={item.assignee.name} avatarUrl={item.assignee.avatarUrl} />
       <View style={styles.progressRow}>
@@ -26,6 +39,28 @@ export function PlanCard({ item }: { item: PlanListItem }) {
         </View>
         <Text style={styles.percent}>{`完成${item.progress}%`}</Text>
       </View>
+      {actions ? (
+        <View style={styles.actions}>
+          {canChangePace(item) ? (
+            <TouchableOpacity
+              accessibilityRole="button"
+              testID={`planAction.changePace.${item.coursePlanId}`}
+              style={styles.action}
+              onPress={() => actions.onChangePace(item)}
+            >
+              <Text style={styles.actionText}>调整进度</Text>
+            </TouchableOpacity>
+          ) : null}
+          <TouchableOpacity
+            accessibilityRole="button"
+            testID={`planAction.delete.${item.coursePlanId}`}
+            style={[styles.action, styles.deleteAction]}
+            onPress={() => actions.onDelete(item)}
+          >
+            <Text style={[styles.actionText, styles.deleteText]}>删除计划</Text>
+          </TouchableOpacity>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -41,4 +76,16 @@ const styles = StyleSheet.create({
   },
   filled: { height: 6, borderRadius: 3, backgroundColor: MAIN_COLOR },
   percent: { marginLeft: 10, fontSize: 12, color: '#666666' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10, marginTop: 12 },
+  action: {
+    height: 28,
+    paddingHorizontal: 12,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: MAIN_COLOR,
+    justifyContent: 'center',
+  },
+  actionText: { fontSize: 13, color: '#9A4400' },
+  deleteAction: { borderColor: DESTRUCTIVE_COLOR },
+  deleteText: { color: DESTRUCTIVE_COLOR },
 });
