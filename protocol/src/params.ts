@@ -33,9 +33,6 @@ export const typedText = (max: number, label: string, tooLong = `${label}不能�
     .refine((text) => !hasControlCharacter(text), `${label}不能包含控制字符`)
     .refine((text) => !hasLoneSurrogate(text), `${label}包含无法识别的字符`);
 
-/** Whether a text holds only what a person types: no control or half characters. */
-const isTyped = (text: string) => !hasControlCharacter(text) && !hasLoneSurrogate(text);
-
 /** A name people read: a typed text that must show something. */
 const typedName = (max: number, label: string, tooLong: string) =>
   typedText(max, label, tooLong).refine(hasVisibleCharacter, `请输入${label}`);
@@ -336,16 +333,12 @@ export const cloudParams = {
   }),
 
   getFamilyByCode: z.object({
-    sFamilyCode: z
-      .string({ error: '请输入家庭码' })
-      .max(16, '没有找到家庭')
-      .refine(isTyped, '没有找到家庭'),
+    sFamilyCode: z.string({ error: '请输入家庭码' }).max(16, '没有找到家庭'),
   }),
 
   joinFamily: z.object({
     sFamilyId: familyIdParam,
-    // No stored answer holds what no person types; such an answer is a failed one.
-    sAnswer: z.string({ error: '请输入验证答案' }).max(200, '验证失败').refine(isTyped, '验证失败'),
+    sAnswer: z.string({ error: '请输入验证答案' }).max(200, '验证失败'),
     sAppUserId: appUserIdParam,
   }),
 
