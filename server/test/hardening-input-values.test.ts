@@ -247,6 +247,14 @@ for (const dialect of dialects) {
         assertRefused(made, 400, 142);
       }
       assert.equal(await rowCount(t, 'AppUser'), profiles);
+      const accounts = await rowCount(t, '_User');
+      for (const fields of [{ realname: '王\u0007芳' }, { username: 'wang\ud800' }]) {
+        const signUp = await t.request('POST', '/api/users', {
+          body: { username: 'wangfang', password: 'secret123', ...fields },
+        });
+        assertRefused(signUp, 400, 400);
+      }
+      assert.equal(await rowCount(t, '_User'), accounts);
     });
 
     it('refuses a family without the fields the app always sends, with the missing one named', async () => {
