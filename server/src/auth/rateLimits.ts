@@ -46,9 +46,7 @@ export async function takeRateSlot(
           .sum<number | string | null>(
             eb
               .case()
-              .when(
-                eb.and([eb('key', '=', rule.key), eb('at', '>', isoAt(now - rule.windowMs))]),
-              )
+              .when(eb.and([eb('key', '=', rule.key), eb('at', '>', isoAt(now - rule.windowMs))]))
               .then(1)
               .else(0)
               .end(),
