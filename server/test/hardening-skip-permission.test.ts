@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import { dialects, startTestApp, type TestApp } from './harness.js';
 import { pointer, storedRow, type Person } from './classes.helpers.js';
 import { callFunction, chooseRole, familyWorld, join } from './onboarding-fixtures.js';
-import { signInByPhone } from './users.js';
+import { assertRefused, signInByPhone } from './users.js';
 
 const profilePath = (who: Person) => `/api/classes/AppUser/${who.profileId}`;
 
@@ -30,6 +30,13 @@ for (const dialect of dialects) {
       const t = await startTestApp(dialect);
       const w = await familyWorld(t);
       const kid = await phonePerson(t, '+8613800138123');
+      // Nor with the profile itself.
+      const withProfile = await signInByPhone(t, '+8613800138125');
+      const made = await t.request('POST', '/api/classes/AppUser', {
+        token: withProfile.token,
+        body: { user: pointer('_User', withProfile.accountId), skipContent: true },
+      });
+      assertRefused(made, 400, 105);
       const mapId = await join(t, kid, w.familyId);
       await chooseRole(t, kid, mapId, 'child');
       assert.equal(await skipOf(t, kid), 0);

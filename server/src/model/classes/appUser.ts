@@ -52,7 +52,12 @@ export const appUserClass = defineClass({
     school: text(TEXT_LIMITS.AppUser.school),
     grade: text(TEXT_LIMITS.AppUser.grade),
     class: text(TEXT_LIMITS.AppUser.class),
-    skipContent: flag({ update: skipPermission, refusal: '只有家长可以设置是否允许跳过学习内容' }),
+    // Not given with a new profile: its owner is a parent nowhere yet.
+    skipContent: flag({
+      create: false,
+      update: skipPermission,
+      refusal: '只有家长可以设置是否允许跳过学习内容',
+    }),
     // A child's user code, which is its password: written by the child-account function only,
     // kept sealed, and shown only to the parent account that made the child.
     subaccountPassword: text(TEXT_LIMITS.AppUser.subaccountPassword, {
