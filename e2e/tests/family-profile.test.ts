@@ -142,10 +142,10 @@ test('settings: auto-play kept over a reload, the skip permission for the child,
 
   await page.getByLabel('允许跳过学习内容', { exact: true }).click();
   await page.getByLabel('成员 小明').waitFor();
-  // Made through the service without the role screen, nobody may skip yet.
-  assert.equal(await page.getByTestId('memberTile.tick').count(), 0);
-  await page.getByLabel('成员 小明').click();
+  // The parent may skip from the role it was given; the child account not yet.
   assert.equal(await page.getByTestId('memberTile.tick').count(), 1);
+  await page.getByLabel('成员 小明').click();
+  assert.equal(await page.getByTestId('memberTile.tick').count(), 2);
   await screenshot(page, 'settings-2-allow-skip');
   await page.getByText('确认修改', { exact: true }).click();
   await toastSays(page, '修改成功');

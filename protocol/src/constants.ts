@@ -49,6 +49,25 @@ export function isCalendarDay(text: string): boolean {
   );
 }
 
+const ISO_TIME =
+  /^(\d{4}-\d{2}-\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|([+-])(\d{2}):?(\d{2})))?$/;
+
+/**
+ * The instant (ms since 1970) an ISO text names, or null when it names none: a real calendar day
+ * ("YYYY-MM-DD", read as its UTC midnight) or one with a time of day and its zone. A day such as
+ * 2月30日 or an hour 24 is refused rather than carried over into the next.
+ */
+export function isoInstant(text: string): number | null {
+  const match = ISO_TIME.exec(text);
+  if (!match?.[1] || !isCalendarDay(match[1])) return null;
+  const [, , hour = '0', minute = '0', second = '0', , offsetHour = '0', offsetMinute = '0'] =
+    match;
+  if (Number(hour) > 23 || Number(minute) > 59 || Number(second) > 59) return null;
+  if (Number(offsetHour) > 23 || Number(offsetMinute) > 59) return null;
+  const time = Date.parse(match[2] === undefined ? `${match[1]}T00:00:00Z` : text);
+  return Number.isNaN(time) ? null : time;
+}
+
 /** A choice question's `style`: what its blanks stand for. */
 export const QUESTION_STYLE = { idiomCharacter: 1, wordLetters: 2 } as const;
 

@@ -3,4 +3,5 @@
 export * from './constants.ts';
 export * from './errors.ts';
 export * from './limits.ts';
+export * from './texts.ts';
 export type * from './functions.ts';

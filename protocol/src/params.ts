@@ -2,6 +2,7 @@ import { z } from 'zod';
 import {
   CUSTOM_COURSE_LIMITS,
   isCalendarDay,
+  isoInstant,
   isGradeValue,
   PHONE_LIKE_PATTERN,
   PLAN_LIST_TIME,
@@ -11,6 +12,7 @@ import {
   SMS_TEMPLATE,
   TASK_LIST_TIME,
 } from './constants.ts';
+import { hasControlCharacter, hasLoneSurrogate, hasVisibleCharacter } from './texts.ts';
 
 // The parameters of every cloud function, with the messages people see when one is wrong. The
 // service checks each call against its schema here; the client's calls are typed by the same
@@ -22,15 +24,18 @@ const OBJECT_ID = /^[A-Za-z0-9_-]{1,64}$/;
 export const idParam = (what: string) =>
   z.string({ error: `请提供${what}` }).regex(OBJECT_ID, `${what}不正确`);
 
-const CONTROL = /\p{Cc}/u;
-
-/** A typed text: trimmed, at most `max` characters, no control characters. */
+/** A typed text: trimmed, at most `max` characters, no control characters or half characters. */
 export const typedText = (max: number, label: string, tooLong = `${label}不能超过${max}个字符`) =>
   z
     .string({ error: `${label}必须是文本` })
     .trim()
     .max(max, tooLong)
-    .refine((text) => !CONTROL.test(text), `${label}不能包含控制字符`);
+    .refine((text) => !hasControlCharacter(text), `${label}不能包含控制字符`)
+    .refine((text) => !hasLoneSurrogate(text), `${label}包含无法识别的字符`);
+
+/** A name people read: a typed text that must show something. */
+const typedName = (max: number, label: string, tooLong: string) =>
+  typedText(max, label, tooLong).refine(hasVisibleCharacter, `请输入${label}`);
 
 /** A typed text a form may leave empty, or leave out. */
 export const formText = (max: number, label: string) =>
@@ -41,11 +46,15 @@ export const gradeParam = z.string({ error: '请选择年级' }).refine(isGradeV
 
 const wireDate = z.object({ __type: z.literal('Date'), iso: z.string() });
 
-/** A date as ISO text or as the wire's date record; the normalised ISO text. */
+/**
+ * A date as ISO text or as the wire's date record, a real calendar day with a four-digit year;
+ * the normalised ISO text. Which days a date may fall on is the service's to check, by its clock.
+ */
 export const dateParam = (label: string) =>
   z.union([z.string(), wireDate], { error: `${label}不正确` }).transform((value, context) => {
-    const time = Date.parse(typeof value === 'string' ? value : value.iso);
-    if (Number.isNaN(time)) {
+    const time = isoInstant(typeof value === 'string' ? value : value.iso);
+    const year = time === null ? 0 : new Date(time).getUTCFullYear();
+    if (time === null || year < 1 || year > 9999) {
       context.addIssue({ code: 'custom', message: `${label}不正确` });
       return z.NEVER;
     }
@@ -58,7 +67,9 @@ export const usernameField = z
   .trim()
   .min(1, '请输入用户名')
   .max(32, '用户名不能超过32个字符')
-  .refine((name) => !/\p{Cc}/u.test(name), '用户名不能包含控制字符');
+  .refine((name) => !hasControlCharacter(name), '用户名不能包含控制字符')
+  .refine((name) => !hasLoneSurrogate(name), '用户名包含无法识别的字符')
+  .refine(hasVisibleCharacter, '请输入用户名');
 
 /** A child signs in with the user name, so it must not look like a phone number. */
 const childUsername = usernameField.refine(
@@ -146,12 +157,7 @@ const listFilters = {
     .max(100, '课程类别太多')
     .optional()
     .default([]),
-  searchValue: z
-    .string({ error: '搜索内容必须是文本' })
-    .trim()
-    .max(50, '搜索内容不能超过50个字符')
-    .optional()
-    .default(''),
+  searchValue: typedText(50, '搜索内容').optional().default(''),
 };
 
 const taskFilter = z
@@ -208,11 +214,11 @@ const planParamEntries = {
       {
         courseType: z.literal(1, { error: '自定义课程的 courseType 必须是 1' }),
         category: idParam('课程类别'),
-        title: typedText(
+        title: typedName(
           CUSTOM_COURSE_LIMITS.title,
           '课程名称',
           `课程名称不能超过${CUSTOM_COURSE_LIMITS.title}个字符`,
-        ).pipe(z.string().min(1, '请输入课程名称')),
+        ),
         description: typedText(
           CUSTOM_COURSE_LIMITS.description,
           '简介',
@@ -316,9 +322,7 @@ export const cloudParams = {
       ),
       oUserInfo: z.object(
         {
-          nickName: typedText(8, '昵称', '昵称不可以超过8个字符').pipe(
-            z.string().min(1, '请输入昵称'),
-          ),
+          nickName: typedName(8, '昵称', '昵称不可以超过8个字符'),
           gender: z.enum(['男', '女'], { error: '性别必须是“男”或“女”' }),
           birth: dateParam('生日'),
           grade: gradeParam,

@@ -97,7 +97,8 @@ const cases: readonly Case[] = [
   ['pa', 'update', 'AppUser', 'profile.ca', 'ok', () => ({ skipContent: true })],
   ['pa', 'update', 'AppUser', 'profile.ca', 'ok', () => ({ skipContent: false })],
   ['pa', 'update', 'AppUser', 'profile.pa', 'ok', () => ({ skipContent: true })],
-  ['na', 'update', 'AppUser', 'profile.na', 'ok', () => ({ skipContent: true })],
+  // A member without a parent role anywhere cannot give itself the permission.
+  ['na', 'update', 'AppUser', 'profile.na', REFUSED, () => ({ skipContent: true })],
   ['na', 'update', 'AppUser', 'profile.ca', REFUSED, () => ({ skipContent: true })],
   ['ca', 'update', 'AppUser', 'profile.pa', REFUSED, () => ({ skipContent: false })],
   ['na', 'update', 'AppUser', 'profile.ca', REFUSED, () => ({ skipContent: false })],
@@ -139,7 +140,12 @@ const cases: readonly Case[] = [
     'AppFamily',
     '',
     REFUSED,
-    (id) => ({ owner: pointer('AppUser', id('profile.pa')), familyName: '冒名' }),
+    (id) => ({
+      owner: pointer('AppUser', id('profile.pa')),
+      familyName: '冒名',
+      requestQuestion: '问题',
+      requestAnswer: '答案',
+    }),
   ],
   [
     'pa',

@@ -180,7 +180,13 @@ for (const dialect of dialects) {
     it('deletes an object', async () => {
       const extra = await t.request('POST', '/api/classes/AppFamily', {
         token: child.token,
-        body: { owner: pointer('AppUser', child.profileId), familyName: '二', familyCode: 'ZZ99' },
+        body: {
+          owner: pointer('AppUser', child.profileId),
+          familyName: '二',
+          familyCode: 'ZZ99',
+          requestQuestion: '问题',
+          requestAnswer: '答案',
+        },
       });
       const map = await t.request('POST', '/api/classes/AppUserFamilyMap', {
         token: child.token,

@@ -5,6 +5,7 @@ import { anonymousCaller, type Caller } from '../src/caller.js';
 import { ApiError } from '../src/errors.js';
 import { uploadFile } from '../src/files/uploadFile.js';
 import { dialects, startTestApp } from './harness.js';
+import { pixelFloods } from './pixelFloods.js';
 import { signUpUser } from './users.js';
 
 const viaLan = { origin: 'http://qinghe.lan:8080' };
@@ -99,6 +100,13 @@ for (const dialect of dialects) {
         code: 122,
       },
       { name: 'no content', who: caller, params: { sFileName: 'a.jpg' }, status: 400, code: 122 },
+      {
+        name: 'a file name with half a surrogate pair',
+        who: caller,
+        params: { sBase64: base64, sFileName: '头像\ud83d.png' },
+        status: 400,
+        code: 122,
+      },
     ];
     for (const { name, who, params, status, code } of refused) {
       it(`refuses ${name} and stores nothing`, async () => {
@@ -109,6 +117,33 @@ for (const dialect of dialects) {
           assert.match(error.message, /[\u4e00-\u9fff]/);
           return true;
         });
+        const after = await service.ctx.db.selectFrom('_File').select('objectId').execute();
+        assert.equal(after.length, before.length);
+      });
+    }
+  });
+
+  describe(`pictures that declare too many pixels (${dialect})`, async () => {
+    const service = await startTestApp(dialect);
+    const { accountId, token } = await signUpUser(service, 'floods');
+    const caller: Caller = { ...anonymousCaller(), accountId };
+    for (const [type, bytes] of await pixelFloods()) {
+      it(`refuses a ${type} of a few bytes that declares hundreds of millions of pixels`, async () => {
+        const before = await service.ctx.db.selectFrom('_File').select('objectId').execute();
+        const params = { sBase64: bytes.toString('base64'), sFileName: 'flood.png' };
+        await assert.rejects(uploadFile(service.ctx, caller, params), (error: unknown) => {
+          assert.ok(error instanceof ApiError);
+          assert.deepEqual(
+            [error.status, error.code, error.message],
+            [400, 122, '图片尺寸过大，无法处理'],
+          );
+          return true;
+        });
+        const overHttp = await service.request('POST', '/api/functions/uploadFile', {
+          token,
+          body: params,
+        });
+        assert.deepEqual([overHttp.status, overHttp.body.code], [400, 122]);
         const after = await service.ctx.db.selectFrom('_File').select('objectId').execute();
         assert.equal(after.length, before.length);
       });

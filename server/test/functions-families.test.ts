@@ -48,7 +48,13 @@ const tryJoin = (t: TestApp, who: Person, familyId: string, answer: string, ip?:
 const newFamily = (t: TestApp, owner: Person, code: string) =>
   t.request('POST', '/api/classes/AppFamily', {
     token: owner.token,
-    body: { owner: pointer('AppUser', owner.profileId), familyName: '新家', familyCode: code },
+    body: {
+      owner: pointer('AppUser', owner.profileId),
+      familyName: '新家',
+      familyCode: code,
+      requestQuestion: '孩子的小名？',
+      requestAnswer: '豆豆',
+    },
   });
 
 for (const dialect of dialects) {

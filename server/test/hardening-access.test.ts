@@ -65,6 +65,8 @@ for (const dialect of dialects) {
           owner: pointer('AppUser', w.child.profileId),
           familyName: '我的家',
           familyCode: 'KID1',
+          requestQuestion: '孩子的小名？',
+          requestAnswer: '豆豆',
         },
       });
       assert.deepEqual([found.status, found.body.code], [403, 119]);

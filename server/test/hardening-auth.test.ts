@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import crypto from 'node:crypto';
+import { syncBuiltinESMExports } from 'node:module';
+import { describe, it, mock } from 'node:test';
 import { PASSWORD_COST, hashPassword, verifyPassword } from '../src/auth/passwords.js';
 import { deliveriesDone } from '../src/auth/smsQueue.js';
 import { DEV_APP_ID, DEV_APP_KEY, loadSettings } from '../src/settings.js';
 import { dialects, startTestApp, type TestApp } from './harness.js';
 import { storedRow } from './classes.helpers.js';
-import { TEST_PASSWORD, signUpUser } from './users.js';
+import { TEST_PASSWORD, signInByPhone, signUpUser } from './users.js';
 
 const median = (values: readonly number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -14,6 +16,37 @@ const median = (values: readonly number[]) => {
     ((sorted[Math.floor(middle - 0.5)] as number) + (sorted[Math.ceil(middle - 0.5)] as number)) / 2
   );
 };
+
+/** The statements of the sweep that runs on one call in a hundred, whoever makes it. */
+const SWEEP = /^delete from "_\w+" where "(at|expiresAt|lastAt)" <=/;
+
+/**
+ * What one request makes the service do: its SQL statements, with the values left out and the
+ * rows of an insert counted as one (the sweep left out), and the cost of every scrypt key it
+ * derives.
+ */
+async function workOf(t: TestApp, request: () => Promise<unknown>) {
+  const statements: string[] = [];
+  const derivations: string[] = [];
+  const scrypt = crypto.scrypt;
+  mock.method(crypto, 'scrypt', (...args: Parameters<typeof crypto.scrypt>) => {
+    const options = args[3] as crypto.ScryptOptions;
+    derivations.push(`N ${options.N} r ${options.r} p ${options.p}`);
+    return (scrypt as (...all: unknown[]) => void)(...args);
+  });
+  syncBuiltinESMExports();
+  t.ctx.database.onQuery = ({ query: { sql } }) => {
+    if (!SWEEP.test(sql)) statements.push(sql.replace(/values \(.*\)$/s, 'values (…)'));
+  };
+  try {
+    await request();
+  } finally {
+    t.ctx.database.onQuery = null;
+    mock.restoreAll();
+    syncBuiltinESMExports();
+  }
+  return { statements, derivations };
+}
 
 /** The time until the answer of one reset-code request, in milliseconds. */
 async function timeResetRequest(t: TestApp, phone: string): Promise<number> {
@@ -98,6 +131,44 @@ for (const dialect of dialects) {
         20 + 20 * rounds.length,
       );
       assert.equal(t.outbox().filter((message) => message.phone === unregistered).length, 0);
+    });
+  });
+
+  describe(`password sign-in on ${dialect}`, () => {
+    it('does the same work for a wrong password of a known user name and of an unknown one', async () => {
+      const t = await startTestApp(dialect);
+      // Signed up from the address it then signs in from, as the probe's accounts were; the
+      // number's account has no password at all (it signs in by SMS).
+      await signUpUser(t, 'lihua');
+      await signInByPhone(t, '+8613700003333');
+      const wrong = (name: Record<string, string>, ip: string) => async () => {
+        const response = await t.request('POST', '/api/login', {
+          body: { ...name, password: 'wrong-password' },
+          headers: { 'x-forwarded-for': ip },
+        });
+        assert.deepEqual([response.status, response.body.code], [400, 210]);
+      };
+      // The first unknown name makes the stand-in hash; every one after uses it.
+      await wrong({ username: 'nobody0' }, '10.9.0.1')();
+      for (const ip of ['127.0.0.1', '10.9.0.2']) {
+        const known = await workOf(t, wrong({ username: 'lihua' }, ip));
+        const unknown = await workOf(t, wrong({ username: 'nobody1' }, ip));
+        assert.deepEqual(unknown, known, ip);
+        assert.equal(known.derivations.length, 1, ip);
+        assert.ok(known.statements.length >= 4, known.statements.join('\n'));
+        const number = await workOf(t, wrong({ mobilePhoneNumber: '+8613700003333' }, ip));
+        const noNumber = await workOf(t, wrong({ mobilePhoneNumber: '+8613700004444' }, ip));
+        assert.deepEqual(noNumber, number, ip);
+        assert.deepEqual(number.derivations, known.derivations, ip);
+      }
+      // Both kinds of address were tried: the one it signed up from, and a new one.
+      const keys = await t.ctx.db.selectFrom('_RateEvent').select('key').execute();
+      for (const kind of [':known', ':new']) {
+        assert.ok(
+          keys.some(({ key }) => key.startsWith('login:account:') && key.endsWith(kind)),
+          kind,
+        );
+      }
     });
   });
 

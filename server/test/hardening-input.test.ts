@@ -77,7 +77,12 @@ for (const dialect of dialects) {
           (value) =>
             t.request('POST', '/api/classes/AppFamily', {
               token: owner.token,
-              body: { owner: pointer('AppUser', owner.profileId), requestAnswer: value },
+              body: {
+                owner: pointer('AppUser', owner.profileId),
+                familyName: '家',
+                requestQuestion: '问题',
+                requestAnswer: value,
+              },
             }),
         ],
         ...(['nickName', 'school', 'class'] as const).map((field): Form => [

@@ -26,7 +26,13 @@ const newFamily = (t: TestApp, who: { token: string; profileId: string }, ip: st
   t.request('POST', '/api/classes/AppFamily', {
     token: who.token,
     headers: from(ip),
-    body: { owner: pointer('AppUser', who.profileId), familyName: '我家', familyCode: 'AB12' },
+    body: {
+      owner: pointer('AppUser', who.profileId),
+      familyName: '我家',
+      familyCode: 'AB12',
+      requestQuestion: '孩子的小名？',
+      requestAnswer: '豆豆',
+    },
   });
 
 for (const dialect of dialects) {
@@ -85,7 +91,12 @@ for (const dialect of dialects) {
             {
               method: 'POST',
               path: '/api/classes/AppFamily',
-              body: { owner: pointer('AppUser', owner.profileId), familyName: '又一个' },
+              body: {
+                owner: pointer('AppUser', owner.profileId),
+                familyName: '又一个',
+                requestQuestion: '孩子的小名？',
+                requestAnswer: '豆豆',
+              },
             },
           ],
         },

@@ -47,12 +47,14 @@ for (const dialect of dialects) {
       const student = await makePerson(t, 'student');
       const mapId = await join(t, student, w.familyId);
 
-      // "完成" without a choice: the profile may skip (any role but a child's), the role stays empty.
-      assert.equal(
-        (await put(t, student, profilePath(student), { skipContent: true })).status,
-        200,
+      // "完成" without a choice: the role stays empty, and a person who is a parent nowhere cannot
+      // give itself the skip permission.
+      assertForbidden(
+        await put(t, student, profilePath(student), { skipContent: true }),
+        SKIP_FOR_PARENTS,
       );
       assert.equal((await put(t, student, mapPath(mapId), { role: '' })).status, 200);
+      assert.equal((await storedRow(t, 'AppUser', student.profileId)).skipContent, null);
       // Back on the role screen as a student: the profile first, then the membership found.
       const profile = await put(t, student, profilePath(student), {
         school: '实验小学',
@@ -65,14 +67,12 @@ for (const dialect of dialects) {
       assert.equal((await put(t, student, mapPath(mapId), { role: 'child' })).status, 200);
       // Saving the same role again changes nothing and is fine; another role is refused.
       assert.equal((await put(t, student, mapPath(mapId), { role: 'child' })).status, 200);
-      const changes = [
-        { role: 'parent' },
-        { role: '' },
-        { role: { __op: 'Delete' } },
-        { role: null },
-      ];
-      for (const change of changes) {
+      for (const change of [{ role: 'parent' }, { role: '' }]) {
         assertForbidden(await put(t, student, mapPath(mapId), change), ROLE_LOCKED);
+      }
+      // A role is one of the roles, or empty; it is never unset.
+      for (const change of [{ role: { __op: 'Delete' } }, { role: null }]) {
+        assertRefused(await put(t, student, mapPath(mapId), change), 400, 111);
       }
       assert.equal((await storedRow(t, 'AppUserFamilyMap', mapId)).role, 'child');
       // Another member's membership is not theirs to change, whatever the role.
@@ -121,12 +121,17 @@ for (const dialect of dialects) {
         101,
       );
 
-      // A parent-to-be sets its own permission before the role, and keeps the right after it.
+      // A parent-to-be gets the permission with the role, and may set its own after it.
       const mother = await makePerson(t, 'mother');
       const motherMap = await join(t, mother, w.familyId);
-      assert.equal((await put(t, mother, profilePath(mother), { skipContent: true })).status, 200);
+      assertForbidden(
+        await put(t, mother, profilePath(mother), { skipContent: true }),
+        SKIP_FOR_PARENTS,
+      );
       await chooseRole(t, mother, motherMap, 'parent');
+      assert.equal((await storedRow(t, 'AppUser', mother.profileId)).skipContent, 1);
       assert.equal((await put(t, mother, profilePath(mother), { skipContent: false })).status, 200);
+      assert.equal((await put(t, mother, profilePath(mother), { skipContent: true })).status, 200);
     });
 
     it('keeps the profile of the role screen whichever of its two saves lands first', async () => {
@@ -151,9 +156,17 @@ for (const dialect of dialects) {
           () => put(t, member, profilePath(member), profile),
           () => put(t, member, mapPath(mapId), { role }),
         ];
+        const [saveProfile] = saves;
         for (const save of order === 'role first' ? saves.reverse() : saves) {
           const response = await save();
-          assert.equal(response.status, 200, `${label}: ${JSON.stringify(response.body)}`);
+          // A parent's own permission saved before the role is refused (the app does not wait
+          // for it); the role gives it.
+          const refused = label === 'parent, profile first' && save === saveProfile;
+          assert.equal(
+            response.status,
+            refused ? 403 : 200,
+            `${label}: ${JSON.stringify(response.body)}`,
+          );
         }
         const stored = await storedRow(t, 'AppUser', member.profileId);
         assert.deepEqual(

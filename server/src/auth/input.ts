@@ -1,3 +1,4 @@
+import { typedText } from '@qinghe/protocol/params';
 import { z } from 'zod';
 import { ApiError, ErrorCode } from '../errors.js';
 import { TEXT_LIMITS } from '../model/limits.js';
@@ -39,8 +40,9 @@ export const givenPasswordField = z.string({ error: '请输入密码' }).min(1, 
 
 export const smsCodeField = z.string({ error: '请输入验证码' }).min(1, '请输入验证码');
 
-export const optionalText = (max: number, tooLong: string) =>
-  z.preprocess(blankToUndefined, z.string({ error: tooLong }).trim().max(max, tooLong).optional());
+/** A typed text a form may leave empty: trimmed, no control or half characters. */
+export const optionalText = (max: number, label: string) =>
+  z.preprocess(blankToUndefined, typedText(max, label).optional());
 
 export const optionalEmail = z.preprocess(
   blankToUndefined,

@@ -86,11 +86,18 @@ export async function signInWithPassword(
   const accountKey = account
     ? accountAttemptsKey(account.objectId)
     : `login:name:${input.mobilePhoneNumber ?? input.username}`;
-  const known = account ? await isKnownAddress(ctx, account.objectId, input.ip) : false;
+  // Every wrong password does the same work, so that its time tells no name that exists: the
+  // address is looked up (for an unknown name, for no account), the attempt counted under the
+  // same number of rules, and a password checked against a hash of the same cost.
+  const known = await isKnownAddress(ctx, account?.objectId ?? '', input.ip);
   const rules: RateRule[] = [
     ...tiered(`${accountKey}:ip:${input.ip}`, PER_ACCOUNT_AND_ADDRESS),
     ...tiered(`login:ip:${input.ip}`, PER_ADDRESS),
-    ...(known ? [] : tiered(`${accountKey}:new`, PER_ACCOUNT_FROM_NEW_ADDRESSES)),
+    // From an address the account signed in from, the attempts are counted on their own key,
+    // where nothing stops them (the per-address count still does).
+    ...tiered(`${accountKey}:${known ? 'known' : 'new'}`, PER_ACCOUNT_FROM_NEW_ADDRESSES).map(
+      (rule) => (known ? { ...rule, max: Number.POSITIVE_INFINITY } : rule),
+    ),
   ];
   const outcome = await takeRateSlot(ctx, rules);
   if (!outcome.ok) throw tooManyAttempts();

@@ -5,6 +5,7 @@ export const fileErrors = {
   notAnImage: () =>
     new ApiError(400, ErrorCode.invalidFile, '只能上传图片文件（JPEG、PNG、GIF、WebP、HEIC）'),
   unreadableImage: () => new ApiError(400, ErrorCode.invalidFile, '图片已损坏，无法读取'),
+  tooManyPixels: () => new ApiError(400, ErrorCode.invalidFile, '图片尺寸过大，无法处理'),
   empty: () => new ApiError(400, ErrorCode.invalidFile, '文件内容为空'),
   missingFile: () => new ApiError(400, ErrorCode.invalidFile, '请选择要上传的文件'),
   tooLarge: (maxBytes: number) =>

@@ -6,7 +6,7 @@ import { cleanFileName } from './fileName.js';
 import type { FileMetaData } from './fileRecord.js';
 import { insertFileRow } from './fileRows.js';
 import { createFileStore } from './fileStore.js';
-import { maxInputPixels } from './imageLimits.js';
+import { declaredCanvasPixels, maxInputPixels } from './imageLimits.js';
 import { detectImageType } from './imageType.js';
 import { newObjectId } from '../model/ids.js';
 
@@ -35,7 +35,7 @@ export async function storeFile(ctx: AppContext, file: NewFile): Promise<FileRow
   }
   const mimeType = await detectImageType(file.bytes);
   if (mimeType === null) throw fileErrors.notAnImage();
-  if (!headerOnlyTypes.has(mimeType)) await assertReadable(file.bytes);
+  if (!headerOnlyTypes.has(mimeType)) await assertReadable(file.bytes, mimeType);
 
   const id = newObjectId();
   const time = new Date(ctx.now()).toISOString();
@@ -63,11 +63,18 @@ export async function storeFile(ctx: AppContext, file: NewFile): Promise<FileRow
   return row;
 }
 
-async function assertReadable(bytes: Buffer): Promise<void> {
+/**
+ * A picture whose header sharp reads and whose every declared size stays within the pixel limit.
+ * Only the header is read, so a flood costs nothing to refuse.
+ */
+async function assertReadable(bytes: Buffer, mimeType: string): Promise<void> {
+  let size: { width?: number; height?: number };
   try {
-    const { width, height } = await sharp(bytes, { limitInputPixels: maxInputPixels }).metadata();
-    if (!width || !height || width * height > maxInputPixels) throw fileErrors.unreadableImage();
+    size = await sharp(bytes, { limitInputPixels: false }).metadata();
   } catch {
     throw fileErrors.unreadableImage();
   }
+  if (!size.width || !size.height) throw fileErrors.unreadableImage();
+  const pixels = Math.max(size.width * size.height, declaredCanvasPixels(bytes, mimeType) ?? 0);
+  if (pixels > maxInputPixels) throw fileErrors.tooManyPixels();
 }

@@ -7,6 +7,7 @@ import { addMembership } from '../data/families.js';
 import { appUserClass } from '../model/classes/appUser.js';
 import { newObjectId } from '../model/ids.js';
 import { openFields } from '../model/readColumns.js';
+import { BIRTHDAY_WINDOW, instantWindowRefusal } from '../time/dayWindow.js';
 import { readableFields, toWireObject } from '../model/values.js';
 import { requireFamilyMember, requireOwnProfile } from './callers.js';
 import { defineFunction, refuse } from './define.js';
@@ -44,7 +45,13 @@ export const signUpChildAccount = defineFunction(
       owner: true,
       refusal: '只有家庭建立者可以添加孩子账号',
     });
-    if (Date.parse(profile.birth) > ctx.now()) throw refuse('生日不能晚于今天');
+    const birthday = instantWindowRefusal(
+      ctx.settings.timeZone,
+      ctx.now(),
+      Date.parse(profile.birth),
+      BIRTHDAY_WINDOW,
+    );
+    if (birthday !== null) throw refuse(birthday);
 
     const now = isoAt(ctx.now());
     const row = await ctx.db.transaction().execute(async (trx) => {

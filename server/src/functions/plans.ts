@@ -48,6 +48,7 @@ import {
   type SequenceType,
 } from '../plans/schedule.js';
 import type { CalendarDay } from '../time/chinaDay.js';
+import { dayWindowRefusal, PLAN_START_WINDOW } from '../time/dayWindow.js';
 import { dayStartIso, todayFor } from '../time/today.js';
 import { requireFamilyMember, requireOwnProfile, requireProfile } from './callers.js';
 import { defineFunction, refuse, type CallContext } from './define.js';
@@ -135,7 +136,8 @@ async function planFamily(
 ) {
   const me = await requireOwnProfile(ctx, caller, assignerId);
   const familyId = await familyForPlans(ctx, me, assigneeIds);
-  if (startDay < todayFor(ctx)) throw refuse('开始时间不能早于今天');
+  const refusal = dayWindowRefusal(startDay, todayFor(ctx), PLAN_START_WINDOW);
+  if (refusal !== null) throw refuse(refusal);
   return { me, familyId };
 }
 

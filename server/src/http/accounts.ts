@@ -42,10 +42,7 @@ const signUpBody = body({
   password: newPasswordField,
   email: optionalEmail,
   mobilePhoneNumber: optionalPhoneField,
-  realname: optionalText(
-    TEXT_LIMITS._User.realname,
-    `姓名不能超过${TEXT_LIMITS._User.realname}个字符`,
-  ),
+  realname: optionalText(TEXT_LIMITS._User.realname, '姓名'),
 });
 
 const loginBody = body({

@@ -1,4 +1,5 @@
 import type { z } from 'zod';
+import type { DayWindow } from '../time/dayWindow.js';
 import type { RowRule, ValueRule } from './rules.js';
 
 type Access = {
@@ -23,22 +24,34 @@ type Access = {
   readonly read?: RowRule;
   /** Stored sealed with the service's key (auth/secrets.ts); the readers it is sent to get it opened. */
   readonly sealed?: boolean;
+  /** A create must give it (the app always does), and no write may unset it. */
+  readonly required?: boolean;
 };
 
 export type TextField = Access & {
   readonly kind: 'string';
   /** Longest text taken, in characters (model/limits.ts). */
   readonly max: number;
+  /** The only values taken; such a field is never unset either. */
   readonly values?: readonly string[];
   readonly pattern?: RegExp;
+  /** A multi-line box: line breaks and tabs are taken, other control characters never are. */
+  readonly lines?: boolean;
+  /**
+   * A name people read: 'always' when it must show something, 'orEmpty' when the app may also
+   * leave it empty. Either way a text of only blanks and invisible characters is refused.
+   */
+  readonly visible?: 'always' | 'orEmpty';
 };
 export type NumberField = Access & {
   readonly kind: 'number';
   readonly integer?: boolean;
+  /** The only values taken; such a field is never unset either. */
   readonly values?: readonly number[];
 };
 export type BooleanField = Access & { readonly kind: 'boolean' };
-export type DateField = Access & { readonly kind: 'date' };
+/** A date held to the days of a window around today (time/dayWindow.ts). */
+export type DateField = Access & { readonly kind: 'date'; readonly window?: DayWindow };
 export type PointerField = Access & { readonly kind: 'pointer'; readonly target: string };
 /** JSON values; at most `maxBytes` as stored when given, else the common bound (model/limits.ts). */
 type JsonBound = { readonly maxBytes?: number };

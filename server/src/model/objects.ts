@@ -18,9 +18,11 @@ import { isObjectId, readableFields, toWireObject, type WireObject } from './val
 import {
   applyChanges,
   changesNothing,
+  checkRequired,
   parseChanges,
   valueStored,
   type FieldChange,
+  type WriteTime,
 } from './writes.js';
 
 /** Everything a class operation needs: where to run, for whom, and the clock. */
@@ -29,6 +31,8 @@ export type ClassScope = {
   readonly dialect: Dialect;
   readonly caller: Caller;
   readonly now: () => number;
+  /** The families' time zone (`TIME_ZONE`), which the days of dates are counted in. */
+  readonly timeZone: string;
   /** Opens the sealed fields for the callers allowed to read them. */
   readonly secrets: SecretBox;
 };
@@ -127,6 +131,10 @@ export async function findObjects(
 }
 
 const iso = (scope: ClassScope) => new Date(scope.now()).toISOString();
+const writeTime = (scope: ClassScope): WriteTime => ({
+  now: scope.now(),
+  timeZone: scope.timeZone,
+});
 
 /** Columns the one-row stand-in of a new object carries for its create rule: the text ones. */
 const textColumns = (definition: ClassDef) =>
@@ -172,7 +180,8 @@ export async function createObject(
   body: unknown,
 ): Promise<WireObject> {
   const definition = classNamed(className);
-  const changes = parseChanges(definition, body);
+  const changes = parseChanges(definition, body, writeTime(scope));
+  checkRequired(definition, changes);
   const refusedField = changes.find(({ field }) => field.create === false);
   if (refusedField) throw fieldNotWritable(refusedField.name);
   if (grantFor(definition.create, scope.caller, definition.name).kind === 'none') {
@@ -241,7 +250,7 @@ export async function updateObject(
   body: unknown,
 ): Promise<WireObject> {
   const definition = classNamed(className);
-  const changes = parseChanges(definition, body);
+  const changes = parseChanges(definition, body, writeTime(scope));
   const rulesOf = (list: readonly FieldChange[]) =>
     [...new Set(list.map((change) => updateRule(definition, change)))].filter(
       (rule): rule is RowRule => rule !== null,
@@ -249,18 +258,18 @@ export async function updateObject(
   const { row, passes } = await loadForWrite(scope, definition, objectId, [
     ...new Set([definition.update, ...rulesOf(changes)]),
   ]);
-  const effective = changes.filter((change) => {
+  const effective: FieldChange[] = [];
+  const rewritten: FieldChange[] = [];
+  for (const change of changes) {
     const unchanged = changesNothing(row, change);
     if (updateRule(definition, change) === null) {
-      if (unchanged) return false;
+      if (unchanged) continue;
       throw fieldNotWritable(change.name);
     }
-    // The stored value written again needs no rule of the field's own (a role saved twice).
     // A hidden field is always checked, so that a write tells nothing about its value.
-    return !unchanged || Boolean(change.field.hidden);
-  });
-  const needed = effective.length > 0 ? rulesOf(effective) : [definition.update];
-  const failed = needed.find((rule) => !passes(rule));
+    (unchanged && !change.field.hidden ? rewritten : effective).push(change);
+  }
+  const failed = rulesOf(effective).find((rule) => !passes(rule));
   if (failed) {
     // A field's own words, for a caller who could change the object but not this field.
     const refusal = effective.find(
@@ -269,6 +278,14 @@ export async function updateObject(
     throw refusal && passes(definition.update)
       ? forbidden(refusal)
       : refusedClass(definition, '修改这个');
+  }
+  // The stored value written again is no change: it needs the right to write it the first time
+  // (a parent saving a child's permission twice) or the class's update rule (a role saved twice).
+  const mayRewrite = (change: FieldChange) =>
+    passes(definition.update) || rulesOf([change]).every((rule) => passes(rule));
+  const writesNothing = effective.length === 0 && rewritten.length === 0;
+  if (writesNothing ? !passes(definition.update) : !rewritten.every(mayRewrite)) {
+    throw refusedClass(definition, '修改这个');
   }
   const values = { ...applyChanges(row, effective), updatedAt: iso(scope) };
   await definition.beforeUpdate?.(scope.db, row, values);

@@ -8,6 +8,12 @@ export const unknownField = (className: string, name: string) =>
 export const fieldNotWritable = (name: string) =>
   new ApiError(400, ErrorCode.invalidField, `字段 ${name} 不能由客户端修改`);
 
+export const missingField = (name: string) =>
+  new ApiError(400, ErrorCode.invalidField, `缺少必填字段 ${name}`);
+
+export const fieldNotUnsettable = (name: string) =>
+  new ApiError(400, ErrorCode.invalidType, `字段 ${name} 不能清空`);
+
 export const wrongType = (name: string, expected: string) =>
   new ApiError(400, ErrorCode.invalidType, `字段 ${name} 的值不正确，应为${expected}`);
 

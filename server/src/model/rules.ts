@@ -177,6 +177,14 @@ export const myChildProfiles: IdSet = (eb, account) =>
     .where('AppUserFamilyMap.user', 'in', myProfiles(eb, account))
     .where('AppUserFamilyMap.role', '=', MEMBER_ROLE.child);
 
+/** The caller's profiles that have the parent role in some family. */
+export const myParentProfiles: IdSet = (eb, account) =>
+  eb
+    .selectFrom('AppUserFamilyMap')
+    .select('AppUserFamilyMap.user')
+    .where('AppUserFamilyMap.user', 'in', myProfiles(eb, account))
+    .where('AppUserFamilyMap.role', '=', MEMBER_ROLE.parent);
+
 /** The login accounts of every member of the caller's families, the caller's own included. */
 export const accountsOfMyFamilyMembers: IdSet = (eb, account) =>
   eb

@@ -9,6 +9,7 @@ export const classScope = (ctx: AppContext, caller: Caller): ClassScope => ({
   dialect: ctx.database.dialect,
   caller,
   now: ctx.now,
+  timeZone: ctx.settings.timeZone,
   secrets: ctx.secrets,
 });
 

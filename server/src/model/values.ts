@@ -1,7 +1,14 @@
 import { isDeepStrictEqual } from 'node:util';
-import type { JsonValue, WireObject } from '@qinghe/protocol';
+import {
+  hasControlCharacter,
+  hasLoneSurrogate,
+  hasVisibleCharacter,
+  isoInstant,
+  type JsonValue,
+  type WireObject,
+} from '@qinghe/protocol';
 import type { ClassDef } from './classDef.js';
-import type { FieldDef } from './fields.js';
+import type { FieldDef, TextField } from './fields.js';
 import { ApiError, ErrorCode } from '../errors.js';
 import { JSON_LIMITS } from './limits.js';
 import { wrongType } from './refusals.js';
@@ -25,8 +32,13 @@ export const pointerTo = (className: string, objectId: string): WirePointer => (
 /** A normalised ISO time from the wire's `{ __type: 'Date', iso }`, or null when it is not one. */
 export function wireDateIso(value: unknown): string | null {
   if (!isRecord(value) || value.__type !== 'Date' || typeof value.iso !== 'string') return null;
-  const time = Date.parse(value.iso);
-  return Number.isNaN(time) ? null : new Date(time).toISOString();
+  const time = isoInstant(value.iso);
+  // Four-digit years only: a year past 9999 would be stored as "+010000-…" and sort as text
+  // before every real date.
+  if (time === null) return null;
+  const date = new Date(time);
+  const year = date.getUTCFullYear();
+  return year >= 1 && year <= 9999 ? date.toISOString() : null;
 }
 
 /** The objectId a wire pointer to `target` names, or null when it is no such pointer. */
@@ -53,6 +65,7 @@ export function toColumn(name: string, field: FieldDef, value: unknown, strict: 
       if (strict && field.values && !field.values.includes(value)) {
         throw wrongType(name, field.values.map((v) => `“${v}”`).join('、'));
       }
+      if (strict) checkTyped(name, field, value);
       if (strict && field.pattern && !field.pattern.test(value))
         throw wrongType(name, '规定格式的文本');
       // Characters as a person counts them: an emoji is one.
@@ -87,6 +100,16 @@ export function toColumn(name: string, field: FieldDef, value: unknown, strict: 
       return storedJson(name, field, value);
     case 'json':
       return storedJson(name, field, value);
+  }
+}
+
+/** What a person could have typed: no control characters, no half characters, names that show. */
+function checkTyped(name: string, field: TextField, value: string): void {
+  if (hasControlCharacter(value, field.lines)) throw wrongType(name, '不含控制字符的文本');
+  if (hasLoneSurrogate(value)) throw wrongType(name, '不含残缺字符的文本');
+  const mayBeEmpty = field.visible === 'orEmpty' && value === '';
+  if (field.visible && !mayBeEmpty && !hasVisibleCharacter(value)) {
+    throw new ApiError(400, ErrorCode.invalidType, `字段 ${name} 不能为空或只含空白字符`);
   }
 }
 

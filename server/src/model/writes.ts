@@ -1,8 +1,17 @@
+import { ApiError, ErrorCode } from '../errors.js';
 import type { ClassDef } from './classDef.js';
 import type { Row } from './db.js';
 import { SYSTEM_COLUMNS } from './db.js';
+import { instantWindowRefusal } from '../time/dayWindow.js';
 import type { FieldDef } from './fields.js';
-import { fieldNotWritable, malformedBody, unknownField, wrongType } from './refusals.js';
+import {
+  fieldNotUnsettable,
+  fieldNotWritable,
+  malformedBody,
+  missingField,
+  unknownField,
+  wrongType,
+} from './refusals.js';
 import { isRecord, listItems, sameValue, toColumn } from './values.js';
 
 export type Change =
@@ -47,22 +56,52 @@ function parseOperation(name: string, field: FieldDef, operation: Record<string,
   }
 }
 
+/** The instant of a write and the families' time zone, which date windows are counted in. */
+export type WriteTime = { readonly now: number; readonly timeZone: string };
+
+/** A date's day in the families' calendar must lie in the field's window around today. */
+function checkDayWindow(name: string, field: FieldDef, iso: unknown, time: WriteTime): void {
+  if (field.kind !== 'date' || !field.window || typeof iso !== 'string') return;
+  const refusal = instantWindowRefusal(time.timeZone, time.now, Date.parse(iso), field.window);
+  if (refusal !== null) throw new ApiError(400, ErrorCode.invalidType, refusal);
+}
+
+/** Only a field that may be empty is unset: none held to a list of values or required. */
+const mayUnset = (field: FieldDef) => !field.required && !('values' in field && field.values);
+
+function parseChange(name: string, field: FieldDef, value: unknown, time: WriteTime): Change {
+  const change: Change =
+    value === null
+      ? { op: 'unset' }
+      : isRecord(value) && '__op' in value
+        ? parseOperation(name, field, value)
+        : { op: 'set', value: toColumn(name, field, value, true) };
+  if (change.op === 'unset' && !mayUnset(field)) throw fieldNotUnsettable(name);
+  if (change.op === 'set') checkDayWindow(name, field, change.value, time);
+  return change;
+}
+
 /**
  * The changes a create or update body asks for, every field and value checked before anything
  * is written. Whether the caller may make them is the caller's business (objects.ts).
  */
-export function parseChanges(definition: ClassDef, body: unknown): FieldChange[] {
+export function parseChanges(definition: ClassDef, body: unknown, time: WriteTime): FieldChange[] {
   if (!isRecord(body)) throw malformedBody();
   return Object.entries(body).map(([name, value]) => {
     if (isSystem(name)) throw fieldNotWritable(name);
     const field = Object.hasOwn(definition.fields, name) ? definition.fields[name] : undefined;
     if (!field) throw unknownField(definition.name, name);
-    if (value === null) return { name, field, change: { op: 'unset' } };
-    if (isRecord(value) && '__op' in value) {
-      return { name, field, change: parseOperation(name, field, value) };
-    }
-    return { name, field, change: { op: 'set', value: toColumn(name, field, value, true) } };
+    return { name, field, change: parseChange(name, field, value, time) };
   });
+}
+
+/** A new object must give every required field. */
+export function checkRequired(definition: ClassDef, changes: readonly FieldChange[]): void {
+  const given = new Set(changes.map((change) => change.name));
+  const missing = Object.entries(definition.fields).find(
+    ([name, field]) => field.required && !given.has(name),
+  );
+  if (missing) throw missingField(missing[0]);
 }
 
 const storedList = (row: Row | null, name: string): unknown[] => {

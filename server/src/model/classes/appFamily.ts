@@ -15,15 +15,17 @@ import {
 export const appFamilyClass = defineClass({
   name: 'AppFamily',
   fields: {
-    owner: pointer('AppUser', { query: true, update: false }),
-    familyName: text(TEXT_LIMITS.AppFamily.familyName),
+    // What the family form always sends; the code the service draws when none is given.
+    owner: pointer('AppUser', { query: true, update: false, required: true }),
+    familyName: text(TEXT_LIMITS.AppFamily.familyName, { required: true, visible: 'always' }),
     familyCode: text(TEXT_LIMITS.AppFamily.familyCode, {
       query: true,
       update: false,
       pattern: /^[0-9A-Z]{4}$/,
     }),
-    requestQuestion: text(TEXT_LIMITS.AppFamily.requestQuestion),
-    requestAnswer: text(TEXT_LIMITS.AppFamily.requestAnswer, { hidden: true }),
+    // The form's own question may be left empty.
+    requestQuestion: text(TEXT_LIMITS.AppFamily.requestQuestion, { required: true }),
+    requestAnswer: text(TEXT_LIMITS.AppFamily.requestAnswer, { hidden: true, required: true }),
   },
   read: isIn('objectId', myFamilies),
   // A child account belongs to the family it was made for and founds none.

@@ -1,3 +1,4 @@
+import { BIRTHDAY_WINDOW } from '../../time/dayWindow.js';
 import { defineClass } from '../classDef.js';
 import { TEXT_LIMITS } from '../limits.js';
 import { date, flag, pointer, text } from '../fields.js';
@@ -11,6 +12,7 @@ import {
   membersOfFamiliesIParent,
   myChildProfiles,
   myFamilyMembers,
+  myParentProfiles,
   myProfiles,
   nobody,
   type ValueRule,
@@ -19,13 +21,14 @@ import {
 const profileOwner = isOwnAccount('user');
 
 /**
- * The skip permission. The role screen saves the profile and the role side by side, so either
- * may land first: giving up one's own permission (false, a child's) is always allowed, and
- * raising one's own (true, a parent's) is allowed to anybody who is a child in no family. A
- * parent grants it to, and takes it from, the other members of a family they are a parent in.
+ * The skip permission belongs to a child's parents. Giving up one's own (false) is always
+ * allowed; raising one's own (true) only to a person who is a parent in some family and a child
+ * in none, as the role screen does for a parent. A parent grants it to, and takes it from, the
+ * other members of a family they are a parent in. Choosing a role sets it as well
+ * (appUserFamilyMap.ts), so the role screen's profile save may land before or after the role.
  */
 const skipRaiser = anyOf(
-  allOf(profileOwner, isNotIn('objectId', myChildProfiles)),
+  allOf(profileOwner, isIn('objectId', myParentProfiles), isNotIn('objectId', myChildProfiles)),
   allOf(isNotIn('objectId', myProfiles), isIn('objectId', membersOfFamiliesIParent)),
 );
 const skipPermission: ValueRule = {
@@ -38,9 +41,10 @@ export const appUserClass = defineClass({
   fields: {
     // The profile form sets `user` again on every save; the unchanged value is accepted.
     user: pointer('_User', { query: true, update: false }),
-    nickName: text(TEXT_LIMITS.AppUser.nickName),
+    // The profile form may leave the nickname empty.
+    nickName: text(TEXT_LIMITS.AppUser.nickName, { visible: 'orEmpty' }),
     gender: text(TEXT_LIMITS.AppUser.gender, { values: ['男', '女', ''] }),
-    birth: date(),
+    birth: date({ window: BIRTHDAY_WINDOW }),
     province: text(TEXT_LIMITS.AppUser.province),
     city: text(TEXT_LIMITS.AppUser.city),
     area: text(TEXT_LIMITS.AppUser.area),
@@ -48,7 +52,12 @@ export const appUserClass = defineClass({
     school: text(TEXT_LIMITS.AppUser.school),
     grade: text(TEXT_LIMITS.AppUser.grade),
     class: text(TEXT_LIMITS.AppUser.class),
-    skipContent: flag({ update: skipPermission, refusal: '只有家长可以设置是否允许跳过学习内容' }),
+    // Not given with a new profile: its owner is a parent nowhere yet.
+    skipContent: flag({
+      create: false,
+      update: skipPermission,
+      refusal: '只有家长可以设置是否允许跳过学习内容',
+    }),
     // A child's user code, which is its password: written by the child-account function only,
     // kept sealed, and shown only to the parent account that made the child.
     subaccountPassword: text(TEXT_LIMITS.AppUser.subaccountPassword, {

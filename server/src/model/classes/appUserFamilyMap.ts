@@ -1,5 +1,6 @@
-import { MEMBER_ROLES } from '@qinghe/protocol';
+import { MEMBER_ROLE, MEMBER_ROLES } from '@qinghe/protocol';
 import { defineClass } from '../classDef.js';
+import type { Executor } from '../db.js';
 import { TEXT_LIMITS } from '../limits.js';
 import { pointer, text } from '../fields.js';
 import {
@@ -13,6 +14,31 @@ import {
   myProfiles,
   newFamiliesIOwn,
 } from '../rules.js';
+
+/**
+ * Choosing a role sets the member's skip permission, in the same transaction: a child loses it
+ * (only a parent gives it back), a parent gets it unless it is a child in some family.
+ */
+async function skipPermissionOfRole(db: Executor, profileId: unknown, role: unknown) {
+  if (role !== MEMBER_ROLE.parent && role !== MEMBER_ROLE.child) return;
+  let update = db
+    .updateTable('AppUser')
+    .set({ skipContent: role === MEMBER_ROLE.parent ? 1 : 0 })
+    .where('objectId', '=', String(profileId));
+  if (role === MEMBER_ROLE.parent) {
+    update = update.where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('AppUserFamilyMap')
+            .select('AppUserFamilyMap.objectId')
+            .where('AppUserFamilyMap.user', '=', String(profileId))
+            .where('AppUserFamilyMap.role', '=', MEMBER_ROLE.child),
+        ),
+      ),
+    );
+  }
+  await update.execute();
+}
 
 /**
  * A membership. A client creates only the owner's own membership in a family the owner made
@@ -42,5 +68,8 @@ export const appUserFamilyMapClass = defineClass({
   update: isIn('user', myProfiles),
   // Leaving the family; a child account stays in the family it was made for.
   delete: isIn('user', myOwnAccountProfiles),
+  beforeCreate: (db, values) => skipPermissionOfRole(db, values.user, values.role),
+  beforeUpdate: (db, stored, values) =>
+    'role' in values ? skipPermissionOfRole(db, stored.user, values.role) : Promise.resolve(),
   duplicateMessage: '已经是这个家庭的成员',
 });

@@ -46,7 +46,7 @@ export const appCourseClass = defineClass({
     courseType: integer({ query: true, values: [0, 1] }),
     category: pointer('AppCourseCategory', { query: true }),
     title: text(TEXT_LIMITS.AppCourse.title),
-    description: text(TEXT_LIMITS.AppCourse.description),
+    description: text(TEXT_LIMITS.AppCourse.description, { lines: true }),
     cover: text(TEXT_LIMITS.AppCourse.cover),
     pics: list({ items: z.string().max(MAX_LIST_TEXT) }),
     author: pointer('AppUser'),
@@ -64,7 +64,7 @@ export const appUnitClass = defineClass({
   fields: {
     course: pointer('AppCourse', { query: true }),
     title: text(TEXT_LIMITS.AppUnit.title),
-    description: text(TEXT_LIMITS.AppUnit.description),
+    description: text(TEXT_LIMITS.AppUnit.description, { lines: true }),
     /** Position of the unit in its course, ascending. */
     sort: number({ query: true }),
     family: familyOfCustomCourse,

@@ -1,4 +1,4 @@
-import { FEEDBACK_STATUSES } from '@qinghe/protocol';
+import { FEEDBACK_STATUSES, hasControlCharacter, hasLoneSurrogate } from '@qinghe/protocol';
 import { z } from 'zod';
 import { sql } from 'kysely';
 import { defineClass } from '../classDef.js';
@@ -8,10 +8,17 @@ import { isIn, myProfiles, nobody } from '../rules.js';
 
 const wireDate = z.object({ __type: z.literal('Date'), iso: z.iso.datetime() });
 
+/** A reply as typed in a multi-line box. */
+const typedLines = (max: number) =>
+  z
+    .string()
+    .max(max)
+    .refine((text) => !hasControlCharacter(text, true) && !hasLoneSurrogate(text));
+
 /** An entry the user adds to a ticket's thread; staff and service entries come from the service. */
 const userComment = z.object({
   time: z.union([wireDate, z.iso.datetime()]),
-  content: z.string().max(1000),
+  content: typedLines(1000),
   userId: z.string().max(64),
   pics: z.array(z.string().max(MAX_LIST_TEXT)).max(9),
   operator: z.literal(1),
@@ -24,14 +31,14 @@ export const appFeedbackClass = defineClass({
   name: 'AppFeedback',
   fields: {
     user: pointer('AppUser', { query: true, update: false }),
-    content: text(TEXT_LIMITS.AppFeedback.content, { update: false }),
+    content: text(TEXT_LIMITS.AppFeedback.content, { update: false, lines: true }),
     phoneNumber: text(TEXT_LIMITS.AppFeedback.phoneNumber, { update: false }),
     pics: list({ items: z.string().max(MAX_LIST_TEXT), update: false }),
     comment: list({ items: userComment }),
     index: integer({ update: false }),
     status: integer({ query: true, values: [...FEEDBACK_STATUSES] }),
     star: integer({ values: [0, 5, -1] }),
-    feedback: text(TEXT_LIMITS.AppFeedback.feedback),
+    feedback: text(TEXT_LIMITS.AppFeedback.feedback, { lines: true }),
   },
   read: filer,
   create: filer,
