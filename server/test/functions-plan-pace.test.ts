@@ -136,7 +136,7 @@ for (const dialect of dialects) {
       assert.equal(item.pace.unitsToCome, 4);
     });
 
-    it('refuses a start before today, more units per time than are left, and a plan all begun', async () => {
+    it('refuses a start before today or past a year, more units per time than are left, and a plan all begun', async () => {
       const t = await startTestApp(dialect);
       const w = await planWorld(t);
       const planId = await sixUnitPlan(t, w);
@@ -148,6 +148,11 @@ for (const dialect of dialects) {
           'yesterday',
           { startTime: addDays(MONDAY, -1), newUnitCountPerTime: 1, newUnitIntervalDays: 1 },
           '开始时间不能早于今天',
+        ],
+        [
+          'more than a year ahead',
+          { startTime: addDays(MONDAY, 367), newUnitCountPerTime: 1, newUnitIntervalDays: 1 },
+          '开始时间不能晚于一年以后',
         ],
         [
           'three at a time with two left',

@@ -402,7 +402,8 @@ export const changeCoursePlanPace = defineFunction(
       role: 'parent',
       refusal: '只有家长可以调整学习计划',
     });
-    if (params.startTime < todayFor(ctx)) throw refuse('开始时间不能早于今天');
+    const refusal = dayWindowRefusal(params.startTime, todayFor(ctx), PLAN_START_WINDOW);
+    if (refusal !== null) throw refuse(refusal);
     const sequenceType = (plan.sequenceType ?? 2) as SequenceType;
     const pacing: Pacing = {
       startDay: params.startTime,
