@@ -388,6 +388,13 @@ for (const dialect of dialects) {
     it('keeps the ownership where it was when the owner leaves as the last parent', async () => {
       const { t, w } = await world();
       await resultOf(t, 'leaveFamily', { sFamilyId: w.familyId }, { token: w.parent.token });
+      // The last parent stays while a child account depends on them; without one they may go.
+      await resultOf(
+        t,
+        'deleteChildAccount',
+        { sAppUserId: w.child.profileId },
+        { token: w.owner.token },
+      );
       const left = await resultOf(
         t,
         'leaveFamily',

@@ -287,7 +287,8 @@ export async function deleteObject(
   if (grantFor(definition.delete, scope.caller, definition.name).kind === 'none') {
     throw refusedClass(definition, '删除');
   }
-  const { passes } = await loadForWrite(scope, definition, objectId, [definition.delete]);
+  const { row, passes } = await loadForWrite(scope, definition, objectId, [definition.delete]);
   if (!passes(definition.delete)) throw refusedClass(definition, '删除这个');
-  await scope.db.deleteFrom(definition.name).where('objectId', '=', objectId).execute();
+  if (definition.deleteRow) await definition.deleteRow(scope.db, row, scope.now());
+  else await scope.db.deleteFrom(definition.name).where('objectId', '=', objectId).execute();
 }

@@ -1,6 +1,10 @@
 import { MEMBER_ROLES } from '@qinghe/protocol';
+import type { Db } from '../../data/db.js';
+import { removeMembership } from '../../data/leaving.js';
+import { forbidden } from '../../errors.js';
 import { defineClass } from '../classDef.js';
 import { TEXT_LIMITS } from '../limits.js';
+import type { Executor, Row } from '../db.js';
 import { pointer, text } from '../fields.js';
 import {
   allOf,
@@ -13,6 +17,28 @@ import {
   myProfiles,
   newFamiliesIOwn,
 } from '../rules.js';
+
+/** Why the last parent of a family with a child account in it stays, and what to do instead. */
+export const LAST_GUARDIAN_STAYS =
+  '您是家庭中唯一的家长，家庭中还有孩子账号，暂时不能退出家庭。请先在孩子的个人资料中删除孩子账号，或等另一位家长加入家庭后再退出';
+
+/**
+ * The one way of leaving a family, whether through "leaveFamily" or by deleting the membership:
+ * the membership goes, an owner's family passes on, the child accounts get the guardian who
+ * stays. Gives the new owner. Run it inside a transaction.
+ */
+export async function leaveFamilyAs(
+  db: Db,
+  now: number,
+  familyId: string,
+  leaver: string,
+): Promise<string | null> {
+  const leaving = await removeMembership(db, now, familyId, leaver);
+  if (!leaving.left) throw forbidden(LAST_GUARDIAN_STAYS);
+  return leaving.newOwnerId;
+}
+
+const typedDb = (db: Executor) => db as unknown as Db;
 
 /**
  * A membership. A client creates only the owner's own membership in a family the owner made
@@ -42,5 +68,8 @@ export const appUserFamilyMapClass = defineClass({
   update: isIn('user', myProfiles),
   // Leaving the family; a child account stays in the family it was made for.
   delete: isIn('user', myOwnAccountProfiles),
+  deleteRow: async (db: Executor, stored: Row, now: number) => {
+    await leaveFamilyAs(typedDb(db), now, String(stored.family), String(stored.user));
+  },
   duplicateMessage: '已经是这个家庭的成员',
 });
