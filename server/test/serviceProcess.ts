@@ -6,6 +6,8 @@ import { testSettings } from '../src/settings.js';
 
 const settings = testSettings(process.env.DATA_DIR as string, {
   databaseUrl: process.env.DATABASE_URL as string,
+  // Every person of a test signs up from the one address of the test.
+  perAddressLimitScale: 20,
 });
 const { app } = await buildApp({ settings });
 const address = await app.listen({ port: 0, host: '127.0.0.1' });
