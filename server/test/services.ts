@@ -4,7 +4,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
-import { after } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
@@ -95,7 +94,7 @@ function client(url: string, dataDir: string): ServiceProcess {
 /**
  * `count` service processes on one fresh PostgreSQL database (on the server DATABASE_URL names)
  * and one data folder, as a deployment that outgrows one machine runs: what one process checks,
- * another may change at the same moment. Stopped and removed when the test file ends.
+ * another may change at the same moment. `close` stops the processes and removes the database.
  */
 export async function startSharedDeployment(count = 2): Promise<SharedDeployment> {
   const fresh = await freshPostgresDatabase('qinghe_p_');
@@ -128,6 +127,5 @@ export async function startSharedDeployment(count = 2): Promise<SharedDeployment
     await fresh.drop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   };
-  after(close);
   return { services: processes.map(({ url }) => client(url, dataDir)), db, close };
 }
