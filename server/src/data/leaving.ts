@@ -179,8 +179,8 @@ export async function removeMembership(
 export type Doomed = { profileId: string; accountId: string; phone: string | null };
 
 /**
- * Deletes one person inside the caller's transaction, which has locked the person's account
- * (`lockAccountForDeletion`): memberships (ownership handed on), the child accounts a family is
+ * Deletes one person inside the caller's transaction, which has locked the person
+ * (`lockPersonForDeletion`): memberships (ownership handed on), the child accounts a family is
  * left with no guardian for, the plans and tasks they learn, their feedback and error reports,
  * their files, profile, sessions, codes and account. Plans the person gave others stay with
  * their learners, and courses they wrote stay with their families; who gave or wrote them is no
@@ -268,11 +268,18 @@ export async function deletePerson(db: Db, now: number, doomed: Doomed): Promise
 }
 
 /**
- * Locks the account that is about to be deleted: its sessions, uploads and memberships wait
- * for the deletion and then find it gone. Whether the account is still there.
+ * Locks the account and the profile that are about to be deleted: the sessions, uploads,
+ * memberships and plans of the person wait for the deletion and then find the person gone.
+ * Whether both are still there. Run it first in the deleting transaction.
  */
-export const lockAccountForDeletion = (db: Db, accountId: string) =>
-  lockRow(db, '_User', accountId, 'update');
+export async function lockPersonForDeletion(
+  db: Db,
+  person: { accountId: string; profileId: string },
+): Promise<boolean> {
+  const account = await lockRow(db, '_User', person.accountId, 'update');
+  const profile = await lockRow(db, 'AppUser', person.profileId, 'update');
+  return account && profile;
+}
 
 /** Deletes a child account's rows; gives its files. Run it inside a transaction. */
 export async function deleteChildAccountRows(
@@ -286,7 +293,8 @@ export async function deleteChildAccountRows(
     .select(['u.objectId', 'a.objectId as accountId', 'a.mobilePhoneNumber'])
     .where('u.objectId', '=', profileId)
     .executeTakeFirst();
-  if (!child || !(await lockAccountForDeletion(db, child.accountId))) return [];
+  if (!child || !(await lockPersonForDeletion(db, { accountId: child.accountId, profileId })))
+    return [];
   return deletePerson(db, now, {
     profileId,
     accountId: child.accountId,

@@ -6,7 +6,7 @@ import {
   deletePerson,
   findAccount,
   findChildOfOwnedFamily,
-  lockAccountForDeletion,
+  lockPersonForDeletion,
   orphanedChildAccounts,
   type Doomed,
 } from '../data/leaving.js';
@@ -89,7 +89,7 @@ export const deleteMyAccount = defineFunction(
       phone: account.mobilePhoneNumber,
     };
     const files = await ctx.db.transaction().execute(async (trx) => {
-      if (!(await lockAccountForDeletion(trx, doomed.accountId))) throw sessionEnded();
+      if (!(await lockPersonForDeletion(trx, doomed))) throw sessionEnded();
       await spendSmsCode(trx, matched);
       return deletePerson(trx, ctx.now(), doomed);
     });
@@ -108,7 +108,7 @@ export const deleteChildAccount = defineFunction(
     const files = await ctx.db.transaction().execute(async (trx) => {
       const child = await findChildOfOwnedFamily(trx, sAppUserId, me);
       if (!child?.accountId) throw notTheirChild();
-      await lockAccountForDeletion(trx, child.accountId);
+      await lockPersonForDeletion(trx, { accountId: child.accountId, profileId: sAppUserId });
       await lockRow(trx, 'AppFamily', child.familyId, 'update');
       // Asked again under the locks: the owner may have left or handed the family on meanwhile.
       if (!(await findChildOfOwnedFamily(trx, sAppUserId, me))) throw notTheirChild();
