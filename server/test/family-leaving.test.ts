@@ -325,6 +325,11 @@ for (const dialect of dialects) {
         { sAppUserId: w.child.profileId },
         { token: w.owner.token },
       );
+      // Somebody who has not chosen a role yet stays behind.
+      const undecided = await (
+        await import('./classes.helpers.js')
+      ).makePerson(t, 'undecided', { nickName: '阿姨' });
+      await join(t, undecided, w.familyId);
       const left = await resultOf(
         t,
         'leaveFamily',
@@ -332,6 +337,7 @@ for (const dialect of dialects) {
         { token: w.owner.token },
       );
       assert.deepEqual(left, { newOwnerId: null });
+      assert.equal((await familyRow(t, w.familyId)).owner, w.owner.profileId);
       await t.close();
     });
 
