@@ -20,7 +20,7 @@ import {
 } from './onboarding-fixtures.js';
 import { deleteWithCode, nothingLeft, phonePerson, rowsOf } from './leaving-fixtures.js';
 
-const LAST_GUARDIAN = /您是家庭中唯一的家长，家庭中还有孩子账号/;
+const LAST_GUARDIAN = /您是家中唯一的家长，请先删除孩子账号或等另一位家长加入后再退出/;
 
 /** How a member leaves: the app's function, deleting the membership, or that as a batch part. */
 type Way = 'function' | 'class' | 'batch';

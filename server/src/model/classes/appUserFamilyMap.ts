@@ -19,8 +19,7 @@ import {
 } from '../rules.js';
 
 /** Why the last parent of a family with a child account in it stays, and what to do instead. */
-export const LAST_GUARDIAN_STAYS =
-  '您是家庭中唯一的家长，家庭中还有孩子账号，暂时不能退出家庭。请先在孩子的个人资料中删除孩子账号，或等另一位家长加入家庭后再退出';
+export const LAST_GUARDIAN_STAYS = '您是家中唯一的家长，请先删除孩子账号或等另一位家长加入后再退出';
 
 /**
  * The one way of leaving a family, whether through "leaveFamily" or by deleting the membership:
