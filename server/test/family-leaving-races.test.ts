@@ -1,10 +1,11 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- answers are checked field by field in the tests */
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import pg from 'pg';
 import sharp from 'sharp';
 import { dialects, startTestApp as startService, type TestApp } from './harness.js';
-import { storedRow } from './classes.helpers.js';
-import { callFunction, childParams, resultOf } from './onboarding-fixtures.js';
+import { makeFamily, makePerson, storedRow } from './classes.helpers.js';
+import { callFunction, childParams, JOIN_ANSWER, resultOf } from './onboarding-fixtures.js';
 import { phonePerson } from './leaving-fixtures.js';
 import {
   MANY_PEOPLE,
@@ -25,6 +26,55 @@ const tinyPng = () =>
   sharp({ create: { width: 4, height: 4, channels: 3, background: '#fed300' } })
     .png()
     .toBuffer();
+
+/** Requests of this database waiting for a lock. */
+const lockWaits = async (client: pg.Client) =>
+  (
+    await client.query(
+      "select count(*)::int as n from pg_stat_activity where datname = current_database() and wait_event_type = 'Lock'",
+    )
+  ).rows[0].n as number;
+
+const until = async (done: () => Promise<boolean>) => {
+  for (let waited = 0; waited < 3000 && !(await done()); waited += 10) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+};
+
+/**
+ * Runs `first` with the account's sessions locked by another connection, so that a deletion
+ * stops just before its end; sends `second` meanwhile, lets `first` go on once `second` has
+ * answered or waits for a lock itself, and gives both answers.
+ */
+async function whileHeldUp<A, B>(
+  t: TestApp,
+  accountId: string,
+  first: () => Promise<A>,
+  second: () => Promise<B>,
+): Promise<[A, B]> {
+  const current = await t.ctx.db
+    .selectNoFrom((eb) => eb.fn<string>('current_database', []).as('name'))
+    .executeTakeFirstOrThrow();
+  const url = new URL(process.env.DATABASE_URL as string);
+  url.pathname = `/${current.name}`;
+  const holder = new pg.Client({ connectionString: url.toString() });
+  await holder.connect();
+  try {
+    await holder.query('begin');
+    await holder.query('select 1 from "_Session" where "accountId" = $1 for update', [accountId]);
+    const firstDone = first();
+    await until(async () => (await lockWaits(holder)) >= 1);
+    let settled = false;
+    const secondDone = second().finally(() => {
+      settled = true;
+    });
+    await until(async () => settled || (await lockWaits(holder)) >= 2);
+    await holder.query('commit');
+    return [await firstDone, await secondDone];
+  } finally {
+    await holder.end();
+  }
+}
 
 for (const dialect of dialects) {
   describe(`leaving and deleting at the same moment (${dialect})`, () => {
@@ -71,6 +121,44 @@ for (const dialect of dialects) {
           .execute();
         assert.deepEqual(made, [], 'the owner who left is guardian of nobody');
       }
+    });
+
+    it('leaves no membership of a family that went with its last member while somebody joined', async () => {
+      const t = await startTestApp(dialect);
+      const owner = await phonePerson(t, '+8613700000301', '独居');
+      const { familyId } = await makeFamily(t, owner, 'LM01');
+      const joiner = await makePerson(t, 'latecomer');
+      t.clock.advance(61_000);
+      await resultOf(t, 'requestAccountDeletionCode', {}, { token: owner.token });
+      const deleteOwner = () =>
+        callFunction(
+          t,
+          'deleteMyAccount',
+          { sSmsCode: lastSmsCode(t, '+8613700000301') },
+          { token: owner.token },
+        );
+      const joinIn = () =>
+        callFunction(
+          t,
+          'joinFamily',
+          { sFamilyId: familyId, sAnswer: JOIN_ANSWER, sAppUserId: joiner.profileId },
+          { token: joiner.token },
+        );
+      // The join is sent while the deletion is under way, held up before it ends by a lock on
+      // the owner's sessions; SQLite's one writer lets the join come only after it.
+      const [deleted, joined] =
+        t.dialect === 'postgres'
+          ? await whileHeldUp(t, owner.accountId, deleteOwner, joinIn)
+          : await Promise.all([deleteOwner(), joinIn()]);
+      assert.equal(deleted.status, 200, JSON.stringify(deleted.body));
+      const family = await storedRow(t, 'AppFamily', familyId);
+      const memberships = await (t.ctx.db as any)
+        .selectFrom('AppUserFamilyMap')
+        .select('user')
+        .where('family', '=', familyId)
+        .execute();
+      if (family) assert.equal(joined.status, 200, JSON.stringify(joined.body));
+      else assert.deepEqual(memberships, [], 'nobody belongs to a family that is gone');
     });
 
     it('keeps none of the uploads sent while the account is deleted', async () => {
