@@ -3,6 +3,7 @@ import {
   joinWhileDeleting,
   lastTwoParentsLeaveAtOnce,
   ownerAndHeirLeaveAtOnce,
+  ownerLeavesWhileAParentArrives,
 } from './leaving-races.js';
 import { startSharedDeployment, type SharedDeployment } from './services.js';
 
@@ -25,6 +26,10 @@ describe(
 
     it('leaves the family to the parent who stays when the owner and the next in line leave at once', async () => {
       await ownerAndHeirLeaveAtOnce(deployment.db, sides());
+    });
+
+    it('gives the family to the member who becomes a parent while its last parent leaves', async () => {
+      await ownerLeavesWhileAParentArrives(deployment.db, sides());
     });
 
     it('keeps one of the last two parents when both leave a family with a child account at once', async () => {

@@ -15,6 +15,7 @@ import {
   lastTwoParentsLeaveAtOnce,
   leave,
   ownerAndHeirLeaveAtOnce,
+  ownerLeavesWhileAParentArrives,
 } from './leaving-races.js';
 import { lastSmsCode } from './users.js';
 
@@ -84,6 +85,11 @@ for (const dialect of dialects) {
     it('leaves the family to the parent who stays when the owner and the next in line leave at once', async () => {
       const t = await startTestApp(dialect);
       await ownerAndHeirLeaveAtOnce(t.ctx.db, both(t));
+    });
+
+    it('gives the family to the member who becomes a parent while its last parent leaves', async () => {
+      const t = await startTestApp(dialect);
+      await ownerLeavesWhileAParentArrives(t.ctx.db, both(t));
     });
 
     it('keeps one of the last two parents when both leave a family with a child account at once', async () => {

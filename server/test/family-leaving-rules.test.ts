@@ -234,6 +234,34 @@ for (const dialect of dialects) {
       }
     });
 
+    it('passes a family nobody owns to the next member who becomes a parent', async () => {
+      for (const gone of ['left', 'deleted'] as const) {
+        const t = await startTestApp(dialect);
+        const owner = await phonePerson(t, '+8613700000401', '旧主人');
+        const family = await makeFamily(t, owner, 'OL01');
+        await chooseRole(t, owner, family.ownerMapId, 'parent');
+        const next = await makePerson(t, 'nextone', { nickName: '新家长' });
+        const mapId = await join(t, next, family.familyId);
+        if (gone === 'left') {
+          await resultOf(t, 'leaveFamily', { sFamilyId: family.familyId }, { token: owner.token });
+        } else {
+          const answer = await deleteWithCode(t, owner, '+8613700000401');
+          assert.equal(answer.status, 200, JSON.stringify(answer.body));
+        }
+        const before = (await storedRow(t, 'AppFamily', family.familyId)).owner;
+        assert.equal(before, gone === 'left' ? owner.profileId : null, gone);
+
+        await chooseRole(t, next, mapId, 'parent');
+        assert.equal((await storedRow(t, 'AppFamily', family.familyId)).owner, next.profileId);
+        const renamed = await t.request('PUT', `/api/classes/AppFamily/${family.familyId}`, {
+          token: next.token,
+          body: { familyName: '新的家' },
+        });
+        assert.equal(renamed.status, 200, `${gone}: ${JSON.stringify(renamed.body)}`);
+        await t.close();
+      }
+    });
+
     it('lets nobody who left a family keep a key to a child account in it', async () => {
       // Three parents; they leave one after another in every order that leaves one behind.
       const orders: [number, number][] = [

@@ -171,3 +171,31 @@ export async function lastTwoParentsLeaveAtOnce(db: any, sides: readonly [Servic
     assert.deepEqual(await childrenWithoutGuardian(db, rounds[index]!.familyId), []);
   }
 }
+
+/** The owner leaves as the last parent while another member chooses the parent role. */
+export async function ownerLeavesWhileAParentArrives(db: any, sides: readonly [Service, Service]) {
+  const [one, other] = sides;
+  const families = await Promise.all(
+    Array.from({ length: 8 }, async (_, index) => {
+      const owner = await makePerson(one, `ola${index}`);
+      const family = await makeFamily(one, owner, `OA0${index}`);
+      await chooseRole(one, owner, family.ownerMapId, 'parent');
+      const next = await makePerson(one, `olb${index}`);
+      return { owner, next, mapId: await join(one, next, family.familyId), ...family };
+    }),
+  );
+  await Promise.all(
+    families.flatMap(({ owner, next, mapId, familyId }) => [
+      leave(one, owner, familyId),
+      chooseRole(other, next, mapId, 'parent'),
+    ]),
+  );
+  for (const { next, familyId } of families) {
+    const family = await db
+      .selectFrom('AppFamily')
+      .select('owner')
+      .where('objectId', '=', familyId)
+      .executeTakeFirst();
+    assert.equal(family.owner, next.profileId, 'the family is owned by the parent who is in it');
+  }
+}

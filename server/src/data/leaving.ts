@@ -128,6 +128,51 @@ async function handOnWards(db: Db, now: number, familyId: string, leaver: string
     .execute();
 }
 
+/** Locks the person's membership of the family, where it runs on PostgreSQL. */
+async function lockMembership(db: Db, familyId: string, profileId: string): Promise<void> {
+  const row = await db
+    .selectFrom('AppUserFamilyMap')
+    .select('objectId')
+    .where('family', '=', familyId)
+    .where('user', '=', profileId)
+    .executeTakeFirst();
+  if (row) await lockRow(db, 'AppUserFamilyMap', row.objectId, 'update');
+}
+
+/**
+ * A member who has become a parent takes over a family whose owner no longer belongs to it (the
+ * owner left as its last parent), so that somebody can again add members and rename it. Gives
+ * whether they did. Run it inside a transaction.
+ */
+export async function takeOverOwnerlessFamily(
+  db: Db,
+  now: number,
+  familyId: string,
+  parent: string,
+): Promise<boolean> {
+  await lockRow(db, 'AppFamily', familyId, 'update');
+  const taken = await db
+    .updateTable('AppFamily')
+    .set({ owner: parent, updatedAt: isoAt(now) })
+    .where('objectId', '=', familyId)
+    .where((eb) =>
+      eb.or([
+        eb('owner', 'is', null),
+        eb.not(
+          eb.exists(
+            eb
+              .selectFrom('AppUserFamilyMap as m')
+              .select('m.objectId')
+              .where('m.family', '=', familyId)
+              .whereRef('m.user', '=', 'AppFamily.owner'),
+          ),
+        ),
+      ]),
+    )
+    .executeTakeFirst();
+  return Number(taken.numUpdatedRows) > 0;
+}
+
 /** How leaving a family went: left (with the new owner, if the family passed on) or refused. */
 export type Leaving =
   | { readonly left: true; readonly newOwnerId: string | null }
@@ -146,6 +191,9 @@ export async function removeMembership(
   familyId: string,
   leaver: string,
 ): Promise<Leaving> {
+  // The leaver's own membership first, then the family: the order a role being chosen at the
+  // same moment takes them in, so that neither waits on the other.
+  await lockMembership(db, familyId, leaver);
   await lockRow(db, 'AppFamily', familyId, 'update');
   const alone = await childrenLeftAlone(db, familyId, leaver);
   if (alone.length > 0) return { left: false, childAccounts: alone };

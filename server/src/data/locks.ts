@@ -7,11 +7,11 @@ import type { Db } from './db.js';
 // rows a write depends on are locked inside its transaction until it ends.
 //
 // Order, so that two transactions never wait on each other: first the caller's own account,
-// then other accounts, then families. A row that a lock waited for and that another transaction
+// then other accounts and profiles, then a membership, then families. A row that a lock waited for and that another transaction
 // deleted meanwhile is not given back: the check sees the state after that transaction.
 
-/** The tables whose rows stand for something a write depends on: a person, a family. */
-type LockedTable = '_User' | 'AppUser' | 'AppFamily';
+/** The tables whose rows stand for something a write depends on: a person, a family, a membership. */
+type LockedTable = '_User' | 'AppUser' | 'AppFamily' | 'AppUserFamilyMap';
 
 /**
  * `update`: the row is about to change or go, and nobody else may decide anything from it

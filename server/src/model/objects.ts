@@ -275,6 +275,7 @@ export async function updateObject(
   await storeGuarded(definition, () =>
     scope.db.updateTable(definition.name).set(values).where('objectId', '=', objectId).execute(),
   );
+  await definition.afterUpdate?.(scope.db, { ...row, ...values }, scope.now());
   return toWireObject(definition, { ...row, ...values }, answerFields(definition, scope.caller));
 }
 

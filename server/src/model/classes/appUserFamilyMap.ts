@@ -1,6 +1,6 @@
-import { MEMBER_ROLES } from '@qinghe/protocol';
+import { MEMBER_ROLE, MEMBER_ROLES } from '@qinghe/protocol';
 import type { Db } from '../../data/db.js';
-import { removeMembership } from '../../data/leaving.js';
+import { removeMembership, takeOverOwnerlessFamily } from '../../data/leaving.js';
 import { forbidden } from '../../errors.js';
 import { defineClass } from '../classDef.js';
 import { TEXT_LIMITS } from '../limits.js';
@@ -67,6 +67,10 @@ export const appUserFamilyMapClass = defineClass({
   update: isIn('user', myProfiles),
   // Leaving the family; a child account stays in the family it was made for.
   delete: isIn('user', myOwnAccountProfiles),
+  afterUpdate: async (db: Executor, stored: Row, now: number) => {
+    if (stored.role !== MEMBER_ROLE.parent) return;
+    await takeOverOwnerlessFamily(typedDb(db), now, String(stored.family), String(stored.user));
+  },
   deleteRow: async (db: Executor, stored: Row, now: number) => {
     await leaveFamilyAs(typedDb(db), now, String(stored.family), String(stored.user));
   },
