@@ -237,8 +237,20 @@ export type Doomed = { profileId: string; accountId: string; phone: string | nul
  */
 export async function deletePerson(db: Db, now: number, doomed: Doomed): Promise<string[]> {
   const { profileId, accountId, phone } = doomed;
-  const families = await familiesOf(db, profileId);
-  // Nobody joins, leaves or gets a child account in these families until this has committed.
+  const memberships = await db
+    .selectFrom('AppUserFamilyMap')
+    .select(['objectId', 'family'])
+    .where('user', '=', profileId)
+    .execute();
+  const families = memberships.flatMap((row) => (row.family ? [row.family] : []));
+  // The person's memberships, then their families (the order leaving takes them in): nobody
+  // joins, leaves or gets a child account in these families until this has committed.
+  await lockRows(
+    db,
+    'AppUserFamilyMap',
+    memberships.map((row) => row.objectId),
+    'update',
+  );
   await lockRows(db, 'AppFamily', families, 'update');
   const files: string[] = [];
   for (const orphan of await orphanedChildAccounts(db, profileId)) {
