@@ -106,6 +106,9 @@ export const deleteChildAccount = defineFunction(
   async (ctx, caller, { sAppUserId }) => {
     const me = await requireProfile(ctx, caller);
     const files = await ctx.db.transaction().execute(async (trx) => {
+      // The owner's own account first, as every write holds its caller's: an owner deleting
+      // their own account at the same moment goes first or waits.
+      if (!(await lockRow(trx, '_User', caller.accountId as string, 'keep'))) throw sessionEnded();
       const child = await findChildOfOwnedFamily(trx, sAppUserId, me);
       if (!child?.accountId) throw notTheirChild();
       await lockPersonForDeletion(trx, { accountId: child.accountId, profileId: sAppUserId });
