@@ -5,7 +5,14 @@ import pg from 'pg';
 import sharp from 'sharp';
 import { dialects, startTestApp as startService, type TestApp } from './harness.js';
 import { makeFamily, makePerson, storedRow } from './classes.helpers.js';
-import { callFunction, childParams, JOIN_ANSWER, resultOf } from './onboarding-fixtures.js';
+import {
+  addChild,
+  callFunction,
+  childParams,
+  chooseRole,
+  JOIN_ANSWER,
+  resultOf,
+} from './onboarding-fixtures.js';
 import { phonePerson } from './leaving-fixtures.js';
 import {
   MANY_PEOPLE,
@@ -165,6 +172,36 @@ for (const dialect of dialects) {
         .execute();
       if (family) assert.equal(joined.status, 200, JSON.stringify(joined.body));
       else assert.deepEqual(memberships, [], 'nobody belongs to a family that is gone');
+    });
+
+    it('deletes a child account and its owner together without a server error', async () => {
+      const t = await startTestApp(dialect);
+      const rounds = [];
+      for (let index = 0; index < 4; index += 1) {
+        const phone = `+861370000050${index}`;
+        const owner = await phonePerson(t, phone, `家长${index}`);
+        const family = await makeFamily(t, owner, `DC0${index}`);
+        await chooseRole(t, owner, family.ownerMapId, 'parent');
+        const child = await addChild(t, owner, family.familyId, `dckid${index}`, '975310');
+        rounds.push({ phone, owner, child });
+      }
+      t.clock.advance(61_000);
+      for (const { owner } of rounds) {
+        await resultOf(t, 'requestAccountDeletionCode', {}, { token: owner.token });
+      }
+      const answers = await Promise.all(
+        rounds.flatMap(({ phone, owner, child }) => [
+          callFunction(t, 'deleteChildAccount', { sAppUserId: child.profileId }, owner),
+          callFunction(t, 'deleteMyAccount', { sSmsCode: lastSmsCode(t, phone) }, owner),
+        ]),
+      );
+      for (const answer of answers) {
+        assert.ok(answer.status < 500, JSON.stringify(answer.body));
+      }
+      for (const { owner, child } of rounds) {
+        assert.equal(await storedRow(t, 'AppUser', owner.profileId), undefined);
+        assert.equal(await storedRow(t, 'AppUser', child.profileId), undefined);
+      }
     });
 
     it('keeps none of the uploads sent while the account is deleted', async () => {
