@@ -1,10 +1,6 @@
 import { MEMBER_ROLE, MEMBER_ROLES } from '@qinghe/protocol';
-import type { Db } from '../../data/db.js';
-import { removeMembership, takeOverOwnerlessFamily } from '../../data/leaving.js';
-import { forbidden } from '../../errors.js';
 import { defineClass } from '../classDef.js';
 import { TEXT_LIMITS } from '../limits.js';
-import type { Executor, Row } from '../db.js';
 import { pointer, text } from '../fields.js';
 import {
   allOf,
@@ -17,6 +13,9 @@ import {
   myProfiles,
   newFamiliesIOwn,
 } from '../rules.js';
+import type { Db } from '../../data/db.js';
+import { removeMembership, takeOverOwnerlessFamily } from '../../data/leaving.js';
+import { forbidden } from '../../errors.js';
 
 /** Why the last parent of a family with a child account in it stays, and what to do instead. */
 export const LAST_GUARDIAN_STAYS = '您是家中唯一的家长，请先删除孩子账号或等另一位家长加入后再退出';
@@ -37,7 +36,8 @@ export async function leaveFamilyAs(
   return leaving.newOwnerId;
 }
 
-const typedDb = (db: Executor) => db as unknown as Db;
+/** The class API's loose view of the database, as the typed one the statements take. */
+const typedDb = (db: unknown) => db as Db;
 
 /**
  * A membership. A client creates only the owner's own membership in a family the owner made
@@ -65,14 +65,15 @@ export const appUserFamilyMapClass = defineClass({
     anyOf(isIn('family', newFamiliesIOwn), isIn('family', familiesIOwnAndBelongTo)),
   ),
   update: isIn('user', myProfiles),
-  // Leaving the family; a child account stays in the family it was made for.
-  delete: isIn('user', myOwnAccountProfiles),
-  afterUpdate: async (db: Executor, stored: Row, now: number) => {
+  afterUpdate: async (db, stored, now) => {
     if (stored.role !== MEMBER_ROLE.parent) return;
     await takeOverOwnerlessFamily(typedDb(db), now, String(stored.family), String(stored.user));
   },
-  deleteRow: async (db: Executor, stored: Row, now: number) => {
+  // Leaving, exactly as "leaveFamily" leaves.
+  deleteRow: async (db, stored, now) => {
     await leaveFamilyAs(typedDb(db), now, String(stored.family), String(stored.user));
   },
+  // Leaving the family; a child account stays in the family it was made for.
+  delete: isIn('user', myOwnAccountProfiles),
   duplicateMessage: '已经是这个家庭的成员',
 });
