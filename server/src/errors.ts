@@ -24,3 +24,6 @@ export const forbidden = (message = '没有权限执行此操作') =>
 export const notFound = (message = '对象不存在') =>
   new ApiError(404, ErrorCode.objectNotFound, message);
 export const notSignedIn = () => new ApiError(401, ErrorCode.notSignedIn, '请先登录');
+/** The session's account went (deleted) while the request was on its way. */
+export const sessionEnded = () =>
+  new ApiError(401, ErrorCode.invalidSession, '登录信息失效，请重新登录');

@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- answers are checked field by field in the tests */
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
-import type { TestApp } from './harness.js';
+import type { Service, TestApp } from './harness.js';
 import { signUpUser } from './users.js';
 
 export const pointer = (className: string, objectId: string) => ({
@@ -16,7 +16,7 @@ export const wireDate = (iso: string) => ({ __type: 'Date', iso: new Date(iso).t
 export type Person = { token: string; accountId: string; profileId: string; name: string };
 
 export async function makePerson(
-  t: TestApp,
+  t: Service,
   name: string,
   profile: Record<string, unknown> = {},
 ): Promise<Person> {
@@ -35,7 +35,7 @@ export async function makePerson(
 }
 
 /** A family made by its owner through the class API, with the owner's membership. */
-export async function makeFamily(t: TestApp, owner: Person, code: string) {
+export async function makeFamily(t: Service, owner: Person, code: string) {
   const family = await t.request('POST', '/api/classes/AppFamily', {
     token: owner.token,
     body: {

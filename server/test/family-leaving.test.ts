@@ -2,14 +2,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { dialects, startTestApp, type TestApp } from './harness.js';
-import {
-  makeFamily,
-  pointer,
-  seed,
-  seedPlanWithTask,
-  storedRow,
-  type Person,
-} from './classes.helpers.js';
+import { makeFamily, seed, seedPlanWithTask, storedRow, type Person } from './classes.helpers.js';
 import {
   addChild,
   callFunction,
@@ -20,6 +13,7 @@ import {
   type FamilyWorld,
 } from './onboarding-fixtures.js';
 import { lastSmsCode, signInByPhone } from './users.js';
+import { deleteWithCode, nothingLeft, phonePerson, rowsOf } from './leaving-fixtures.js';
 
 type Role = 'owner' | 'parent' | 'child' | 'outsider';
 const ROLES: readonly Role[] = ['owner', 'parent', 'child', 'outsider'];
@@ -31,22 +25,6 @@ const rename = (t: TestApp, who: Person, familyId: string, familyName: string) =
   });
 
 const familyRow = (t: TestApp, familyId: string) => storedRow(t, 'AppFamily', familyId);
-
-/** A person signed in by phone with a profile: an account that may be deleted. */
-async function phonePerson(t: TestApp, phone: string, nickName: string): Promise<Person> {
-  const account = await signInByPhone(t, phone);
-  const created = await t.request('POST', '/api/classes/AppUser', {
-    token: account.token,
-    body: { user: pointer('_User', account.accountId), nickName },
-  });
-  assert.equal(created.status, 201, JSON.stringify(created.body));
-  return {
-    token: account.token,
-    accountId: account.accountId,
-    profileId: created.body.objectId,
-    name: nickName,
-  };
-}
 
 /**
  * A family of phone accounts: the owner, a second parent who joined later and a child account
@@ -78,54 +56,6 @@ async function phoneWorld(t: TestApp, withSecondParent = true) {
     otherFamilyId: other.familyId,
   };
 }
-
-/** Every row that names the person, table by table: what deletion must leave empty. */
-async function rowsOf(t: TestApp, person: Person) {
-  const db = t.ctx.db as any;
-  const count = async (table: string, where: (eb: any) => any) =>
-    Number(
-      (await db.selectFrom(table).select(db.fn.countAll().as('n')).where(where).executeTakeFirst())
-        .n,
-    );
-  const { profileId, accountId } = person;
-  return {
-    _User: await count('_User', (eb: any) => eb('objectId', '=', accountId)),
-    _Session: await count('_Session', (eb: any) => eb('accountId', '=', accountId)),
-    _SmsCode: await count('_SmsCode', (eb: any) => eb('accountId', '=', accountId)),
-    _File: await count('_File', (eb: any) => eb('ownerId', '=', accountId)),
-    _RateEvent: await count('_RateEvent', (eb: any) => eb('key', 'like', `%${accountId}%`)),
-    AppUser: await count('AppUser', (eb: any) =>
-      eb.or([eb('objectId', '=', profileId), eb('parentUser', '=', profileId)]),
-    ),
-    AppUserFamilyMap: await count('AppUserFamilyMap', (eb: any) => eb('user', '=', profileId)),
-    AppFamily: await count('AppFamily', (eb: any) => eb('owner', '=', profileId)),
-    AppCoursePlan: await count('AppCoursePlan', (eb: any) =>
-      eb.or([eb('assignee', '=', profileId), eb('assigner', '=', profileId)]),
-    ),
-    AppUnitPlan: await count('AppUnitPlan', (eb: any) => eb('assignee', '=', profileId)),
-    AppFeedback: await count('AppFeedback', (eb: any) => eb('user', '=', profileId)),
-    _PointsLedger: await count('_PointsLedger', (eb: any) => eb('person', '=', profileId)),
-    _SequenceResult: await count('_SequenceResult', (eb: any) => eb('learner', '=', profileId)),
-    ErrorDetail: await count('ErrorDetail', (eb: any) => eb('appUserId', '=', profileId)),
-  };
-}
-
-const nothingLeft = {
-  _User: 0,
-  _Session: 0,
-  _SmsCode: 0,
-  _File: 0,
-  _RateEvent: 0,
-  AppUser: 0,
-  AppUserFamilyMap: 0,
-  AppFamily: 0,
-  AppCoursePlan: 0,
-  AppUnitPlan: 0,
-  AppFeedback: 0,
-  _PointsLedger: 0,
-  _SequenceResult: 0,
-  ErrorDetail: 0,
-};
 
 /** Some of everything a person leaves behind: a plan with a task, feedback, an error report, a file. */
 async function giveDataTo(t: TestApp, who: Person, familyId: string, learner: Person) {
@@ -388,6 +318,18 @@ for (const dialect of dialects) {
     it('keeps the ownership where it was when the owner leaves as the last parent', async () => {
       const { t, w } = await world();
       await resultOf(t, 'leaveFamily', { sFamilyId: w.familyId }, { token: w.parent.token });
+      // The last parent stays while a child account depends on them; without one they may go.
+      await resultOf(
+        t,
+        'deleteChildAccount',
+        { sAppUserId: w.child.profileId },
+        { token: w.owner.token },
+      );
+      // Somebody who has not chosen a role yet stays behind.
+      const undecided = await (
+        await import('./classes.helpers.js')
+      ).makePerson(t, 'undecided', { nickName: '阿姨' });
+      await join(t, undecided, w.familyId);
       const left = await resultOf(
         t,
         'leaveFamily',
@@ -395,6 +337,7 @@ for (const dialect of dialects) {
         { token: w.owner.token },
       );
       assert.deepEqual(left, { newOwnerId: null });
+      assert.equal((await familyRow(t, w.familyId)).owner, w.owner.profileId);
       await t.close();
     });
 
@@ -496,18 +439,6 @@ for (const dialect of dialects) {
     });
 
     describe('deleting an account', () => {
-      const deleteWithCode = async (t: TestApp, who: Person, phone: string) => {
-        // A minute after the sign-in code, so that the number may get another.
-        t.clock.advance(61_000);
-        await resultOf(t, 'requestAccountDeletionCode', {}, { token: who.token });
-        return callFunction(
-          t,
-          'deleteMyAccount',
-          { sSmsCode: lastSmsCode(t, phone) },
-          { token: who.token },
-        );
-      };
-
       it('needs the code sent for deletion, not a sign-in code', async () => {
         const t = await startTestApp(dialect);
         const { owner } = await phoneWorld(t);

@@ -46,6 +46,9 @@ export type TestApp = {
   close(): Promise<void>;
 };
 
+/** What the request helpers need of a service: one in this process, or one of several elsewhere. */
+export type Service = Pick<TestApp, 'request' | 'outbox' | 'clock' | 'dialect' | 'dataDir'>;
+
 export type TestAppOptions = {
   settings?: Partial<Settings>;
   sms?: AppOptions['sms'];

@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- answers are checked field by field in the tests */
 import assert from 'node:assert/strict';
-import type { TestApp, TestResponse } from './harness.js';
+import type { Service, TestApp, TestResponse } from './harness.js';
 import { makeFamily, makePerson, seed, type Person } from './classes.helpers.js';
 
 /** Who is asking: a token (none for anonymous) and, for the per-address limits, an address. */
@@ -8,7 +8,7 @@ export type Asker = { readonly token?: string | null; readonly ip?: string };
 
 /** A cloud function called as the client library calls it. */
 export const callFunction = (
-  t: TestApp,
+  t: Service,
   name: string,
   params: Record<string, unknown>,
   asker: Asker = {},
@@ -21,7 +21,7 @@ export const callFunction = (
 
 /** The result of a call that must succeed. */
 export async function resultOf(
-  t: TestApp,
+  t: Service,
   name: string,
   params: Record<string, unknown>,
   asker: Asker = {},
@@ -34,7 +34,7 @@ export async function resultOf(
 export const JOIN_ANSWER = '豆豆';
 
 /** Sets the role of a membership through the class API, as the role screen does. */
-export async function chooseRole(t: TestApp, who: Person, mapId: string, role: string) {
+export async function chooseRole(t: Service, who: Person, mapId: string, role: string) {
   const response = await t.request('PUT', `/api/classes/AppUserFamilyMap/${mapId}`, {
     token: who.token,
     body: { role },
@@ -43,7 +43,7 @@ export async function chooseRole(t: TestApp, who: Person, mapId: string, role: s
 }
 
 /** Joins a family with its answer through the service; gives the membership id. */
-export async function join(t: TestApp, who: Person, familyId: string): Promise<string> {
+export async function join(t: Service, who: Person, familyId: string): Promise<string> {
   const membership = await resultOf(
     t,
     'joinFamily',
@@ -85,7 +85,7 @@ export function childParams(
 
 /** A child account made by the family owner, signed in by user name and user code. */
 export async function addChild(
-  t: TestApp,
+  t: Service,
   owner: Person,
   familyId: string,
   username: string,

@@ -214,8 +214,14 @@ for (const dialect of dialects) {
         200,
       );
       assertForbidden(await create(w.owner, w.owner, w.familyId));
+      // The parent who took the family over leaves it to another parent and the child account.
+      const aunt = await makePerson(t, 'aunt', { nickName: '阿姨' });
+      await chooseRole(t, aunt, await join(t, aunt, w.familyId), 'parent');
       const [parentMap] = await membershipsOf(t, w.parent, w.familyId);
-      await t.request('DELETE', mapPath(parentMap.objectId), { token: w.parent.token });
+      assert.equal(
+        (await t.request('DELETE', mapPath(parentMap.objectId), { token: w.parent.token })).status,
+        200,
+      );
       assertForbidden(await create(w.parent, w.parent, w.familyId));
       assert.equal((await membershipsOf(t, w.parent, w.familyId)).length, 0);
     });

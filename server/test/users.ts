@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import type { TestApp, TestResponse } from './harness.js';
+import type { Service, TestResponse } from './harness.js';
 
 export type SignedInUser = { token: string; accountId: string; username: string; password: string };
 
@@ -8,7 +8,7 @@ export const TEST_PASSWORD = 'secret123';
 
 /** Signs a new account up by user name and password through the service, as the app does. */
 export async function signUpUser(
-  t: TestApp,
+  t: Service,
   name: string,
   fields: Record<string, unknown> = {},
 ): Promise<SignedInUser> {
@@ -25,7 +25,7 @@ export async function signUpUser(
 }
 
 /** The code the outbox last recorded for a number ("+86..."). */
-export function lastSmsCode(t: TestApp, phone: string): string {
+export function lastSmsCode(t: Service, phone: string): string {
   const digits = phone.replace(/^\+86/, '');
   const message = t
     .outbox()
@@ -36,7 +36,7 @@ export function lastSmsCode(t: TestApp, phone: string): string {
 }
 
 /** Signs a phone number in by SMS code (making its account when it has none). */
-export async function signInByPhone(t: TestApp, phone: string): Promise<SignedInUser> {
+export async function signInByPhone(t: Service, phone: string): Promise<SignedInUser> {
   const requested = await t.request('POST', '/api/requestSmsCode', {
     body: { mobilePhoneNumber: phone },
   });

@@ -30,8 +30,10 @@ import type { UserRecord } from '@/store/userRecord';
 import { MemberTile, OwnerBadge, TILE_WIDTH } from './components/MemberTile';
 import { useEventRound } from './components/useEventRound';
 
+// With a child account in the family the service keeps the last parent, and its refusal says
+// what to do; this asks only about the members who would be left without a parent.
 export const LAST_PARENT_WARNING =
-  '您是家庭中唯一的家长，退出后家庭中的孩子账号将没有监护人，确定要退出家庭吗？';
+  '您是家庭中唯一的家长，退出后家庭中的其他成员将没有家长，确定要退出家庭吗？';
 
 /** Asks with a sheet; `onConfirm` runs when the first, destructive entry is chosen. */
 function confirmWith(title: string | undefined, entry: string, onConfirm: () => void) {

@@ -172,11 +172,20 @@ export async function sendSmsCode(ctx: AppContext, request: SmsCodeRequest): Pro
   );
 }
 
+/** A code that matched, still to be used up: by `spendSmsCode` in the transaction it allows. */
+export type MatchedSmsCode = {
+  readonly phone: string;
+  readonly purpose: SmsPurpose;
+  readonly codeHash: string;
+};
+
 /**
- * Uses up the code sent to the number for this purpose, or refuses with 603 when it is wrong,
- * expired, used, meant for another purpose or account, or locked after 5 tries.
+ * Checks the code sent to the number for this purpose, counting the try, and refuses with 603
+ * when it is wrong, expired, used, meant for another purpose or account, or locked after 5
+ * tries. The code stays usable until `spendSmsCode` takes it, so that it is used up only by the
+ * change it allows, in that change's transaction.
  */
-export async function verifySmsCode(ctx: AppContext, check: SmsCodeCheck): Promise<void> {
+export async function matchSmsCode(ctx: AppContext, check: SmsCodeCheck): Promise<MatchedSmsCode> {
   const phone = parsePhone(check.phone);
   if (typeof check.code !== 'string' || !/^\d{6}$/.test(check.code)) throw codeRefused();
   // Take a try before comparing: concurrent guesses cannot get past the fifth.
@@ -194,12 +203,27 @@ export async function verifySmsCode(ctx: AppContext, check: SmsCodeCheck): Promi
   const expected = Buffer.from(taken.codeHash, 'hex');
   const actual = Buffer.from(hashCode(taken.salt, check.code), 'hex');
   if (!timingSafeEqual(expected, actual)) throw codeRefused();
-  // Deleting the very row that matched makes the code single-use, also under concurrency.
-  const used = await ctx.db
+  return { phone, purpose: check.purpose, codeHash: taken.codeHash };
+}
+
+/**
+ * Uses up a matched code: deleting the very row that matched makes it single-use, also under
+ * concurrency. Refuses with 603 when another request used it first.
+ */
+export async function spendSmsCode(db: AppContext['db'], matched: MatchedSmsCode): Promise<void> {
+  const used = await db
     .deleteFrom('_SmsCode')
-    .where('phone', '=', phone)
-    .where('purpose', '=', check.purpose)
-    .where('codeHash', '=', taken.codeHash)
+    .where('phone', '=', matched.phone)
+    .where('purpose', '=', matched.purpose)
+    .where('codeHash', '=', matched.codeHash)
     .executeTakeFirst();
   if (Number(used.numDeletedRows) !== 1) throw codeRefused();
+}
+
+/**
+ * Uses up the code sent to the number for this purpose, or refuses with 603 when it is wrong,
+ * expired, used, meant for another purpose or account, or locked after 5 tries.
+ */
+export async function verifySmsCode(ctx: AppContext, check: SmsCodeCheck): Promise<void> {
+  await spendSmsCode(ctx.db, await matchSmsCode(ctx, check));
 }

@@ -2,9 +2,14 @@
  * Leaving a family and leaving for good: the membership removed, the family handed on to the
  * parent who joined earliest so that somebody can still add members and rename it, and a person's
  * account with everything the service holds about them deleted in one transaction.
+ *
+ * A child account (one a parent made, without a phone) is reached through its guardians: the
+ * family's parents and its owner. The last of them cannot leave while a child account is in the
+ * family, and deleting the last of them deletes the child accounts too (server/docs-rules/families.md).
  */
 import { isoAt } from '../auth/times.js';
 import type { Db } from './db.js';
+import { lockRow, lockRows } from './locks.js';
 
 /** The parents of the family other than `leaver`, the one who joined first at the head. */
 function otherParents(db: Db, familyId: string, leaver: string) {
@@ -19,47 +24,37 @@ function otherParents(db: Db, familyId: string, leaver: string) {
 }
 
 /**
- * Takes the person's own membership of the family away; the owner's family passes to the parent
- * who joined earliest. Gives the new owner, or null when ownership stays where it was (nobody is
- * left to take it, or the leaver did not own the family).
+ * The family's guardians other than `leaver`: its members who are parents or own it, and are no
+ * child account themselves; the owner first, then by the time they joined.
  */
-export async function removeMembership(
-  db: Db,
-  now: number,
-  familyId: string,
-  leaver: string,
-): Promise<string | null> {
-  await db
-    .deleteFrom('AppUserFamilyMap')
-    .where('family', '=', familyId)
-    .where('user', '=', leaver)
-    .execute();
-  const family = await db
-    .selectFrom('AppFamily')
-    .select('owner')
-    .where('objectId', '=', familyId)
+function otherGuardians(db: Db, familyId: string, leaver: string) {
+  return db
+    .selectFrom('AppUserFamilyMap as m')
+    .innerJoin('AppFamily as f', 'f.objectId', 'm.family')
+    .innerJoin('AppUser as u', 'u.objectId', 'm.user')
+    .select('m.user')
+    .where('m.family', '=', familyId)
+    .where('m.user', '<>', leaver)
+    .where('u.parentUser', 'is', null)
+    .where((eb) => eb.or([eb('m.role', '=', 'parent'), eb('m.user', '=', eb.ref('f.owner'))]))
+    .orderBy((eb) => eb.case().when('m.user', '=', eb.ref('f.owner')).then(0).else(1).end())
+    .orderBy('m.createdAt')
+    .orderBy('m.objectId');
+}
+
+/** Whether the person is a guardian of the family: a parent there or its owner, and a member. */
+async function isGuardian(db: Db, familyId: string, profileId: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('AppUserFamilyMap as m')
+    .innerJoin('AppFamily as f', 'f.objectId', 'm.family')
+    .innerJoin('AppUser as u', 'u.objectId', 'm.user')
+    .select('m.user')
+    .where('m.family', '=', familyId)
+    .where('m.user', '=', profileId)
+    .where('u.parentUser', 'is', null)
+    .where((eb) => eb.or([eb('m.role', '=', 'parent'), eb('f.owner', '=', profileId)]))
     .executeTakeFirst();
-  if (family?.owner !== leaver) return null;
-  const heir = await otherParents(db, familyId, leaver).executeTakeFirst();
-  if (!heir?.user) return null;
-  await db
-    .updateTable('AppFamily')
-    .set({ owner: heir.user, updatedAt: isoAt(now) })
-    .where('objectId', '=', familyId)
-    .execute();
-  // The child accounts the leaver made in this family get the new owner as their guardian, who
-  // can then read their user codes.
-  await db
-    .updateTable('AppUser')
-    .set({ parentUser: heir.user, updatedAt: isoAt(now) })
-    .where('parentUser', '=', leaver)
-    .where(
-      'objectId',
-      'in',
-      db.selectFrom('AppUserFamilyMap').select('user').where('family', '=', familyId),
-    )
-    .execute();
-  return heir.user;
+  return row !== undefined;
 }
 
 /** The child accounts (made by a parent) that are members of the family. */
@@ -74,56 +69,200 @@ function childAccountsOf(db: Db, familyId: string) {
     .orderBy('u.objectId');
 }
 
-/** The families of the person in which no other parent is left: their child accounts go too. */
-export async function orphanedChildAccounts(
+export type ChildAccount = { objectId: string; nickName: string };
+
+/**
+ * The child accounts of the family that would have no guardian left once `profileId` is gone
+ * from it: none unless the person is a guardian there and the only one.
+ */
+async function childrenLeftAlone(
   db: Db,
+  familyId: string,
   profileId: string,
-): Promise<{ objectId: string; nickName: string }[]> {
-  const families = await db
+): Promise<ChildAccount[]> {
+  if (!(await isGuardian(db, familyId, profileId))) return [];
+  if (await otherGuardians(db, familyId, profileId).executeTakeFirst()) return [];
+  const children = await childAccountsOf(db, familyId).execute();
+  return children
+    .filter((child) => child.objectId !== profileId)
+    .map((child) => ({ objectId: child.objectId, nickName: child.nickName ?? '' }));
+}
+
+/** The families the person belongs to. */
+async function familiesOf(db: Db, profileId: string): Promise<string[]> {
+  const rows = await db
     .selectFrom('AppUserFamilyMap')
     .select('family')
     .where('user', '=', profileId)
+    .orderBy('createdAt')
+    .orderBy('objectId')
     .execute();
-  const children: { objectId: string; nickName: string }[] = [];
-  for (const { family } of families) {
-    if (!family || (await otherParents(db, family, profileId).executeTakeFirst())) continue;
-    for (const child of await childAccountsOf(db, family).execute()) {
-      if (child.objectId !== profileId) {
-        children.push({ objectId: child.objectId, nickName: child.nickName ?? '' });
-      }
-    }
+  return rows.flatMap((row) => (row.family ? [row.family] : []));
+}
+
+/** The child accounts that deleting the person takes along: those no guardian would be left for. */
+export async function orphanedChildAccounts(db: Db, profileId: string): Promise<ChildAccount[]> {
+  const children: ChildAccount[] = [];
+  for (const family of await familiesOf(db, profileId)) {
+    children.push(...(await childrenLeftAlone(db, family, profileId)));
   }
   return children;
+}
+
+/**
+ * The child accounts of the family that the leaver was guardian of get the family's owner as
+ * their guardian, else the guardian who joined first; the leaver reads their user codes no more.
+ */
+async function handOnWards(db: Db, now: number, familyId: string, leaver: string): Promise<void> {
+  const heir = await otherGuardians(db, familyId, leaver).executeTakeFirst();
+  if (!heir?.user) return;
+  await db
+    .updateTable('AppUser')
+    .set({ parentUser: heir.user, updatedAt: isoAt(now) })
+    .where('parentUser', '=', leaver)
+    .where(
+      'objectId',
+      'in',
+      db.selectFrom('AppUserFamilyMap').select('user').where('family', '=', familyId),
+    )
+    .execute();
+}
+
+/** Locks the person's membership of the family, where it runs on PostgreSQL. */
+async function lockMembership(db: Db, familyId: string, profileId: string): Promise<void> {
+  const row = await db
+    .selectFrom('AppUserFamilyMap')
+    .select('objectId')
+    .where('family', '=', familyId)
+    .where('user', '=', profileId)
+    .executeTakeFirst();
+  if (row) await lockRow(db, 'AppUserFamilyMap', row.objectId, 'update');
+}
+
+/**
+ * A member who has become a parent takes over a family whose owner no longer belongs to it (the
+ * owner left as its last parent), so that somebody can again add members and rename it. Gives
+ * whether they did. Run it inside a transaction.
+ */
+export async function takeOverOwnerlessFamily(
+  db: Db,
+  now: number,
+  familyId: string,
+  parent: string,
+): Promise<boolean> {
+  await lockRow(db, 'AppFamily', familyId, 'update');
+  const taken = await db
+    .updateTable('AppFamily')
+    .set({ owner: parent, updatedAt: isoAt(now) })
+    .where('objectId', '=', familyId)
+    .where((eb) =>
+      eb.or([
+        eb('owner', 'is', null),
+        eb.not(
+          eb.exists(
+            eb
+              .selectFrom('AppUserFamilyMap as m')
+              .select('m.objectId')
+              .where('m.family', '=', familyId)
+              .whereRef('m.user', '=', 'AppFamily.owner'),
+          ),
+        ),
+      ]),
+    )
+    .executeTakeFirst();
+  return Number(taken.numUpdatedRows) > 0;
+}
+
+/** How leaving a family went: left (with the new owner, if the family passed on) or refused. */
+export type Leaving =
+  | { readonly left: true; readonly newOwnerId: string | null }
+  | { readonly left: false; readonly childAccounts: ChildAccount[] };
+
+/**
+ * Takes the person's own membership of the family away; the owner's family passes to the parent
+ * who joined earliest, and the child accounts the leaver was guardian of to the guardian who
+ * stays. Refused, with nothing changed, when the leaver is the last guardian of child accounts
+ * in the family. The family is locked first, so that members leaving at the same moment go one
+ * after the other and each sees who is still there. Run it inside a transaction.
+ */
+export async function removeMembership(
+  db: Db,
+  now: number,
+  familyId: string,
+  leaver: string,
+): Promise<Leaving> {
+  // The leaver's own membership first, then the family: the order a role being chosen at the
+  // same moment takes them in, so that neither waits on the other.
+  await lockMembership(db, familyId, leaver);
+  await lockRow(db, 'AppFamily', familyId, 'update');
+  const alone = await childrenLeftAlone(db, familyId, leaver);
+  if (alone.length > 0) return { left: false, childAccounts: alone };
+  await db
+    .deleteFrom('AppUserFamilyMap')
+    .where('family', '=', familyId)
+    .where('user', '=', leaver)
+    .execute();
+  const family = await db
+    .selectFrom('AppFamily')
+    .select('owner')
+    .where('objectId', '=', familyId)
+    .executeTakeFirst();
+  let newOwnerId: string | null = null;
+  if (family?.owner === leaver) {
+    const heir = await otherParents(db, familyId, leaver).executeTakeFirst();
+    if (heir?.user) {
+      newOwnerId = heir.user;
+      await db
+        .updateTable('AppFamily')
+        .set({ owner: heir.user, updatedAt: isoAt(now) })
+        .where('objectId', '=', familyId)
+        .execute();
+    }
+  }
+  await handOnWards(db, now, familyId, leaver);
+  return { left: true, newOwnerId };
 }
 
 /** A person whose data goes: the profile and its login account. */
 export type Doomed = { profileId: string; accountId: string; phone: string | null };
 
 /**
- * Deletes one person inside the caller's transaction: memberships (ownership handed on), the
- * child accounts a family is left with no parent for, the plans and tasks they learn, their
- * feedback and error reports, their files, profile, sessions, codes and account. Plans the person
- * gave others stay with their learners. Gives the stored files whose bytes are to be removed once
- * the transaction has committed. Run it inside a transaction.
+ * Deletes one person inside the caller's transaction, which has locked the person
+ * (`lockPersonForDeletion`): memberships (ownership handed on), the child accounts a family is
+ * left with no guardian for, the plans and tasks they learn, their feedback and error reports,
+ * their files, profile, sessions, codes and account. Plans the person gave others stay with
+ * their learners, and courses they wrote stay with their families; who gave or wrote them is no
+ * longer known. Gives the stored files whose bytes are to be removed once the transaction has
+ * committed.
  */
 export async function deletePerson(db: Db, now: number, doomed: Doomed): Promise<string[]> {
   const { profileId, accountId, phone } = doomed;
-  const orphans = await orphanedChildAccounts(db, profileId);
   const memberships = await db
     .selectFrom('AppUserFamilyMap')
-    .select('family')
+    .select(['objectId', 'family'])
     .where('user', '=', profileId)
     .execute();
-  for (const { family } of memberships) {
-    if (family) await removeMembership(db, now, family, profileId);
-  }
+  const families = memberships.flatMap((row) => (row.family ? [row.family] : []));
+  // The person's memberships, then their families (the order leaving takes them in): nobody
+  // joins, leaves or gets a child account in these families until this has committed.
+  await lockRows(
+    db,
+    'AppUserFamilyMap',
+    memberships.map((row) => row.objectId),
+    'update',
+  );
+  await lockRows(db, 'AppFamily', families, 'update');
   const files: string[] = [];
-  for (const orphan of orphans) {
+  for (const orphan of await orphanedChildAccounts(db, profileId)) {
     files.push(...(await deleteChildAccountRows(db, now, orphan.objectId)));
   }
+  for (const family of families) {
+    // With the orphans gone first, nobody is left whom the person would leave without guardian.
+    await removeMembership(db, now, family, profileId);
+  }
 
-  // Child accounts the person made in families that keep a parent get that family's owner as
-  // their guardian, who can then read their user code.
+  // Child accounts the person made in families the person had left already get that family's
+  // owner as their guardian.
   const wards = await db
     .selectFrom('AppUser as u')
     .innerJoin('AppUserFamilyMap as m', 'm.user', 'u.objectId')
@@ -141,31 +280,16 @@ export async function deletePerson(db: Db, now: number, doomed: Doomed): Promise
   // A family whose owner is gone and that no parent was left to take over keeps no pointer to them.
   await db.updateTable('AppFamily').set({ owner: null }).where('owner', '=', profileId).execute();
   // Families left without any member go with their last member.
-  const emptied = await db
-    .selectFrom('AppFamily as f')
-    .select('f.objectId')
-    .where(
-      'f.objectId',
-      'in',
-      memberships.map((m) => m.family).filter((id) => id !== null),
-    )
-    .where(({ not, exists, selectFrom }) =>
-      not(
-        exists(
-          selectFrom('AppUserFamilyMap as m')
-            .select('m.objectId')
-            .whereRef('m.family', '=', 'f.objectId'),
-        ),
-      ),
-    )
-    .execute();
-  if (emptied.length) {
+  for (const family of families) {
     await db
       .deleteFrom('AppFamily')
-      .where(
-        'objectId',
-        'in',
-        emptied.map((f) => f.objectId),
+      .where('objectId', '=', family)
+      .where(({ not, exists, selectFrom }) =>
+        not(
+          exists(
+            selectFrom('AppUserFamilyMap as m').select('m.objectId').where('m.family', '=', family),
+          ),
+        ),
       )
       .execute();
   }
@@ -174,12 +298,12 @@ export async function deletePerson(db: Db, now: number, doomed: Doomed): Promise
   await db.deleteFrom('AppUnitPlan').where('coursePlan', 'in', plans).execute();
   await db.deleteFrom('AppUnitPlan').where('assignee', '=', profileId).execute();
   await db.deleteFrom('AppCoursePlan').where('assignee', '=', profileId).execute();
-  // Plans given to others stay theirs; who gave them is no longer known.
   await db
     .updateTable('AppCoursePlan')
     .set({ assigner: null })
     .where('assigner', '=', profileId)
     .execute();
+  await db.updateTable('AppCourse').set({ author: null }).where('author', '=', profileId).execute();
   await db.deleteFrom('_SequenceResult').where('learner', '=', profileId).execute();
   await db.deleteFrom('_TestHandout').where('learner', '=', profileId).execute();
   await db.deleteFrom('_PointsLedger').where('person', '=', profileId).execute();
@@ -204,7 +328,21 @@ export async function deletePerson(db: Db, now: number, doomed: Doomed): Promise
   return files;
 }
 
-/** Deletes a child account's rows; gives its files. */
+/**
+ * Locks the account and the profile that are about to be deleted: the sessions, uploads,
+ * memberships and plans of the person wait for the deletion and then find the person gone.
+ * Whether both are still there. Run it first in the deleting transaction.
+ */
+export async function lockPersonForDeletion(
+  db: Db,
+  person: { accountId: string; profileId: string },
+): Promise<boolean> {
+  const account = await lockRow(db, '_User', person.accountId, 'update');
+  const profile = await lockRow(db, 'AppUser', person.profileId, 'update');
+  return account && profile;
+}
+
+/** Deletes a child account's rows; gives its files. Run it inside a transaction. */
 export async function deleteChildAccountRows(
   db: Db,
   now: number,
@@ -216,7 +354,8 @@ export async function deleteChildAccountRows(
     .select(['u.objectId', 'a.objectId as accountId', 'a.mobilePhoneNumber'])
     .where('u.objectId', '=', profileId)
     .executeTakeFirst();
-  if (!child) return [];
+  if (!child || !(await lockPersonForDeletion(db, { accountId: child.accountId, profileId })))
+    return [];
   return deletePerson(db, now, {
     profileId,
     accountId: child.accountId,
@@ -233,7 +372,7 @@ export function findChildOfOwnedFamily(db: Db, childId: string, ownerId: string)
     .innerJoin('AppUserFamilyMap as mine', (join) =>
       join.onRef('mine.family', '=', 'f.objectId').on('mine.user', '=', ownerId),
     )
-    .select('u.objectId')
+    .select(['u.objectId', 'u.user as accountId', 'f.objectId as familyId'])
     .where('u.objectId', '=', childId)
     .where('u.parentUser', 'is not', null)
     .where('f.owner', '=', ownerId)

@@ -41,12 +41,27 @@ export function listMembersOfOwnFamilies(db: Db, profileId: string) {
     .execute();
 }
 
-/** The plans the person learns or gave. */
+/**
+ * The plans the person learns, and those they gave in the families they still belong to: a plan
+ * given in a family the person left is its learner's, and that family's affair.
+ */
 export function listOwnPlans(db: Db, profileId: string) {
   return db
     .selectFrom('AppCoursePlan')
     .selectAll()
-    .where((eb) => eb.or([eb('assignee', '=', profileId), eb('assigner', '=', profileId)]))
+    .where((eb) =>
+      eb.or([
+        eb('assignee', '=', profileId),
+        eb.and([
+          eb('assigner', '=', profileId),
+          eb(
+            'family',
+            'in',
+            eb.selectFrom('AppUserFamilyMap').select('family').where('user', '=', profileId),
+          ),
+        ]),
+      ]),
+    )
     .orderBy('createdAt')
     .execute();
 }

@@ -3,7 +3,9 @@ import { createAccount } from '../auth/accounts.js';
 import { SmsPurpose, sendSmsCode } from '../auth/smsCodes.js';
 import { isoAt } from '../auth/times.js';
 import { insertProfile, listRelatedProfiles } from '../data/accounts.js';
-import { addMembership } from '../data/families.js';
+import { accountHasMembership, addMembership } from '../data/families.js';
+import { lockRow } from '../data/locks.js';
+import { forbidden, sessionEnded } from '../errors.js';
 import { appUserClass } from '../model/classes/appUser.js';
 import { newObjectId } from '../model/ids.js';
 import { openFields } from '../model/readColumns.js';
@@ -31,6 +33,8 @@ export const requestSmsCodeInWhiteList = defineFunction(
   },
 );
 
+const ONLY_OWNER_ADDS = '只有家庭建立者可以添加孩子账号';
+
 /**
  * A family owner adds a child: a login account without phone number, the child's profile
  * pointing to the parent, and the child's membership, all in one transaction. The user code is
@@ -43,7 +47,7 @@ export const signUpChildAccount = defineFunction(
     const me = await requireFamilyMember(ctx, caller, familyId, {
       actingAs: parentUser,
       owner: true,
-      refusal: '只有家庭建立者可以添加孩子账号',
+      refusal: ONLY_OWNER_ADDS,
     });
     const birthday = instantWindowRefusal(
       ctx.settings.timeZone,
@@ -55,6 +59,15 @@ export const signUpChildAccount = defineFunction(
 
     const now = isoAt(ctx.now());
     const row = await ctx.db.transaction().execute(async (trx) => {
+      // Asked again with the parent's account and the family held: a parent deleted, or an
+      // owner who left or handed the family on meanwhile, adds no child.
+      if (!(await lockRow(trx, '_User', caller.accountId as string, 'keep'))) throw sessionEnded();
+      await lockRow(trx, 'AppFamily', familyId, 'keep');
+      if (
+        !(await accountHasMembership(trx, caller.accountId as string, familyId, { owner: true }))
+      ) {
+        throw forbidden(ONLY_OWNER_ADDS);
+      }
       const account = await createAccount(ctx, oAccountInfo, trx);
       const child = {
         objectId: newObjectId(),

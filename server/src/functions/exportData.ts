@@ -31,7 +31,8 @@ const wire = (definition: ClassDef, row: Record<string, unknown>): WireObject =>
 
 /**
  * Everything the service holds about the caller, as one document: the account, the profile, the
- * families with their members as the app lists them, the plans the person learns or gave, the
+ * families with their members as the app lists them, the plans the person learns or gave (in the
+ * families they still belong to), the
  * person's tasks and results, points history, feedback tickets and uploaded files. Nothing of
  * anybody outside the person's families; no password, join answer or user code.
  */

@@ -12,7 +12,8 @@ import {
 } from '../data/families.js';
 import { isChildAccount } from '../data/accounts.js';
 import { courseForFamily } from '../data/plans.js';
-import { forbidden, notFound } from '../errors.js';
+import { lockRow } from '../data/locks.js';
+import { forbidden, notFound, sessionEnded } from '../errors.js';
 import { appUserClass } from '../model/classes/appUser.js';
 import { appUserFamilyMapClass } from '../model/classes/appUserFamilyMap.js';
 import { readableFields, toWireObject } from '../model/values.js';
@@ -98,9 +99,14 @@ export const joinFamily = defineFunction(
     if (!sameAnswer(await findJoinAnswer(ctx.db, sFamilyId), sAnswer)) throw refuse('验证失败');
     await attempt.release();
 
-    await addMembership(ctx.db, { family: sFamilyId, user: me, at: isoAt(ctx.now()) });
-    const membership = await findMembership(ctx.db, sFamilyId, me);
-    // Left again in the same moment.
+    const membership = await ctx.db.transaction().execute(async (trx) => {
+      // The joiner's account and the family are held until the membership is stored: an account
+      // deleted or a family emptied at the same moment takes no membership along or leaves one.
+      if (!(await lockRow(trx, '_User', caller.accountId as string, 'keep'))) throw sessionEnded();
+      if (!(await lockRow(trx, 'AppFamily', sFamilyId, 'keep'))) throw refuse('验证失败');
+      await addMembership(trx, { family: sFamilyId, user: me, at: isoAt(ctx.now()) });
+      return findMembership(trx, sFamilyId, me);
+    });
     if (!membership) throw refuse('验证失败');
     return toWireObject(appUserFamilyMapClass, membership, readableFields(appUserFamilyMapClass));
   },

@@ -1,4 +1,4 @@
-import { SmsPurpose, sendSmsCode, verifySmsCode } from '../auth/smsCodes.js';
+import { SmsPurpose, matchSmsCode, sendSmsCode, spendSmsCode } from '../auth/smsCodes.js';
 import type { AppContext } from '../context.js';
 import { isChildAccount } from '../data/accounts.js';
 import {
@@ -6,25 +6,28 @@ import {
   deletePerson,
   findAccount,
   findChildOfOwnedFamily,
+  lockPersonForDeletion,
   orphanedChildAccounts,
-  removeMembership,
   type Doomed,
 } from '../data/leaving.js';
-import { forbidden } from '../errors.js';
+import { lockRow } from '../data/locks.js';
+import { forbidden, sessionEnded } from '../errors.js';
 import { createFileStore } from '../files/fileStore.js';
+import { leaveFamilyAs } from '../model/classes/appUserFamilyMap.js';
 import { requireFamilyMember, requireProfile } from './callers.js';
 import { defineFunction, refuse } from './define.js';
 
 /**
  * The caller leaves the family: their own membership is the one removed, and an owner's family
- * passes to the parent who joined earliest. A child account stays in the family it was made for.
+ * passes to the parent who joined earliest. A child account stays in the family it was made for,
+ * and the last parent stays while a child account depends on them.
  */
 export const leaveFamily = defineFunction('leaveFamily', async (ctx, caller, { sFamilyId }) => {
   const me = await requireFamilyMember(ctx, caller, sFamilyId);
   if (await isChildAccount(ctx.db, me)) throw forbidden('只有非子账号可以退出家庭');
   const newOwnerId = await ctx.db
     .transaction()
-    .execute((trx) => removeMembership(trx, ctx.now(), sFamilyId, me));
+    .execute((trx) => leaveFamilyAs(trx, ctx.now(), sFamilyId, me));
   return { newOwnerId };
 });
 
@@ -64,8 +67,9 @@ export const requestAccountDeletionCode = defineFunction(
 
 /**
  * Deletes the caller's account and everything the service holds about them, in one
- * transaction, once the code proves the number. The number may sign up again afterwards, as a
- * new person.
+ * transaction, once the code proves the number; the code is used up by that transaction only,
+ * so a deletion that fails leaves it usable. The number may sign up again afterwards, as a new
+ * person.
  */
 export const deleteMyAccount = defineFunction(
   'deleteMyAccount',
@@ -73,7 +77,7 @@ export const deleteMyAccount = defineFunction(
     const me = await requireProfile(ctx, caller);
     const account = await findAccount(ctx.db, caller.accountId as string);
     if (!account.mobilePhoneNumber) throw noPhone();
-    await verifySmsCode(ctx, {
+    const matched = await matchSmsCode(ctx, {
       phone: account.mobilePhoneNumber,
       purpose: SmsPurpose.deleteAccount,
       code: sSmsCode,
@@ -84,23 +88,35 @@ export const deleteMyAccount = defineFunction(
       accountId: account.objectId,
       phone: account.mobilePhoneNumber,
     };
-    const files = await ctx.db.transaction().execute((trx) => deletePerson(trx, ctx.now(), doomed));
+    const files = await ctx.db.transaction().execute(async (trx) => {
+      if (!(await lockPersonForDeletion(trx, doomed))) throw sessionEnded();
+      await spendSmsCode(trx, matched);
+      return deletePerson(trx, ctx.now(), doomed);
+    });
     await removeFileBytes(ctx, files);
     return null;
   },
 );
+
+const notTheirChild = () => forbidden('只有家庭建立者可以删除家庭中的孩子账号');
 
 /** The family owner deletes a child account of the family, by the same rules as an account. */
 export const deleteChildAccount = defineFunction(
   'deleteChildAccount',
   async (ctx, caller, { sAppUserId }) => {
     const me = await requireProfile(ctx, caller);
-    if (!(await findChildOfOwnedFamily(ctx.db, sAppUserId, me))) {
-      throw forbidden('只有家庭建立者可以删除家庭中的孩子账号');
-    }
-    const files = await ctx.db
-      .transaction()
-      .execute((trx) => deleteChildAccountRows(trx, ctx.now(), sAppUserId));
+    const files = await ctx.db.transaction().execute(async (trx) => {
+      // The owner's own account first, as every write holds its caller's: an owner deleting
+      // their own account at the same moment goes first or waits.
+      if (!(await lockRow(trx, '_User', caller.accountId as string, 'keep'))) throw sessionEnded();
+      const child = await findChildOfOwnedFamily(trx, sAppUserId, me);
+      if (!child?.accountId) throw notTheirChild();
+      await lockPersonForDeletion(trx, { accountId: child.accountId, profileId: sAppUserId });
+      await lockRow(trx, 'AppFamily', child.familyId, 'update');
+      // Asked again under the locks: the owner may have left or handed the family on meanwhile.
+      if (!(await findChildOfOwnedFamily(trx, sAppUserId, me))) throw notTheirChild();
+      return deleteChildAccountRows(trx, ctx.now(), sAppUserId);
+    });
     await removeFileBytes(ctx, files);
     return null;
   },

@@ -25,6 +25,16 @@ export type ClassDef = {
    * operation adds.
    */
   readonly beforeUpdate?: (db: Executor, stored: Row, values: Row) => Promise<void>;
+  /**
+   * Carries an update's consequences to other rows, inside the writing transaction, with the
+   * row as now stored: a member who becomes a parent takes over a family nobody owns.
+   */
+  readonly afterUpdate?: (db: Executor, stored: Row, now: number) => Promise<void>;
+  /**
+   * Deletes an allowed object the class's own way, inside the writing transaction, where its
+   * going has consequences (a membership: the family handed on); a plain delete otherwise.
+   */
+  readonly deleteRow?: (db: Executor, stored: Row, now: number) => Promise<void>;
   /** The refusal when a unique index of the class turns a write down. */
   readonly duplicateMessage?: string;
   /** How many objects one account and one address may create, in each window (createLimits.ts). */

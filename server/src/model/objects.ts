@@ -292,6 +292,7 @@ export async function updateObject(
   await storeGuarded(definition, () =>
     scope.db.updateTable(definition.name).set(values).where('objectId', '=', objectId).execute(),
   );
+  await definition.afterUpdate?.(scope.db, { ...row, ...values }, scope.now());
   return toWireObject(definition, { ...row, ...values }, answerFields(definition, scope.caller));
 }
 
@@ -304,7 +305,8 @@ export async function deleteObject(
   if (grantFor(definition.delete, scope.caller, definition.name).kind === 'none') {
     throw refusedClass(definition, '删除');
   }
-  const { passes } = await loadForWrite(scope, definition, objectId, [definition.delete]);
+  const { row, passes } = await loadForWrite(scope, definition, objectId, [definition.delete]);
   if (!passes(definition.delete)) throw refusedClass(definition, '删除这个');
-  await scope.db.deleteFrom(definition.name).where('objectId', '=', objectId).execute();
+  if (definition.deleteRow) await definition.deleteRow(scope.db, row, scope.now());
+  else await scope.db.deleteFrom(definition.name).where('objectId', '=', objectId).execute();
 }

@@ -14,6 +14,31 @@ import {
   myProfiles,
   newFamiliesIOwn,
 } from '../rules.js';
+import type { Db } from '../../data/db.js';
+import { removeMembership, takeOverOwnerlessFamily } from '../../data/leaving.js';
+import { forbidden } from '../../errors.js';
+
+/** Why the last parent of a family with a child account in it stays, and what to do instead. */
+export const LAST_GUARDIAN_STAYS = '您是家中唯一的家长，请先删除孩子账号或等另一位家长加入后再退出';
+
+/**
+ * The one way of leaving a family, whether through "leaveFamily" or by deleting the membership:
+ * the membership goes, an owner's family passes on, the child accounts get the guardian who
+ * stays. Gives the new owner. Run it inside a transaction.
+ */
+export async function leaveFamilyAs(
+  db: Db,
+  now: number,
+  familyId: string,
+  leaver: string,
+): Promise<string | null> {
+  const leaving = await removeMembership(db, now, familyId, leaver);
+  if (!leaving.left) throw forbidden(LAST_GUARDIAN_STAYS);
+  return leaving.newOwnerId;
+}
+
+/** The class API's loose view of the database, as the typed one the statements take. */
+const typedDb = (db: unknown) => db as Db;
 
 /**
  * Choosing a role sets the member's skip permission, in the same transaction: a child loses it
@@ -66,6 +91,14 @@ export const appUserFamilyMapClass = defineClass({
     anyOf(isIn('family', newFamiliesIOwn), isIn('family', familiesIOwnAndBelongTo)),
   ),
   update: isIn('user', myProfiles),
+  afterUpdate: async (db, stored, now) => {
+    if (stored.role !== MEMBER_ROLE.parent) return;
+    await takeOverOwnerlessFamily(typedDb(db), now, String(stored.family), String(stored.user));
+  },
+  // Leaving, exactly as "leaveFamily" leaves.
+  deleteRow: async (db, stored, now) => {
+    await leaveFamilyAs(typedDb(db), now, String(stored.family), String(stored.user));
+  },
   // Leaving the family; a child account stays in the family it was made for.
   delete: isIn('user', myOwnAccountProfiles),
   beforeCreate: (db, values) => skipPermissionOfRole(db, values.user, values.role),
