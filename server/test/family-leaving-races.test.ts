@@ -25,6 +25,7 @@ import {
   ownerLeavesWhileAParentArrives,
 } from './leaving-races.js';
 import { lastSmsCode } from './users.js';
+import { buildCall, seedCategories, seedCourse } from './plans-fixtures.js';
 
 // Requests that check and then write, sent at the same moment. SQLite runs one writer at a
 // time; PostgreSQL runs them side by side, as several service processes do (see
@@ -241,6 +242,46 @@ for (const dialect of dialects) {
         assert.equal(served.status, 404, `${url.pathname} is still served`);
       }
       assert.equal(await storedRow(t, 'AppUser', person.profileId), undefined);
+    });
+
+    it('keeps none of the plans built while their builder and learner is deleted', async () => {
+      const t = await startTestApp(dialect);
+      const phone = '+8613700000301';
+      const person = await phonePerson(t, phone, '自学者');
+      const family = await makeFamily(t, person, 'PD01');
+      await chooseRole(t, person, family.ownerMapId, 'parent');
+      const { mathId } = await seedCategories(t);
+      const courses: string[] = [];
+      for (let index = 0; index < 8; index += 1) {
+        courses.push((await seedCourse(t, mathId, `练习${index}`, 2)).courseId);
+      }
+      t.clock.advance(61_000);
+      await resultOf(t, 'requestAccountDeletionCode', {}, { token: person.token });
+      const today = new Date(t.clock.now() + 8 * 3_600_000).toISOString().slice(0, 10);
+      const buildAll = () =>
+        Promise.all(
+          courses.map((courseId) => buildCall(t, person, courseId, [person], { startTime: today })),
+        );
+      const deletion = () =>
+        callFunction(t, 'deleteMyAccount', { sSmsCode: lastSmsCode(t, phone) }, person);
+      // On PostgreSQL the deletion is held just before its end, so the builds run while it has
+      // checked everything and removed the plans it found.
+      const [deleted, built] =
+        dialect === 'postgres'
+          ? await whileHeldUp(t, person.accountId, deletion, buildAll)
+          : await Promise.all([deletion(), buildAll()]);
+      assert.equal(deleted.status, 200, JSON.stringify(deleted.body));
+      for (const answer of built) {
+        assert.ok(answer.status < 500, JSON.stringify(answer.body));
+      }
+      const left = await (t.ctx.db as any)
+        .selectFrom('AppCoursePlan')
+        .select('objectId')
+        .where((eb: any) =>
+          eb.or([eb('assignee', '=', person.profileId), eb('assigner', '=', person.profileId)]),
+        )
+        .execute();
+      assert.deepEqual(left, []);
     });
   });
 }

@@ -1,7 +1,9 @@
 import type { Caller } from '../caller.js';
 import type { AppContext } from '../context.js';
 import { accountHasMembership, type MembershipNeed } from '../data/families.js';
-import { forbidden, notSignedIn } from '../errors.js';
+import type { Db } from '../data/db.js';
+import { lockRow, lockRows } from '../data/locks.js';
+import { forbidden, notFound, notSignedIn, sessionEnded } from '../errors.js';
 import { callerProfileId } from '../model/actingFor.js';
 import { classDb } from '../model/db.js';
 import { refuse } from './define.js';
@@ -57,4 +59,15 @@ export async function requireFamilyMember(
     throw forbidden(refusal);
   }
   return profileId;
+}
+
+/**
+ * Inside a writing transaction: holds the caller's account and the profiles the write names
+ * until it commits, so that a deletion of any of them either waits for the write (and removes
+ * what it wrote) or has gone before, and then nothing is written.
+ */
+export async function holdPeople(trx: Db, caller: Caller, profileIds: readonly string[]) {
+  if (!(await lockRow(trx, '_User', caller.accountId as string, 'keep'))) throw sessionEnded();
+  const present = await lockRows(trx, 'AppUser', profileIds, 'keep');
+  if (present.size < new Set(profileIds).size) throw notFound('所选成员不存在');
 }

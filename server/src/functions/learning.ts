@@ -51,7 +51,7 @@ import {
 } from '../plans/schedule.js';
 import type { CalendarDay } from '../time/chinaDay.js';
 import { dayStartIso, todayFor } from '../time/today.js';
-import { requireProfile } from './callers.js';
+import { holdPeople, requireProfile } from './callers.js';
 import { defineFunction, refuse } from './define.js';
 
 /** The task as a member of its family sees it; outside the family a task does not exist. */
@@ -153,11 +153,14 @@ export const getTaskQuestion = defineFunction(
     if (items.length === 0) return [];
     // The learner's test of this step begins now, at the latest: a report may not claim more.
     if (task.assignee === me) {
-      await recordHandout(ctx.db, {
-        unitPlan: task.objectId,
-        learner: me,
-        sequence: task.sequence ?? 0,
-        handedOutAt: isoAt(ctx.now()),
+      await ctx.db.transaction().execute(async (trx) => {
+        await holdPeople(trx, caller, [me]);
+        await recordHandout(trx, {
+          unitPlan: task.objectId,
+          learner: me,
+          sequence: task.sequence ?? 0,
+          handedOutAt: isoAt(ctx.now()),
+        });
       });
     }
     const needsVocabulary = task.layoutType === '英语单词' || task.layoutType === '成语';

@@ -50,7 +50,7 @@ import {
 import type { CalendarDay } from '../time/chinaDay.js';
 import { dayWindowRefusal, PLAN_START_WINDOW } from '../time/dayWindow.js';
 import { dayStartIso, todayFor } from '../time/today.js';
-import { requireFamilyMember, requireOwnProfile, requireProfile } from './callers.js';
+import { holdPeople, requireFamilyMember, requireOwnProfile, requireProfile } from './callers.js';
 import { defineFunction, refuse, type CallContext } from './define.js';
 
 type PlanBuild = {
@@ -185,7 +185,10 @@ export const buildPlanForAssignee = defineFunction(
       now,
     );
     try {
-      await ctx.db.transaction().execute((trx) => insertPlans(trx, plans, tasks));
+      await ctx.db.transaction().execute(async (trx) => {
+        await holdPeople(trx, caller, [me, ...aAssigneeId]);
+        await insertPlans(trx, plans, tasks);
+      });
     } catch (error) {
       // A build racing this one stored its plan after the check above: the database holds
       // one open plan per learner and course, and this build is turned away whole.
@@ -279,6 +282,7 @@ export const buildCustomizedPlanForAssignee = defineFunction(
       now,
     );
     await ctx.db.transaction().execute(async (trx) => {
+      await holdPeople(trx, caller, [me, ...aAssigneeId]);
       await insertCustomCourse(trx, courseRow, unitRow);
       await insertPlans(trx, plans, tasks);
     });
