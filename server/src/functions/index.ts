@@ -8,6 +8,7 @@ import {
   joinFamily,
 } from './families.js';
 import { exportMyData } from './exportData.js';
+import { pushFeedbackMsgToDingTalk } from './feedback.js';
 import {
   deleteChildAccount,
   deleteMyAccount,
@@ -22,12 +23,15 @@ import {
   markUnitFinishDirectly,
 } from './learning.js';
 import { getPlanList, getTaskList } from './lists.js';
+import { getGoodsDetail, getShoppingList, purchasePointsGoods } from './mall.js';
 import {
   buildCustomizedPlanForAssignee,
   buildPlanForAssignee,
   getCourseDetail,
   markCustomTaskStepDone,
 } from './plans.js';
+import { getPointsTasks, getUserAsset, getUserPointsHistory } from './points.js';
+import { getReferralCode, myRecommendAwards } from './referrals.js';
 
 /**
  * Every cloud function by the name the app calls it, one entry per function; each area's
@@ -58,4 +62,13 @@ export const cloudFunctions = new Map<string, CloudFunction>([
   ['getTaskQuestion', getTaskQuestion],
   ['markUnitFinishDirectly', markUnitFinishDirectly],
   ['markUnitCurrentSequenceDone', markUnitCurrentSequenceDone],
+  ['getUserAsset', getUserAsset],
+  ['getUserPointsHistory', getUserPointsHistory],
+  ['getPointsTasks', getPointsTasks],
+  ['getShoppingList', getShoppingList],
+  ['getGoodsDetail', getGoodsDetail],
+  ['purchasePointsGoods', purchasePointsGoods],
+  ['myRecommendAwards', myRecommendAwards],
+  ['getReferralCode', getReferralCode],
+  ['pushFeedbackMsgToDingTalk', pushFeedbackMsgToDingTalk],
 ]);

@@ -25,6 +25,7 @@ import {
 } from '../data/learning.js';
 import { roleInFamily, saveTaskStep, updatePlanStatus } from '../data/plans.js';
 import { addPoints } from '../data/points.js';
+import { payFirstTaskAward } from '../points/referrals.js';
 import { forbidden, notFound } from '../errors.js';
 import { averageMsOf, coinsFor, impossibleTimes, pointsFor, rankOf } from '../learning/rewards.js';
 import { newObjectId } from '../model/ids.js';
@@ -266,6 +267,8 @@ export const markUnitCurrentSequenceDone = defineFunction(
           reason: '完成学习任务',
           key: `step:${sUnitPlanId}:${progress.sequence}`,
         });
+        // Whoever invited the learner is paid for the friend's first passed test, once.
+        await payFirstTaskAward(trx, now, me);
         await updatePlanStatus(trx, task.coursePlan ?? '', now);
         return answerOf(ctx, result);
       });

@@ -9,6 +9,7 @@ import * as content from './005_content.js';
 import * as hardening from './006_hardening.js';
 import * as plans from './007_plans.js';
 import * as learning from './009_learning.js';
+import * as points from './012_points.js';
 
 /** Migrations in the order they run; a new one is appended, an applied one never changes. */
 const migrations: Record<string, Migration> = {
@@ -20,6 +21,7 @@ const migrations: Record<string, Migration> = {
   '006_hardening': hardening,
   '007_plans': plans,
   '009_learning': learning,
+  '012_points': points,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
