@@ -8,6 +8,8 @@ import {
   itemIdsOf,
   learningApp,
   learningCall,
+  passTest,
+  questionsOf,
   planOf,
   reportOf,
   setSkipPermission,
@@ -29,12 +31,6 @@ const detailOf = async (t: TestApp, who: Person, unitPlanId: string) => {
   return response.body.result.unitData;
 };
 
-const questionsOf = async (t: TestApp, who: Person, unitPlanId: string) => {
-  const response = await learningCall(t, who, 'getTaskQuestion', { unitPlanId });
-  assert.equal(response.status, 200, JSON.stringify(response.body));
-  return response.body.result as any[];
-};
-
 const ledgerOf = (t: TestApp, person: string): Promise<any[]> =>
   (t.ctx.db as any).selectFrom('_PointsLedger').selectAll().where('person', '=', person).execute();
 
@@ -44,17 +40,6 @@ const resultsOf = (t: TestApp, unitPlanId: string): Promise<any[]> =>
     .selectAll()
     .where('unitPlan', '=', unitPlanId)
     .execute();
-
-/** The report of a test of the task's questions, each taking `secondsEach`. */
-async function passTest(t: TestApp, who: Person, unitPlanId: string, secondsEach: number) {
-  const count = (await questionsOf(t, who, unitPlanId)).length;
-  return learningCall(
-    t,
-    who,
-    'markUnitCurrentSequenceDone',
-    reportOf(unitPlanId, count * secondsEach * 1000 + 123, count),
-  );
-}
 
 const startBatch = (t: TestApp, who: Person, task: any) =>
   t.request('POST', '/api/batch', {

@@ -92,3 +92,21 @@ export const skipChange = (
     token: who.token,
     body: { skipContentIds: { __op: op, objects: ids } },
   });
+
+/** The test questions of the task, as the learner gets them. */
+export const questionsOf = async (t: TestApp, who: Person, unitPlanId: string) => {
+  const response = await learningCall(t, who, 'getTaskQuestion', { unitPlanId });
+  assert.equal(response.status, 200, JSON.stringify(response.body));
+  return response.body.result as any[];
+};
+
+/** The report of a test of the task's questions, each taking `secondsEach`. */
+export async function passTest(t: TestApp, who: Person, unitPlanId: string, secondsEach: number) {
+  const count = (await questionsOf(t, who, unitPlanId)).length;
+  return learningCall(
+    t,
+    who,
+    'markUnitCurrentSequenceDone',
+    reportOf(unitPlanId, count * secondsEach * 1000 + 123, count),
+  );
+}
