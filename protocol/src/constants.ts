@@ -65,6 +65,16 @@ export const FEEDBACK_STATUS = {
   rated: 6,
 } as const;
 
+/** The label each status shows, in the app and the operators' console. */
+export const FEEDBACK_STATUS_LABELS: Readonly<Record<number, string>> = {
+  1: '已提交',
+  2: '已受理',
+  3: '等待用户回复',
+  4: '已解决',
+  5: '已确认',
+  6: '已评价',
+};
+
 /** A rating's `star`: 0 "不满意", 5 "满意", -1 neither chosen. */
 export const FEEDBACK_STARS = [-1, 0, 5] as const;
 

@@ -14,6 +14,7 @@ import { webClientRoutes } from './http/webClient.js';
 import { loggerOptions, type LogSink } from './logging.js';
 import { openSecretBox } from './auth/secrets.js';
 import { createSmsProvider } from './auth/smsProviders.js';
+import { consoleRoutes } from './console/routes.js';
 import type { OperatorNotifier } from './notify/operatorNotifier.js';
 import { createOperatorNotifier } from './notify/operatorNotifiers.js';
 import { importMissingGoods } from './points/mallContent.js';
@@ -80,6 +81,7 @@ export async function buildApp(
     await fileRoutes(api, ctx);
   });
   await documentRoutes(app, ctx);
+  await consoleRoutes(app, ctx);
   await contentRoutes(app, settings.contentDir ?? undefined);
   await webClientRoutes(app, ctx);
   app.addHook('onClose', async () => {

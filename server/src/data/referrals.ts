@@ -69,9 +69,12 @@ export async function invitedCount(db: Db, inviter: string): Promise<number> {
   return Number(row.count);
 }
 
-/** Every referral with the names of both sides, newest first, for the operators. */
-export function listReferrals(db: Db) {
-  return db
+/**
+ * The latest referrals with the names of both sides, newest first, for the operators, and the
+ * points each has paid its inviter (the ledger entries keyed by the friend's account).
+ */
+export async function listReferrals(db: Db, awardKeys: (invitee: string) => string[]) {
+  const rows = await db
     .selectFrom('_Referral')
     .leftJoin('AppUser as inviter', 'inviter.objectId', '_Referral.inviter')
     .leftJoin('AppUser as invitee', 'invitee.user', '_Referral.invitee')
@@ -86,4 +89,19 @@ export function listReferrals(db: Db) {
     .orderBy('_Referral.createdAt', 'desc')
     .limit(200)
     .execute();
+  const keys = rows.flatMap((row) => awardKeys(row.invitee));
+  // No `in ()`: without referrals there is nothing to look up.
+  const paid =
+    keys.length === 0
+      ? []
+      : await db
+          .selectFrom('_PointsLedger')
+          .select(['key', 'amount'])
+          .where('key', 'in', keys)
+          .execute();
+  const amountOf = new Map(paid.map((entry) => [entry.key, Number(entry.amount)]));
+  return rows.map((row) => ({
+    ...row,
+    awarded: awardKeys(row.invitee).reduce((sum, key) => sum + (amountOf.get(key) ?? 0), 0),
+  }));
 }

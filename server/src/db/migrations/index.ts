@@ -10,6 +10,7 @@ import * as hardening from './006_hardening.js';
 import * as plans from './007_plans.js';
 import * as learning from './009_learning.js';
 import * as points from './012_points.js';
+import * as operators from './013_operators.js';
 
 /** Migrations in the order they run; a new one is appended, an applied one never changes. */
 const migrations: Record<string, Migration> = {
@@ -22,6 +23,7 @@ const migrations: Record<string, Migration> = {
   '007_plans': plans,
   '009_learning': learning,
   '012_points': points,
+  '013_operators': operators,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

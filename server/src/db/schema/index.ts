@@ -4,6 +4,7 @@ import type { ContentTables } from './content.js';
 import type { FileTables } from './files.js';
 import type { LearningTables } from './learning.js';
 import type { MallTables } from './mall.js';
+import type { OperatorTables } from './operators.js';
 import type { PointsTables } from './points.js';
 
 /** Every table of the service, for Kysely. Each area declares its own tables beside this file. */
@@ -13,4 +14,5 @@ export type Database = AuthTables &
   FileTables &
   LearningTables &
   MallTables &
+  OperatorTables &
   PointsTables;
