@@ -190,7 +190,7 @@ for (const dialect of dialects) {
       assert.deepEqual(goods[0], {
         objectId: goods[0].objectId,
         pic: 'http://localhost:80/content/pics/mall/notebook.png',
-        label: '青禾书苑方格笔记本（A5，2本装）',
+        label: '青禾书苑笔记本（A5，方格与横线各1本）',
         price: 800,
         orderedCount: 0,
         stock: 200,

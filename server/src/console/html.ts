@@ -54,6 +54,7 @@ th{background:#fafafa;font-weight:600}
 label{display:block;margin:8px 0 4px}input,select,textarea{font:inherit;padding:6px;max-width:100%}
 textarea{width:100%;min-height:80px}button{font:inherit;padding:6px 16px;background:#FED300;border:1px solid #d9b400;border-radius:6px;cursor:pointer}
 nav.tabs a{margin-right:14px}img.pic{width:120px;height:120px;object-fit:cover;border-radius:6px;margin:4px}
+img.thumb{width:56px;height:56px;border-radius:4px}
 `;
 
 export type PageOptions = {
