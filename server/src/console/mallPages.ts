@@ -132,7 +132,7 @@ ${goods?.description ?? ''}</textarea>
                 (entry) =>
                   html`<tr>
                     <td>
-                      <img class="pic" src="${pictureUrl(entry.pic, origin(request))}" alt="" />
+                      <img class="thumb" src="${pictureUrl(entry.pic, origin(request))}" alt="" />
                     </td>
                     <td><a href="/ops/goods/${entry.objectId}">${entry.label}</a></td>
                     <td>${entry.price}</td>
