@@ -107,6 +107,11 @@ async function rowsOf(t: TestApp, person: Person) {
     _PointsLedger: await count('_PointsLedger', (eb: any) => eb('person', '=', profileId)),
     _SequenceResult: await count('_SequenceResult', (eb: any) => eb('learner', '=', profileId)),
     ErrorDetail: await count('ErrorDetail', (eb: any) => eb('appUserId', '=', profileId)),
+    _GoodsOrder: await count('_GoodsOrder', (eb: any) => eb('person', '=', profileId)),
+    _ReferralCode: await count('_ReferralCode', (eb: any) => eb('person', '=', profileId)),
+    _Referral: await count('_Referral', (eb: any) =>
+      eb.or([eb('inviter', '=', profileId), eb('invitee', '=', accountId)]),
+    ),
   };
 }
 
@@ -125,6 +130,9 @@ const nothingLeft = {
   _PointsLedger: 0,
   _SequenceResult: 0,
   ErrorDetail: 0,
+  _GoodsOrder: 0,
+  _ReferralCode: 0,
+  _Referral: 0,
 };
 
 /** Some of everything a person leaves behind: a plan with a task, feedback, an error report, a file. */
@@ -141,6 +149,42 @@ async function giveDataTo(t: TestApp, who: Person, familyId: string, learner: Pe
   const own = await seedPlanWithTask(t, familyId, who.profileId);
   const db = t.ctx.db as any;
   const at = new Date(t.clock.now()).toISOString();
+  // An exchange, the referral code, a friend invited and the inviter of the person's account.
+  await db
+    .insertInto('_GoodsOrder')
+    .values({
+      objectId: `go${who.profileId.slice(0, 10)}`,
+      createdAt: at,
+      person: who.profileId,
+      goods: 'goods1',
+      label: '书签',
+      price: 300,
+      requestKey: `${who.profileId}:r1`,
+      handedOutAt: null,
+      handedOutBy: null,
+    })
+    .execute();
+  await db
+    .insertInto('_ReferralCode')
+    .values({ person: who.profileId, code: `C${who.profileId.slice(0, 7)}`, createdAt: at })
+    .execute();
+  await db
+    .insertInto('_Referral')
+    .values([
+      {
+        objectId: `rf${who.profileId.slice(0, 10)}`,
+        createdAt: at,
+        inviter: who.profileId,
+        invitee: `friendof${who.accountId}`,
+      },
+      {
+        objectId: `ri${who.profileId.slice(0, 10)}`,
+        createdAt: at,
+        inviter: 'someinviter',
+        invitee: who.accountId,
+      },
+    ])
+    .execute();
   await db
     .insertInto('_PointsLedger')
     .values({

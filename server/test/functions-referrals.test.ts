@@ -88,7 +88,7 @@ for (const dialect of dialects) {
       assert.equal(picture.statusCode, 200);
     });
 
-    it('records the inviter of a new account and pays the sign-up once, never for oneself', async () => {
+    it('records the inviter of a new account and pays a proven sign-up once, never for oneself', async () => {
       const t = await startTestApp(dialect);
       const mum = await phonePerson(t, '+8613800000001', 'mum');
       const { code } = await codeOf(t, mum);
@@ -114,15 +114,13 @@ for (const dialect of dialects) {
           [mum.profileId, byName.body.objectId],
         ].sort(),
       );
-      assert.equal(await pointsBalance(t.ctx.db, mum.profileId), 40);
+      // Only the account made by an SMS code pays the sign-up: a user name costs nothing to make.
+      assert.equal(await pointsBalance(t.ctx.db, mum.profileId), 20);
       const awards = await awardsOf(t, mum);
-      assert.deepEqual(awards.personalData, { obtainedGrade: 40, invitedCount: 2 });
+      assert.deepEqual(awards.personalData, { obtainedGrade: 20, invitedCount: 2 });
       assert.deepEqual(
         awards.shareInfo.shareLogs.map((log: any) => [log.action, log.grade, log.type]),
-        [
-          ['一位好友通过你的邀请注册', 20, 'grade'],
-          ['一位好友通过你的邀请注册', 20, 'grade'],
-        ],
+        [['一位好友通过你的邀请注册', 20, 'grade']],
       );
     });
 
@@ -132,13 +130,17 @@ for (const dialect of dialects) {
       const { code } = await codeOf(t, mum);
       const own = await t.ctx.db
         .transaction()
-        .execute((trx) => recordReferral(trx, t.clock.now(), mum.accountId, code));
+        .execute((trx) =>
+          recordReferral(trx, t.clock.now(), mum.accountId, code, { proven: true }),
+        );
       assert.equal(own, false);
       const racing = await Promise.all(
         Array.from({ length: 20 }, () =>
           t.ctx.db
             .transaction()
-            .execute((trx) => recordReferral(trx, t.clock.now(), 'newaccount0000000000000', code)),
+            .execute((trx) =>
+              recordReferral(trx, t.clock.now(), 'newaccount0000000000000', code, { proven: true }),
+            ),
         ),
       );
       assert.equal(racing.filter(Boolean).length, 1);

@@ -114,7 +114,9 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
     if (referralCode) {
       await ctx.db
         .transaction()
-        .execute((trx) => recordReferral(trx, ctx.now(), account.objectId, referralCode));
+        .execute((trx) =>
+          recordReferral(trx, ctx.now(), account.objectId, referralCode, { proven: false }),
+        );
     }
     await rememberAddress(ctx, account.objectId, request.ip);
     return reply.code(201).send(await signedIn(ctx, account));
@@ -143,7 +145,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
       phone: mobilePhoneNumber,
       code: smsCode,
       onNewAccount: (trx, created) =>
-        recordReferral(trx, ctx.now(), created.objectId, referralCode),
+        recordReferral(trx, ctx.now(), created.objectId, referralCode, { proven: true }),
     });
     await rememberAddress(ctx, account.objectId, request.ip);
     return signedIn(ctx, account);

@@ -109,14 +109,16 @@ async function payStep(
 
 /**
  * Inside the transaction that made the account: records who invited it by the code it came
- * with, and pays the sign-up step. A code that is malformed, unknown or the account's own
- * records nothing: a sign-up never fails over its invitation.
+ * with, and pays the sign-up step when the account was made by an SMS code (`proven`): a user
+ * name costs nothing to make, a proven mobile number does. A code that is malformed, unknown
+ * or the account's own records nothing: a sign-up never fails over its invitation.
  */
 export async function recordReferral(
   trx: Db,
   now: number,
   inviteeAccount: string,
   givenCode: string | undefined,
+  { proven }: { proven: boolean },
 ): Promise<boolean> {
   const code = givenCode?.trim().toUpperCase();
   if (!code || !REFERRAL_CODE_PATTERN.test(code)) return false;
@@ -129,7 +131,9 @@ export async function recordReferral(
     inviter: owner.person,
     invitee: inviteeAccount,
   });
-  if (recorded) await payStep(trx, at, { inviter: owner.person, inviteeAccount }, 'signUp');
+  if (recorded && proven) {
+    await payStep(trx, at, { inviter: owner.person, inviteeAccount }, 'signUp');
+  }
   return recorded;
 }
 
