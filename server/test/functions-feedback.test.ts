@@ -134,6 +134,26 @@ for (const dialect of dialects) {
       );
     });
 
+    if (dialect === 'postgres') {
+      it('numbers tickets filed through two service processes at once, each once', async () => {
+        const first = await startTestApp(dialect);
+        const second = await startTestApp(dialect, { sharedDatabaseUrl: first.databaseUrl! });
+        const people = await Promise.all(['fa', 'fb'].map((name) => makePerson(first, name)));
+        const filed = await Promise.all(
+          Array.from({ length: 40 }, (_, index) =>
+            fileTicket(index % 2 ? first : second, people[index % 2]!, { content: `第${index}条` }),
+          ),
+        );
+        for (const response of filed)
+          assert.equal(response.status, 201, JSON.stringify(response.body));
+        const numbers = filed.map((response) => response.body.index).sort((a, b) => a - b);
+        assert.deepEqual(
+          numbers,
+          Array.from({ length: 40 }, (_, index) => index + 1),
+        );
+      });
+    }
+
     it('starts a ticket as submitted with an empty thread, whatever the app sends', async () => {
       const t = await startTestApp(dialect);
       const mum = await makePerson(t, 'mum');

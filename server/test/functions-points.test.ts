@@ -292,6 +292,24 @@ for (const dialect of dialects) {
       }
     });
 
+    if (dialect === 'postgres') {
+      it('holds the balance and the stock when two service processes share the database', async () => {
+        const first = await startTestApp(dialect);
+        const second = await startTestApp(dialect, { sharedDatabaseUrl: first.databaseUrl! });
+        const mum = await makePerson(first, 'mum');
+        await credit(first, mum, 350, '完成学习任务', nowIso(first));
+        const goods = await goodsOf(first, { price: 100, stock: 10 });
+        const ids = Array.from({ length: 25 }, requestId);
+        // Each request reaches both processes at once, as a retry through a load balancer may.
+        await Promise.all(
+          ids.flatMap((id) => [purchase(first, mum, goods, id), purchase(second, mum, goods, id)]),
+        );
+        assert.equal(await rowCount(first, '_GoodsOrder'), 3);
+        assert.equal(await pointsBalance(first.ctx.db, mum.profileId), 50);
+        assert.equal(Number((await storedRow(first, '_Goods', goods)).stock), 7);
+      });
+    }
+
     it('lets 100 racing exchanges beyond the balance spend it once, each request counted once', async () => {
       const t = await startTestApp(dialect);
       const mum = await makePerson(t, 'mum');
