@@ -347,6 +347,12 @@ for (const dialect of dialects) {
       );
       assert.match(lines[0].consoleUrl, new RegExp(`/ops/tickets/${created.body.objectId}$`));
       assertRefused(await notify(t, mum, created.body.objectId, '删除'), 400, 142);
+      // Twenty messages an hour from one person; the next waits.
+      for (let sent = 2; sent < 20; sent += 1) {
+        assert.equal((await notify(t, mum, created.body.objectId, '回复')).status, 200);
+      }
+      assertRefused(await notify(t, mum, created.body.objectId, '回复'), 429, 155);
+      assert.equal(outbox(t).length, 20);
     });
   });
 }

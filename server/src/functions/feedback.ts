@@ -39,7 +39,9 @@ export const pushFeedbackMsgToDingTalk = defineFunction(
       .filter((entry): entry is Entry => (entry as Entry)?.operator === FEEDBACK_OPERATOR.user)
       .at(-1);
     const about =
-      sType === '回复' && reply ? reply : { content: ticket.content, pics: ticket.pics };
+      sType === '回复' && reply
+        ? { content: reply.content, pics: Array.isArray(reply.pics) ? reply.pics : [] }
+        : { content: ticket.content, pics: parsedList(ticket.pics) };
     const message: OperatorMessage = {
       kind: 'feedback',
       type: sType,
@@ -47,9 +49,7 @@ export const pushFeedbackMsgToDingTalk = defineFunction(
       index: Number(ticket.index),
       from: ticket.nickName ?? '',
       content: String(about.content ?? ''),
-      pictureCount: parsedList(
-        typeof about.pics === 'string' ? about.pics : JSON.stringify(about.pics ?? []),
-      ).length,
+      pictureCount: about.pics.length,
       consoleUrl: `${publicOrigin(ctx.settings, call.origin)}/ops/tickets/${ticket.objectId}`,
     };
     deliverLater(ctx, async () => {
