@@ -223,6 +223,17 @@ for (const dialect of dialects) {
       assert.equal(await rowCount(t, 'AppFeedback'), 1);
     });
 
+    it('takes twenty tickets an hour from one account', async () => {
+      const t = await startTestApp(dialect);
+      const mum = await makePerson(t, 'mum');
+      for (let filed = 0; filed < 20; filed += 1) {
+        assert.equal((await fileTicket(t, mum)).status, 201);
+      }
+      assertRefused(await fileTicket(t, mum), 429, 155);
+      t.clock.advance(61 * 60 * 1000);
+      assert.equal((await fileTicket(t, mum)).status, 201);
+    });
+
     it('adds only the person’s own entries, without points, and never rewrites the thread', async () => {
       const t = await startTestApp(dialect);
       const mum = await makePerson(t, 'mum');

@@ -7,6 +7,7 @@ import {
 } from '@qinghe/protocol';
 import { z } from 'zod';
 import { sql } from 'kysely';
+import { DAY, HOUR } from '../../auth/times.js';
 import { ApiError, ErrorCode } from '../../errors.js';
 import { ticketOutcome } from '../../feedback/ticketRules.js';
 import { areServiceFiles } from '../../files/serviceFiles.js';
@@ -109,6 +110,18 @@ export const appFeedbackClass = defineClass({
   create: filer,
   update: filer,
   delete: nobody,
+  // Every ticket reaches a person who reads it: a few an hour are a family's worth.
+  createLimits: {
+    perAccount: [
+      { windowMs: HOUR, max: 20 },
+      { windowMs: DAY, max: 50 },
+    ],
+    perAddress: [
+      { windowMs: HOUR, max: 100 },
+      { windowMs: DAY, max: 300 },
+    ],
+    refusal: '问题反馈提交过于频繁，请稍后再试',
+  },
   // Ticket numbers run 1, 2, 3… over every ticket, which no single person can see, and a new
   // ticket always starts as submitted, with an empty thread and no rating. On PostgreSQL
   // concurrent transactions would each see the same highest number, so the number is taken
