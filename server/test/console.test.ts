@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { addOperator, changeOperatorPassword } from '../src/console/operators.js';
+import { addOperator, changeOperatorPassword, retireOperator } from '../src/console/operators.js';
 import { pointsBalance } from '../src/data/points.js';
 import { openDatabase } from '../src/db/database.js';
 import { dialects, startTestApp, type TestApp } from './harness.js';
@@ -115,6 +115,7 @@ describe('the operator command', () => {
       assert.match(made.output, /运营账号 xiaowang 已创建/);
       assert.equal(run(['add', 'xiaowang', '小王'], `${PASSWORD}\n`).status, 1);
       assert.equal(run(['nonsense'], '').status, 2);
+      assert.match(run(['disable', 'nobody'], '').output, /没有这个运营账号/);
       const database = openDatabase({ sqliteFile: path.join(dataDir, 'qinghe.sqlite') });
       const operator = await (database.db as any)
         .selectFrom('_Operator')
@@ -184,6 +185,17 @@ for (const dialect of dialects) {
         now: t.clock.now(),
       });
       assert.equal((await browser.get('/ops/tickets')).statusCode, 303);
+
+      // An operator who leaves is signed out and cannot sign in again.
+      await signIn(t, browser, 'xiaowang', 'another-secret-2027');
+      assert.equal((await browser.get('/ops/tickets')).statusCode, 200);
+      assert.deepEqual(
+        await retireOperator(t.ctx.db, { username: 'xiaowang', now: t.clock.now() }),
+        { ok: true },
+      );
+      assert.equal((await browser.get('/ops/tickets')).statusCode, 303);
+      const again = await signIn(t, browser, 'xiaowang', 'another-secret-2027');
+      assert.match(decodeURIComponent(String(again.headers.location)), /用户名或密码错误/);
     });
 
     it('stops guessing: eight wrong passwords lock the name for a while', async () => {

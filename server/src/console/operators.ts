@@ -4,6 +4,7 @@ import { isUniqueViolation } from '../auth/uniqueViolation.js';
 import type { Db } from '../data/db.js';
 import {
   deleteOperatorSessions,
+  disableOperator,
   findOperatorByName,
   insertOperator,
   setOperatorPassword,
@@ -67,6 +68,18 @@ export async function changeOperatorPassword(
   if (!operator) return { ok: false, message: '没有这个运营账号' };
   const hash = await hashPassword(input.password, cost);
   await setOperatorPassword(db, input.username, hash, isoAt(input.now));
+  await deleteOperatorSessions(db, operator.objectId);
+  return { ok: true };
+}
+
+/** An operator who leaves: no more sign-ins, and every session ends now. */
+export async function retireOperator(
+  db: Db,
+  input: { username: string; now: number },
+): Promise<OperatorOutcome> {
+  const operator = await findOperatorByName(db, input.username);
+  if (!operator) return { ok: false, message: '没有这个运营账号' };
+  await disableOperator(db, input.username, isoAt(input.now));
   await deleteOperatorSessions(db, operator.objectId);
   return { ok: true };
 }

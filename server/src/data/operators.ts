@@ -78,3 +78,13 @@ export async function deleteOperatorSessions(db: Db, operator: string, before?: 
   if (before) query = query.where('expiresAt', '<=', before);
   await query.execute();
 }
+
+/** Takes the account's sign-in away for good; false when there is no such operator. */
+export async function disableOperator(db: Db, username: string, now: string): Promise<boolean> {
+  const result = await db
+    .updateTable('_Operator')
+    .set({ disabled: 1, updatedAt: now })
+    .where('username', '=', username)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}

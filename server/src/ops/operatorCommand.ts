@@ -1,5 +1,10 @@
 import readline from 'node:readline';
-import { addOperator, changeOperatorPassword } from '../console/operators.js';
+import {
+  addOperator,
+  changeOperatorPassword,
+  retireOperator,
+  type OperatorOutcome,
+} from '../console/operators.js';
 import { openDatabase } from '../db/database.js';
 import { migrateToLatest } from '../db/migrations/index.js';
 import { loadSettings } from '../settings.js';
@@ -7,10 +12,10 @@ import { loadSettings } from '../settings.js';
 /**
  * `npm run ops -- add <username> <name>` makes an operator account of the console at `/ops`;
  * `npm run ops -- password <username>` sets a new password and signs the operator out
- * everywhere. The operator types the password (twice, not shown); piped in, the first line is
+ * everywhere; `npm run ops -- disable <username>` takes the account's sign-in away. The operator types the password (twice, not shown); piped in, the first line is
  * the password. It works on the database the settings name (DATABASE_URL or DATA_DIR's SQLite).
  */
-const usage = '用法：npm run ops -- add <用户名> <名字>  |  npm run ops -- password <用户名>';
+const usage = '用法：npm run ops -- add <用户名> <名字>  |  password <用户名>  |  disable <用户名>';
 
 /** Reads lines from the terminal without showing them, or from a pipe as they come. */
 function passwordReader(): { ask(prompt: string): Promise<string>; close(): void } {
@@ -56,11 +61,8 @@ async function readPassword(): Promise<string | null> {
 }
 
 const [command, username, ...nameParts] = process.argv.slice(2);
-if (
-  (command !== 'add' && command !== 'password') ||
-  !username ||
-  (command === 'add' && nameParts.length === 0)
-) {
+const commands = ['add', 'password', 'disable'];
+if (!commands.includes(command ?? '') || !username || (command === 'add' && !nameParts.length)) {
   console.error(usage);
   process.exit(2);
 }
@@ -70,31 +72,32 @@ const database = openDatabase({
   databaseUrl: settings.databaseUrl,
   sqliteFile: `${settings.dataDir}/qinghe.sqlite`,
 });
+
+/** What the command does, and what it says when it did it. */
+async function run(db: typeof database.db, username: string): Promise<[OperatorOutcome, string]> {
+  const now = Date.now();
+  if (command === 'disable') {
+    return [await retireOperator(db, { username, now }), `运营账号 ${username} 已停用。`];
+  }
+  const password = await readPassword();
+  if (password === null) return [{ ok: false, message: '两次输入的密码不一致' }, ''];
+  const input = { username, password, now };
+  if (command === 'add') {
+    const name = nameParts.join(' ');
+    const outcome = await addOperator(db, settings.passwordCost, { ...input, name });
+    return [outcome, `运营账号 ${username} 已创建，可在 /ops 登录。`];
+  }
+  const outcome = await changeOperatorPassword(db, settings.passwordCost, input);
+  return [outcome, `运营账号 ${username} 的密码已更新。`];
+}
+
 try {
   await migrateToLatest(database.db);
-  const password = await readPassword();
-  if (password === null) {
-    console.error('两次输入的密码不一致');
+  const [outcome, done] = await run(database.db, username);
+  if (outcome.ok) console.log(done);
+  else {
+    console.error(outcome.message);
     process.exitCode = 1;
-  } else {
-    const input = { username, password, now: Date.now() };
-    const outcome =
-      command === 'add'
-        ? await addOperator(database.db, settings.passwordCost, {
-            ...input,
-            name: nameParts.join(' '),
-          })
-        : await changeOperatorPassword(database.db, settings.passwordCost, input);
-    if (outcome.ok) {
-      console.log(
-        command === 'add'
-          ? `运营账号 ${username} 已创建，可在 /ops 登录。`
-          : `运营账号 ${username} 的密码已更新。`,
-      );
-    } else {
-      console.error(outcome.message);
-      process.exitCode = 1;
-    }
   }
 } finally {
   await database.close();
