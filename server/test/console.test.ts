@@ -306,6 +306,36 @@ for (const dialect of dialects) {
       assert.equal(await pointsBalance(t.ctx.db, mum.profileId), 20);
     });
 
+    it('lists tickets by status, fifty to a page', async () => {
+      const t = await startTestApp(dialect);
+      await withOperator(t);
+      const mum = await makePerson(t, 'mum');
+      for (let index = 1; index <= 52; index += 1) {
+        t.clock.advance(1000);
+        await seed(t, 'AppFeedback', {
+          user: mum.profileId,
+          content: `反馈${index}号`,
+          pics: '[]',
+          comment: '[]',
+          index,
+          status: index % 2 ? 1 : 3,
+        });
+      }
+      const browser = consoleBrowser(t);
+      await signIn(t, browser);
+      const first = (await browser.get('/ops/tickets')).body;
+      assert.match(first, /反馈52号/);
+      assert.doesNotMatch(first, /反馈2号</);
+      assert.match(first, /已提交（26）/);
+      assert.match(first, /href="\/ops\/tickets\?page=2">下一页/);
+      const second = (await browser.get('/ops/tickets?page=2')).body;
+      assert.match(second, /反馈2号</);
+      assert.doesNotMatch(second, /下一页/);
+      const waiting = (await browser.get('/ops/tickets?status=3')).body;
+      assert.match(waiting, /反馈52号/);
+      assert.doesNotMatch(waiting, /反馈51号/);
+    });
+
     it('adds and edits goods, hands an order out once, and shows the referrals', async () => {
       const t = await startTestApp(dialect);
       await withOperator(t);

@@ -11,6 +11,8 @@ import { replyAsOperator, staffReplyForm } from './ticketActions.js';
 // The tickets: a list by status, and a ticket's thread with the reply form.
 
 const STATUSES = [1, 2, 3, 4, 5, 6] as const;
+/** Tickets a page of the list shows. */
+const PAGE_SIZE = 50;
 
 const ticketNumber = (index: unknown) => String(Number(index)).padStart(4, '0');
 
@@ -49,12 +51,21 @@ export async function ticketRoutes(app: FastifyInstance, ctx: AppContext): Promi
   app.get(
     '/ops/tickets',
     operatorPage(ctx, async (request, reply, session) => {
-      const asked = Number((request.query as Record<string, unknown>).status);
+      const query = request.query as Record<string, unknown>;
+      const asked = Number(query.status);
       const status = STATUSES.includes(asked as 1) ? asked : null;
-      const [tickets, counts] = await Promise.all([
-        listTickets(ctx.db, status),
+      const page = Math.min(Math.max(1, Math.floor(Number(query.page) || 1)), 10_000);
+      // One more than a page tells whether there is a next one.
+      const [found, counts] = await Promise.all([
+        listTickets(ctx.db, status, { offset: (page - 1) * PAGE_SIZE, limit: PAGE_SIZE + 1 }),
         ticketCounts(ctx.db),
       ]);
+      const tickets = found.slice(0, PAGE_SIZE);
+      const pageLink = (to: number, label: string) => {
+        const where = new URLSearchParams(status === null ? {} : { status: String(status) });
+        where.set('page', String(to));
+        return html`<a href="/ops/tickets?${where.toString()}">${label}</a>`;
+      };
       const tab = (value: number | null, label: string) =>
         html`<a href="${value === null ? '/ops/tickets' : `/ops/tickets?status=${value}`}"
           >${value === status ? html`<b>${label}</b>` : label}</a
@@ -98,7 +109,11 @@ export async function ticketRoutes(app: FastifyInstance, ctx: AppContext): Promi
               )}
             </tbody>
           </table>
-          ${tickets.length === 0 ? html`<p>没有反馈。</p>` : null}`,
+          ${tickets.length === 0 ? html`<p>没有反馈。</p>` : null}
+          <p class="tabs">
+            ${page > 1 ? pageLink(page - 1, '上一页') : null}
+            ${found.length > PAGE_SIZE ? pageLink(page + 1, '下一页') : null}
+          </p>`,
       );
     }),
   );

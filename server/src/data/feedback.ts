@@ -38,15 +38,20 @@ const ticketColumns = [
   'AppUser.nickName',
 ] as const;
 
-/** Tickets for the operators, newest first; those of one status when given. */
-export function listTickets(db: Db, status: number | null) {
+/** A page of tickets for the operators, newest first; those of one status when given. */
+export function listTickets(
+  db: Db,
+  status: number | null,
+  page: { offset: number; limit: number },
+) {
   let query = db
     .selectFrom('AppFeedback')
     .leftJoin('AppUser', 'AppUser.objectId', 'AppFeedback.user')
     .select(ticketColumns)
     .orderBy('AppFeedback.createdAt', 'desc')
     .orderBy('AppFeedback.objectId', 'desc')
-    .limit(200);
+    .offset(page.offset)
+    .limit(page.limit);
   if (status !== null) query = query.where('AppFeedback.status', '=', status);
   return query.execute();
 }
