@@ -59,8 +59,7 @@ async function checkPictures(db: Executor, scope: ClassScope, pics: readonly unk
 
 /**
  * The entries an update adds to the thread, checked: the stored thread stays as it was in front
- * of them (entries are only ever added), each is the filer's own with some text, and each is
- * stamped with the service's time of writing.
+ * of them (entries are only ever added), and each is the filer's own with some text.
  */
 async function addedReplies(
   db: Executor,
@@ -77,14 +76,11 @@ async function addedReplies(
   }
   const added = after.slice(before.length) as z.infer<typeof userComment>[];
   if (added.length === 0) return false;
-  const at = { __type: 'Date', iso: new Date(scope.now()).toISOString() } as const;
   for (const entry of added) {
     if (entry.userId !== stored.user) throw refusal('只能以自己的身份回复');
     if (!hasText(entry.content)) throw refusal('请填写回复内容');
     await checkPictures(db, scope, entry.pics);
-    entry.time = at;
   }
-  values.comment = JSON.stringify([...before, ...added]);
   return true;
 }
 
