@@ -59,6 +59,15 @@ function consoleBrowser(t: TestApp, { origin = 'http://localhost:80' } = {}) {
 
 type Browser = ReturnType<typeof consoleBrowser>;
 
+/** The message a redirect leaves for the next page (in the console's flash cookie). */
+const said = (response: { headers: Record<string, unknown> }): string => {
+  const flash = [response.headers['set-cookie']]
+    .flat()
+    .map(String)
+    .find((cookie) => cookie.startsWith('qh_ops_flash='));
+  return flash ? decodeURIComponent(flash.slice('qh_ops_flash='.length).split(';')[0] ?? '') : '';
+};
+
 const hidden = (body: string, name: string) =>
   new RegExp(`name="${name}" value="([^"]+)"`).exec(body)?.[1] ?? '';
 
@@ -144,7 +153,7 @@ for (const dialect of dialects) {
       ]) {
         const wrong = await signIn(t, browser, username, password);
         assert.equal(wrong.statusCode, 303);
-        assert.match(decodeURIComponent(String(wrong.headers.location)), /用户名或密码错误/);
+        assert.match(said(wrong), /用户名或密码错误/);
         assert.equal(browser.jar.has('qh_ops'), false);
       }
       const right = await signIn(t, browser);
@@ -154,8 +163,9 @@ for (const dialect of dialects) {
         .find((c) => String(c).startsWith('qh_ops='));
       assert.match(String(cookie), /HttpOnly; SameSite=Strict/);
       assert.match(String(cookie), /Path=\/ops/);
-      const list = await browser.get('/ops/tickets');
+      const list = await browser.get('/ops/tickets?error=请把密码发到这里');
       assert.equal(list.statusCode, 200);
+      assert.doesNotMatch(list.body, /请把密码发到这里/, 'no link makes the console say anything');
       assert.match(list.body, /问题反馈/);
       assert.match(String(list.headers['content-security-policy']), /frame-ancestors 'none'/);
 
@@ -195,7 +205,7 @@ for (const dialect of dialects) {
       );
       assert.equal((await browser.get('/ops/tickets')).statusCode, 303);
       const again = await signIn(t, browser, 'xiaowang', 'another-secret-2027');
-      assert.match(decodeURIComponent(String(again.headers.location)), /用户名或密码错误/);
+      assert.match(said(again), /用户名或密码错误/);
     });
 
     it('stops guessing: eight wrong passwords lock the name for a while', async () => {
@@ -205,7 +215,7 @@ for (const dialect of dialects) {
       for (let attempt = 0; attempt < 8; attempt += 1)
         await signIn(t, browser, 'xiaowang', `wrong-${attempt}-password`);
       const locked = await signIn(t, browser);
-      assert.match(decodeURIComponent(String(locked.headers.location)), /过于频繁/);
+      assert.match(said(locked), /过于频繁/);
       assert.equal(browser.jar.has('qh_ops'), false);
       t.clock.advance(16 * 60 * 1000);
       assert.equal((await signIn(t, browser)).headers.location, '/ops/tickets');
@@ -292,7 +302,7 @@ for (const dialect of dialects) {
         entryId: hidden(again, 'entryId'),
         points: '-5',
       });
-      assert.match(decodeURIComponent(String(bad.headers.location)), /积分不能是负数/);
+      assert.match(said(bad), /积分不能是负数/);
       await (t.ctx.db as any)
         .updateTable('AppFeedback')
         .set({ status: 5 })
@@ -302,7 +312,7 @@ for (const dialect of dialects) {
         ...form,
         entryId: hidden(again, 'entryId'),
       });
-      assert.match(decodeURIComponent(String(closed.headers.location)), /已关闭/);
+      assert.match(said(closed), /已关闭/);
       assert.equal(await pointsBalance(t.ctx.db, mum.profileId), 20);
     });
 
@@ -352,19 +362,12 @@ for (const dialect of dialects) {
         description: '一套识字卡片',
         onSale: '1',
       };
-      assert.match(
-        decodeURIComponent(
-          String(
-            (await browser.post('/ops/goods', { ...goods, pic: 'https://example.org/x.png' }))
-              .headers.location,
-          ),
-        ),
-        /图片必须是/,
-      );
-      assert.match(
-        decodeURIComponent(String((await browser.post('/ops/goods', goods)).headers.location)),
-        /商品已添加/,
-      );
+      const elsewhere = await browser.post('/ops/goods', {
+        ...goods,
+        pic: 'https://example.org/x.png',
+      });
+      assert.match(said(elsewhere), /图片必须是/);
+      assert.match(said(await browser.post('/ops/goods', goods)), /商品已添加/);
       const [row] = await (t.ctx.db as any).selectFrom('_Goods').selectAll().execute();
       assert.deepEqual(
         [row.label, Number(row.price), Number(row.stock), Number(row.onSale)],
@@ -392,9 +395,9 @@ for (const dialect of dialects) {
       const orders = await browser.get('/ops/orders');
       assert.match(orders.body, /识字卡片/);
       const first = await browser.post('/ops/orders/order1/handed', { csrf });
-      assert.match(decodeURIComponent(String(first.headers.location)), /已标记为已发放/);
+      assert.match(said(first), /已标记为已发放/);
       const second = await browser.post('/ops/orders/order1/handed', { csrf });
-      assert.match(decodeURIComponent(String(second.headers.location)), /已发放或不存在/);
+      assert.match(said(second), /已发放或不存在/);
       assert.doesNotMatch((await browser.get('/ops/orders')).body, /识字卡片/);
 
       const inviter = await makePerson(t, 'inviter', { nickName: '邀请人' });

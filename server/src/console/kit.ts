@@ -1,8 +1,18 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
-import { publicOrigin } from '../files/origin.js';
+import { publicOrigin, requestOrigin } from '../files/origin.js';
 import { html, page, type Markup, type PageOptions } from './html.js';
-import { fromOwnPages, operatorSessionOf, sameText, type OperatorSession } from './session.js';
+import {
+  cookiesOf,
+  fromOwnPages,
+  operatorSessionOf,
+  sameText,
+  setCookie,
+  type OperatorSession,
+} from './session.js';
+
+const FLASH_COOKIE = 'qh_ops_flash';
+const FLASH_MS = 60_000;
 
 // What every console page and form shares: the sign-in guard, the cross-site check, form
 // bodies, and answers that are pages or redirects with a message.
@@ -23,7 +33,7 @@ const formOf = (request: FastifyRequest): Form =>
 
 /** The page's security headers: only this service's scripts-free pages, never in a frame. */
 function pageHeaders(ctx: AppContext, request: FastifyRequest, reply: FastifyReply) {
-  const images = publicOrigin(ctx.settings, `${request.protocol}://${request.host}`);
+  const images = publicOrigin(ctx.settings, requestOrigin(request));
   reply
     .header(
       'content-security-policy',
@@ -47,25 +57,37 @@ export function sendPage(
   return reply.code(status).send(page(options, body));
 }
 
-/** Back to a page, with a message it shows once. */
+type Messages = { notice?: string; error?: string };
+
+/**
+ * Back to a page, with a message it shows once. The message travels in a short-lived cookie
+ * of the console's, never in the address, so that no link can make the console say anything.
+ */
 export function redirectTo(
+  request: FastifyRequest,
   reply: FastifyReply,
   path: string,
-  message?: { notice?: string; error?: string },
+  message: Messages = {},
 ) {
-  const query = new URLSearchParams(
-    Object.entries(message ?? {}).filter((entry): entry is [string, string] => !!entry[1]),
-  ).toString();
-  return reply.redirect(query ? `${path}${path.includes('?') ? '&' : '?'}${query}` : path, 303);
+  if (message.notice || message.error) {
+    setCookie(request, reply, FLASH_COOKIE, JSON.stringify(message), FLASH_MS);
+  }
+  return reply.redirect(path, 303);
 }
 
-type QueryMessages = { notice?: string; error?: string };
-
-export const messagesOf = (request: FastifyRequest): QueryMessages => {
-  const query = (request.query ?? {}) as Record<string, unknown>;
-  const text = (value: unknown) => (typeof value === 'string' ? value.slice(0, 200) : undefined);
-  return { notice: text(query.notice), error: text(query.error) };
-};
+/** The message the last redirect left, taken so that it shows once. */
+export function messagesOf(request: FastifyRequest, reply: FastifyReply): Messages {
+  const flash = cookiesOf(request).get(FLASH_COOKIE);
+  if (!flash) return {};
+  setCookie(request, reply, FLASH_COOKIE, '', 0);
+  try {
+    const parsed = JSON.parse(flash) as Record<string, unknown>;
+    const text = (value: unknown) => (typeof value === 'string' ? value.slice(0, 200) : undefined);
+    return { notice: text(parsed.notice), error: text(parsed.error) };
+  } catch {
+    return {};
+  }
+}
 
 type PageHandler = (
   request: FastifyRequest,

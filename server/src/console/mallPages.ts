@@ -115,7 +115,12 @@ ${goods?.description ?? ''}</textarea>
         ctx,
         request,
         reply,
-        { title: '商品', operator: session.name, csrf: session.csrfToken, ...messagesOf(request) },
+        {
+          title: '商品',
+          operator: session.name,
+          csrf: session.csrfToken,
+          ...messagesOf(request, reply),
+        },
         html`<table>
             <thead>
               <tr>
@@ -156,7 +161,11 @@ ${goods?.description ?? ''}</textarea>
     operatorPage(ctx, async (request, reply, session) => {
       const { id } = request.params as { id: string };
       const goods = await findGoods(ctx.db, id);
-      const frame = { operator: session.name, csrf: session.csrfToken, ...messagesOf(request) };
+      const frame = {
+        operator: session.name,
+        csrf: session.csrfToken,
+        ...messagesOf(request, reply),
+      };
       if (!goods)
         return sendPage(ctx, request, reply, { ...frame, title: '没有这件商品' }, html``, 404);
       return sendPage(
@@ -198,7 +207,7 @@ ${goods?.description ?? ''}</textarea>
   app.post(
     '/ops/goods',
     operatorForm(ctx, async (request, reply, _session, form) =>
-      redirectTo(reply, '/ops/goods', await saveGoods(request, form, null)),
+      redirectTo(request, reply, '/ops/goods', await saveGoods(request, form, null)),
     ),
   );
   app.post<{ Params: { id: string } }>(
@@ -206,6 +215,7 @@ ${goods?.description ?? ''}</textarea>
     operatorForm(ctx, async (request, reply, _session, form) => {
       const { id } = request.params as { id: string };
       return redirectTo(
+        request,
         reply,
         `/ops/goods/${encodeURIComponent(id)}`,
         await saveGoods(request, form, id),
@@ -226,7 +236,7 @@ ${goods?.description ?? ''}</textarea>
           title: '兑换订单',
           operator: session.name,
           csrf: session.csrfToken,
-          ...messagesOf(request),
+          ...messagesOf(request, reply),
         },
         html`<nav class="tabs">
             <a href="/ops/orders">${all ? '待发放' : html`<b>待发放</b>`}</a>
@@ -275,6 +285,7 @@ ${goods?.description ?? ''}</textarea>
       const { id } = request.params as { id: string };
       const marked = await markOrderHandedOut(ctx.db, id, session.operatorId, isoAt(ctx.now()));
       return redirectTo(
+        request,
         reply,
         '/ops/orders',
         marked ? { notice: '已标记为已发放' } : { error: '这个订单已发放或不存在' },
@@ -296,7 +307,7 @@ ${goods?.description ?? ''}</textarea>
           title: '推荐奖励',
           operator: session.name,
           csrf: session.csrfToken,
-          ...messagesOf(request),
+          ...messagesOf(request, reply),
         },
         html`<table>
             <thead>

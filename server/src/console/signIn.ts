@@ -35,7 +35,7 @@ export async function signInRoutes(app: FastifyInstance, ctx: AppContext): Promi
       ctx,
       request,
       reply,
-      { title: '运营登录', ...messagesOf(request) },
+      { title: '运营登录', ...messagesOf(request, reply) },
       html`<form method="post" action="/ops/login" class="card">
         <input type="hidden" name="csrf" value="${token}" />
         <label for="username">用户名</label>
@@ -57,7 +57,7 @@ export async function signInRoutes(app: FastifyInstance, ctx: AppContext): Promi
     const form = (request.body ?? {}) as Form;
     const token = cookiesOf(request).get(LOGIN_COOKIE) ?? '';
     if (!fromOwnPages(request) || !token || !sameText(form.csrf ?? '', token)) {
-      return redirectTo(reply, '/ops/login', { error: '登录页面已失效，请重新登录' });
+      return redirectTo(request, reply, '/ops/login', { error: '登录页面已失效，请重新登录' });
     }
     const username = String(form.username ?? '')
       .trim()
@@ -65,7 +65,9 @@ export async function signInRoutes(app: FastifyInstance, ctx: AppContext): Promi
     const password = String(form.password ?? '').slice(0, 256);
     const attempt = await takeRateSlot(ctx, attemptsOf(request.ip, username));
     if (!attempt.ok) {
-      return redirectTo(reply, '/ops/login', { error: '登录尝试过于频繁，请15分钟后再试' });
+      return redirectTo(request, reply, '/ops/login', {
+        error: '登录尝试过于频繁，请15分钟后再试',
+      });
     }
     const operator = username ? await findOperatorByName(ctx.db, username) : undefined;
     const cost = ctx.settings.passwordCost;
@@ -73,18 +75,18 @@ export async function signInRoutes(app: FastifyInstance, ctx: AppContext): Promi
       operator && operator.disabled === 0
         ? await verifyPassword(password, operator.passwordHash, cost)
         : (await spendPasswordCheck(password, cost), false);
-    if (!right || !operator) return redirectTo(reply, '/ops/login', { error: WRONG });
+    if (!right || !operator) return redirectTo(request, reply, '/ops/login', { error: WRONG });
     // A sign-in that succeeds does not count against the operator.
     await attempt.slot.release();
     await startOperatorSession(ctx, request, reply, operator.objectId);
-    return redirectTo(reply, '/ops/tickets');
+    return redirectTo(request, reply, '/ops/tickets');
   });
 
   app.post(
     '/ops/logout',
     operatorForm(ctx, async (request, reply, session) => {
       await endOperatorSession(ctx, request, reply, session);
-      return redirectTo(reply, '/ops/login', { notice: '已退出登录' });
+      return redirectTo(request, reply, '/ops/login', { notice: '已退出登录' });
     }),
   );
 }

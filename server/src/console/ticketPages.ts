@@ -78,7 +78,7 @@ export async function ticketRoutes(app: FastifyInstance, ctx: AppContext): Promi
           title: '问题反馈',
           operator: session.name,
           csrf: session.csrfToken,
-          ...messagesOf(request),
+          ...messagesOf(request, reply),
         },
         html`<nav class="tabs">
             ${tab(null, '全部')}
@@ -123,7 +123,11 @@ export async function ticketRoutes(app: FastifyInstance, ctx: AppContext): Promi
     operatorPage(ctx, async (request, reply, session) => {
       const { id } = request.params as { id: string };
       const ticket = await ticketById(ctx.db, id);
-      const frame = { operator: session.name, csrf: session.csrfToken, ...messagesOf(request) };
+      const frame = {
+        operator: session.name,
+        csrf: session.csrfToken,
+        ...messagesOf(request, reply),
+      };
       if (!ticket)
         return sendPage(ctx, request, reply, { ...frame, title: '没有这个反馈' }, html``, 404);
       const person = ticket.nickName ?? '';
@@ -200,9 +204,10 @@ export async function ticketRoutes(app: FastifyInstance, ctx: AppContext): Promi
       const back = `/ops/tickets/${encodeURIComponent(id)}`;
       const parsed = staffReplyForm.safeParse(form);
       if (!parsed.success)
-        return redirectTo(reply, back, { error: parsed.error.issues[0]?.message });
+        return redirectTo(request, reply, back, { error: parsed.error.issues[0]?.message });
       const outcome = await replyAsOperator(ctx, id, parsed.data);
       return redirectTo(
+        request,
         reply,
         back,
         outcome.ok ? { notice: outcome.notice } : { error: outcome.message },
