@@ -97,6 +97,10 @@ export type MyDataExport = {
   points: { createdAt: string; amount: number; reason: string }[];
   feedback: WireObject[];
   files: { objectId: string; name: string; mimeType: string; size: number; createdAt: string }[];
+  /** The exchanges in the mall, oldest first. */
+  orders: { createdAt: string; label: string; price: number; handedOutAt: string | null }[];
+  /** The referral code, how many accounts signed up with it, and whether one invited this one. */
+  referral: { code: string | null; invitedCount: number; invited: boolean };
 };
 
 /** An element of "getAvailableFamilyMember": whether the member may be given the course. */

@@ -512,6 +512,15 @@ for (const dialect of dialects) {
         ['很好用'],
       );
       assert.equal(exported.files.length, 1);
+      assert.deepEqual(
+        exported.orders.map((o: any) => [o.label, o.price, o.handedOutAt]),
+        [['书签', 300, null]],
+      );
+      assert.deepEqual(exported.referral, {
+        code: `C${w.owner.profileId.slice(0, 7)}`,
+        invitedCount: 1,
+        invited: true,
+      });
       const text = JSON.stringify(exported);
       for (const foreign of [w.outsider.profileId, w.outsider.accountId, w.otherFamilyId, '邻居']) {
         assert.ok(!text.includes(foreign), `the export names ${foreign}`);
