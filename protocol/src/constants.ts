@@ -74,6 +74,52 @@ export const QUESTION_STYLE = { idiomCharacter: 1, wordLetters: 2 } as const;
 /** A feedback ticket's `status`: submitted first, then the staff's steps. */
 export const FEEDBACK_STATUSES = [1, 2, 5, 6] as const;
 
+/** Every status a ticket passes through, by what it means; the labels are the app's. */
+export const FEEDBACK_STATUS = {
+  submitted: 1,
+  accepted: 2,
+  waitingForUser: 3,
+  resolved: 4,
+  confirmed: 5,
+  rated: 6,
+} as const;
+
+/** The label each status shows, in the app and the operators' console. */
+export const FEEDBACK_STATUS_LABELS: Readonly<Record<number, string>> = {
+  1: '已提交',
+  2: '已受理',
+  3: '等待用户回复',
+  4: '已解决',
+  5: '已确认',
+  6: '已评价',
+};
+
+/** A rating's `star`: 0 "不满意", 5 "满意", -1 neither chosen. */
+export const FEEDBACK_STARS = [-1, 0, 5] as const;
+
+/** The most pictures a ticket or a reply carries. */
+export const FEEDBACK_MAX_PICS = 6;
+
+/** Who wrote a thread entry: the person (the app), the service itself; any other value staff. */
+export const FEEDBACK_OPERATOR = { user: 1, staff: 2, service: 3 } as const;
+
+/** What the operators' notification is about: a new ticket or the person's reply. */
+export const FEEDBACK_NOTICE_TYPES = ['新建', '回复'] as const;
+
+/**
+ * A referral code: eight letters and digits without the look-alikes 0/O and 1/I/L, drawn at
+ * random, so that a code cannot be guessed from another.
+ */
+export const REFERRAL_CODE_ALPHABET = '23456789ABCDEFGHJKMNPQRSTUVWXYZ';
+export const REFERRAL_CODE_LENGTH = 8;
+export const REFERRAL_CODE_PATTERN = /^[2-9A-HJKMNP-Z]{8}$/;
+
+/**
+ * The query parameter of the invitation address that carries the code:
+ * `<service address>/?invite=<code>`. The web client keeps it through consent and sign-in.
+ */
+export const INVITE_QUERY_PARAM = 'invite';
+
 /** The course id the plan form asks with for a custom course, which nobody studies yet. */
 export const CUSTOM_COURSE_ID = 'test';
 

@@ -98,6 +98,10 @@ export type MyDataExport = {
   points: { createdAt: string; amount: number; reason: string }[];
   feedback: WireObject[];
   files: { objectId: string; name: string; mimeType: string; size: number; createdAt: string }[];
+  /** The exchanges in the mall, oldest first. */
+  orders: { createdAt: string; label: string; price: number; handedOutAt: string | null }[];
+  /** The referral code, how many accounts signed up with it, and whether one invited this one. */
+  referral: { code: string | null; invitedCount: number; invited: boolean };
 };
 
 /** An element of "getAvailableFamilyMember": whether the member may be given the course. */
@@ -313,6 +317,97 @@ export type SequenceDoneResult = {
   scoreEarnedBefore?: true;
 };
 
+/** What "getUserAsset" answers: the balance (the ledger's sum, never below 0) and today's gain. */
+export type UserAsset = {
+  points: number;
+  /** Points gained today (China's day, as the service reckons it); spending is not subtracted. */
+  todayPoints: number;
+};
+
+/** One row of the points history: what it was for, when, and the signed amount. */
+export type PointsHistoryRow = {
+  objectId: string;
+  /** What the points were for, as the history shows it ("完成学习任务"). */
+  title: string;
+  /** When, as the instant it happened. */
+  time: WireDate;
+  /** The same instant in China's time as the history shows it: "2019-05-31 13:22:06". */
+  timeText: string;
+  /** Gained (positive) or spent (negative). */
+  amount: number;
+};
+
+/** An earning task of 'MarkIntegral': what earns points, how many, and whether done today. */
+export type PointsTask = {
+  /** Stable name of the task ("dailyTasks", "inviteFriend", …). */
+  key: string;
+  title: string;
+  /** The task's picture: an address of this service. */
+  pic: string;
+  /** Points the task pays. */
+  reward: number;
+  /** The person has done it today (China's day). */
+  done: boolean;
+};
+
+/** What "getPointsTasks" answers: today's gain and the earning tasks in display order. */
+export type PointsTasks = { todayPoints: number; tasks: PointsTask[] };
+
+/** A goods entry of the mall list. */
+export type GoodsEntry = {
+  objectId: string;
+  /** Its picture: an address of this service. */
+  pic: string;
+  label: string;
+  /** Points one exchange costs. */
+  price: number;
+  /** How many times it has been exchanged. */
+  orderedCount: number;
+  /** How many are left to exchange. */
+  stock: number;
+};
+
+/** What "getShoppingList" answers: the goods on offer in display order. */
+export type ShoppingList = { data: { goodsList: GoodsEntry[] } };
+
+/** What "getGoodsDetail" answers: the entry with its benefit text ("权益介绍"). */
+export type GoodsDetail = GoodsEntry & { description: string };
+
+/** What "purchasePointsGoods" answers: the order, the balance after it and the goods now. */
+export type PurchaseResult = {
+  orderId: string;
+  /** The balance after the exchange. */
+  points: number;
+  goods: GoodsDetail;
+};
+
+/** A person's referral code and the invitation address that carries it (for the QR code). */
+export type ReferralCode = { code: string; inviteUrl: string };
+
+/** One step of the referral awards: what the friend does, and the points it pays. */
+export type ReferralStep = { text: string; grade: number; type: 'grade' };
+
+/** One award paid: what the friend did and the points it paid. */
+export type ReferralLog = { action: string; grade: number; type: 'grade'; time: WireDate };
+
+/** What "myRecommendAwards" answers. */
+export type RecommendAwards = {
+  personalData: {
+    /** Points obtained through referrals, all told. */
+    obtainedGrade: number;
+    /** Friends who signed up through the person's invitation. */
+    invitedCount: number;
+  };
+  shareInfo: {
+    /** The awards paid, newest first. */
+    shareLogs: ReferralLog[];
+    /** The award steps in order. */
+    process: ReferralStep[];
+    /** A picture of what an invited friend receives: an address of this service. */
+    friendAwardPic: string;
+  } & ReferralCode;
+};
+
 /** What each cloud function answers, by its name. */
 type Results = {
   uploadFile: FileRecord;
@@ -341,6 +436,15 @@ type Results = {
   getAccountDeletionPreview: AccountDeletionPreview;
   requestAccountDeletionCode: null;
   deleteMyAccount: null;
+  getUserAsset: UserAsset;
+  getUserPointsHistory: ListPage<PointsHistoryRow>;
+  getPointsTasks: PointsTasks;
+  getShoppingList: ShoppingList;
+  getGoodsDetail: GoodsDetail;
+  purchasePointsGoods: PurchaseResult;
+  myRecommendAwards: RecommendAwards;
+  getReferralCode: ReferralCode;
+  pushFeedbackMsgToDingTalk: null;
 };
 
 /** The name of every cloud function the service has. */

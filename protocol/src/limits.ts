@@ -26,6 +26,7 @@ export const TEXT_LIMITS = {
   AppUnit: { title: 100, description: 2000 },
   /** The content file key every catalogue class carries. */
   catalogue: { contentKey: 200 },
-  AppFeedback: { content: 1000, phoneNumber: 20, feedback: 500 },
+  /** The forms' own limits: a description and a rating text of 100, a phone of 11 digits. */
+  AppFeedback: { content: 100, phoneNumber: 11, feedback: 100 },
   ErrorDetail: { appUserId: 64 },
 } as const;

@@ -1,11 +1,13 @@
 import { z } from 'zod';
 import {
   CUSTOM_COURSE_LIMITS,
+  FEEDBACK_NOTICE_TYPES,
   isCalendarDay,
   isoInstant,
   isGradeValue,
   PHONE_LIKE_PATTERN,
   PLAN_LIST_TIME,
+  REFERRAL_CODE_PATTERN,
   SEQUENCE_TYPES,
   SHOWN_STATUS,
   SMS_SIGN,
@@ -307,6 +309,41 @@ const leavingParamEntries = {
   }),
 };
 
+// Points, the mall, referrals and the operators' notification.
+
+/** A referral code as the invitation address carries it (`REFERRAL_CODE_PATTERN`). */
+export const referralCodeParam = z
+  .string({ error: '请提供推荐码' })
+  .trim()
+  .toUpperCase()
+  .regex(REFERRAL_CODE_PATTERN, '推荐码不正确');
+
+const pointsParamEntries = {
+  getUserAsset: z.object({ sAppUserId: appUserIdParam }),
+  /** The history goes back page by page, newest entry first. */
+  getUserPointsHistory: z.object({ sAppUserId: appUserIdParam, oPagination: pagination }),
+  getPointsTasks: z.object({ sAppUserId: appUserIdParam }),
+  getShoppingList: z.object({}),
+  getGoodsDetail: z.object({ sGoodsId: idParam('商品ID') }),
+  /**
+   * `sRequestId` is drawn by the app once per tap of the exchange button; the same request sent
+   * again (a retry after a lost answer) answers the first exchange instead of a second one.
+   */
+  purchasePointsGoods: z.object({
+    sAppUserId: appUserIdParam,
+    sGoodsId: idParam('商品ID'),
+    sRequestId: z
+      .string({ error: '请提供兑换请求编号' })
+      .regex(/^[A-Za-z0-9_-]{8,64}$/, '兑换请求编号不正确'),
+  }),
+  myRecommendAwards: z.object({ sAppUserId: appUserIdParam }),
+  getReferralCode: z.object({ sAppUserId: appUserIdParam }),
+  pushFeedbackMsgToDingTalk: z.object({
+    sFeedbackId: idParam('反馈ID'),
+    sType: z.enum(FEEDBACK_NOTICE_TYPES, { error: '通知类型必须是“新建”或“回复”' }),
+  }),
+};
+
 export const cloudParams = {
   requestSmsCodeInWhiteList: z.object({
     phoneNumber: z.string({ error: '请输入手机号码' }),
@@ -368,6 +405,7 @@ export const cloudParams = {
   ...planParamEntries,
   ...learningParamEntries,
   ...leavingParamEntries,
+  ...pointsParamEntries,
 } as const satisfies Record<string, z.ZodType>;
 
 export type CheckedFunctionName = keyof typeof cloudParams;

@@ -14,6 +14,10 @@ import { webClientRoutes } from './http/webClient.js';
 import { loggerOptions, type LogSink } from './logging.js';
 import { openSecretBox } from './auth/secrets.js';
 import { createSmsProvider } from './auth/smsProviders.js';
+import { consoleRoutes } from './console/routes.js';
+import type { OperatorNotifier } from './notify/operatorNotifier.js';
+import { createOperatorNotifier } from './notify/operatorNotifiers.js';
+import { importMissingGoods } from './points/mallContent.js';
 import { deliveriesDone } from './auth/smsQueue.js';
 import type { AppContext } from './context.js';
 import { openDatabase, type DatabaseHandle } from './db/database.js';
@@ -27,6 +31,8 @@ export type AppOptions = {
   readonly database?: DatabaseHandle;
   readonly now?: () => number;
   readonly sms?: SmsProvider;
+  /** Where operator messages go instead of the provider the settings name. */
+  readonly operators?: OperatorNotifier;
   /** pino logging as the settings say; off in tests. */
   readonly logger?: boolean;
   /** Where the log goes instead of stdout (tests that read it). */
@@ -51,9 +57,11 @@ export async function buildApp(
     db: database.db,
     now: options.now ?? Date.now,
     sms: options.sms ?? createSmsProvider(settings),
+    operators: options.operators ?? createOperatorNotifier(settings, options.now ?? Date.now),
     secrets: openSecretBox(settings),
   };
   await importContentIfChanged(ctx);
+  await importMissingGoods(ctx);
 
   const app = Fastify({
     ...(options.logger ? loggerOptions(settings, options.logSink) : { logger: false }),
@@ -73,6 +81,7 @@ export async function buildApp(
     await fileRoutes(api, ctx);
   });
   await documentRoutes(app, ctx);
+  await consoleRoutes(app, ctx);
   await contentRoutes(app, settings.contentDir ?? undefined);
   await webClientRoutes(app, ctx);
   app.addHook('onClose', async () => {

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { SecretBox } from './auth/secrets.js';
 import type { SmsProvider } from './auth/smsProvider.js';
 import type { DatabaseHandle } from './db/database.js';
+import type { OperatorNotifier } from './notify/operatorNotifier.js';
 import type { Database } from './db/schema/index.js';
 import type { Settings } from './settings.js';
 
@@ -13,6 +14,8 @@ export type AppContext = {
   /** The clock in ms since 1970; tests move it to check expiry. */
   readonly now: () => number;
   readonly sms: SmsProvider;
+  /** Tells the operators of new tickets and replies. */
+  readonly operators: OperatorNotifier;
   /** Seals and opens the values kept encrypted at rest, with the service's key. */
   readonly secrets: SecretBox;
 };

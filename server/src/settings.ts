@@ -63,6 +63,16 @@ export type Settings = {
    * Never the server's own zone.
    */
   readonly timeZone: string;
+  /**
+   * Where the operators hear of new tickets and replies: `outbox` appends one JSON line per
+   * message to `dataDir/operator-outbox.jsonl`; `dingtalk` posts to a DingTalk group robot at
+   * the webhook address, signed with the robot's secret.
+   */
+  readonly operatorNotifier: {
+    readonly provider: 'outbox' | 'dingtalk';
+    readonly dingTalkWebhookUrl: string | null;
+    readonly dingTalkSecret: string | null;
+  };
 };
 
 export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -127,6 +137,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     perAddressLimitScale: Math.max(1, num(env.PER_ADDRESS_LIMIT_SCALE, 1)),
     // An unknown zone stops the start here rather than turning every day wrong.
     timeZone: checkTimeZone(env.TIME_ZONE || DEFAULT_TIME_ZONE),
+    operatorNotifier: {
+      provider: env.OPERATOR_NOTIFIER === 'dingtalk' ? 'dingtalk' : 'outbox',
+      dingTalkWebhookUrl: env.DINGTALK_WEBHOOK_URL || null,
+      dingTalkSecret: env.DINGTALK_SECRET || null,
+    },
   };
 }
 

@@ -230,12 +230,13 @@ const cases: readonly Case[] = [
   ['pb', 'find', 'AppFeedback', 'feedback.pa', 'hidden'],
   ['pa', 'update', 'AppFeedback', 'feedback.pa', 'ok', comment(1)],
   ['pa', 'update', 'AppFeedback', 'feedback.pa', TYPE, comment(2)],
+  // A rating comes after the confirmation (functions-feedback.test.ts has every step).
   [
     'pa',
     'update',
     'AppFeedback',
     'feedback.pa',
-    'ok',
+    TYPE,
     () => ({ status: 6, star: 5, feedback: '很满意' }),
   ],
   ['pa', 'update', 'AppFeedback', 'feedback.pa', FIELD, () => ({ index: 7 })],

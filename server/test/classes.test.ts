@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import { dialects, startTestApp, type TestApp } from './harness.js';
+import { uploadedPicture } from './picture-fixtures.js';
 import {
   allowSkipping,
   countStatements,
@@ -58,13 +59,14 @@ for (const dialect of dialects) {
     });
 
     it('creates an object and answers the whole saved object with its dates', async () => {
+      const picture = await uploadedPicture(t, parent);
       const created = await t.request('POST', '/api/classes/AppFeedback', {
         token: parent.token,
         body: {
           user: pointer('AppUser', parent.profileId),
           content: '无法播放声音',
           phoneNumber: '',
-          pics: ['https://example.org/a.png'],
+          pics: [picture],
           comment: [],
           index: 99,
           status: 1,
@@ -74,7 +76,7 @@ for (const dialect of dialects) {
       assert.match(created.body.objectId, /^[0-9a-f]{24}$/);
       assert.equal(created.body.createdAt, new Date(t.clock.now()).toISOString());
       assert.deepEqual(created.body.user, pointer('AppUser', parent.profileId));
-      assert.deepEqual(created.body.pics, ['https://example.org/a.png']);
+      assert.deepEqual(created.body.pics, [picture]);
       // The ticket number counts every ticket on the service, not what the client sends.
       assert.equal(created.body.index, 1);
       const got = await t.request('GET', `/api/classes/AppFeedback/${created.body.objectId}`, {

@@ -71,6 +71,42 @@ async function giveDataTo(t: TestApp, who: Person, familyId: string, learner: Pe
   const own = await seedPlanWithTask(t, familyId, who.profileId);
   const db = t.ctx.db as any;
   const at = new Date(t.clock.now()).toISOString();
+  // An exchange, the referral code, a friend invited and the inviter of the person's account.
+  await db
+    .insertInto('_GoodsOrder')
+    .values({
+      objectId: `go${who.profileId.slice(0, 10)}`,
+      createdAt: at,
+      person: who.profileId,
+      goods: 'goods1',
+      label: '书签',
+      price: 300,
+      requestKey: `${who.profileId}:r1`,
+      handedOutAt: null,
+      handedOutBy: null,
+    })
+    .execute();
+  await db
+    .insertInto('_ReferralCode')
+    .values({ person: who.profileId, code: `C${who.profileId.slice(0, 7)}`, createdAt: at })
+    .execute();
+  await db
+    .insertInto('_Referral')
+    .values([
+      {
+        objectId: `rf${who.profileId.slice(0, 10)}`,
+        createdAt: at,
+        inviter: who.profileId,
+        invitee: `friendof${who.accountId}`,
+      },
+      {
+        objectId: `ri${who.profileId.slice(0, 10)}`,
+        createdAt: at,
+        inviter: 'someinviter',
+        invitee: who.accountId,
+      },
+    ])
+    .execute();
   await db
     .insertInto('_PointsLedger')
     .values({
@@ -411,6 +447,15 @@ for (const dialect of dialects) {
         ['很好用'],
       );
       assert.equal(exported.files.length, 1);
+      assert.deepEqual(
+        exported.orders.map((o: any) => [o.label, o.price, o.handedOutAt]),
+        [['书签', 300, null]],
+      );
+      assert.deepEqual(exported.referral, {
+        code: `C${w.owner.profileId.slice(0, 7)}`,
+        invitedCount: 1,
+        invited: true,
+      });
       const text = JSON.stringify(exported);
       for (const foreign of [w.outsider.profileId, w.outsider.accountId, w.otherFamilyId, '邻居']) {
         assert.ok(!text.includes(foreign), `the export names ${foreign}`);

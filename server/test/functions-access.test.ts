@@ -78,6 +78,19 @@ const cases: readonly Case[] = [
   ['outsider', 'joinFamily', (w) => joinA(w, 'child'), REFUSED],
   ['anon', 'joinFamily', (w) => joinA(w, 'outsider'), SIGNED_OUT],
   ['outsider', 'joinFamily', (w) => joinA(w, 'outsider'), 'ok'],
+
+  // The points functions are each person's own: a parent does not read a child's either.
+  ...(['getUserAsset', 'getPointsTasks', 'myRecommendAwards', 'getReferralCode'] as const).flatMap(
+    (name): Case[] => [
+      ['child', name, (w) => ({ sAppUserId: w.child.profileId }), 'ok'],
+      ['owner', name, (w) => ({ sAppUserId: w.child.profileId }), REFUSED],
+      ['outsider', name, (w) => ({ sAppUserId: w.owner.profileId }), REFUSED],
+      ['anon', name, (w) => ({ sAppUserId: w.owner.profileId }), SIGNED_OUT],
+    ],
+  ),
+  ['owner', 'getShoppingList', () => ({}), 'ok'],
+  ['child', 'getShoppingList', () => ({}), 'ok'],
+  ['anon', 'getShoppingList', () => ({}), SIGNED_OUT],
 ];
 
 const WRITTEN_BY = ['_User', 'AppUser', 'AppUserFamilyMap'];

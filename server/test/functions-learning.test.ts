@@ -8,6 +8,8 @@ import {
   itemIdsOf,
   learningApp,
   learningCall,
+  passTest,
+  questionsOf,
   planOf,
   reportOf,
   setSkipPermission,
@@ -34,12 +36,6 @@ const detailOf = async (t: TestApp, who: Person, unitPlanId: string) => {
   return response.body.result.unitData;
 };
 
-const questionsOf = async (t: TestApp, who: Person, unitPlanId: string) => {
-  const response = await learningCall(t, who, 'getTaskQuestion', { unitPlanId });
-  assert.equal(response.status, 200, JSON.stringify(response.body));
-  return response.body.result as any[];
-};
-
 const ledgerOf = (t: TestApp, person: string): Promise<any[]> =>
   (t.ctx.db as any).selectFrom('_PointsLedger').selectAll().where('person', '=', person).execute();
 
@@ -49,23 +45,6 @@ const resultsOf = (t: TestApp, unitPlanId: string): Promise<any[]> =>
     .selectAll()
     .where('unitPlan', '=', unitPlanId)
     .execute();
-
-/**
- * The test of the task's questions, each taking `secondsEach` and `wrong` of them answered wrong
- * the first time, and its report: the service's clock runs on meanwhile.
- */
-async function passTest(
-  t: TestApp,
-  who: Person,
-  unitPlanId: string,
-  secondsEach: number,
-  wrong = 0,
-) {
-  const count = (await questionsOf(t, who, unitPlanId)).length;
-  const report = reportOf(unitPlanId, count * secondsEach * 1000 + 123, count, wrong);
-  t.clock.advance(report.iConsumeTime);
-  return learningCall(t, who, 'markUnitCurrentSequenceDone', report);
-}
 
 const startBatch = (t: TestApp, who: Person, task: any) =>
   t.request('POST', '/api/batch', {

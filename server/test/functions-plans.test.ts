@@ -1,10 +1,10 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- answers are checked field by field in the tests */
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import sharp from 'sharp';
 import { dialects, startTestApp, type TestApp } from './harness.js';
 import { pointer, rowCount, storedRow, type Person } from './classes.helpers.js';
 import { callFunction, resultOf } from './onboarding-fixtures.js';
+import { uploadedPicture } from './picture-fixtures.js';
 import {
   MONDAY,
   build,
@@ -20,20 +20,6 @@ import { assertRefused } from './users.js';
 /** How many plans, tasks and courses are stored: a refused build changes none of them. */
 const stored = async (t: TestApp) =>
   Promise.all(['AppCoursePlan', 'AppUnitPlan', 'AppCourse', 'AppUnit'].map((c) => rowCount(t, c)));
-
-/** A picture uploaded through the service, as the picker does; its address. */
-async function uploadedPicture(t: TestApp, who: Person): Promise<string> {
-  const png = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#fed300' } })
-    .png()
-    .toBuffer();
-  const file = await resultOf(
-    t,
-    'uploadFile',
-    { sBase64: png.toString('base64'), sFileName: 'pic.png' },
-    { token: who.token },
-  );
-  return file.url;
-}
 
 const customCall = (
   t: TestApp,

@@ -39,6 +39,8 @@ export type TestApp = {
   readonly clock: TestClock;
   readonly dataDir: string;
   readonly dialect: Dialect;
+  /** The PostgreSQL database this app runs on; null on SQLite. */
+  readonly databaseUrl: string | null;
   /** A request with the application's id and key, as the client library sends it. */
   request(method: string, url: string, options?: RequestOptions): Promise<TestResponse>;
   /** Every SMS the local outbox has recorded, oldest first. */
@@ -52,6 +54,11 @@ export type Service = Pick<TestApp, 'request' | 'outbox' | 'clock' | 'dialect' |
 export type TestAppOptions = {
   settings?: Partial<Settings>;
   sms?: AppOptions['sms'];
+  /**
+   * The PostgreSQL database of another test app, for a second service process sharing it, as
+   * a deployment that outgrows one machine runs; the first app drops it.
+   */
+  sharedDatabaseUrl?: string;
 };
 
 /** A whole service on a fresh database of the given kind, closed when the test file ends. */
@@ -86,11 +93,16 @@ export async function startTestApp(
   const clock = testClock();
   let dropDatabase = async () => {};
   let database;
-  if (dialect === 'postgres') {
+  let databaseUrl: string | null = null;
+  if (dialect === 'postgres' && options.sharedDatabaseUrl) {
+    databaseUrl = options.sharedDatabaseUrl;
+    database = openDatabase({ databaseUrl });
+  } else if (dialect === 'postgres') {
     // A database of its own per app: test files run side by side, and nothing of one can be
     // seen by another (schemas in one database share catalogue scans and lock tables).
     const fresh = await freshPostgresDatabase('qinghe_t_');
-    database = openDatabase({ databaseUrl: fresh.url });
+    databaseUrl = fresh.url;
+    database = openDatabase({ databaseUrl });
     dropDatabase = fresh.drop;
   } else {
     database = openDatabase({ sqliteFile: path.join(dataDir, 'qinghe.sqlite') });
@@ -115,6 +127,7 @@ export async function startTestApp(
     clock,
     dataDir,
     dialect,
+    databaseUrl,
     async request(method, url, { body, token, headers = {}, raw } = {}) {
       const response = await app.inject({
         method: method as never,

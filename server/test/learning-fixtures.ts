@@ -96,3 +96,27 @@ export const skipChange = (
     token: who.token,
     body: { skipContentIds: { __op: op, objects: ids } },
   });
+
+/** The test questions of the task, as the learner gets them. */
+export const questionsOf = async (t: TestApp, who: Person, unitPlanId: string) => {
+  const response = await learningCall(t, who, 'getTaskQuestion', { unitPlanId });
+  assert.equal(response.status, 200, JSON.stringify(response.body));
+  return response.body.result as any[];
+};
+
+/**
+ * The test of the task's questions, each taking `secondsEach` and `wrong` of them answered wrong
+ * the first time, and its report: the service's clock runs on meanwhile.
+ */
+export async function passTest(
+  t: TestApp,
+  who: Person,
+  unitPlanId: string,
+  secondsEach: number,
+  wrong = 0,
+) {
+  const count = (await questionsOf(t, who, unitPlanId)).length;
+  const report = reportOf(unitPlanId, count * secondsEach * 1000 + 123, count, wrong);
+  t.clock.advance(report.iConsumeTime);
+  return learningCall(t, who, 'markUnitCurrentSequenceDone', report);
+}

@@ -52,6 +52,12 @@ export async function rowsOf(t: TestApp, person: Person) {
     _PointsLedger: await count('_PointsLedger', (eb: any) => eb('person', '=', profileId)),
     _SequenceResult: await count('_SequenceResult', (eb: any) => eb('learner', '=', profileId)),
     ErrorDetail: await count('ErrorDetail', (eb: any) => eb('appUserId', '=', profileId)),
+    _TestHandout: await count('_TestHandout', (eb: any) => eb('learner', '=', profileId)),
+    _GoodsOrder: await count('_GoodsOrder', (eb: any) => eb('person', '=', profileId)),
+    _ReferralCode: await count('_ReferralCode', (eb: any) => eb('person', '=', profileId)),
+    _Referral: await count('_Referral', (eb: any) =>
+      eb.or([eb('inviter', '=', profileId), eb('invitee', '=', accountId)]),
+    ),
   };
 }
 
@@ -70,6 +76,10 @@ export const nothingLeft = {
   _PointsLedger: 0,
   _SequenceResult: 0,
   ErrorDetail: 0,
+  _TestHandout: 0,
+  _GoodsOrder: 0,
+  _ReferralCode: 0,
+  _Referral: 0,
 };
 
 /**

@@ -38,6 +38,7 @@ const defaults: Settings = {
   passwordCost: { N: 131072, r: 8, p: 1 },
   perAddressLimitScale: 1,
   timeZone: 'Asia/Shanghai',
+  operatorNotifier: { provider: 'outbox', dingTalkWebhookUrl: null, dingTalkSecret: null },
 };
 
 describe('settings left out', () => {
@@ -55,6 +56,9 @@ describe('settings left out', () => {
     ['PUBLIC_URL', '', (s) => s.publicUrl],
     ['SMS_PROVIDER', 'carrier-pigeon', (s) => s.sms.provider],
     ['SMS_WEBHOOK_URL', '', (s) => s.sms.webhookUrl],
+    ['OPERATOR_NOTIFIER', 'fax', (s) => s.operatorNotifier.provider],
+    ['DINGTALK_WEBHOOK_URL', '', (s) => s.operatorNotifier.dingTalkWebhookUrl],
+    ['DINGTALK_SECRET', '', (s) => s.operatorNotifier.dingTalkSecret],
     ['SMS_WHITELIST', ' , ', (s) => s.sms.whiteList],
     ['SMS_WHITELIST_CODE', '', (s) => s.sms.whiteListCode],
     ['SMS_DAILY_CAP_PER_PHONE', '', (s) => s.sms.dailyCapPerPhone],

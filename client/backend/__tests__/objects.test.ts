@@ -41,7 +41,9 @@ describe('objects', () => {
     expect(reloaded.get('nickName')).toBe('小红');
   });
 
-  it('adds a list value once and takes it out again', async () => {
+  // Taking a value out of a list (Remove) runs against the service in learning.test.ts, where
+  // the study cards put back an item declared mastered.
+  it('adds a list value once, and a ticket thread keeps what it holds', async () => {
     const { av, profile } = await personWithProfile();
     const ticket = new av.Object('AppFeedback');
     await ticket.set({ user: profile, content: '题目读音有误', pics: [] }).save();
@@ -60,8 +62,11 @@ describe('objects', () => {
       .save();
     expect(twice.get('comment')).toEqual([entry('第一条'), entry('第二条')]);
 
-    const removed = await reference().remove('comment', entry('第一条')).save();
-    expect(removed.get('comment')).toEqual([entry('第二条')]);
+    await expect(reference().remove('comment', entry('第一条')).save()).rejects.toThrow(
+      '反馈记录只能追加，不能修改或删除',
+    );
+    const stored = await new av.Query('AppFeedback').get(ticket.id as string);
+    expect(stored.get('comment')).toEqual([entry('第一条'), entry('第二条')]);
   });
 
   it('deletes one object and several at once', async () => {

@@ -71,7 +71,12 @@ const CLAIM_ATTEMPTS = 3;
  */
 export async function signInWithSmsCode(
   ctx: AppContext,
-  input: { phone: string; code: string },
+  input: {
+    phone: string;
+    code: string;
+    /** Runs in the transaction that makes a new account, for what comes with it (an invitation). */
+    onNewAccount?: (trx: Db, account: AccountRow) => Promise<unknown>;
+  },
 ): Promise<AccountRow> {
   await verifySmsCode(ctx, { phone: input.phone, purpose: SmsPurpose.signIn, code: input.code });
   for (let attempt = 1; ; attempt += 1) {
@@ -80,7 +85,9 @@ export async function signInWithSmsCode(
         const holder = await findAccountByPhone(trx, input.phone);
         if (holder?.mobilePhoneVerified) return holder;
         if (holder) await updateAccount(ctx, trx, holder.objectId, { mobilePhoneNumber: null });
-        return createPhoneAccount(ctx, trx, input.phone);
+        const account = await createPhoneAccount(ctx, trx, input.phone);
+        await input.onNewAccount?.(trx, account);
+        return account;
       });
     } catch (error) {
       if (attempt >= CLAIM_ATTEMPTS || !isWriteRace(error)) throw error;

@@ -307,6 +307,10 @@ export async function deletePerson(db: Db, now: number, doomed: Doomed): Promise
   await db.deleteFrom('_SequenceResult').where('learner', '=', profileId).execute();
   await db.deleteFrom('_TestHandout').where('learner', '=', profileId).execute();
   await db.deleteFrom('_PointsLedger').where('person', '=', profileId).execute();
+  await db.deleteFrom('_GoodsOrder').where('person', '=', profileId).execute();
+  await db.deleteFrom('_ReferralCode').where('person', '=', profileId).execute();
+  await db.deleteFrom('_Referral').where('inviter', '=', profileId).execute();
+  await db.deleteFrom('_Referral').where('invitee', '=', accountId).execute();
   await db.deleteFrom('AppFeedback').where('user', '=', profileId).execute();
   await db.deleteFrom('ErrorDetail').where('appUserId', '=', profileId).execute();
   await db.deleteFrom('AppUser').where('objectId', '=', profileId).execute();

@@ -113,3 +113,40 @@ export function listOwnFiles(db: Db, accountId: string) {
     .orderBy('createdAt')
     .execute();
 }
+
+/** The person's exchanges in the mall, oldest first. */
+export function listOwnOrders(db: Db, profileId: string) {
+  return db
+    .selectFrom('_GoodsOrder')
+    .select(['createdAt', 'label', 'price', 'handedOutAt'])
+    .where('person', '=', profileId)
+    .orderBy('createdAt')
+    .orderBy('objectId')
+    .execute();
+}
+
+/** The person's referral code, the accounts it brought, and whether an invitation brought theirs. */
+export async function ownReferral(db: Db, profileId: string, accountId: string) {
+  const [code, invited, came] = await Promise.all([
+    db
+      .selectFrom('_ReferralCode')
+      .select('code')
+      .where('person', '=', profileId)
+      .executeTakeFirst(),
+    db
+      .selectFrom('_Referral')
+      .select((eb) => eb.fn.countAll<number | string>().as('count'))
+      .where('inviter', '=', profileId)
+      .executeTakeFirstOrThrow(),
+    db
+      .selectFrom('_Referral')
+      .select('objectId')
+      .where('invitee', '=', accountId)
+      .executeTakeFirst(),
+  ]);
+  return {
+    code: code?.code ?? null,
+    invitedCount: Number(invited.count),
+    invited: came !== undefined,
+  };
+}

@@ -140,17 +140,6 @@ export async function isSecondLayerCategory(db: Db, categoryId: string): Promise
   return row !== undefined;
 }
 
-/** Which of the ids are files stored by this service. */
-export async function storedFileIds(db: Db, ids: readonly string[]): Promise<Set<string>> {
-  if (ids.length === 0) return new Set();
-  const rows = await db
-    .selectFrom('_File')
-    .select('objectId')
-    .where('objectId', 'in', [...ids])
-    .execute();
-  return new Set(rows.map((row) => row.objectId));
-}
-
 type Stamps = { objectId: string; createdAt: string; updatedAt: string };
 
 // The rows a build writes. The typed tables carry a catch-all text column that turns numbers

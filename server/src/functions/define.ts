@@ -12,6 +12,8 @@ import { ApiError, ErrorCode } from '../errors.js';
 export type CallContext = {
   /** Scheme and host the request came in on (behind a trusted proxy, its forwarded values). */
   readonly origin?: string;
+  /** The request's log, for what fails after the answer is decided (a notification). */
+  readonly log?: { error(details: object, message: string): void };
 };
 
 /** A cloud function as the HTTP layer and the tests call it: the caller's identity comes along. */

@@ -8,10 +8,12 @@ import {
   listOwnFamilies,
   listOwnFeedback,
   listOwnFiles,
+  listOwnOrders,
   listOwnPlans,
   listOwnPoints,
   listOwnResults,
   listOwnTasks,
+  ownReferral,
 } from '../data/myData.js';
 import { appFamilyClass } from '../model/classes/appFamily.js';
 import { appUserClass } from '../model/classes/appUser.js';
@@ -32,8 +34,8 @@ const wire = (definition: ClassDef, row: Record<string, unknown>): WireObject =>
 /**
  * Everything the service holds about the caller, as one document: the account, the profile, the
  * families with their members as the app lists them, the plans the person learns or gave (in the
- * families they still belong to), the
- * person's tasks and results, points history, feedback tickets and uploaded files. Nothing of
+ * families they still belong to), the person's tasks and results, points history, feedback
+ * tickets, uploaded files, exchanges and referral code. Nothing of
  * anybody outside the person's families; no password, join answer or user code.
  */
 export const exportMyData = defineFunction('exportMyData', async (ctx, caller) => {
@@ -52,6 +54,10 @@ export const exportMyData = defineFunction('exportMyData', async (ctx, caller) =
       listOwnFeedback(ctx.db, me),
       listOwnFiles(ctx.db, accountId),
     ]);
+  const [orders, referral] = await Promise.all([
+    listOwnOrders(ctx.db, me),
+    ownReferral(ctx.db, me, accountId),
+  ]);
   return {
     exportedAt: isoAt(ctx.now()),
     account: account ? wire(userClass, account) : null,
@@ -74,5 +80,7 @@ export const exportMyData = defineFunction('exportMyData', async (ctx, caller) =
     points,
     feedback: feedback.map((row) => wire(appFeedbackClass, row)),
     files,
+    orders: orders.map((order) => ({ ...order, price: Number(order.price) })),
+    referral,
   };
 });

@@ -9,6 +9,7 @@ import {
   joinFamily,
 } from './families.js';
 import { exportMyData } from './exportData.js';
+import { pushFeedbackMsgToDingTalk } from './feedback.js';
 import {
   deleteChildAccount,
   deleteMyAccount,
@@ -23,6 +24,7 @@ import {
   markUnitFinishDirectly,
 } from './learning.js';
 import { getPlanList, getTaskList } from './lists.js';
+import { getGoodsDetail, getShoppingList, purchasePointsGoods } from './mall.js';
 import {
   buildCustomizedPlanForAssignee,
   buildPlanForAssignee,
@@ -30,6 +32,8 @@ import {
   getCourseDetail,
   markCustomTaskStepDone,
 } from './plans.js';
+import { getPointsTasks, getUserAsset, getUserPointsHistory } from './points.js';
+import { getReferralCode, myRecommendAwards } from './referrals.js';
 
 /**
  * Every cloud function by the name the app calls it, one entry per function; each area's
@@ -62,4 +66,13 @@ export const cloudFunctions = new Map<string, CloudFunction>([
   ['getTaskQuestion', getTaskQuestion],
   ['markUnitFinishDirectly', markUnitFinishDirectly],
   ['markUnitCurrentSequenceDone', markUnitCurrentSequenceDone],
+  ['getUserAsset', getUserAsset],
+  ['getUserPointsHistory', getUserPointsHistory],
+  ['getPointsTasks', getPointsTasks],
+  ['getShoppingList', getShoppingList],
+  ['getGoodsDetail', getGoodsDetail],
+  ['purchasePointsGoods', purchasePointsGoods],
+  ['myRecommendAwards', myRecommendAwards],
+  ['getReferralCode', getReferralCode],
+  ['pushFeedbackMsgToDingTalk', pushFeedbackMsgToDingTalk],
 ]);

@@ -28,6 +28,7 @@ import {
 } from '../data/learning.js';
 import { roleInFamily, saveTaskStep, updatePlanStatus } from '../data/plans.js';
 import { addPointsOnce } from '../data/points.js';
+import { payFirstTaskAward } from '../points/referrals.js';
 import { forbidden, notFound } from '../errors.js';
 import {
   adjustedMsOf,
@@ -332,6 +333,8 @@ export const markUnitCurrentSequenceDone = defineFunction(
           nextDay: finishes ? null : next.dueDay,
         };
         await insertResult(trx, result);
+        // Whoever invited the learner is paid for the friend's first passed test, once.
+        await payFirstTaskAward(trx, now, me);
         await updatePlanStatus(trx, task.coursePlan ?? '', now);
         return answerOf(ctx, result);
       });

@@ -24,7 +24,6 @@ import {
   roleInFamily,
   savePlanPace,
   saveTaskStep,
-  storedFileIds,
   taskWithPlan,
   updatePlanStatus,
   type NewCourse,
@@ -34,6 +33,7 @@ import {
 } from '../data/plans.js';
 import { forbidden, notFound } from '../errors.js';
 import { publicOrigin } from '../files/origin.js';
+import { areServiceFiles } from '../files/serviceFiles.js';
 import { newObjectId } from '../model/ids.js';
 import { CourseType } from '../plans/categories.js';
 import { wireDate } from '../plans/listItems.js';
@@ -51,7 +51,7 @@ import type { CalendarDay } from '../time/chinaDay.js';
 import { dayWindowRefusal, PLAN_START_WINDOW } from '../time/dayWindow.js';
 import { dayStartIso, todayFor } from '../time/today.js';
 import { holdPeople, requireFamilyMember, requireOwnProfile, requireProfile } from './callers.js';
-import { defineFunction, refuse, type CallContext } from './define.js';
+import { defineFunction, refuse } from './define.js';
 
 type PlanBuild = {
   readonly familyId: string;
@@ -202,27 +202,6 @@ export const buildPlanForAssignee = defineFunction(
   },
 );
 
-const FILE_PATH = /^\/files\/([A-Za-z0-9_-]{1,64})\/[^/]+$/;
-
-/** The ids of pictures given as this service's file addresses; null when one is not. */
-function fileIdsOf(ctx: AppContext, call: CallContext, urls: readonly string[]): string[] | null {
-  // As URL writes it: a default port is left out.
-  const origin = new URL(publicOrigin(ctx.settings, call.origin)).origin;
-  const ids: string[] = [];
-  for (const url of urls) {
-    let parsed: URL;
-    try {
-      parsed = new URL(url);
-    } catch {
-      return null;
-    }
-    const match = FILE_PATH.exec(parsed.pathname);
-    if (parsed.origin !== origin || !match?.[1] || parsed.search || parsed.hash) return null;
-    ids.push(match[1]);
-  }
-  return ids;
-}
-
 /**
  * A parent describes a course of the family's own (one unit: the course itself) and builds its
  * plans for members of the family, all in one transaction. Only the family sees the course.
@@ -243,9 +222,8 @@ export const buildCustomizedPlanForAssignee = defineFunction(
       params.startTime,
     );
     if (!(await isSecondLayerCategory(ctx.db, course.category))) throw refuse('请选择课程类别');
-    const fileIds = fileIdsOf(ctx, call, course.pics);
-    const stored = await storedFileIds(ctx.db, fileIds ?? []);
-    if (!fileIds || fileIds.some((id) => !stored.has(id))) {
+    const origin = publicOrigin(ctx.settings, call.origin);
+    if (!(await areServiceFiles(ctx.db, origin, course.pics))) {
       throw refuse('图片必须是上传到本服务的图片');
     }
     const now = isoAt(ctx.now());

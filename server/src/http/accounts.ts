@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
 import {
   createAccount,
   findAccountById,
@@ -34,8 +35,16 @@ import type { AppContext } from '../context.js';
 import type { AccountRow } from '../db/schema/auth.js';
 import { ApiError, ErrorCode } from '../errors.js';
 import { TEXT_LIMITS } from '../model/limits.js';
+import { recordReferral } from '../points/referrals.js';
 import { SESSION_HEADER, signedInAccountId } from './identity.js';
 import { redactUrlInLogs } from '../auth/redactedLogs.js';
+
+/**
+ * The code of the invitation address the person came through, kept by the web client through
+ * consent and sign-in. Only a sign-up that makes a new account records it; whatever it holds,
+ * it never turns the sign-up down.
+ */
+const invitationCode = z.string().max(32).optional().catch(undefined);
 
 const signUpBody = body({
   username: usernameField,
@@ -43,6 +52,7 @@ const signUpBody = body({
   email: optionalEmail,
   mobilePhoneNumber: optionalPhoneField,
   realname: optionalText(TEXT_LIMITS._User.realname, '姓名'),
+  referralCode: invitationCode,
 });
 
 const loginBody = body({
@@ -52,7 +62,11 @@ const loginBody = body({
 }).refine((input) => input.username || input.mobilePhoneNumber, '请输入用户名或手机号');
 
 const phoneBody = body({ mobilePhoneNumber: phoneField });
-const smsSignInBody = body({ mobilePhoneNumber: phoneField, smsCode: smsCodeField });
+const smsSignInBody = body({
+  mobilePhoneNumber: phoneField,
+  smsCode: smsCodeField,
+  referralCode: invitationCode,
+});
 const resetBody = body({ mobilePhoneNumber: phoneField, password: newPasswordField });
 const changePhoneBody = body({ mobilePhoneNumber: phoneField, code: smsCodeField });
 
@@ -92,7 +106,15 @@ async function withSignUpSlot<T>(ctx: AppContext, ip: string, signUp: () => Prom
 export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   app.post('/api/users', async (request, reply) => {
     const input = parseInput(signUpBody, request.body);
-    const account = await withSignUpSlot(ctx, request.ip, () => createAccount(ctx, input));
+    const { referralCode, ...fields } = input;
+    const account = await withSignUpSlot(ctx, request.ip, () => createAccount(ctx, fields));
+    if (referralCode) {
+      await ctx.db
+        .transaction()
+        .execute((trx) =>
+          recordReferral(trx, ctx.now(), account.objectId, referralCode, { proven: false }),
+        );
+    }
     await rememberAddress(ctx, account.objectId, request.ip);
     return reply.code(201).send(await signedIn(ctx, account));
   });
@@ -115,8 +137,13 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
   });
 
   app.post('/api/usersByMobilePhone', async (request) => {
-    const { mobilePhoneNumber, smsCode } = parseInput(smsSignInBody, request.body);
-    const account = await signInWithSmsCode(ctx, { phone: mobilePhoneNumber, code: smsCode });
+    const { mobilePhoneNumber, smsCode, referralCode } = parseInput(smsSignInBody, request.body);
+    const account = await signInWithSmsCode(ctx, {
+      phone: mobilePhoneNumber,
+      code: smsCode,
+      onNewAccount: (trx, created) =>
+        recordReferral(trx, ctx.now(), created.objectId, referralCode, { proven: true }),
+    });
     await rememberAddress(ctx, account.objectId, request.ip);
     return signedIn(ctx, account);
   });

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context.js';
 import { ApiError } from '../errors.js';
+import { requestOrigin } from '../files/origin.js';
 import { createObject, deleteObject, updateObject, type ClassScope } from '../model/objects.js';
 import { malformedBody } from '../model/refusals.js';
 import { withCreateSlots } from '../model/createLimits.js';
@@ -59,17 +60,22 @@ export async function batchRoutes(app: FastifyInstance, ctx: AppContext): Promis
       .filter((className): className is string => className !== undefined);
     try {
       return await withCreateSlots(ctx, request.caller, created, () =>
-        inTransaction(ctx, request.caller, async (scope) => {
-          const answers = [];
-          for (const [index, sub] of parsed.data.requests.entries()) {
-            try {
-              answers.push({ success: await run(scope, sub) });
-            } catch (error) {
-              throw error instanceof ApiError ? new BatchRefusal(index, error) : error;
+        inTransaction(
+          ctx,
+          request.caller,
+          async (scope) => {
+            const answers = [];
+            for (const [index, sub] of parsed.data.requests.entries()) {
+              try {
+                answers.push({ success: await run(scope, sub) });
+              } catch (error) {
+                throw error instanceof ApiError ? new BatchRefusal(index, error) : error;
+              }
             }
-          }
-          return answers;
-        }),
+            return answers;
+          },
+          requestOrigin(request),
+        ),
       );
     } catch (error) {
       if (!(error instanceof BatchRefusal)) throw error;

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
+import { requestOrigin } from '../files/origin.js';
 import {
   createObject,
   deleteObject,
@@ -38,7 +39,12 @@ export async function classRoutes(app: FastifyInstance, ctx: AppContext): Promis
     async (request, reply) => {
       const { className } = request.params;
       const object = await withCreateSlots(ctx, request.caller, [className], () =>
-        inTransaction(ctx, request.caller, (scope) => createObject(scope, className, request.body)),
+        inTransaction(
+          ctx,
+          request.caller,
+          (scope) => createObject(scope, className, request.body),
+          requestOrigin(request),
+        ),
       );
       return reply.status(201).send(object);
     },
@@ -67,8 +73,12 @@ export async function classRoutes(app: FastifyInstance, ctx: AppContext): Promis
     '/api/classes/:className/:objectId',
     { schema: { params: objectParams } },
     async (request) =>
-      inTransaction(ctx, request.caller, (scope) =>
-        updateObject(scope, request.params.className, request.params.objectId, request.body),
+      inTransaction(
+        ctx,
+        request.caller,
+        (scope) =>
+          updateObject(scope, request.params.className, request.params.objectId, request.body),
+        requestOrigin(request),
       ),
   );
 

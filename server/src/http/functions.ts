@@ -18,7 +18,7 @@ export async function functionRoutes(app: FastifyInstance, ctx: AppContext): Pro
     if (!run) throw new ApiError(404, ErrorCode.functionNotFound, `云函数 ${name} 不存在`);
     const params = request.body ?? {};
     if (!isRecord(params)) throw malformedBody('云函数的参数必须是 JSON 对象');
-    const call = { origin: requestOrigin(request) };
+    const call = { origin: requestOrigin(request), log: request.log };
     return { result: (await run(ctx, request.caller, params, call)) ?? null };
   };
   // A picture sent as Base64 text is a third larger than its bytes: the upload limit holds for

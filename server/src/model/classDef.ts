@@ -1,6 +1,7 @@
 import type { Dialect } from '../db/database.js';
 import type { Executor, Row } from './db.js';
 import type { ColumnOf, FieldDef } from './fields.js';
+import type { ClassScope } from './objects.js';
 import type { RowRule } from './rules.js';
 
 /**
@@ -18,13 +19,23 @@ export type ClassDef = {
   readonly update: RowRule;
   readonly delete: RowRule;
   /** Sets the fields the service fills in itself, inside the creating transaction. */
-  readonly beforeCreate?: (db: Executor, values: Row, dialect: Dialect) => Promise<void>;
+  readonly beforeCreate?: (
+    db: Executor,
+    values: Row,
+    dialect: Dialect,
+    scope: ClassScope,
+  ) => Promise<void>;
   /**
    * Checks the column values an allowed update would store against the stored row, inside the
    * writing transaction; throws to refuse it. For what the rules cannot see: values a list
    * operation adds.
    */
-  readonly beforeUpdate?: (db: Executor, stored: Row, values: Row) => Promise<void>;
+  readonly beforeUpdate?: (
+    db: Executor,
+    stored: Row,
+    values: Row,
+    scope: ClassScope,
+  ) => Promise<void>;
   /**
    * Carries an update's consequences to other rows, inside the writing transaction, with the
    * row as now stored: a member who becomes a parent takes over a family nobody owns.

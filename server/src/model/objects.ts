@@ -35,6 +35,8 @@ export type ClassScope = {
   readonly timeZone: string;
   /** Opens the sealed fields for the callers allowed to read them. */
   readonly secrets: SecretBox;
+  /** Scheme and host the addresses of this service's files start with. */
+  readonly fileOrigin: string;
 };
 
 export type FindAnswer = { results: WireObject[]; count?: number };
@@ -188,7 +190,7 @@ export async function createObject(
     throw refusedClass(definition, '创建');
   }
   const values = applyChanges(null, changes);
-  await definition.beforeCreate?.(scope.db, values, scope.dialect);
+  await definition.beforeCreate?.(scope.db, values, scope.dialect, scope);
   if (!(await mayCreate(scope, definition, values))) throw refusedClass(definition, '创建这个');
   const now = iso(scope);
   const row: Row = { objectId: newObjectId(), createdAt: now, updatedAt: now, ...values };
@@ -288,7 +290,7 @@ export async function updateObject(
     throw refusedClass(definition, '修改这个');
   }
   const values = { ...applyChanges(row, effective), updatedAt: iso(scope) };
-  await definition.beforeUpdate?.(scope.db, row, values);
+  await definition.beforeUpdate?.(scope.db, row, values, scope);
   await storeGuarded(definition, () =>
     scope.db.updateTable(definition.name).set(values).where('objectId', '=', objectId).execute(),
   );

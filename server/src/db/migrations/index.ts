@@ -11,6 +11,8 @@ import * as plans from './007_plans.js';
 import * as learning from './009_learning.js';
 import * as oneOpenPlan from './010_one_open_plan.js';
 import * as rewardChecks from './011_reward_checks.js';
+import * as points from './012_points.js';
+import * as operators from './013_operators.js';
 
 /** Migrations in the order they run; a new one is appended, an applied one never changes. */
 const migrations: Record<string, Migration> = {
@@ -24,6 +26,8 @@ const migrations: Record<string, Migration> = {
   '009_learning': learning,
   '010_one_open_plan': oneOpenPlan,
   '011_reward_checks': rewardChecks,
+  '012_points': points,
+  '013_operators': operators,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

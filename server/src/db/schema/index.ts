@@ -3,6 +3,8 @@ import type { ClassTables } from './classes.js';
 import type { ContentTables } from './content.js';
 import type { FileTables } from './files.js';
 import type { LearningTables } from './learning.js';
+import type { MallTables } from './mall.js';
+import type { OperatorTables } from './operators.js';
 import type { PointsTables } from './points.js';
 
 /** Every table of the service, for Kysely. Each area declares its own tables beside this file. */
@@ -11,4 +13,6 @@ export type Database = AuthTables &
   ContentTables &
   FileTables &
   LearningTables &
+  MallTables &
+  OperatorTables &
   PointsTables;

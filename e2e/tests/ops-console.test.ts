@@ -1,0 +1,182 @@
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { after, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { launchBrowser, openPhone, screenshot, startProduct, type Product } from '../harness.js';
+import { api, makeFamilyOwner, signUpParent } from './signin-helpers.js';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const PASSWORD = 'operator-secret-2027';
+
+/** Two small pictures a parent attaches: blue and orange squares. */
+const PICTURES = [
+  'iVBORw0KGgoAAAANSUhEUgAAABgAAAAYCAIAAABvFaqvAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAAKElEQVQ4jWPgnvqBKohh1CDu0TDiHk1HU0ezyNTRYuTDaAn5YSBrEQBn8oQuRNoX9wAAAABJRU5ErkJggg==',
+  'iVBORw0KGgoAAAANSUhEUgAAABgAAAAYCAIAAABvFaqvAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAAKElEQVQ4jWP40qxKFcQwatCX0TD6MpqOmkezSPNoMaI6WkKqDmQtAgCmkp8uX+c99wAAAABJRU5ErkJggg==',
+];
+
+/** The operator command, as an operator runs it on the service's machine. */
+function addOperator(product: Product) {
+  execFileSync(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      path.join(root, 'server/src/ops/operatorCommand.ts'),
+      'add',
+      'xiaowang',
+      '小王',
+    ],
+    {
+      cwd: path.join(root, 'server'),
+      env: { ...process.env, DATA_DIR: product.dataDir, DATABASE_URL: '' },
+      input: `${PASSWORD}\n`,
+      stdio: ['pipe', 'ignore', 'inherit'],
+    },
+  );
+}
+
+/** The operators' outbox once it holds `count` messages: they leave after the answer. */
+async function operatorOutbox(product: Product, count: number) {
+  const file = path.join(product.dataDir, 'operator-outbox.jsonl');
+  const lines = () =>
+    fs.existsSync(file) ? fs.readFileSync(file, 'utf8').split('\n').filter(Boolean) : [];
+  for (let waited = 0; lines().length < count && waited < 5000; waited += 50) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return lines().map((line) => JSON.parse(line) as Record<string, unknown>);
+}
+
+/** A page on another site that posts a reply form to the console as soon as it opens. */
+async function forgingSite(action: string) {
+  const server = http.createServer((_request, response) => {
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    response.end(`<form id="f" method="post" action="${action}">
+      <input name="content" value="伪造的回复"><input name="points" value="500">
+      <input name="as" value="staff"><input name="status" value="4">
+      <input name="entryId" value="forgedforgedforged12"><input name="csrf" value="guess">
+    </form><script>document.getElementById('f').submit()</script>`);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  after(() => server.close());
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+}
+
+test('an operator answers a ticket with points in the console, and a forged form changes nothing', async () => {
+  const product = await startProduct();
+  addOperator(product);
+  const parent = await signUpParent(product, 'mama2026', 'pass_word1', '+8613800002222');
+  const { profileId } = await makeFamilyOwner(product, parent, '妈妈', 'QH77');
+  const pics: string[] = [];
+  for (const [index, picture] of PICTURES.entries()) {
+    const answer = await api(
+      product,
+      'POST',
+      '/functions/uploadFile',
+      { sBase64: picture, sFileName: `p${index}.png` },
+      parent.token,
+    );
+    pics.push(String((answer.result as { url: string }).url));
+  }
+  const ticket = await api(
+    product,
+    'POST',
+    '/classes/AppFeedback',
+    {
+      user: { __type: 'Pointer', className: 'AppUser', objectId: profileId },
+      content: '单词读音播放不出来',
+      phoneNumber: '13800002222',
+      pics,
+    },
+    parent.token,
+  );
+  const ticketId = String(ticket.objectId);
+  await api(
+    product,
+    'POST',
+    '/functions/pushFeedbackMsgToDingTalk',
+    { sFeedbackId: ticketId, sType: '新建' },
+    parent.token,
+  );
+  assert.deepEqual(
+    (await operatorOutbox(product, 1)).map((line) => [line.type, line.ticketId, line.pictureCount]),
+    [['新建', ticketId, 2]],
+  );
+
+  const browser = await launchBrowser();
+  const { page } = await openPhone(browser);
+  await page.goto(`${product.url}/ops/tickets`);
+  await page.getByRole('heading', { name: '运营登录' }).waitFor();
+  await page.getByLabel('用户名').fill('xiaowang');
+  await page.getByLabel('密码').fill('not-the-password');
+  await page.getByRole('button', { name: '登录' }).click();
+  await page.getByRole('alert').filter({ hasText: '用户名或密码错误' }).waitFor();
+  await page.getByLabel('用户名').fill('xiaowang');
+  await page.getByLabel('密码').fill(PASSWORD);
+  await page.getByRole('button', { name: '登录' }).click();
+  await page.getByRole('heading', { name: '问题反馈' }).waitFor();
+  await page.getByRole('link', { name: '已提交（1）' }).click();
+  const row = page.getByRole('row').filter({ hasText: '单词读音播放不出来' });
+  await row.waitFor();
+  assert.match(await row.innerText(), /0001\s+妈妈\s+单词读音播放不出来\s+已提交/);
+  fs.copyFileSync(await screenshot(page, 'ops-tickets'), '/work/wt/shots/pointsvc/ops-tickets.png');
+
+  await row.getByRole('link', { name: '0001' }).click();
+  await page.getByRole('heading', { name: '反馈 0001' }).waitFor();
+  const images = page.locator('img.pic');
+  assert.equal(await images.count(), 2);
+  for (let index = 0; index < 2; index += 1) {
+    assert.ok(
+      await images
+        .nth(index)
+        .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+    );
+  }
+  await page
+    .getByLabel('回复', { exact: true })
+    .fill('已经修复，请更新到最新版本后再试。感谢反馈！');
+  await page.getByLabel('奖励积分（0 为不奖励）').fill('20');
+  await page.getByLabel('状态').selectOption({ label: '已解决' });
+  await page.getByRole('button', { name: '提交' }).click();
+  await page.getByRole('status').filter({ hasText: '回复已发送' }).waitFor();
+  assert.equal(await page.locator('#ticket-status').innerText(), '已解决');
+  await page.locator('.entry').filter({ hasText: '+20 积分' }).waitFor();
+  fs.copyFileSync(
+    await screenshot(page, 'ops-ticket-answered'),
+    '/work/wt/shots/pointsvc/ops-ticket-answered.png',
+  );
+
+  // A page of another origin posts a reply with points in the operator's browser: refused.
+  await page.goto(await forgingSite(`${product.url}/ops/tickets/${ticketId}/reply`));
+  await page.getByRole('alert').filter({ hasText: '只接受来自运营后台页面的请求' }).waitFor();
+
+  const asset = await api(
+    product,
+    'POST',
+    '/functions/getUserAsset',
+    { sAppUserId: profileId },
+    parent.token,
+  );
+  assert.deepEqual(asset.result, { points: 20, todayPoints: 20 });
+  const stored = await api(
+    product,
+    'GET',
+    `/classes/AppFeedback/${ticketId}`,
+    undefined,
+    parent.token,
+  );
+  assert.equal(stored.status, 4);
+  const thread = stored.comment as Array<{ operator: number; points?: number; content: string }>;
+  assert.deepEqual(
+    thread.map((entry) => [entry.operator, entry.points]),
+    [[2, 20]],
+  );
+
+  await page.goto(`${product.url}/ops/goods`);
+  await page.getByRole('heading', { name: '商品', exact: true }).waitFor();
+  await page.getByRole('link', { name: '青禾书苑笔记本（A5，方格与横线各1本）' }).waitFor();
+  fs.copyFileSync(await screenshot(page, 'ops-goods'), '/work/wt/shots/pointsvc/ops-goods.png');
+});
