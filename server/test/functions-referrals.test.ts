@@ -8,6 +8,7 @@ import { dialects, startTestApp, type TestApp } from './harness.js';
 import { pointer, rowCount, type Person } from './classes.helpers.js';
 import { learningApp, passTest, planOf } from './learning-fixtures.js';
 import { resultOf } from './onboarding-fixtures.js';
+import { deleteWithCode } from './leaving-fixtures.js';
 import { setChinaTime } from './plans-fixtures.js';
 import { lastSmsCode, TEST_PASSWORD } from './users.js';
 
@@ -124,6 +125,27 @@ for (const dialect of dialects) {
       );
     });
 
+    it('pays nothing again for a number whose account was deleted and made again', async () => {
+      const t = await startTestApp(dialect);
+      const mum = await phonePerson(t, '+8613800000001', 'mum');
+      const { code } = await codeOf(t, mum);
+      for (let round = 0; round < 3; round += 1) {
+        const friend = await smsSignIn(t, '+8613900000011', code);
+        const profile = await t.request('POST', '/api/classes/AppUser', {
+          token: friend.token,
+          body: { user: pointer('_User', friend.accountId), nickName: `朋友${round}` },
+        });
+        assert.equal(profile.status, 201, JSON.stringify(profile.body));
+        const person = { ...friend, profileId: profile.body.objectId, name: '朋友' };
+        const deleted = await deleteWithCode(t, person, '+8613900000011');
+        assert.equal(deleted.status, 200, JSON.stringify(deleted.body));
+      }
+      assert.equal(await pointsBalance(t.ctx.db, mum.profileId), 20);
+      // A number of its own is another friend, and pays.
+      await smsSignIn(t, '+8613900000012', code);
+      assert.equal(await pointsBalance(t.ctx.db, mum.profileId), 40);
+    });
+
     it('never records an account as invited by itself, nor twice when sign-ups race', async () => {
       const t = await startTestApp(dialect);
       const mum = await phonePerson(t, '+8613800000001', 'mum');
@@ -131,7 +153,14 @@ for (const dialect of dialects) {
       const own = await t.ctx.db
         .transaction()
         .execute((trx) =>
-          recordReferral(trx, t.clock.now(), mum.accountId, code, { proven: true }),
+          recordReferral(
+            trx,
+            t.ctx.secrets,
+            t.clock.now(),
+            { account: mum.accountId, phone: null },
+            code,
+            { proven: true },
+          ),
         );
       assert.equal(own, false);
       const racing = await Promise.all(
@@ -139,7 +168,14 @@ for (const dialect of dialects) {
           t.ctx.db
             .transaction()
             .execute((trx) =>
-              recordReferral(trx, t.clock.now(), 'newaccount0000000000000', code, { proven: true }),
+              recordReferral(
+                trx,
+                t.ctx.secrets,
+                t.clock.now(),
+                { account: 'newaccount0000000000000', phone: '+8613800000099' },
+                code,
+                { proven: true },
+              ),
             ),
         ),
       );

@@ -1,4 +1,4 @@
-import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHmac, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -10,6 +10,11 @@ export type SecretBox = {
   seal(plain: string): string;
   /** The plain text, or null for anything this key did not seal (or that was tampered with). */
   open(sealed: string): string | null;
+  /**
+   * A keyed fingerprint of the text: equal texts give equal fingerprints, and without the key
+   * nobody can tell which text gave one (a phone number cannot be tried against it).
+   */
+  fingerprint(text: string): string;
 };
 
 const KEY_BYTES = 32;
@@ -50,7 +55,10 @@ function keyFromDataDir(dataDir: string): Buffer {
 }
 
 export function secretBox(key: Buffer): SecretBox {
+  // Fingerprints use a key of their own, derived from the service's, never the sealing key itself.
+  const fingerprintKey = createHmac('sha256', key).update('fingerprint v1').digest();
   return {
+    fingerprint: (text) => createHmac('sha256', fingerprintKey).update(text).digest('base64url'),
     seal(plain) {
       const iv = randomBytes(IV_BYTES);
       const cipher = createCipheriv('aes-256-gcm', key, iv);

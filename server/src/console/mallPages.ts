@@ -297,7 +297,7 @@ ${goods?.description ?? ''}</textarea>
     '/ops/referrals',
     operatorPage(ctx, async (request, reply, session) => {
       const rows = await listReferrals(ctx.db, (invitee) =>
-        REFERRAL_STEPS.map(({ step }) => referralKey(invitee, step)),
+        REFERRAL_STEPS.map(({ step }) => referralKey(ctx.secrets, invitee, step)),
       );
       return sendPage(
         ctx,

@@ -50,8 +50,10 @@ export function inviterOfProfile(db: Db, profileId: string) {
     .selectFrom('AppUser as invitee')
     .innerJoin('_Referral', '_Referral.invitee', 'invitee.user')
     .innerJoin('AppUser as inviter', 'inviter.objectId', '_Referral.inviter')
+    .leftJoin('_User as inviteeAccount', 'inviteeAccount.objectId', '_Referral.invitee')
     .select([
       '_Referral.invitee as inviteeAccount',
+      'inviteeAccount.mobilePhoneNumber as inviteePhone',
       '_Referral.inviter',
       'inviter.user as inviterAccount',
     ])
@@ -73,11 +75,15 @@ export async function invitedCount(db: Db, inviter: string): Promise<number> {
  * The latest referrals with the names of both sides, newest first, for the operators, and the
  * points each has paid its inviter (the ledger entries keyed by the friend's account).
  */
-export async function listReferrals(db: Db, awardKeys: (invitee: string) => string[]) {
-  const rows = await db
+export async function listReferrals(
+  db: Db,
+  awardKeys: (invitee: { account: string; phone: string | null }) => string[],
+) {
+  const found = await db
     .selectFrom('_Referral')
     .leftJoin('AppUser as inviter', 'inviter.objectId', '_Referral.inviter')
     .leftJoin('AppUser as invitee', 'invitee.user', '_Referral.invitee')
+    .leftJoin('_User as inviteeAccount', 'inviteeAccount.objectId', '_Referral.invitee')
     .select([
       '_Referral.objectId',
       '_Referral.createdAt',
@@ -85,11 +91,16 @@ export async function listReferrals(db: Db, awardKeys: (invitee: string) => stri
       '_Referral.invitee',
       'inviter.nickName as inviterName',
       'invitee.nickName as inviteeName',
+      'inviteeAccount.mobilePhoneNumber as inviteePhone',
     ])
     .orderBy('_Referral.createdAt', 'desc')
     .limit(200)
     .execute();
-  const keys = rows.flatMap((row) => awardKeys(row.invitee));
+  const rows = found.map(({ inviteePhone, ...row }) => ({
+    ...row,
+    keys: awardKeys({ account: row.invitee, phone: inviteePhone ?? null }),
+  }));
+  const keys = rows.flatMap((row) => row.keys);
   // No `in ()`: without referrals there is nothing to look up.
   const paid =
     keys.length === 0
@@ -100,8 +111,8 @@ export async function listReferrals(db: Db, awardKeys: (invitee: string) => stri
           .where('key', 'in', keys)
           .execute();
   const amountOf = new Map(paid.map((entry) => [entry.key, Number(entry.amount)]));
-  return rows.map((row) => ({
+  return rows.map(({ keys: rowKeys, ...row }) => ({
     ...row,
-    awarded: awardKeys(row.invitee).reduce((sum, key) => sum + (amountOf.get(key) ?? 0), 0),
+    awarded: rowKeys.reduce((sum, key) => sum + (amountOf.get(key) ?? 0), 0),
   }));
 }

@@ -334,7 +334,7 @@ export const markUnitCurrentSequenceDone = defineFunction(
         };
         await insertResult(trx, result);
         // Whoever invited the learner is paid for the friend's first passed test, once.
-        await payFirstTaskAward(trx, now, me);
+        await payFirstTaskAward(trx, ctx.secrets, now, me);
         await updatePlanStatus(trx, task.coursePlan ?? '', now);
         return answerOf(ctx, result);
       });

@@ -112,7 +112,14 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
       await ctx.db
         .transaction()
         .execute((trx) =>
-          recordReferral(trx, ctx.now(), account.objectId, referralCode, { proven: false }),
+          recordReferral(
+            trx,
+            ctx.secrets,
+            ctx.now(),
+            { account: account.objectId, phone: null },
+            referralCode,
+            { proven: false },
+          ),
         );
     }
     await rememberAddress(ctx, account.objectId, request.ip);
@@ -142,7 +149,14 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
       phone: mobilePhoneNumber,
       code: smsCode,
       onNewAccount: (trx, created) =>
-        recordReferral(trx, ctx.now(), created.objectId, referralCode, { proven: true }),
+        recordReferral(
+          trx,
+          ctx.secrets,
+          ctx.now(),
+          { account: created.objectId, phone: created.mobilePhoneNumber },
+          referralCode,
+          { proven: true },
+        ),
     });
     await rememberAddress(ctx, account.objectId, request.ip);
     return signedIn(ctx, account);

@@ -8,6 +8,7 @@ import {
   type ReferralStep,
 } from '@qinghe/protocol';
 import { isoAt } from '../auth/times.js';
+import type { SecretBox } from '../auth/secrets.js';
 import type { AppContext } from '../context.js';
 import type { Db } from '../data/db.js';
 import { addPointsOnce } from '../data/points.js';
@@ -44,9 +45,16 @@ export const REFERRAL_STEPS = [
 
 export type ReferralStepName = (typeof REFERRAL_STEPS)[number]['step'];
 
-/** The ledger key of a step's award: the invited account and the step, so it is paid once. */
-export const referralKey = (inviteeAccount: string, step: ReferralStepName) =>
-  `referral:${inviteeAccount}:${step}`;
+/** The friend an award is for: the account, or where it has one, its mobile number. */
+export type Invitee = { readonly account: string; readonly phone: string | null };
+
+/**
+ * The ledger key of a step's award, so that it is paid once: the step and the friend, named by a
+ * fingerprint of the mobile number where the account has one. An account deleted and made again
+ * with the same number is the same friend, and pays nobody a second time.
+ */
+export const referralKey = (secrets: SecretBox, invitee: Invitee, step: ReferralStepName) =>
+  `referral:${invitee.phone ? `n-${secrets.fingerprint(invitee.phone)}` : invitee.account}:${step}`;
 
 /** The step a ledger key paid, for the award log. */
 export const stepOfKey = (key: string) =>
@@ -91,8 +99,9 @@ export async function referralOf(
 
 async function payStep(
   trx: Db,
+  secrets: SecretBox,
   now: string,
-  referral: { inviter: string; inviteeAccount: string },
+  referral: { inviter: string; invitee: Invitee },
   stepName: ReferralStepName,
 ): Promise<void> {
   const step = REFERRAL_STEPS.find((candidate) => candidate.step === stepName);
@@ -103,7 +112,7 @@ async function payStep(
     person: referral.inviter,
     amount: step.grade,
     reason: step.reason,
-    key: referralKey(referral.inviteeAccount, stepName),
+    key: referralKey(secrets, referral.invitee, stepName),
   });
 }
 
@@ -115,11 +124,13 @@ async function payStep(
  */
 export async function recordReferral(
   trx: Db,
+  secrets: SecretBox,
   now: number,
-  inviteeAccount: string,
+  invitee: Invitee,
   givenCode: string | undefined,
   { proven }: { proven: boolean },
 ): Promise<boolean> {
+  const inviteeAccount = invitee.account;
   const code = givenCode?.trim().toUpperCase();
   if (!code || !REFERRAL_CODE_PATTERN.test(code)) return false;
   const owner = await ownerOfCode(trx, code);
@@ -132,7 +143,7 @@ export async function recordReferral(
     invitee: inviteeAccount,
   });
   if (recorded && proven) {
-    await payStep(trx, at, { inviter: owner.person, inviteeAccount }, 'signUp');
+    await payStep(trx, secrets, at, { inviter: owner.person, invitee }, 'signUp');
   }
   return recorded;
 }
@@ -145,10 +156,16 @@ export const FRIEND_AWARD = 10;
  * the first-task step, and the friend the welcome award, each once. Nothing when nobody invited
  * the account, or the inviter is the same account.
  */
-export async function payFirstTaskAward(trx: Db, now: string, profileId: string): Promise<void> {
+export async function payFirstTaskAward(
+  trx: Db,
+  secrets: SecretBox,
+  now: string,
+  profileId: string,
+): Promise<void> {
   const referral = await inviterOfProfile(trx, profileId);
   if (!referral || referral.inviterAccount === referral.inviteeAccount) return;
-  await payStep(trx, now, referral, 'firstTask');
+  const invitee = { account: referral.inviteeAccount, phone: referral.inviteePhone ?? null };
+  await payStep(trx, secrets, now, { inviter: referral.inviter, invitee }, 'firstTask');
   await addPointsOnce(trx, {
     objectId: newObjectId(),
     createdAt: now,
