@@ -23,6 +23,15 @@ export function chinaDay(value: { iso: string } | string | undefined): string {
   return instant ? inChina(instant).toISOString().slice(0, 10) : '';
 }
 
+/**
+ * The time in China of an instant the service sent, as "YYYY-MM-DD HH:mm:ss" on the 24-hour
+ * clock; empty when unreadable.
+ */
+export function chinaTime(value: { iso: string } | string | undefined): string {
+  const instant = instantOf(value);
+  return instant ? inChina(instant).toISOString().slice(0, 19).replace('T', ' ') : '';
+}
+
 /** "2021年03月08号": the day in China of the instant. */
 export function chinaDayText(instant: Date): string {
   const day = inChina(instant);

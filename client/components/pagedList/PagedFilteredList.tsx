@@ -58,7 +58,7 @@ export type PagedFilteredListProps<Item> = {
 };
 
 /** The next page loads once the end of the list is within half a screen. */
-const END_THRESHOLD = 0.5;
+export const END_THRESHOLD = 0.5;
 
 type ScrollMetrics = {
   contentOffset: { y: number };
