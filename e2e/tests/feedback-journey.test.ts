@@ -135,6 +135,7 @@ test('a parent files a ticket with two pictures, the operator answers with point
 
   await page.getByText('去评价', { exact: true }).click();
   await page.getByText('您对本次的服务的总体评价如何呢?', { exact: true }).waitFor();
+  await waitForToastGone(page);
   await page.getByText('满意', { exact: true }).click();
   await page.getByPlaceholder('请输入对本次服务的评价内容').fill('回复很快，谢谢！');
   await shoot(page, '9-rating');
