@@ -21,6 +21,15 @@ async function open(tickets = [ticketOf(12, { status: 3 }), ticketOf(7, { status
   await settle();
 }
 
+it('opens from the My page’s "问题反馈"', async () => {
+  list.mockReset().mockResolvedValue([ticketOf(3)]);
+  await signInAs(ME);
+  renderApp(stackOf('PMy'));
+  fireEvent.press(await screen.findByLabelText('问题反馈', {}, FIRST_SHOWING));
+  expect(await screen.findByText('0003', {}, FIRST_SHOWING)).toBeOnTheScreen();
+  expect(list).toHaveBeenCalledWith('mum', { pageIndex: 1, pageSize: 25 });
+});
+
 const rowOf = (objectId: string) => screen.getByTestId(`feedbackList.row.${objectId}`);
 
 it('lists the tickets with their dot, padded number, text and status in the status colour', async () => {
