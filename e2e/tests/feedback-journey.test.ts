@@ -13,6 +13,7 @@ const PASSWORD = 'qinghe2026';
 const SHOTS = '/work/wt/shots/feedbackapp';
 const PROBLEM = '单词读音播放不出来，点了喇叭没有声音';
 const ANSWER = '已经修复，请更新到最新版本后再试。感谢反馈！';
+const REPLY = '更新以后英语单词还是没有声音';
 
 /** A screenshot kept for the team beside the journey's own. */
 async function shoot(page: Page, name: string): Promise<void> {
@@ -126,6 +127,34 @@ test('a parent files a ticket with two pictures, the operator answers with point
   await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
   await shoot(page, '6-thread-solved');
   await sideBySide(browser, page, ops, '7-app-and-console');
+
+  // Not solved after all: the parent replies, and the ticket is being handled again.
+  await page.getByText('否，继续反馈', { exact: true }).click();
+  await page.getByPlaceholder('请填写您的问题或反馈').waitFor();
+  assert.equal(await page.getByPlaceholder('请输入手机号，便于我们与您联系').count(), 0);
+  await page.getByPlaceholder('请填写您的问题或反馈').fill(REPLY);
+  await shoot(page, '7b-reply');
+  await page.getByText('提交', { exact: true }).click();
+  await toastSays(page, '反馈成功！');
+  await onTop(page, 'feedbackInfo.bar.reply').waitFor();
+  await onTop(page, 'feedbackStatusLabel').filter({ hasText: '已受理' }).waitFor();
+  assert.match(await page.getByTestId('threadEntry').first().innerText(), new RegExp(REPLY));
+  await waitForToastGone(page);
+  await shoot(page, '7c-thread-replied');
+  const reply = (await operatorOutbox(product, 2))[1];
+  assert.deepEqual([reply?.type, reply?.content], ['回复', REPLY]);
+
+  // The operator marks it solved again, and the parent confirms.
+  await ops.reload();
+  await ops.getByLabel('状态').selectOption({ label: '已解决' });
+  await ops.getByRole('button', { name: '提交' }).click();
+  await ops.getByRole('status').filter({ hasText: '状态已更新' }).waitFor();
+  await page.getByTestId('pageHeader.back').filter({ visible: true }).click();
+  await onTop(page, /^feedbackList\.row\./)
+    .filter({ hasText: '已解决' })
+    .waitFor();
+  await onTop(page, /^feedbackList\.row\./).click();
+  await onTop(page, 'feedbackInfo.bar.confirmOrReply').waitFor();
 
   await page.getByText('是，确认解决', { exact: true }).click();
   await toastSays(page, '已经确认解决！');
