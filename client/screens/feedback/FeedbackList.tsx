@@ -14,7 +14,7 @@ import { Navigation } from '@/app/navigation/Navigation';
 import type { ScreenProps } from '@/app/navigation/types';
 import { MainButton } from '@/components/MainButton';
 import { PageHeader } from '@/components/PageHeader';
-import { END_THRESHOLD, nearEnd } from '@/components/pagedList/PagedFilteredList';
+import { END_THRESHOLD, nearEnd } from '@/components/pagedList/listEnd';
 import { MAIN_COLOR } from '@/components/theme';
 import { APP_EVENTS } from '@/platform/events';
 import { images } from '@/resources/images';
