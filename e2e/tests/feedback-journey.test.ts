@@ -15,10 +15,12 @@ const PROBLEM = '单词读音播放不出来，点了喇叭没有声音';
 const ANSWER = '已经修复，请更新到最新版本后再试。感谢反馈！';
 const REPLY = '更新以后英语单词还是没有声音';
 
-/** A screenshot kept for the team beside the journey's own. */
+/** A screenshot, also kept for the team where the team's folder for them exists. */
 async function shoot(page: Page, name: string): Promise<void> {
+  const file = await screenshot(page, `feedback-${name}`);
+  if (!fs.existsSync(path.dirname(SHOTS))) return;
   fs.mkdirSync(SHOTS, { recursive: true });
-  fs.copyFileSync(await screenshot(page, `feedback-${name}`), path.join(SHOTS, `${name}.png`));
+  fs.copyFileSync(file, path.join(SHOTS, `${name}.png`));
 }
 
 /** The app and the console in one picture, side by side. */
