@@ -135,9 +135,10 @@ export type ScreenParams = {
   ExchangeDetail: undefined;
   Recommandation: undefined;
   FeedbackList: undefined;
-  FeedbackInfo: undefined;
-  AddFeedback: undefined;
-  ScoreFeedback: undefined;
+  FeedbackInfo: { feedbackId: string };
+  /** "addFeedback" files a new ticket, "addCommentForFeedback" replies on `feedbackId`. */
+  AddFeedback: { function: string; feedbackId?: string };
+  ScoreFeedback: { feedbackId: string };
   'com.myApp.WelcomeScreen': undefined;
 };
 

@@ -182,6 +182,26 @@ export const SCREENS: readonly RegisteredScreen[] = [
     bottomTabs: { visible: false },
   }),
   screen(
+    'FeedbackList',
+    lazy(() => import('@/screens/feedback/FeedbackList')),
+    bare,
+  ),
+  screen(
+    'FeedbackInfo',
+    lazy(() => import('@/screens/feedback/FeedbackInfo')),
+    bare,
+  ),
+  screen(
+    'AddFeedback',
+    lazy(() => import('@/screens/feedback/AddFeedback')),
+    bare,
+  ),
+  screen(
+    'ScoreFeedback',
+    lazy(() => import('@/screens/feedback/ScoreFeedback')),
+    bare,
+  ),
+  screen(
     'com.myApp.WelcomeScreen',
     lazy(() => import('@/screens/onboarding/WelcomeScreen')),
     { bottomTabs: { visible: false } },

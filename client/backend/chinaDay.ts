@@ -59,3 +59,33 @@ export function chinaDayText(instant: Date, timeZone: string): string {
   const { year, month, day } = dayParts(timeZone, instant);
   return `${year}年${twoDigits(month)}月${twoDigits(day)}号`;
 }
+
+const clockFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** "HH:mm:ss" on the 24-hour clock in the zone at the instant. */
+function clockIn(timeZone: string, instant: Date): string {
+  let format = clockFormats.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+      hourCycle: 'h23',
+    });
+    clockFormats.set(timeZone, format);
+  }
+  const parts = format.formatToParts(instant);
+  const part = (type: 'hour' | 'minute' | 'second') =>
+    twoDigits(Number(parts.find((candidate) => candidate.type === type)?.value));
+  return `${part('hour')}:${part('minute')}:${part('second')}`;
+}
+
+/**
+ * The time in the zone of an instant the service sent, as "YYYY-MM-DD HH:mm:ss" on the 24-hour
+ * clock; empty when unreadable.
+ */
+export function chinaTime(value: { iso: string } | string | undefined, timeZone: string): string {
+  const instant = instantOf(value);
+  return instant ? `${dayIn(timeZone, instant)} ${clockIn(timeZone, instant)}` : '';
+}

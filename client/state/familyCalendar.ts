@@ -6,7 +6,7 @@
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 
 import { getFamilyCalendar } from '@/backend/calendar';
-import { DEFAULT_TIME_ZONE, chinaDay, chinaDayText, dayIn } from '@/backend/chinaDay';
+import { DEFAULT_TIME_ZONE, chinaDay, chinaDayText, chinaTime, dayIn } from '@/backend/chinaDay';
 
 type KnownCalendar = {
   readonly timeZone: string;
@@ -60,6 +60,8 @@ export type FamilyCalendarView = {
   day(value: { iso: string } | string | undefined): string;
   /** "2021年03月08号" of an instant. */
   dayText(instant: Date): string;
+  /** "YYYY-MM-DD HH:mm:ss" of an instant the service sent; empty when unreadable. */
+  time(value: { iso: string } | string | undefined): string;
   /** Today in the family's calendar, by the service's clock. */
   today(): string;
 };
@@ -74,6 +76,7 @@ export function useFamilyCalendar(): FamilyCalendarView {
       timeZone: calendar.timeZone,
       day: (value) => chinaDay(value, calendar.timeZone),
       dayText: (instant) => chinaDayText(instant, calendar.timeZone),
+      time: (value) => chinaTime(value, calendar.timeZone),
       today: () => dayIn(calendar.timeZone, new Date(Date.now() + calendar.skewMs)),
     }),
     [calendar],

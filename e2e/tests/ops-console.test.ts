@@ -1,54 +1,19 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import path from 'node:path';
 import { after, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
-import { launchBrowser, openPhone, screenshot, startProduct, type Product } from '../harness.js';
+import { launchBrowser, openPhone, screenshot, startProduct } from '../harness.js';
+import { addOperator, OPERATOR, operatorOutbox } from './ops-steps.js';
 import { api, makeFamilyOwner, signUpParent } from './signin-helpers.js';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const PASSWORD = 'operator-secret-2027';
+const PASSWORD = OPERATOR.password;
 
 /** Two small pictures a parent attaches: blue and orange squares. */
 const PICTURES = [
   'iVBORw0KGgoAAAANSUhEUgAAABgAAAAYCAIAAABvFaqvAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAAKElEQVQ4jWPgnvqBKohh1CDu0TDiHk1HU0ezyNTRYuTDaAn5YSBrEQBn8oQuRNoX9wAAAABJRU5ErkJggg==',
   'iVBORw0KGgoAAAANSUhEUgAAABgAAAAYCAIAAABvFaqvAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAAKElEQVQ4jWP40qxKFcQwatCX0TD6MpqOmkezSPNoMaI6WkKqDmQtAgCmkp8uX+c99wAAAABJRU5ErkJggg==',
 ];
-
-/** The operator command, as an operator runs it on the service's machine. */
-function addOperator(product: Product) {
-  execFileSync(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      path.join(root, 'server/src/ops/operatorCommand.ts'),
-      'add',
-      'xiaowang',
-      '小王',
-    ],
-    {
-      cwd: path.join(root, 'server'),
-      env: { ...process.env, DATA_DIR: product.dataDir, DATABASE_URL: '' },
-      input: `${PASSWORD}\n`,
-      stdio: ['pipe', 'ignore', 'inherit'],
-    },
-  );
-}
-
-/** The operators' outbox once it holds `count` messages: they leave after the answer. */
-async function operatorOutbox(product: Product, count: number) {
-  const file = path.join(product.dataDir, 'operator-outbox.jsonl');
-  const lines = () =>
-    fs.existsSync(file) ? fs.readFileSync(file, 'utf8').split('\n').filter(Boolean) : [];
-  for (let waited = 0; lines().length < count && waited < 5000; waited += 50) {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  return lines().map((line) => JSON.parse(line) as Record<string, unknown>);
-}
 
 /** A page on another site that posts a reply form to the console as soon as it opens. */
 async function forgingSite(action: string) {

@@ -21,7 +21,10 @@ import { MAIN_COLOR, PLACEHOLDER_COLOR } from '@/components/theme';
 import { APP_EVENTS, events } from '@/platform/events';
 import { images } from '@/resources/images';
 import type { ListViewer } from '@/state/lists';
+import { END_THRESHOLD, nearEnd } from './listEnd';
 import { footerText, usePagedList, type ListPage, type Pagination } from './usePagedList';
+
+export { nearEnd };
 
 /**
  * The filter record sent with every query: empty at first, then one field per heading of the
@@ -56,25 +59,6 @@ export type PagedFilteredListProps<Item> = {
   /** Drawn over the list, such as a floating button. */
   overlay?: ReactNode;
 };
-
-/** The next page loads once the end of the list is within half a screen. */
-const END_THRESHOLD = 0.5;
-
-type ScrollMetrics = {
-  contentOffset: { y: number };
-  contentSize: { height: number };
-  layoutMeasurement: { height: number };
-};
-
-/**
- * The list reports its end once per content length, and on the web that length can lag behind
- * the cells drawn, so the end is also read from each scroll, whose event carries its own sizes.
- * Asking twice is harmless: a page already running or no page left asks for nothing.
- */
-export function nearEnd({ contentOffset, contentSize, layoutMeasurement }: ScrollMetrics) {
-  const distance = contentSize.height - contentOffset.y - layoutMeasurement.height;
-  return distance < END_THRESHOLD * layoutMeasurement.height;
-}
 
 /** The headings in use and the refresh indicator share the list's orange. */
 const ACTIVE_TINT = '#FFB300';

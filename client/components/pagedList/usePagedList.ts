@@ -6,7 +6,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-/** Both lists always ask for five items a page. */
+/** The task and plan lists ask for five items a page; another list names its own size. */
 export const PAGE_SIZE = 5;
 
 export type Pagination = { pageIndex: number; pageSize: number };
@@ -39,7 +39,8 @@ const START: PagedListState<never> = {
 };
 
 /** An answer holding a whole page (or more) may have a next page behind it. */
-export const mayHaveMore = (answer: readonly unknown[]) => answer.length >= PAGE_SIZE;
+export const mayHaveMore = (answer: readonly unknown[], pageSize = PAGE_SIZE) =>
+  answer.length >= pageSize;
 
 /** The footer under the list. */
 export function footerText(state: Pick<PagedListState<unknown>, 'hasMore' | 'firstLoadPending'>) {
@@ -61,6 +62,7 @@ export type PagedList<Item, Filter> = PagedListState<Item> & {
  */
 export function usePagedList<Item, Filter>(
   load: PageLoader<Item, Filter>,
+  { pageSize = PAGE_SIZE }: { pageSize?: number } = {},
 ): PagedList<Item, Filter> {
   const [state, setState] = useState<PagedListState<Item>>(START);
   const latest = useRef(0);
@@ -78,31 +80,34 @@ export function usePagedList<Item, Filter>(
     [],
   );
 
-  const run = useCallback(async ({ pageIndex, filter, refreshing }: Request<Filter>) => {
-    const id = ++latest.current;
-    const isLatest = () => mounted.current && id === latest.current;
-    running.current = true;
-    if (refreshing) setState((old) => ({ ...old, refreshing: true }));
-    try {
-      const answer = await loader.current({ pageIndex, pageSize: PAGE_SIZE }, filter);
-      if (!isLatest()) return false;
-      const data = Array.isArray(answer?.data) ? answer.data : [];
-      setState((old) => ({
-        items: pageIndex === 1 ? data : [...old.items, ...data],
-        pageIndex,
-        hasMore: mayHaveMore(data),
-        firstLoadPending: false,
-        refreshing: false,
-      }));
-      return true;
-    } catch {
-      // The list stays as it was and shows no message; only the refresh indicator ends.
-      if (isLatest()) setState((old) => ({ ...old, refreshing: false }));
-      return false;
-    } finally {
-      if (id === latest.current) running.current = false;
-    }
-  }, []);
+  const run = useCallback(
+    async ({ pageIndex, filter, refreshing }: Request<Filter>) => {
+      const id = ++latest.current;
+      const isLatest = () => mounted.current && id === latest.current;
+      running.current = true;
+      if (refreshing) setState((old) => ({ ...old, refreshing: true }));
+      try {
+        const answer = await loader.current({ pageIndex, pageSize }, filter);
+        if (!isLatest()) return false;
+        const data = Array.isArray(answer?.data) ? answer.data : [];
+        setState((old) => ({
+          items: pageIndex === 1 ? data : [...old.items, ...data],
+          pageIndex,
+          hasMore: mayHaveMore(data, pageSize),
+          firstLoadPending: false,
+          refreshing: false,
+        }));
+        return true;
+      } catch {
+        // The list stays as it was and shows no message; only the refresh indicator ends.
+        if (isLatest()) setState((old) => ({ ...old, refreshing: false }));
+        return false;
+      } finally {
+        if (id === latest.current) running.current = false;
+      }
+    },
+    [pageSize],
+  );
 
   const loadFirst = useCallback(
     (filter: Filter, options: { refreshing?: boolean } = {}) =>
