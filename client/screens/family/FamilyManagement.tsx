@@ -28,7 +28,7 @@ import {
 import { useSignedInUser } from '@/state/signedInUser';
 import type { UserRecord } from '@/store/userRecord';
 import { MemberTile, OwnerBadge, TILE_WIDTH } from './components/MemberTile';
-import { useEventRound } from './components/useEventRound';
+import { useEventRound } from '@/components/screen/useEventRound';
 
 export const LAST_PARENT_WARNING =
   '您是家庭中唯一的家长，退出后家庭中的孩子账号将没有监护人，确定要退出家庭吗？';
