@@ -19,7 +19,9 @@ export function signUpOrLogInWithMobilePhone(
   code: string,
   referralCode?: string,
 ): Promise<AVUser> {
-  return getAV().User.signUpOrlogInWithMobilePhone(phoneNumber, code, referralCode);
+  // Without an invitation the call is the library's plain sign-in, with no third argument.
+  const invitation = referralCode ? [referralCode] : [];
+  return getAV().User.signUpOrlogInWithMobilePhone(phoneNumber, code, ...invitation);
 }
 
 /** Sends the code that proves a password reset to the number. */

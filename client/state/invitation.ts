@@ -30,8 +30,7 @@ export function keptInvitationCode(): Promise<string | undefined> {
  */
 export async function signInBySmsCode(phoneNumber: string, code: string): Promise<AVUser> {
   const referralCode = await keptInvitationCode();
-  if (!referralCode) return signUpOrLogInWithMobilePhone(phoneNumber, code);
   const account = await signUpOrLogInWithMobilePhone(phoneNumber, code, referralCode);
-  await localStore.remove('invitation').catch(() => undefined);
+  if (referralCode) await localStore.remove('invitation').catch(() => undefined);
   return account;
 }
