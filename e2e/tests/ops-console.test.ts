@@ -1,43 +1,18 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { after, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
 import { launchBrowser, openPhone, screenshot, startProduct, type Product } from '../harness.js';
+import { addOperator, OPERATOR } from './ops-steps.js';
 import { api, makeFamilyOwner, signUpParent } from './signin-helpers.js';
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const PASSWORD = 'operator-secret-2027';
 
 /** Two small pictures a parent attaches: blue and orange squares. */
 const PICTURES = [
   'iVBORw0KGgoAAAANSUhEUgAAABgAAAAYCAIAAABvFaqvAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAAKElEQVQ4jWPgnvqBKohh1CDu0TDiHk1HU0ezyNTRYuTDaAn5YSBrEQBn8oQuRNoX9wAAAABJRU5ErkJggg==',
   'iVBORw0KGgoAAAANSUhEUgAAABgAAAAYCAIAAABvFaqvAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAAKElEQVQ4jWP40qxKFcQwatCX0TD6MpqOmkezSPNoMaI6WkKqDmQtAgCmkp8uX+c99wAAAABJRU5ErkJggg==',
 ];
-
-/** The operator command, as an operator runs it on the service's machine. */
-function addOperator(product: Product) {
-  execFileSync(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      path.join(root, 'server/src/ops/operatorCommand.ts'),
-      'add',
-      'xiaowang',
-      '小王',
-    ],
-    {
-      cwd: path.join(root, 'server'),
-      env: { ...process.env, DATA_DIR: product.dataDir, DATABASE_URL: '' },
-      input: `${PASSWORD}\n`,
-      stdio: ['pipe', 'ignore', 'inherit'],
-    },
-  );
-}
 
 /** The operators' outbox once it holds `count` messages: they leave after the answer. */
 async function operatorOutbox(product: Product, count: number) {
@@ -110,12 +85,12 @@ test('an operator answers a ticket with points in the console, and a forged form
   const { page } = await openPhone(browser);
   await page.goto(`${product.url}/ops/tickets`);
   await page.getByRole('heading', { name: '运营登录' }).waitFor();
-  await page.getByLabel('用户名').fill('xiaowang');
+  await page.getByLabel('用户名').fill(OPERATOR.username);
   await page.getByLabel('密码').fill('not-the-password');
   await page.getByRole('button', { name: '登录' }).click();
   await page.getByRole('alert').filter({ hasText: '用户名或密码错误' }).waitFor();
-  await page.getByLabel('用户名').fill('xiaowang');
-  await page.getByLabel('密码').fill(PASSWORD);
+  await page.getByLabel('用户名').fill(OPERATOR.username);
+  await page.getByLabel('密码').fill(OPERATOR.password);
   await page.getByRole('button', { name: '登录' }).click();
   await page.getByRole('heading', { name: '问题反馈' }).waitFor();
   await page.getByRole('link', { name: '已提交（1）' }).click();

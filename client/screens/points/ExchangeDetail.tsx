@@ -45,9 +45,10 @@ export default function ExchangeDetail({ componentId, params }: ScreenProps<'Exc
   const load = useGoodsDetail(detailId);
   const [goods, setGoods] = useState<GoodsDetail | null>(null);
   const [points, setPoints] = useState(userAssetPoints);
+  const loaded = load.status === 'loaded' ? load.data : undefined;
   useEffect(() => {
-    if (load.status === 'loaded') setGoods(load.data);
-  }, [load]);
+    if (loaded) setGoods(loaded);
+  }, [loaded]);
   const width = useWindowDimensions().width;
 
   const exchange = useSubmit(

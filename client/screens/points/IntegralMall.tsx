@@ -30,12 +30,14 @@ export default function IntegralMall({ componentId }: ScreenProps<'IntegralMall'
   // A read again after an exchange keeps the figures shown until its answer; a failure keeps them.
   const [points, setPoints] = useState('');
   const [goods, setGoods] = useState<GoodsEntry[]>([]);
+  const loadedPoints = asset.status === 'loaded' ? String(asset.data.points) : undefined;
+  const loadedGoods = shopping.status === 'loaded' ? shopping.data.data.goodsList : undefined;
   useEffect(() => {
-    if (asset.status === 'loaded') setPoints(String(asset.data.points));
-  }, [asset]);
+    if (loadedPoints !== undefined) setPoints(loadedPoints);
+  }, [loadedPoints]);
   useEffect(() => {
-    if (shopping.status === 'loaded') setGoods(shopping.data.data.goodsList);
-  }, [shopping]);
+    if (loadedGoods) setGoods(loadedGoods);
+  }, [loadedGoods]);
   const tileWidth = (useWindowDimensions().width - SIDE * 2 - GRID_GAP) / 2;
 
   return (

@@ -31,9 +31,10 @@ export default function MarkIntegral({ componentId }: ScreenProps<'MarkIntegral'
   const asset = useUserAsset(appUserId);
   const tasks = usePointsTasks(appUserId, round);
   const [shown, setShown] = useState<{ todayPoints: number; tasks: PointsTask[] } | null>(null);
+  const loadedTasks = tasks.status === 'loaded' ? tasks.data : undefined;
   useEffect(() => {
-    if (tasks.status === 'loaded') setShown(tasks.data);
-  }, [tasks]);
+    if (loadedTasks) setShown(loadedTasks);
+  }, [loadedTasks]);
   const width = useWindowDimensions().width;
   const points = asset.status === 'loaded' ? groupDigits(asset.data.points) : '';
 

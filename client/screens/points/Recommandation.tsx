@@ -39,9 +39,10 @@ export default function Recommandation({ componentId }: ScreenProps<'Recommandat
   const load = useRecommendAwards(appUser?.objectId ?? '');
   const [awards, setAwards] = useState<RecommendAwards | null>(null);
   const [allLogs, setAllLogs] = useState(false);
+  const loaded = load.status === 'loaded' ? load.data : undefined;
   useEffect(() => {
-    if (load.status === 'loaded') setAwards(load.data);
-  }, [load]);
+    if (loaded) setAwards(loaded);
+  }, [loaded]);
   const posterRef = useRef<View>(null);
   const nickName = appUser?.nickName ?? '';
   const avatar = appUser?.avatarUrl ? { uri: appUser.avatarUrl } : images.defaultAvatar;
