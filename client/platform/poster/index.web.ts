@@ -1,23 +1,36 @@
 import * as Clipboard from 'expo-clipboard';
-import { captureRef } from 'react-native-view-shot';
+import html2canvas from 'html2canvas';
 
 import { POSTER_FILE_NAME, type PosterFacility } from './types';
 
 /** A share the person closed without choosing where to: nothing went wrong. */
 const isCancelled = (error: unknown) => error instanceof Error && error.name === 'AbortError';
 
+/** The poster drawn into a PNG. On the web a view is its DOM element. */
+async function pictureOf(view: unknown): Promise<Blob> {
+  const canvas = await html2canvas(view as HTMLElement, { backgroundColor: null, scale: 2 });
+  return new Promise((resolve, reject) =>
+    canvas.toBlob(
+      (blob) => (blob ? resolve(blob) : reject(new Error('海报没能画成图片'))),
+      'image/png',
+    ),
+  );
+}
+
 // The browser downloads the poster as a PNG, and shares the address through the Web Share API
 // where there is one; elsewhere (most desktop browsers) the address is copied for pasting.
 // Typed, not `satisfies`: a caller reads every outcome the contract allows.
 export const poster: PosterFacility = {
   async save(view) {
-    const address = await captureRef(view, { format: 'png', result: 'data-uri' });
+    const address = URL.createObjectURL(await pictureOf(view));
     const link = document.createElement('a');
     link.href = address;
     link.download = POSTER_FILE_NAME;
     document.body.appendChild(link);
     link.click();
     link.remove();
+    // The download has taken its copy once the click has been handled.
+    setTimeout(() => URL.revokeObjectURL(address), 0);
   },
   async share(_view, invitation) {
     if (typeof navigator.share === 'function') {
