@@ -149,6 +149,9 @@ test('the mall shows the balance and exchanges within it; a friend signs up thro
   assert.equal(saved.suggestedFilename(), '青禾书苑推荐海报.png');
   const picture = fs.readFileSync(await saved.path());
   assert.equal(picture.subarray(1, 4).toString('latin1'), 'PNG');
+  // Drawn at twice the poster's size on the page, the QR code's modules and all.
+  assert.ok(picture.readUInt32BE(16) > 600, `a poster ${picture.readUInt32BE(16)} wide`);
+  fs.writeFileSync(`${SHOTS}/points-poster-saved.png`, picture);
   await page.getByRole('button', { name: '立即分享' }).click();
   await toastSays(page, '邀请链接已经复制到剪贴板');
   const copied = await page.evaluate(() => navigator.clipboard.readText());
@@ -176,6 +179,7 @@ test('the mall shows the balance and exchanges within it; a friend signs up thro
     .filter({ visible: true })
     .filter({ hasText: /^20$/ })
     .waitFor();
+  await waitForToastGone(page);
   await shoot(page, 'points-9-referral-award');
   assert.equal((await balanceOf(product, mumAccount, mum.profileId)).points, 220);
 });

@@ -41,7 +41,11 @@ export default function MarkIntegral({ componentId }: ScreenProps<'MarkIntegral'
   const header = (
     <>
       <View style={{ width, height: width * BANNER_RATIO }}>
-        <Image source={images.mallBanner} style={StyleSheet.absoluteFill} />
+        <Image
+          source={images.mallBanner}
+          style={[StyleSheet.absoluteFill, { width, height: width * BANNER_RATIO }]}
+          resizeMode="cover"
+        />
         <View style={styles.bannerContent}>
           <Text style={styles.bannerLabel}>当前积分</Text>
           <Text style={styles.balance} testID="markIntegral.balance">
