@@ -47,6 +47,7 @@ const pictures = {
   mallBanner: require('./decor/mall_banner.png'),
   referralBanner: require('./decor/referral_banner.png'),
   goodsHeading: require('./decor/goods_heading.png'),
+  pointsBanner: require('./decor/points_banner.png'),
   ribbon: require('./decor/ribbon.png'),
   awardBadge: require('./decor/award_badge.png'),
   poster: require('./decor/poster.png'),

@@ -42,7 +42,7 @@ export default function MarkIntegral({ componentId }: ScreenProps<'MarkIntegral'
     <>
       <View style={{ width, height: width * BANNER_RATIO }}>
         <Image
-          source={images.mallBanner}
+          source={images.pointsBanner}
           style={[StyleSheet.absoluteFill, { width, height: width * BANNER_RATIO }]}
           resizeMode="cover"
         />
