@@ -1,13 +1,16 @@
 import * as Clipboard from 'expo-clipboard';
-import html2canvas from 'html2canvas';
 
 import { POSTER_FILE_NAME, type PosterFacility } from './types';
 
 /** A share the person closed without choosing where to: nothing went wrong. */
 const isCancelled = (error: unknown) => error instanceof Error && error.name === 'AbortError';
 
-/** The poster drawn into a PNG. On the web a view is its DOM element. */
+/**
+ * The poster drawn into a PNG. On the web a view is its DOM element. The drawing library loads
+ * on the first save, not with the referral page.
+ */
 async function pictureOf(view: unknown): Promise<Blob> {
+  const { default: html2canvas } = await import('html2canvas');
   const canvas = await html2canvas(view as HTMLElement, { backgroundColor: null, scale: 2 });
   return new Promise((resolve, reject) =>
     canvas.toBlob(
