@@ -132,7 +132,8 @@ export type ScreenParams = {
   MarkIntegral: undefined;
   IntegralDetail: undefined;
   IntegralMall: undefined;
-  ExchangeDetail: undefined;
+  /** The goods' id, and the balance as the mall held it: its raw figure, or empty before it came. */
+  ExchangeDetail: { detailId: string; userAssetPoints: string };
   Recommandation: undefined;
   FeedbackList: undefined;
   FeedbackInfo: { feedbackId: string };

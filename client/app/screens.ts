@@ -49,6 +49,7 @@ const familyScreen = areaScreens(() => import('@/screens/family/area'));
 const learningScreen = areaScreens(() => import('@/screens/learning/area'));
 const listScreen = areaScreens(() => import('@/screens/listsArea'));
 const catalogueScreen = areaScreens(() => import('@/screens/plans/catalogueScreens'));
+const pointsScreen = areaScreens(() => import('@/screens/points/area'));
 
 function tab(text: string, icon: ImageName, selectedIcon: ImageName): ScreenOptions {
   return {
@@ -161,6 +162,15 @@ export const SCREENS: readonly RegisteredScreen[] = [
   familyScreen('DeleteAccount'),
   familyScreen('AboutUs'),
   familyScreen('About'),
+  pointsScreen('IntegralMall'),
+  pointsScreen('ExchangeDetail'),
+  pointsScreen('MarkIntegral'),
+  pointsScreen('IntegralDetail'),
+  screen(
+    'Recommandation',
+    lazy(() => import('@/screens/points/Recommandation')),
+    bare,
+  ),
   learningScreen('CMtest'),
   learningScreen('CEtest'),
   learningScreen('CCtest'),

@@ -1,6 +1,7 @@
 /** Process start, in this order, before the first screen exists. */
 import { BackendClient } from '@/backend/BackendClient';
 import { MAIN_COLOR } from '@/components/theme';
+import { keepInvitationFromAddress } from '@/state/invitation';
 import { launchReads } from '@/state/signedInUser';
 import { installLaunchHandler } from './launch';
 import { Navigation } from './navigation/Navigation';
@@ -9,6 +10,8 @@ import { registerScreens } from './screens';
 export function startApp(): void {
   // Every later backend call, the launch handler's first of all, finds the client ready.
   BackendClient.init();
+  // Before the launch decision clears a linked screen from the address; kept until a sign-in.
+  void keepInvitationFromAddress().catch(() => undefined);
   registerScreens();
   Navigation.setDefaultOptions({
     bottomTab: { fontSize: 10, selectedFontSize: 12, selectedTextColor: MAIN_COLOR },

@@ -10,9 +10,18 @@ export function logInWithMobilePhone(phoneNumber: string, password: string): Pro
   return getAV().User.logInWithMobilePhone(phoneNumber, password);
 }
 
-/** Signs in with the SMS code, making the account first when the number has none. */
-export function signUpOrLogInWithMobilePhone(phoneNumber: string, code: string): Promise<AVUser> {
-  return getAV().User.signUpOrlogInWithMobilePhone(phoneNumber, code);
+/**
+ * Signs in with the SMS code, making the account first when the number has none; a new account
+ * records the owner of `referralCode` as its inviter.
+ */
+export function signUpOrLogInWithMobilePhone(
+  phoneNumber: string,
+  code: string,
+  referralCode?: string,
+): Promise<AVUser> {
+  // Without an invitation the call is the library's plain sign-in, with no third argument.
+  const invitation = referralCode ? [referralCode] : [];
+  return getAV().User.signUpOrlogInWithMobilePhone(phoneNumber, code, ...invitation);
 }
 
 /** Sends the code that proves a password reset to the number. */

@@ -40,11 +40,18 @@ const pictures = {
   add: require('./icons/add.png'),
   ic_correct: require('./icons/ic_correct.png'),
   deletePic: require('./icons/delete_pic.png'),
+  points: require('./icons/points.png'),
 
   taskEmpty: require('./decor/task_empty.png'),
   feedbackEmpty: require('./decor/feedback_empty.png'),
   mallBanner: require('./decor/mall_banner.png'),
   referralBanner: require('./decor/referral_banner.png'),
+  goodsHeading: require('./decor/goods_heading.png'),
+  pointsBanner: require('./decor/points_banner.png'),
+  ribbon: require('./decor/ribbon.png'),
+  awardBadge: require('./decor/award_badge.png'),
+  poster: require('./decor/poster.png'),
+  posterBanner: require('./decor/poster_banner.png'),
 
   // The task list and the lessons, under the file names those screens were drawn with.
   downImage: require('../assets/task/downImage.png'),

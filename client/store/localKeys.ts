@@ -26,6 +26,8 @@ export const LOCAL_EXPIRES = {
   viewMode: HOUR,
   testProgress: 365 * DAY,
   studyProgress: 365 * DAY,
+  /** Long enough for a friend to come back to a sign-up they started from an invitation. */
+  invitation: 30 * DAY,
 } as const;
 
 /** Consent: only its presence is read. */
@@ -54,6 +56,9 @@ export type TestProgress = {
   pageCount: number;
 };
 
+/** The referral code of the invitation address the web client was opened at, until a sign-in. */
+export type InvitationRecord = { code: string };
+
 /** The study page (from 1) of one unit of a task. */
 export type StudyProgress = number;
 
@@ -66,6 +71,7 @@ export type FixedLocalValues = {
   hintState: '1';
   filterDic: TaskFilterRecord;
   viewMode: ViewModeRecord;
+  invitation: InvitationRecord;
 };
 
 export type TestProgressKey = `${string}-${string}`;

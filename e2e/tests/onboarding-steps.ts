@@ -35,7 +35,7 @@ export function makePng(width: number, height: number, [r, g, b]: [number, numbe
 }
 
 /** The last code the outbox holds for the 11-digit number. */
-async function smsCode(product: Product, phone: string): Promise<string> {
+export async function smsCode(product: Product, phone: string): Promise<string> {
   for (let tries = 0; tries < 50; tries += 1) {
     const sent = product.outbox().filter((message) => message.phone.endsWith(phone));
     const last = sent[sent.length - 1];

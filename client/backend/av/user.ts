@@ -106,12 +106,17 @@ export function accountCalls(ctx: AVContext) {
       return signedIn(ctx, await post('/login', { mobilePhoneNumber, password }));
     },
 
-    /** Signs in by SMS code; a number without account gets one. */
+    /**
+     * Signs in by SMS code; a number without account gets one, which records the inviter when
+     * `referralCode` names one (a sign-in to an existing account records nothing).
+     */
     async signUpOrlogInWithMobilePhone(
       mobilePhoneNumber: string,
       smsCode: string,
+      referralCode?: string,
     ): Promise<AVUser> {
-      return signedIn(ctx, await post('/usersByMobilePhone', { mobilePhoneNumber, smsCode }));
+      const body = { mobilePhoneNumber, smsCode, ...(referralCode ? { referralCode } : {}) };
+      return signedIn(ctx, await post('/usersByMobilePhone', body));
     },
 
     async requestLoginSmsCode(mobilePhoneNumber: string): Promise<void> {

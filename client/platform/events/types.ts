@@ -12,6 +12,8 @@ export const APP_EVENTS = {
   feedbackChanged: 'onChangeFeedback',
   /** An open ticket reloads. */
   feedbackCommentChanged: 'onChangeFeedbackComment',
+  /** An exchange changed the balance and the goods' counts: the mall beneath reloads them. */
+  pointsChanged: 'onChangePoints',
 } as const;
 
 export type AppEventName = (typeof APP_EVENTS)[keyof typeof APP_EVENTS];

@@ -28,7 +28,7 @@ import {
 import { useSignedInUser } from '@/state/signedInUser';
 import type { UserRecord } from '@/store/userRecord';
 import { MemberTile, OwnerBadge, TILE_WIDTH } from './components/MemberTile';
-import { useEventRound } from './components/useEventRound';
+import { useEventRound } from '@/components/screen/useEventRound';
 
 // With a child account in the family the service keeps the last parent, and its refusal says
 // what to do; this asks only about the members who would be left without a parent.

@@ -5,12 +5,12 @@ import { Navigation } from '@/app/navigation/Navigation';
 import type { ScreenProps } from '@/app/navigation/types';
 import { goToMainRoot } from '@/app/roots';
 import { requestSmsCodeInWhiteList } from '@/backend/accounts';
-import { signUpOrLogInWithMobilePhone } from '@/backend/signIn';
 import { CodeInput } from '@/components/CodeInput';
 import { errorText, secondsToWait } from '@/components/screen/errorText';
 import { MAIN_COLOR, PLACEHOLDER_COLOR, TEXT_COLOR } from '@/components/theme';
 import { toast } from '@/platform/toast';
 import { images } from '@/resources/images';
+import { signInBySmsCode } from '@/state/invitation';
 import {
   keepSignedInMember,
   keepSignedInUser,
@@ -91,7 +91,7 @@ export default function PassCodeVerify({ componentId, params }: ScreenProps<'Pas
   const submit = async (code: string) => {
     let signedIn: SignedInAccount;
     try {
-      signedIn = await signUpOrLogInWithMobilePhone(withCountryCode(number), code);
+      signedIn = await signInBySmsCode(withCountryCode(number), code);
     } catch (error) {
       // The code stays; editing it to six digits again submits again.
       toast.error(`验证码输入错误: ${errorText(error)}`);

@@ -4,11 +4,11 @@ import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'rea
 import { Navigation } from '@/app/navigation/Navigation';
 import type { ScreenProps } from '@/app/navigation/types';
 import { requestSmsCodeInWhiteList } from '@/backend/accounts';
-import { signUpOrLogInWithMobilePhone } from '@/backend/signIn';
 import { CodeRow, FormRow } from '@/components/forms/FormFields';
 import { MainButton } from '@/components/MainButton';
 import { PLACEHOLDER_COLOR } from '@/components/theme';
 import { images } from '@/resources/images';
+import { signInBySmsCode } from '@/state/invitation';
 import { keepAccountOnly } from '@/state/signedInUser';
 import {
   isValidPassword,
@@ -38,7 +38,7 @@ export default function Register({ componentId }: ScreenProps<'Register'>) {
 
   const register = async () => {
     const signUp = async () => {
-      const account = await signUpOrLogInWithMobilePhone(withCountryCode(number), code);
+      const account = await signInBySmsCode(withCountryCode(number), code);
       await keepAccountOnly(account);
     };
     if (await takeFinalStep([phoneCheck], signUp)) Navigation.push(componentId, 'InitSelf');
