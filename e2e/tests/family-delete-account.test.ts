@@ -37,7 +37,7 @@ test('an account is deleted with its code: its token and its data are gone, its 
     if (!code) await page.waitForTimeout(100);
   }
   assert.match(code, /^\d{6}$/);
-  await page.getByPlaceholder('请输入发送到本账号手机的验证码').fill(code);
+  await page.getByPlaceholder('请输入验证码').fill(code);
   await screenshot(page, 'delete-2-code');
   await page.getByText('确认注销', { exact: true }).click();
   await page.getByText('未注册的手机号验证后将自动注册').waitFor();

@@ -73,9 +73,11 @@ export default function DeleteAccount({ componentId }: ScreenProps<'DeleteAccoun
           }
         </QueryState>
         <Text style={styles.note}>您为其他家庭成员制定的学习计划会保留给他们。</Text>
+        {/* Said above the field: as its placeholder it would run under the code button. */}
+        <Text style={styles.note}>验证码将发送到本账号的手机。</Text>
         <CodeRow
           label="验证码"
-          placeholder="请输入发送到本账号手机的验证码"
+          placeholder="请输入验证码"
           value={code}
           onChangeText={setCode}
           code={codeRequest}
