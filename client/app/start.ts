@@ -4,11 +4,14 @@ import { MAIN_COLOR } from '@/components/theme';
 import { launchReads } from '@/state/signedInUser';
 import { installLaunchHandler } from './launch';
 import { Navigation } from './navigation/Navigation';
+import { installSessionEndHandler } from './sessionEnd';
 import { registerScreens } from './screens';
 
 export function startApp(): void {
   // Every later backend call, the launch handler's first of all, finds the client ready.
-  BackendClient.init();
+  const av = BackendClient.init();
+  // A session the service ends leads to the sign-in screen, from wherever the app is.
+  installSessionEndHandler(av);
   registerScreens();
   Navigation.setDefaultOptions({
     bottomTab: { fontSize: 10, selectedFontSize: 12, selectedTextColor: MAIN_COLOR },

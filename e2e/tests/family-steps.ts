@@ -84,6 +84,18 @@ export async function toastSays(page: Page, text: string | RegExp): Promise<void
   await page.getByText(text).first().waitFor();
 }
 
+/** Waits until a toast with exactly this text has slid into view, below the top of the screen. */
+export async function toastOnScreen(page: Page, text: string): Promise<void> {
+  await page.waitForFunction(
+    (wanted) =>
+      Array.from(document.querySelectorAll('[data-testid="toastText1"]')).some((element) => {
+        const box = element.getBoundingClientRect();
+        return element.textContent === wanted && box.top >= 0 && box.height > 0;
+      }),
+    text,
+  );
+}
+
 export type { Family };
 
 /** The back arrow of the screen on top (the screens beneath stay in the page, hidden). */

@@ -17,6 +17,7 @@ import {
   requestAccountDeletionCode,
   useAccountDeletionPreview,
 } from '@/state/familyAccount';
+import { signInNotice } from '@/screens/onboarding/signInNotice';
 import { RESEND_LABEL, useCodeRequest } from '@/screens/onboarding/smsCodeForm';
 
 /** What goes with the account, in the order people care about. */
@@ -41,6 +42,8 @@ export default function DeleteAccount({ componentId }: ScreenProps<'DeleteAccoun
   const remove = useSubmit(
     async () => {
       await deleteOwnAccount(code);
+      // Said by the sign-in screen, which this one gives way to at once.
+      signInNotice.needToast_3 = true;
       setLoginRoot();
     },
     { failure: (error) => `注销失败: ${errorText(error)}`, staysBusyAfterSuccess: true },
