@@ -6,6 +6,7 @@
 import type { ComponentType } from 'react';
 
 import type { ScreenName, ScreenParams } from '@/app/screenParams';
+import { screenOwner } from '@/platform/toast/screenOwner';
 import { forgetHandover } from './handover';
 import { preloadComponent } from './lazy';
 import type {
@@ -170,6 +171,7 @@ export const Navigation = {
     heldPushes = [];
     forgetHandover();
     rootState = { ...settings, layout, generation: rootState.generation + 1 };
+    screenOwner.moved(null);
     for (const listener of [...rootListeners]) listener();
   },
 
@@ -249,6 +251,11 @@ export const Navigation = {
     const pushes = heldPushes;
     heldPushes = [];
     for (const push of pushes) push(stack);
+  },
+
+  /** Called by the host whenever a screen comes to the front (opened, returned to, its tab chosen). */
+  screenFocused(componentId: string): void {
+    screenOwner.moved(componentId);
   },
 
   screenClosed(componentId: string, stack: StackHandle): void {

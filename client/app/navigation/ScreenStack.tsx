@@ -22,6 +22,12 @@ function ScreenFrame({ route, navigation }: NativeStackScreenProps<ParamListBase
     Navigation.screenShown(route.key);
     return () => Navigation.screenClosed(route.key, stack);
   }, [route.key, stack]);
+  // Without a render of the screen: a focus event, and the first focus, which may come before it.
+  useEffect(() => {
+    const focused = () => Navigation.screenFocused(route.key);
+    if (navigation.isFocused()) focused();
+    return navigation.addListener('focus', focused);
+  }, [navigation, route.key]);
 
   const screen = Navigation.registeredScreen(route.name);
   if (!screen) return null;

@@ -1,0 +1,72 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+import Toast from 'react-native-toast-message';
+
+import { Navigation } from '@/app/navigation/Navigation';
+import { toast } from '@/platform/toast';
+import { probeId, probeShown, registerWithProbes, renderApp, stackOf } from '@/test/screenFixtures';
+
+beforeAll(() => registerWithProbes(['HowToStart', 'CreateFamily', 'Login']));
+
+// A message that goes slides away; its text stays drawn, out of sight, until the next one.
+let hidden: jest.SpyInstance;
+beforeEach(() => {
+  hidden = jest.spyOn(Toast, 'hide');
+});
+afterEach(() => hidden.mockRestore());
+const gone = () => waitFor(() => expect(hidden).toHaveBeenCalledTimes(1));
+
+it('takes a message away when another screen comes to the front, and when its screen closes', async () => {
+  renderApp(stackOf('HowToStart'));
+  await probeShown('HowToStart');
+  act(() => toast.error('未找到家庭，请确认家庭码是否正确'));
+  expect(await screen.findByText('未找到家庭，请确认家庭码是否正确')).toBeOnTheScreen();
+  act(() => Navigation.push(probeId('HowToStart'), 'CreateFamily'));
+  await probeShown('CreateFamily');
+  await gone();
+  hidden.mockClear();
+
+  act(() => toast.show('只在这一页'));
+  expect(await screen.findByText('只在这一页')).toBeOnTheScreen();
+  act(() => Navigation.pop(probeId('CreateFamily')));
+  await gone();
+});
+
+it('keeps a message raised on the screen in front while nothing moves', async () => {
+  renderApp(stackOf('HowToStart'));
+  await probeShown('HowToStart');
+  act(() => toast.show('还在这里', 60_000));
+  expect(await screen.findByText('还在这里')).toBeOnTheScreen();
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 300));
+  });
+  expect(screen.getByText('还在这里')).toBeOnTheScreen();
+  expect(hidden).not.toHaveBeenCalled();
+});
+
+it('gives a message asked for as a new root is set to the first screen of that root', async () => {
+  renderApp(stackOf('HowToStart'));
+  await probeShown('HowToStart');
+  // The message left by the test before goes with its screen.
+  hidden.mockClear();
+  act(() => {
+    Navigation.setRoot(stackOf('Login'));
+    toast.show('账号已注销', 60_000);
+  });
+  await probeShown('Login');
+  expect(await screen.findByText('账号已注销')).toBeOnTheScreen();
+  expect(hidden).not.toHaveBeenCalled();
+  // The old root's message does not come with it.
+  act(() => toast.show('旧的一页'));
+  act(() => Navigation.setRoot(stackOf('HowToStart')));
+  await probeShown('HowToStart');
+  await gone();
+});
+
+it('lets taps through to what lies beneath a message', async () => {
+  renderApp(stackOf('HowToStart'));
+  await probeShown('HowToStart');
+  act(() => toast.show('已关闭自动播放'));
+  let node = (await screen.findByText('已关闭自动播放')).parent;
+  while (node && node.props.pointerEvents !== 'none') node = node.parent;
+  expect(node?.props.pointerEvents).toBe('none');
+});
