@@ -2,7 +2,9 @@
  * The family's screens at phone size: each screen of the journey is photographed, and what a
  * person sees wrong there is measured on the page.
  */
+import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 import { launchBrowser, openPhone, screenshot, startProduct } from '../harness.js';
 import { goBack, openFamily, openFromMy, signInByName } from './family-steps.js';
 import { waitForFade } from './onboarding-steps.js';
@@ -18,8 +20,35 @@ import {
 import { api } from './signin-helpers.js';
 import { CHILD, signInChildOnPhone, taskCard } from './learning-helpers.js';
 
-const shot = (page: Parameters<typeof screenshot>[0], name: string) =>
-  screenshot(page, `layout-${name}`);
+const shot = (page: Page, name: string) => screenshot(page, `layout-${name}`);
+
+type Box = { x: number; y: number; width: number; height: number };
+
+async function boxOf(locator: Locator): Promise<Box> {
+  const box = await locator.boundingBox();
+  assert.ok(box, 'on screen');
+  return box;
+}
+
+const overlap = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+const middle = (box: Box) => box.y + box.height / 2;
+
+/** The text's colour as drawn. */
+const colourOf = (locator: Locator) =>
+  locator.evaluate((element) => getComputedStyle(element).color);
+
+/** Whether the field's placeholder fits in the field, measured in the field's own font. */
+const placeholderFits = (field: Locator) =>
+  field.evaluate((element) => {
+    const input = element as HTMLInputElement;
+    const style = getComputedStyle(input);
+    const context = document.createElement('canvas').getContext('2d');
+    if (!context) return false;
+    context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    return context.measureText(input.placeholder).width <= room;
+  });
 
 test('the family pages at 390×844: forms, the plan list, the resume dialog, settings, deletion', async () => {
   const product = await startProduct();
@@ -35,17 +64,47 @@ test('the family pages at 390×844: forms, the plan list, the resume dialog, set
   // The plan list scrolled to its end: the floating + beside the last card.
   await mom.getByRole('tab', { name: '计划' }).click();
   const plans = mom.getByTestId(/^planCard\./);
-  await plans.nth(kinds.length - 1).waitFor();
-  await plans.nth(kinds.length - 1).scrollIntoViewIfNeeded();
-  await mom.mouse.wheel(0, 2000);
-  await mom.waitForTimeout(500);
+  const last = plans.nth(kinds.length - 1);
+  await last.waitFor();
+  const plus = await boxOf(mom.getByTestId('pplan.chooseCourse'));
+  /** No card's progress under the floating +, wherever the list stands. */
+  const clearOfPlus = async (where: string) => {
+    for (const progress of await mom.getByText('完成0%').all()) {
+      const box = await progress.boundingBox();
+      assert.ok(!box || !overlap(plus, box), `the floating + covers a card's progress ${where}`);
+    }
+  };
+  await clearOfPlus('at the top');
+  await shot(mom, '1-plan-list-top');
+  await mom.getByTestId('pagedList.footer').last().scrollIntoViewIfNeeded();
+  await mom.waitForTimeout(300);
   await shot(mom, '1-plan-list-end');
+  await clearOfPlus('at the end');
+  assert.ok(!overlap(plus, await boxOf(last.getByText('完成0%'))));
 
   // Adding a child: the values beside their labels, the password a value.
   await openFamily(mom);
   await mom.getByLabel('添加成员', { exact: true }).click();
   await mom.getByText('添加儿童用户', { exact: true }).waitFor();
   await shot(mom, '2-add-child');
+  for (const label of ['性别', '生日', '年级']) {
+    const labelBox = await boxOf(mom.getByText(label, { exact: true }));
+    const valueBox = await boxOf(
+      mom.getByRole('button', { name: label, exact: true }).locator('div[dir]').first(),
+    );
+    assert.ok(
+      Math.abs(middle(labelBox) - middle(valueBox)) <= 3,
+      `${label}: the value sits off its label`,
+    );
+  }
+  const typedColour = await colourOf(
+    mom.getByRole('button', { name: '性别', exact: true }).locator('div[dir]').first(),
+  );
+  assert.equal(
+    await colourOf(mom.getByLabel('密码', { exact: true })),
+    typedColour,
+    'the password is grey',
+  );
   await goBack(mom);
 
   // The child's page and the sheet that deletes it.
@@ -53,6 +112,8 @@ test('the family pages at 390×844: forms, the plan list, the resume dialog, set
   await mom.getByTestId('userInfo.delete').click();
   await waitForFade(mom);
   await shot(mom, '3-delete-child-sheet');
+  const destructive = mom.getByRole('menuitem', { name: '删除孩子账号', exact: true });
+  assert.equal(await colourOf(destructive.locator('div[dir]').first()), 'rgb(229, 72, 77)');
   await mom.getByRole('menuitem', { name: '取消', exact: true }).click();
   await waitForFade(mom);
   await goBack(mom);
@@ -60,13 +121,24 @@ test('the family pages at 390×844: forms, the plan list, the resume dialog, set
 
   // Settings and the deletion form.
   await openFromMy(mom, '设置');
-  await mom.getByText('退出登录', { exact: true }).waitFor();
+  const signOut = mom.getByText('退出登录', { exact: true });
+  await signOut.waitFor();
   await shot(mom, '4-settings');
+  const signOutBox = await boxOf(signOut);
+  const screenMiddle = (mom.viewportSize()?.width ?? 0) / 2;
+  assert.ok(
+    Math.abs(signOutBox.x + signOutBox.width / 2 - screenMiddle) <= 2,
+    '退出登录 is not centred',
+  );
   await mom.getByText('注销账号', { exact: true }).click();
   await mom.getByText('确认注销', { exact: true }).waitFor();
   await mom.mouse.wheel(0, 2000);
   await mom.waitForTimeout(300);
   await shot(mom, '5-delete-account');
+  assert.ok(
+    await placeholderFits(mom.getByLabel('验证码', { exact: true })),
+    'the placeholder is cut',
+  );
 
   // The child leaves a test after two answers; the introduction offers to resume it.
   const answer = await api(
@@ -95,4 +167,7 @@ test('the family pages at 390×844: forms, the plan list, the resume dialog, set
   await waitForFade(kid);
   await kid.waitForTimeout(500);
   await shot(kid, '6-resume-dialog');
+  const close = await boxOf(kid.getByLabel('关闭', { exact: true }).filter({ visible: true }));
+  const resume = await boxOf(kid.getByText('继续学习', { exact: true }).filter({ visible: true }));
+  assert.ok(!overlap(close, resume), 'the ✕ lies over 继续学习');
 });

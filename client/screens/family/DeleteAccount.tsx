@@ -77,7 +77,7 @@ export default function DeleteAccount({ componentId }: ScreenProps<'DeleteAccoun
         </QueryState>
         <Text style={styles.note}>您为其他家庭成员制定的学习计划会保留给他们。</Text>
         {/* Said above the field: as its placeholder it would run under the code button. */}
-        <Text style={styles.note}>验证码将发送到本账号的手机。</Text>
+        <Text style={styles.codeNote}>验证码将发送到本账号的手机。</Text>
         <CodeRow
           label="验证码"
           placeholder="请输入验证码"
@@ -97,4 +97,5 @@ const styles = StyleSheet.create({
   line: { marginBottom: 6, fontSize: 14, lineHeight: 20, color: TEXT_COLOR },
   children: { marginTop: 16 },
   note: { marginVertical: 16, fontSize: 13, color: TEXT_COLOR },
+  codeNote: { marginBottom: 4, fontSize: 13, color: TEXT_COLOR },
 });

@@ -51,7 +51,7 @@ const styles = StyleSheet.create({
   floating: {
     position: 'absolute',
     right: 20,
-    bottom: 30,
+    bottom: 10,
     width: 52,
     height: 52,
     borderRadius: 26,
