@@ -5,7 +5,7 @@ import { Navigation } from '@/app/navigation/Navigation';
 import type { ScreenProps } from '@/app/navigation/types';
 import { getSubaccountPassword } from '@/backend/accounts';
 import { MainButton } from '@/components/MainButton';
-import { MAIN_COLOR, TEXT_COLOR } from '@/components/theme';
+import { DESTRUCTIVE_COLOR, MAIN_COLOR, TEXT_COLOR } from '@/components/theme';
 import { PageFrame } from '@/components/screen/PageFrame';
 import { errorText } from '@/components/screen/errorText';
 import { useSubmit } from '@/components/screen/useSubmit';
@@ -130,6 +130,7 @@ export default function UserInfo({ componentId, params }: ScreenProps<'UserInfo'
               disabled={remove.busy}
               testID="userInfo.delete"
               buttonStyles={styles.delete}
+              textStyles={styles.deleteText}
             />
           ) : null}
         </View>
@@ -153,4 +154,5 @@ const styles = StyleSheet.create({
   },
   copyText: { fontSize: 13, color: TEXT_COLOR },
   delete: { marginTop: 16, backgroundColor: '#F2F3F5' },
+  deleteText: { color: DESTRUCTIVE_COLOR },
 });
