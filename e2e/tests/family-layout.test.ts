@@ -58,6 +58,12 @@ test('the family pages at 390×844: forms, the plan list, the resume dialog, set
   for (const kind of kinds) tasks.push(...(await planFor(product, learning, kind, 1)));
   const browser = await launchBrowser();
 
+  // Every fault found, so that one run tells them all.
+  const faults: string[] = [];
+  const check = (holds: boolean, fault: string) => {
+    if (!holds) faults.push(fault);
+  };
+
   const { page: mom } = await openPhone(browser);
   await signInByName(mom, product.url, 'mama2026', 'pass_word1');
 
@@ -71,7 +77,7 @@ test('the family pages at 390×844: forms, the plan list, the resume dialog, set
   const clearOfPlus = async (where: string) => {
     for (const progress of await mom.getByText('完成0%').all()) {
       const box = await progress.boundingBox();
-      assert.ok(!box || !overlap(plus, box), `the floating + covers a card's progress ${where}`);
+      check(!box || !overlap(plus, box), `the floating + covers a card's progress ${where}`);
     }
   };
   await clearOfPlus('at the top');
@@ -80,7 +86,7 @@ test('the family pages at 390×844: forms, the plan list, the resume dialog, set
   await mom.waitForTimeout(300);
   await shot(mom, '1-plan-list-end');
   await clearOfPlus('at the end');
-  assert.ok(!overlap(plus, await boxOf(last.getByText('完成0%'))));
+  check(!overlap(plus, await boxOf(last.getByText('完成0%'))), "the + covers the last card's");
 
   // Adding a child: the values beside their labels, the password a value.
   await openFamily(mom);
@@ -92,7 +98,7 @@ test('the family pages at 390×844: forms, the plan list, the resume dialog, set
     const valueBox = await boxOf(
       mom.getByRole('button', { name: label, exact: true }).locator('div[dir]').first(),
     );
-    assert.ok(
+    check(
       Math.abs(middle(labelBox) - middle(valueBox)) <= 3,
       `${label}: the value sits off its label`,
     );
@@ -100,9 +106,8 @@ test('the family pages at 390×844: forms, the plan list, the resume dialog, set
   const typedColour = await colourOf(
     mom.getByRole('button', { name: '性别', exact: true }).locator('div[dir]').first(),
   );
-  assert.equal(
-    await colourOf(mom.getByLabel('密码', { exact: true })),
-    typedColour,
+  check(
+    (await colourOf(mom.getByLabel('密码', { exact: true }))) === typedColour,
     'the password is grey',
   );
   await goBack(mom);
@@ -113,7 +118,10 @@ test('the family pages at 390×844: forms, the plan list, the resume dialog, set
   await waitForFade(mom);
   await shot(mom, '3-delete-child-sheet');
   const destructive = mom.getByRole('menuitem', { name: '删除孩子账号', exact: true });
-  assert.equal(await colourOf(destructive.locator('div[dir]').first()), 'rgb(229, 72, 77)');
+  check(
+    (await colourOf(destructive.locator('div[dir]').first())) === 'rgb(229, 72, 77)',
+    'the destructive choice is not red',
+  );
   await mom.getByRole('menuitem', { name: '取消', exact: true }).click();
   await waitForFade(mom);
   await goBack(mom);
@@ -126,7 +134,7 @@ test('the family pages at 390×844: forms, the plan list, the resume dialog, set
   await shot(mom, '4-settings');
   const signOutBox = await boxOf(signOut);
   const screenMiddle = (mom.viewportSize()?.width ?? 0) / 2;
-  assert.ok(
+  check(
     Math.abs(signOutBox.x + signOutBox.width / 2 - screenMiddle) <= 2,
     '退出登录 is not centred',
   );
@@ -135,10 +143,7 @@ test('the family pages at 390×844: forms, the plan list, the resume dialog, set
   await mom.mouse.wheel(0, 2000);
   await mom.waitForTimeout(300);
   await shot(mom, '5-delete-account');
-  assert.ok(
-    await placeholderFits(mom.getByLabel('验证码', { exact: true })),
-    'the placeholder is cut',
-  );
+  check(await placeholderFits(mom.getByLabel('验证码', { exact: true })), 'the placeholder is cut');
 
   // The child leaves a test after two answers; the introduction offers to resume it.
   const answer = await api(
@@ -169,5 +174,7 @@ test('the family pages at 390×844: forms, the plan list, the resume dialog, set
   await shot(kid, '6-resume-dialog');
   const close = await boxOf(kid.getByLabel('关闭', { exact: true }).filter({ visible: true }));
   const resume = await boxOf(kid.getByText('继续学习', { exact: true }).filter({ visible: true }));
-  assert.ok(!overlap(close, resume), 'the ✕ lies over 继续学习');
+  check(!overlap(close, resume), 'the ✕ lies over 继续学习');
+
+  assert.deepEqual(faults, []);
 });
