@@ -32,7 +32,15 @@ async function boxOf(locator: Locator): Promise<Box> {
 
 const overlap = (a: Box, b: Box) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-const middle = (box: Box) => box.y + box.height / 2;
+
+/** Where the letters of an element stand, whatever the size of the box that holds them. */
+const glyphMiddle = (locator: Locator) =>
+  locator.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const box = range.getBoundingClientRect();
+    return box.top + box.height / 2;
+  });
 
 /** The text's colour as drawn. */
 const colourOf = (locator: Locator) =>
@@ -94,14 +102,11 @@ test('the family pages at 390×844: forms, the plan list, the resume dialog, set
   await mom.getByText('添加儿童用户', { exact: true }).waitFor();
   await shot(mom, '2-add-child');
   for (const label of ['性别', '生日', '年级']) {
-    const labelBox = await boxOf(mom.getByText(label, { exact: true }));
-    const valueBox = await boxOf(
+    const labelMiddle = await glyphMiddle(mom.getByText(label, { exact: true }));
+    const valueMiddle = await glyphMiddle(
       mom.getByRole('button', { name: label, exact: true }).locator('div[dir]').first(),
     );
-    check(
-      Math.abs(middle(labelBox) - middle(valueBox)) <= 3,
-      `${label}: the value sits off its label`,
-    );
+    check(Math.abs(labelMiddle - valueMiddle) <= 3, `${label}: the value sits off its label`);
   }
   const typedColour = await colourOf(
     mom.getByRole('button', { name: '性别', exact: true }).locator('div[dir]').first(),
