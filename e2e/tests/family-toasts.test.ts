@@ -20,6 +20,13 @@ test('the wrong-code message stays on its screen, and the role notice does not f
   const browser = await launchBrowser();
   const { page } = await openPhone(browser);
   await signInByCode(page, product, '13900139031');
+  // A nickname of nine characters is taken whole and refused in words, not cut to eight.
+  const nickName = page.getByPlaceholder('请输入您的昵称');
+  await nickName.fill('小明小明小明小明小');
+  assert.equal(await nickName.inputValue(), '小明小明小明小明小');
+  await page.getByLabel('继续').click();
+  await toastOnScreen(page, '昵称不可以超过8个字符');
+  await screenshot(page, 'toasts-0-nickname-too-long');
   await fillProfile(page, '爸爸');
   await page.getByText('点击加入家庭', { exact: true }).click();
   const codeField = page.getByPlaceholder('请输入4位家庭码');
