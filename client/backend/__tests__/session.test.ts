@@ -72,6 +72,28 @@ describe('the signed-in session', () => {
     unsubscribe();
   });
 
+  it('leaves alone a newer session that another tab has stored since the refused one', async () => {
+    const phone = uniquePhone();
+    const here = appClient();
+    await here.User.requestLoginSmsCode(phone);
+    await here.User.signUpOrlogInWithMobilePhone(phone, latestSmsCode(phone));
+    // The other tab signs out and signs in again, as another member of the family: the shared
+    // storage holds its new session.
+    const there = appClient();
+    await there.User.logOut();
+    const other = uniquePhone();
+    await there.User.requestLoginSmsCode(other);
+    await there.User.signUpOrlogInWithMobilePhone(other, latestSmsCode(other));
+    const newer = await AsyncStorage.getItem(SESSION_KEY);
+    expect(newer).not.toBeNull();
+
+    await expect(here.User.requestChangePhoneNumber(uniquePhone())).rejects.toMatchObject({
+      code: 211,
+    });
+    expect(here.User.current()).toBeNull();
+    expect(await AsyncStorage.getItem(SESSION_KEY)).toBe(newer);
+  });
+
   it('forgets a session without asking the service', async () => {
     const phone = uniquePhone();
     const here = appClient();

@@ -134,7 +134,12 @@ export class Connection {
 
   private async dropSession(token: string): Promise<void> {
     if ((await this.currentSession())?.sessionToken !== token) return;
-    await this.clearSession();
+    this.generation += 1;
+    this.session = null;
+    // The storage may be shared (the tabs of one browser): a session another tab has signed in
+    // with since stays where it is.
+    const stored = await this.store.load().catch(() => null);
+    if (!stored || stored.sessionToken === token) await this.store.clear();
     for (const listener of [...this.endedListeners]) listener();
   }
 }
