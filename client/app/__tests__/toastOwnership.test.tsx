@@ -1,11 +1,22 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { Navigation } from '@/app/navigation/Navigation';
 import { toast } from '@/platform/toast';
 import { probeId, probeShown, registerWithProbes, renderApp, stackOf } from '@/test/screenFixtures';
 
-beforeAll(() => registerWithProbes(['HowToStart', 'CreateFamily', 'Login']));
+/** A screen that says something as it opens, as the code entry says where the code went. */
+function Greeting() {
+  useEffect(() => toast.success('验证码已发送至: 13800138000'), []);
+  return <Text>问候页</Text>;
+}
+
+beforeAll(() => {
+  registerWithProbes(['HowToStart', 'CreateFamily', 'Login']);
+  Navigation.registerComponent('AddExistFamily', Greeting);
+});
 
 // A message that goes slides away; its text stays drawn, out of sight, until the next one.
 let hidden: jest.SpyInstance;
@@ -31,9 +42,23 @@ it('takes a message away when another screen comes to the front, and when its sc
   await gone();
 });
 
+it('keeps the message a screen raises as it opens', async () => {
+  renderApp(stackOf('HowToStart'));
+  await probeShown('HowToStart');
+  hidden.mockClear();
+  act(() => Navigation.push(probeId('HowToStart'), 'AddExistFamily'));
+  expect(await screen.findByText('问候页')).toBeOnTheScreen();
+  expect(await screen.findByText('验证码已发送至: 13800138000')).toBeOnTheScreen();
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 300));
+  });
+  expect(hidden).not.toHaveBeenCalled();
+});
+
 it('keeps a message raised on the screen in front while nothing moves', async () => {
   renderApp(stackOf('HowToStart'));
   await probeShown('HowToStart');
+  hidden.mockClear();
   act(() => toast.show('还在这里', 60_000));
   expect(await screen.findByText('还在这里')).toBeOnTheScreen();
   await act(async () => {

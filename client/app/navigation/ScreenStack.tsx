@@ -4,7 +4,7 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { Suspense, useEffect } from 'react';
+import { Suspense, useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Navigation, type StackHandle } from './Navigation';
@@ -23,7 +23,9 @@ function ScreenFrame({ route, navigation }: NativeStackScreenProps<ParamListBase
     return () => Navigation.screenClosed(route.key, stack);
   }, [route.key, stack]);
   // Without a render of the screen: a focus event, and the first focus, which may come before it.
-  useEffect(() => {
+  // A layout effect, so that a screen opening is in front before its own effects run: a message
+  // it raises as it opens is its own.
+  useLayoutEffect(() => {
     const focused = () => Navigation.screenFocused(route.key);
     if (navigation.isFocused()) focused();
     return navigation.addListener('focus', focused);
