@@ -68,23 +68,24 @@ it('keeps a message raised on the screen in front while nothing moves', async ()
   expect(hidden).not.toHaveBeenCalled();
 });
 
-it('gives a message asked for as a new root is set to the first screen of that root', async () => {
+it("leaves a message raised as a new root is set with the old root, and shows the new root's own", async () => {
   renderApp(stackOf('HowToStart'));
   await probeShown('HowToStart');
   // The message left by the test before goes with its screen.
   hidden.mockClear();
+  // A refusal that arrives as the app leaves for the sign-in screen stays behind.
   act(() => {
-    Navigation.setRoot(stackOf('Login'));
-    toast.show('账号已注销', 60_000);
+    Navigation.setRoot(stackOf('AddExistFamily'));
+    toast.error('修改失败 登录信息失效，请重新登录', 60_000);
   });
-  await probeShown('Login');
-  expect(await screen.findByText('账号已注销')).toBeOnTheScreen();
-  expect(hidden).not.toHaveBeenCalled();
-  // The old root's message does not come with it.
-  act(() => toast.show('旧的一页'));
-  act(() => Navigation.setRoot(stackOf('HowToStart')));
-  await probeShown('HowToStart');
-  await gone();
+  expect(await screen.findByText('问候页')).toBeOnTheScreen();
+  expect(hidden).toHaveBeenCalledTimes(1);
+  // What the new root's screen says as it opens is its own.
+  expect(await screen.findByText('验证码已发送至: 13800138000')).toBeOnTheScreen();
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 300));
+  });
+  expect(hidden).toHaveBeenCalledTimes(1);
 });
 
 it('lets taps through to what lies beneath a message', async () => {

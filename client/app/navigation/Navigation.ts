@@ -171,7 +171,6 @@ export const Navigation = {
     heldPushes = [];
     forgetHandover();
     rootState = { ...settings, layout, generation: rootState.generation + 1 };
-    screenOwner.moved(null);
     for (const listener of [...rootListeners]) listener();
   },
 

@@ -10,8 +10,8 @@ const KIND_COLORS = { info: '#ACB2BB', success: '#3BB273', error: '#E5484D' } as
 type ToastKind = keyof typeof KIND_COLORS;
 
 /**
- * A message asked for: `owner` is the screen in front when it was asked for, null when a new root
- * was on its way (its first screen takes the message on).
+ * A message asked for: `owner` is the screen in front when it was asked for, null before the
+ * app's first screen has come (that screen takes the message on).
  */
 type ToastRequest = {
   type: ToastKind;
@@ -63,7 +63,6 @@ function belongsHere(request: ToastRequest, front: string): boolean {
 }
 
 screenOwner.subscribe((front) => {
-  if (front === null) return;
   if (waiting && !belongsHere(waiting.request, front)) waiting = null;
   else if (waiting) waiting.request.owner = front;
   if (!shown) return;

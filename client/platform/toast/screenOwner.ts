@@ -3,17 +3,22 @@
  * that raised it. Kept apart from the toast itself, with nothing to load, because the navigation
  * reports to it from the first screen on, before the toast's own code has come.
  */
-type Listener = (key: string | null) => void;
+type Listener = (key: string) => void;
 
-/** The screen in front; null while a new root is on its way and none of its screens has come. */
+/** The screen in front; null until the first screen of the app has come. */
 let front: string | null = null;
 const listeners = new Set<Listener>();
 
 export const screenOwner = {
   front: (): string | null => front,
 
-  /** The navigation: the screen `key` has come to the front, or (null) a new root replaces all. */
-  moved(key: string | null): void {
+  /**
+   * The navigation: the screen `key` has come to the front (opened, returned to, its tab chosen,
+   * the first screen of a new root). Until then the screen before it is in front, so that what
+   * it still says as it goes (a refusal arriving as the app leaves for the sign-in screen) goes
+   * with it.
+   */
+  moved(key: string): void {
     front = key;
     for (const listener of [...listeners]) listener(key);
   },
