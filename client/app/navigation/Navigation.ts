@@ -252,9 +252,14 @@ export const Navigation = {
     for (const push of pushes) push(stack);
   },
 
-  /** Called by the host whenever a screen comes to the front (opened, returned to, its tab chosen). */
-  screenFocused(componentId: string): void {
-    screenOwner.moved(componentId);
+  /**
+   * Called by the host whenever a screen comes to the front (opened, returned to, its tab chosen),
+   * and by the stand-in frame for its screen. The navigator's first copy of a screen the frame
+   * showed takes over from it.
+   */
+  screenFocused(componentId: string, name?: ScreenName): void {
+    const standIn = name === undefined ? undefined : launchScreenId(name);
+    screenOwner.moved(componentId, screenOwner.front() === standIn ? standIn : undefined);
   },
 
   screenClosed(componentId: string, stack: StackHandle): void {

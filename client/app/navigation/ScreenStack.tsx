@@ -9,6 +9,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Navigation, type StackHandle } from './Navigation';
 import { stackScreenOptions } from './reactNavigationOptions';
+import type { ScreenName } from '@/app/screenParams';
 import type { RootScreen } from './types';
 
 const Stack = createNativeStackNavigator<ParamListBase>();
@@ -26,10 +27,10 @@ function ScreenFrame({ route, navigation }: NativeStackScreenProps<ParamListBase
   // A layout effect, so that a screen opening is in front before its own effects run: a message
   // it raises as it opens is its own.
   useLayoutEffect(() => {
-    const focused = () => Navigation.screenFocused(route.key);
+    const focused = () => Navigation.screenFocused(route.key, route.name as ScreenName);
     if (navigation.isFocused()) focused();
     return navigation.addListener('focus', focused);
-  }, [navigation, route.key]);
+  }, [navigation, route.key, route.name]);
 
   const screen = Navigation.registeredScreen(route.name);
   if (!screen) return null;

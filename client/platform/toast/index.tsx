@@ -62,7 +62,11 @@ function belongsHere(request: ToastRequest, front: string): boolean {
   return request.owner === null || request.owner === front;
 }
 
-screenOwner.subscribe((front) => {
+screenOwner.subscribe((front, formerly) => {
+  // The same screen, drawn anew by the navigator: its messages stay with it.
+  for (const request of [waiting?.request, shown]) {
+    if (request && formerly !== undefined && request.owner === formerly) request.owner = front;
+  }
   if (waiting && !belongsHere(waiting.request, front)) waiting = null;
   else if (waiting) waiting.request.owner = front;
   if (!shown) return;

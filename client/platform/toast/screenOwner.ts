@@ -3,7 +3,8 @@
  * that raised it. Kept apart from the toast itself, with nothing to load, because the navigation
  * reports to it from the first screen on, before the toast's own code has come.
  */
-type Listener = (key: string) => void;
+/** `formerly`: the screen that `key` is a new copy of, whose messages are the new copy's now. */
+type Listener = (key: string, formerly?: string) => void;
 
 /** The screen in front; null until the first screen of the app has come. */
 let front: string | null = null;
@@ -16,11 +17,12 @@ export const screenOwner = {
    * The navigation: the screen `key` has come to the front (opened, returned to, its tab chosen,
    * the first screen of a new root). Until then the screen before it is in front, so that what
    * it still says as it goes (a refusal arriving as the app leaves for the sign-in screen) goes
-   * with it.
+   * with it. `formerly` names the screen that `key` takes over from: the navigator's copy of a
+   * launch screen first drawn in the stand-in frame.
    */
-  moved(key: string): void {
+  moved(key: string, formerly?: string): void {
     front = key;
-    for (const listener of [...listeners]) listener(key);
+    for (const listener of [...listeners]) listener(key, formerly);
   },
 
   subscribe(listener: Listener): () => void {
