@@ -5,11 +5,14 @@ import { keepInvitationFromAddress } from '@/state/invitation';
 import { launchReads } from '@/state/signedInUser';
 import { installLaunchHandler } from './launch';
 import { Navigation } from './navigation/Navigation';
+import { installSessionEndHandler } from './sessionEnd';
 import { registerScreens } from './screens';
 
 export function startApp(): void {
   // Every later backend call, the launch handler's first of all, finds the client ready.
-  BackendClient.init();
+  const av = BackendClient.init();
+  // A session the service ends leads to the sign-in screen, from wherever the app is.
+  installSessionEndHandler(av);
   // Before the launch decision clears a linked screen from the address; kept until a sign-in.
   void keepInvitationFromAddress().catch(() => undefined);
   registerScreens();

@@ -82,6 +82,11 @@ export function logout(): Promise<void> {
   return getAV().User.logOut();
 }
 
+/** Forgets on this phone a session the service has ended already, without asking it. */
+export function forgetSession(): Promise<void> {
+  return getAV().User.forgetSession();
+}
+
 /** A new account with the full name in `realname`; signed in once made. */
 export function signUp(
   username: string,

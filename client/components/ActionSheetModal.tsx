@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-nativ
 
 import type { ActionSheetRequest } from '@/platform/actionSheet/types';
 import { FadingCover } from './FadingCover';
-import { BORDER_COLOR, PLACEHOLDER_COLOR, TEXT_COLOR } from './theme';
+import { BORDER_COLOR, DESTRUCTIVE_COLOR, PLACEHOLDER_COLOR, TEXT_COLOR } from './theme';
 
 type OpenSheet = { request: ActionSheetRequest; onSelect: (index: number) => void };
 
@@ -38,7 +38,7 @@ function answer(index: number): void {
 export function ModalSheetHost() {
   const current = useSyncExternalStore(subscribe, () => open);
   if (!current) return null;
-  const { title, options, cancelButtonIndex } = current.request;
+  const { title, options, cancelButtonIndex, destructiveButtonIndex } = current.request;
   const cancelIndex = cancelButtonIndex ?? -1;
   const dismiss = () => answer(cancelIndex);
   const entries = options.map((text, index) => ({ text, index }));
@@ -62,7 +62,11 @@ export function ModalSheetHost() {
               accessibilityRole="menuitem"
               onPress={() => answer(index)}
             >
-              <Text style={styles.entryText}>{text}</Text>
+              <Text
+                style={[styles.entryText, index === destructiveButtonIndex && styles.destructive]}
+              >
+                {text}
+              </Text>
             </TouchableOpacity>
           ))}
         </View>
@@ -98,4 +102,5 @@ const styles = StyleSheet.create({
   entryText: { fontSize: 18, color: TEXT_COLOR },
   cancel: { marginTop: 8 },
   cancelText: { fontWeight: 'bold' },
+  destructive: { color: DESTRUCTIVE_COLOR },
 });

@@ -15,6 +15,8 @@ export const DISABLED_COLOR = '#D9DDE3';
 export const PLACEHOLDER_COLOR = '#ACB2BB';
 /** Borders of input boxes and separator lines. */
 export const BORDER_COLOR = '#F0F3F5';
+/** A choice that deletes or ends something, and error messages. */
+export const DESTRUCTIVE_COLOR = '#E5484D';
 
 export const theme = {
   MAIN_COLOR,

@@ -6,7 +6,7 @@ import {
   requestAccountDeletionCode,
   type AccountDeletionPreview,
 } from '@/backend/leaving';
-import { logout } from '@/backend/accounts';
+import { forgetSession } from '@/backend/accounts';
 import { useLoad, type Load } from '@/components/screen/useLoad';
 import { fileShare } from '@/platform/fileShare';
 import { clearUserInfo } from '@/store/userInfo';
@@ -33,14 +33,12 @@ export function useAccountDeletionPreview(): Load<AccountDeletionPreview> {
 export { requestAccountDeletionCode };
 
 /**
- * Deletes the account once the code proves the number, then forgets it on this phone: the
- * service has ended its sessions, and the library drops the stored token.
+ * Deletes the account once the code proves the number, then forgets it on this phone. The
+ * service has ended its sessions with it, so nothing is asked of it any more: a sign-out would
+ * only be refused.
  */
 export async function deleteOwnAccount(smsCode: string): Promise<void> {
   await deleteMyAccount(smsCode);
   clearUserInfo();
-  await logout().catch(
-    // The session died with the account; the library has dropped its token all the same.
-    () => undefined,
-  );
+  await forgetSession();
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { launchBrowser, openPhone, screenshot, startProduct } from '../harness.js';
-import { openFromMy, signInByName } from './family-steps.js';
+import { openFromMy, signInByName, toastOnScreen } from './family-steps.js';
 import { storedSession } from './onboarding-steps.js';
 import { addChildAccount, lastCode, makeFamilyOwner, signUpParent } from './signin-helpers.js';
 
@@ -37,11 +37,20 @@ test('an account is deleted with its code: its token and its data are gone, its 
     if (!code) await page.waitForTimeout(100);
   }
   assert.match(code, /^\d{6}$/);
-  await page.getByPlaceholder('请输入发送到本账号手机的验证码').fill(code);
+  await page.getByPlaceholder('请输入验证码').fill(code);
   await screenshot(page, 'delete-2-code');
+  // From the deletion on, no request of the app's fails: the phone forgets the ended session
+  // without asking the service to end it again.
+  const failed: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
+  });
   await page.getByText('确认注销', { exact: true }).click();
   await page.getByText('未注册的手机号验证后将自动注册').waitFor();
+  await toastOnScreen(page, '账号已注销');
   await screenshot(page, 'delete-3-signed-out');
+  await page.waitForTimeout(1000);
+  assert.deepEqual(failed, []);
 
   const me = await fetch(`${product.url}/api/users/me`, {
     headers: { ...APP, 'X-Session-Token': session!.sessionToken },

@@ -43,8 +43,17 @@ test('the owner adds a child, reads its code and renames; the others are refused
   await screenshot(owner, 'family-3-child-added');
 
   await owner.getByLabel('成员 小红').click();
+  // The child signs in with the user name and the code: both stay on the page to be passed on.
+  assert.equal(await owner.getByTestId('profileRow.用户名').innerText(), 'xiaohong');
   await owner.getByText('查看用户码', { exact: true }).click();
   await toastSays(owner, userCode);
+  assert.equal(await owner.getByTestId('userInfo.codeValue').innerText(), userCode);
+  await owner.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
+    origin: product.url,
+  });
+  await owner.getByLabel('复制用户码', { exact: true }).click();
+  await toastSays(owner, '用户码已经复制到剪贴板');
+  assert.equal(await owner.evaluate(() => navigator.clipboard.readText()), userCode);
   await screenshot(owner, 'family-4-user-code');
   await goBack(owner);
   await waitForToastGone(owner);

@@ -84,6 +84,49 @@ export async function toastSays(page: Page, text: string | RegExp): Promise<void
   await page.getByText(text).first().waitFor();
 }
 
+/** Waits until a toast with exactly this text has slid into view, whole. */
+export async function toastOnScreen(page: Page, text: string): Promise<void> {
+  await page.waitForFunction(
+    (wanted) =>
+      Array.from(document.querySelectorAll('[data-testid="toastText1"]')).some((element) => {
+        const box = element.getBoundingClientRect();
+        return (
+          element.textContent === wanted &&
+          box.height > 0 &&
+          box.top >= 0 &&
+          box.bottom <= window.innerHeight
+        );
+      }),
+    text,
+  );
+}
+
+/** Whether a toast with exactly this text shows on screen now (slid in, not slid away). */
+export async function toastVisible(page: Page, text: string): Promise<boolean> {
+  return page.evaluate(
+    (wanted) =>
+      Array.from(document.querySelectorAll('[data-testid="toastText1"]')).some((element) => {
+        const box = element.getBoundingClientRect();
+        return (
+          element.textContent === wanted &&
+          box.height > 0 &&
+          box.bottom > 0 &&
+          box.top < window.innerHeight
+        );
+      }),
+    text,
+  );
+}
+
+/** Waits until no toast with this text is on screen any more. */
+export async function toastGoneFrom(page: Page, text: string, timeout = 1500): Promise<void> {
+  const deadline = Date.now() + timeout;
+  while (await toastVisible(page, text)) {
+    if (Date.now() > deadline) throw new Error(`the toast "${text}" is still on screen`);
+    await page.waitForTimeout(50);
+  }
+}
+
 export type { Family };
 
 /** The back arrow of the screen on top (the screens beneath stay in the page, hidden). */

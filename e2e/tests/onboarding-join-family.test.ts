@@ -54,7 +54,9 @@ test('a second parent finds the family by its code, answers its question and joi
   assert.ok(message && back);
   assert.ok(message.y >= back.y + back.height, 'the message covers the back arrow');
 
-  await codeField.fill(familyCode);
+  // Typed in small letters, the code shows in capitals and finds the family.
+  await codeField.fill(familyCode.toLowerCase());
+  assert.equal(await codeField.inputValue(), familyCode);
   await page.getByText('搜索家庭', { exact: true }).click();
   const dialog = page.getByTestId('familyDialog');
   await dialog.getByText('家庭信息', { exact: true }).waitFor();

@@ -26,10 +26,11 @@ test('a reload at each onboarding step resumes there, and a returning person kee
   await screenshot(page, 'resume-1-profile-after-reload');
 
   // The profile, its birthday and region chosen on the wheels by scrolling.
-  // Typing stops at the service's limit of 8 characters.
+  // Typing goes on past the limit of 8 characters, so that the form can say the name is too
+  // long instead of dropping the ninth character unseen.
   const nickname = page.getByPlaceholder('请输入您的昵称');
   await nickname.pressSequentially('周小芳周小芳周小芳');
-  assert.equal(await nickname.inputValue(), '周小芳周小芳周小');
+  assert.equal(await nickname.inputValue(), '周小芳周小芳周小芳');
   await nickname.fill('周小芳');
   await page.getByText('女', { exact: true }).click();
   await page.getByLabel('生日').click();

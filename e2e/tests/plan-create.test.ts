@@ -3,6 +3,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { launchBrowser, openPhone, screenshot, startProduct, type Product } from '../harness.js';
 import { makePng, scrollWheelTo, waitForFade, waitForToastGone } from './onboarding-steps.js';
+import { toastGoneFrom } from './family-steps.js';
 import {
   addChildAccount,
   api,
@@ -138,6 +139,8 @@ test('a parent browses the courses by category, reads one and plans it for the c
   // The form returns to the course tab it was opened from.
   await page.getByText('添加课程计划', { exact: true }).waitFor({ state: 'detached' });
   await page.getByLabel('搜索课程').waitFor();
+  // The form's message went with it; it does not lie over the screen returned to.
+  await toastGoneFrom(page, '计划创建成功', 600);
 
   const [plan] = await plansOf(product, parent);
   assert.ok(plan, 'the plan was stored');

@@ -3,6 +3,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { launchBrowser, openPhone, screenshot, startProduct } from '../harness.js';
 import { consent, lastCode } from './signin-helpers.js';
+import { toastOnScreen } from './family-steps.js';
 
 const PHONE = '13700003333';
 const WRONG = '验证码输入错误: 验证码错误或已失效，请重新获取';
@@ -26,6 +27,8 @@ test('a wrong SMS code is reported, and five wrong codes lock the code', async (
   await page.getByPlaceholder('请输入手机号登录/注册').fill(PHONE);
   await page.getByText('获取验证码', { exact: true }).click();
   await page.getByText(`验证码已发送至: ${PHONE}`).waitFor();
+  // Said by the code entry as it opens, the message shows there, whole.
+  await toastOnScreen(page, `验证码已发送至: ${PHONE}`);
   await page.getByText(/^\d+s后重新发送$/).waitFor();
   await screenshot(page, 'signin-9-code-entry');
   await page.getByText('59s后重新发送').waitFor();

@@ -157,19 +157,21 @@ for (const dialect of dialects) {
       assertRefused(unknown, 404, 101);
     });
 
-    it('finds a family by its exact code and tells only its summary', async () => {
+    it('finds a family by its code, in capitals or not, and tells only its summary', async () => {
       const t = await startTestApp(dialect);
       const w = await familyWorld(t, 'AB12');
-      const found = await lookUp(t, w.outsider, 'AB12');
-      assert.equal(found.status, 200, JSON.stringify(found.body));
-      assert.deepEqual(found.body.result, {
-        familyId: w.familyId,
-        familyName: 'owner的家',
-        familyMemberCount: 3,
-        familyOwnerName: '妈妈',
-        question: '孩子的小名？',
-      });
-      for (const code of ['ab12', 'AB1', 'AB12 ', 'ZZ99', '', 'AB\u00002']) {
+      for (const typed of ['AB12', 'ab12', 'aB12']) {
+        const found = await lookUp(t, w.outsider, typed);
+        assert.equal(found.status, 200, `${typed}: ${JSON.stringify(found.body)}`);
+        assert.deepEqual(found.body.result, {
+          familyId: w.familyId,
+          familyName: 'owner的家',
+          familyMemberCount: 3,
+          familyOwnerName: '妈妈',
+          question: '孩子的小名？',
+        });
+      }
+      for (const code of ['AB1', 'ab1', 'AB12 ', 'ZZ99', '', 'AB\u00002']) {
         const missing = await lookUp(t, w.outsider, code);
         assertRefused(missing, 404, 101);
         assert.equal(missing.body.error, '没有找到家庭', code);

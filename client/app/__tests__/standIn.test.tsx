@@ -9,7 +9,10 @@ import { NavigationHost } from '@/app/navigation/NavigationHost';
 import type { ScreenOptions, ScreenProps } from '@/app/navigation/types';
 import { setLoginRoot } from '@/app/roots';
 import { registerScreens } from '@/app/screens';
+import Toast from 'react-native-toast-message';
+
 import { toast } from '@/platform/toast';
+import { screenOwner } from '@/platform/toast/screenOwner';
 import { signInNotice } from '@/screens/onboarding/signInNotice';
 import { useAppSelector } from '@/store/AppStore';
 
@@ -126,6 +129,23 @@ describe('a launch root drawn before the navigator', () => {
     expect(await screen.findByText('计数 0')).toBeTruthy();
     expect(mounts.every((id) => !id.startsWith('launch-'))).toBe(true);
     error.mockRestore();
+  });
+
+  it("keeps the sign-in screen's notice, said in the frame, once the navigator takes over", async () => {
+    registerScreens();
+    // The app was on another screen before: the tabs, left as the session ended.
+    screenOwner.moved('tabs-screen-before');
+    const hidden = jest.spyOn(Toast, 'hide');
+    signInNotice.needToast_1 = true;
+    setLoginRoot();
+    render(<AppRoot />);
+    expect(await screen.findByText('登录信息失效，请重新登录')).toBeTruthy();
+    // The navigator's own copy of the sign-in screen has come.
+    await waitFor(() => expect(screenOwner.front()).not.toMatch(/^launch-/));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
+    expect(hidden).not.toHaveBeenCalled();
   });
 
   it("shows the sign-in screen's notices once, though the screen mounts again", async () => {

@@ -6,6 +6,7 @@
 import type { ComponentType } from 'react';
 
 import type { ScreenName, ScreenParams } from '@/app/screenParams';
+import { screenOwner } from '@/platform/toast/screenOwner';
 import { forgetHandover } from './handover';
 import { preloadComponent } from './lazy';
 import type {
@@ -249,6 +250,16 @@ export const Navigation = {
     const pushes = heldPushes;
     heldPushes = [];
     for (const push of pushes) push(stack);
+  },
+
+  /**
+   * Called by the host whenever a screen comes to the front (opened, returned to, its tab chosen),
+   * and by the stand-in frame for its screen. The navigator's first copy of a screen the frame
+   * showed takes over from it.
+   */
+  screenFocused(componentId: string, name?: ScreenName): void {
+    const standIn = name === undefined ? undefined : launchScreenId(name);
+    screenOwner.moved(componentId, screenOwner.front() === standIn ? standIn : undefined);
   },
 
   screenClosed(componentId: string, stack: StackHandle): void {

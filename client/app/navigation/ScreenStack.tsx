@@ -4,11 +4,12 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { Suspense, useEffect } from 'react';
+import { Suspense, useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Navigation, type StackHandle } from './Navigation';
 import { stackScreenOptions } from './reactNavigationOptions';
+import type { ScreenName } from '@/app/screenParams';
 import type { RootScreen } from './types';
 
 const Stack = createNativeStackNavigator<ParamListBase>();
@@ -22,6 +23,14 @@ function ScreenFrame({ route, navigation }: NativeStackScreenProps<ParamListBase
     Navigation.screenShown(route.key);
     return () => Navigation.screenClosed(route.key, stack);
   }, [route.key, stack]);
+  // Without a render of the screen: a focus event, and the first focus, which may come before it.
+  // A layout effect, so that a screen opening is in front before its own effects run: a message
+  // it raises as it opens is its own.
+  useLayoutEffect(() => {
+    const focused = () => Navigation.screenFocused(route.key, route.name as ScreenName);
+    if (navigation.isFocused()) focused();
+    return navigation.addListener('focus', focused);
+  }, [navigation, route.key, route.name]);
 
   const screen = Navigation.registeredScreen(route.name);
   if (!screen) return null;

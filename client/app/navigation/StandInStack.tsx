@@ -9,7 +9,7 @@
  * The frame hands its screen the window metrics known at start; the navigator's safe-area provider
  * goes on to measure them.
  */
-import { Component, useEffect, type ReactNode } from 'react';
+import { Component, useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -53,6 +53,9 @@ class StandInBoundary extends Component<{ children: ReactNode }, { failed: boole
 export function StandInStack({ layout, onShown }: { layout: StackLayout; onShown: () => void }) {
   // After the commit that shows the screen: the navigator then starts behind it.
   useEffect(onShown, [onShown]);
+  // In front before the screen's own effects run, so that what it says as it opens is its own.
+  const { name } = layout.screen;
+  useLayoutEffect(() => Navigation.screenFocused(launchScreenId(name)), [name]);
   const screen = Navigation.registeredScreen(layout.screen.name);
   // Known wherever a frame is drawn (the web); without them the navigator alone draws the root.
   const metrics = safeArea.initialMetrics();

@@ -119,16 +119,19 @@ describe('finding and joining a family', () => {
     });
   });
 
-  it.each([
-    ['in lower case', (code: string) => code.toLowerCase()],
-    ['that no family has', () => '!!!!'],
-  ])('finds no family for a code %s', async (_case, codeOf) => {
+  it('finds the family by its code typed in lower case', async () => {
     // A code with a letter, so that its lower case differs.
-    const { visitor, family } = await familyWithVisitor(() => familyCode('Q'));
+    const { visitor, family, familyId } = await familyWithVisitor(() => familyCode('Q'));
     actAs(visitor);
-    await expect(
-      getFamilyQuestionByFamilyCode(codeOf(family.familyCode as string)),
-    ).rejects.toThrow('没有找到家庭');
+    const code = (family.familyCode as string).toLowerCase();
+    expect(code).not.toBe(family.familyCode);
+    expect(await getFamilyQuestionByFamilyCode(code)).toMatchObject({ familyId });
+  });
+
+  it('finds no family for a code that no family has', async () => {
+    const { visitor } = await familyWithVisitor(() => familyCode('Q'));
+    actAs(visitor);
+    await expect(getFamilyQuestionByFamilyCode('!!!!')).rejects.toThrow('没有找到家庭');
   });
 
   it.each([`${ANSWER} `, ` ${ANSWER}`, '', '豆', '豆豆豆'])(

@@ -50,6 +50,63 @@ describe('the signed-in session', () => {
     expect(await AsyncStorage.getItem(SESSION_KEY)).toBeNull();
   });
 
+  it('tells its listeners once when the service refuses the session in use, and not after', async () => {
+    const phone = uniquePhone();
+    const here = appClient();
+    await here.User.requestLoginSmsCode(phone);
+    await here.User.signUpOrlogInWithMobilePhone(phone, latestSmsCode(phone));
+    const ended = jest.fn();
+    const unsubscribe = here.User.onSessionEnded(ended);
+    // Signed out in another tab of the same browser: the same stored session, ended there.
+    await appClient().User.logOut();
+    expect(ended).not.toHaveBeenCalled();
+
+    const refusals = await Promise.all(
+      [1, 2].map(() => here.User.requestChangePhoneNumber(uniquePhone()).catch((e) => e)),
+    );
+    expect(refusals).toMatchObject([{ code: 211 }, { code: 211 }]);
+    expect(ended).toHaveBeenCalledTimes(1);
+    // Without a session the next call is anonymous; nothing more has ended.
+    await here.User.requestChangePhoneNumber(uniquePhone()).catch(() => undefined);
+    expect(ended).toHaveBeenCalledTimes(1);
+    unsubscribe();
+  });
+
+  it('leaves alone a newer session that another tab has stored since the refused one', async () => {
+    const phone = uniquePhone();
+    const here = appClient();
+    await here.User.requestLoginSmsCode(phone);
+    await here.User.signUpOrlogInWithMobilePhone(phone, latestSmsCode(phone));
+    // The other tab signs out and signs in again, as another member of the family: the shared
+    // storage holds its new session.
+    const there = appClient();
+    await there.User.logOut();
+    const other = uniquePhone();
+    await there.User.requestLoginSmsCode(other);
+    await there.User.signUpOrlogInWithMobilePhone(other, latestSmsCode(other));
+    const newer = await AsyncStorage.getItem(SESSION_KEY);
+    expect(newer).not.toBeNull();
+
+    await expect(here.User.requestChangePhoneNumber(uniquePhone())).rejects.toMatchObject({
+      code: 211,
+    });
+    expect(here.User.current()).toBeNull();
+    expect(await AsyncStorage.getItem(SESSION_KEY)).toBe(newer);
+  });
+
+  it('forgets a session without asking the service', async () => {
+    const phone = uniquePhone();
+    const here = appClient();
+    await here.User.requestLoginSmsCode(phone);
+    await here.User.signUpOrlogInWithMobilePhone(phone, latestSmsCode(phone));
+    const fetched = jest.spyOn(globalThis, 'fetch');
+    await here.User.forgetSession();
+    expect(fetched).not.toHaveBeenCalled();
+    fetched.mockRestore();
+    expect(here.User.current()).toBeNull();
+    expect(await AsyncStorage.getItem(SESSION_KEY)).toBeNull();
+  });
+
   it.each([
     ['a wrong application key', { appKey: 'notTheKey000000000000000' }, 401],
     ['a service that cannot be reached', { serverURL: 'http://127.0.0.1:9' }, 100],

@@ -17,6 +17,7 @@ export class Connection {
   /** Bumped on every sign-in and sign-out, so a slow restore never overwrites a newer session. */
   private generation = 0;
   private readonly restored: Promise<void>;
+  private readonly endedListeners = new Set<() => void>();
 
   constructor(
     readonly options: AVOptions,
@@ -121,8 +122,25 @@ export class Connection {
     throw new AVError(code, error, { status, ...details });
   }
 
+  /**
+   * Runs `listener` each time the service refuses the session in use and the library drops it
+   * (signed out elsewhere, expired, the account deleted); the result unsubscribes. A token that
+   * was already dropped, or replaced by a newer sign-in, reports nothing again.
+   */
+  onSessionEnded(listener: () => void): () => void {
+    this.endedListeners.add(listener);
+    return () => this.endedListeners.delete(listener);
+  }
+
   private async dropSession(token: string): Promise<void> {
-    if ((await this.currentSession())?.sessionToken === token) await this.clearSession();
+    if ((await this.currentSession())?.sessionToken !== token) return;
+    this.generation += 1;
+    this.session = null;
+    // The storage may be shared (the tabs of one browser): a session another tab has signed in
+    // with since stays where it is.
+    const stored = await this.store.load().catch(() => null);
+    if (!stored || stored.sessionToken === token) await this.store.clear();
+    for (const listener of [...this.endedListeners]) listener();
   }
 }
 

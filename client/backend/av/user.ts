@@ -157,6 +157,19 @@ export function accountCalls(ctx: AVContext) {
       return currentUser(ctx);
     },
 
+    /** Runs `listener` whenever the service refuses the session in use; the result unsubscribes. */
+    onSessionEnded(listener: () => void): () => void {
+      return ctx.connection.onSessionEnded(listener);
+    },
+
+    /**
+     * Forgets the session here without asking the service, for a session it has ended already
+     * (the account deleted): a sign-out request would only be refused.
+     */
+    async forgetSession(): Promise<void> {
+      await ctx.connection.clearSession();
+    },
+
     /** Ends the session on the service and forgets it here, even when the service cannot be reached. */
     async logOut(): Promise<void> {
       const session = await ctx.connection.currentSession();

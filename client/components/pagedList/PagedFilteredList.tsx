@@ -56,7 +56,10 @@ export type PagedFilteredListProps<Item> = {
   /** The header's add button. */
   onAdd(): void;
   memory?: FilterMemory;
-  /** Drawn over the list, such as a floating button. */
+  /**
+   * A floating button, in a band of its own under the list: over the list it would cover the
+   * foot of the last card whenever the cards do not fill the screen.
+   */
   overlay?: ReactNode;
 };
 
@@ -173,7 +176,7 @@ export function PagedFilteredList<Item>({
         </Text>
       }
       style={styles.list}
-      contentContainerStyle={[styles.listContent, overlay ? styles.underOverlay : null]}
+      contentContainerStyle={styles.listContent}
     />
   );
 
@@ -217,7 +220,7 @@ export function PagedFilteredList<Item>({
       >
         {items}
       </FilterDropdown>
-      {overlay}
+      {overlay ? <View style={styles.overlayBand}>{overlay}</View> : null}
     </View>
   );
 }
@@ -248,8 +251,8 @@ const styles = StyleSheet.create({
   searchButtonText: { fontSize: 15, color: '#333333' },
   list: { flex: 1, backgroundColor: '#F5F6F8' },
   listContent: { paddingVertical: 8 },
-  // The last card and the footer scroll clear of a floating button.
-  underOverlay: { paddingBottom: 96 },
+  // As tall as the floating button with a margin above and below, in the list's colour.
+  overlayBand: { height: 72, backgroundColor: '#F5F6F8' },
   footer: { textAlign: 'center', paddingVertical: 14, fontSize: 13, color: '#666666' },
   footerDone: { fontSize: 12, color: PLACEHOLDER_COLOR },
 });

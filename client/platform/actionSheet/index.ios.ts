@@ -6,9 +6,9 @@ export type { ActionSheetRequest } from './types';
 
 // The system's own sheet; it needs nothing rendered by the app.
 export const actionSheet = {
-  show({ title, options, cancelButtonIndex }, onSelect) {
+  show({ title, options, cancelButtonIndex, destructiveButtonIndex }, onSelect) {
     ActionSheetIOS.showActionSheetWithOptions(
-      { title, options: [...options], cancelButtonIndex },
+      { title, options: [...options], cancelButtonIndex, destructiveButtonIndex },
       onSelect,
     );
   },

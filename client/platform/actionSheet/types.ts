@@ -6,6 +6,8 @@ export type ActionSheetRequest = {
   options: readonly string[];
   /** The entry that cancels; also what closing the sheet any other way answers. */
   cancelButtonIndex?: number;
+  /** The entry that destroys or ends something (deleting, signing out): drawn in red. */
+  destructiveButtonIndex?: number;
 };
 
 export type ActionSheetFacility = {

@@ -4,43 +4,60 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Navigation } from '@/app/navigation/Navigation';
 import type { ScreenProps } from '@/app/navigation/types';
 import { PageFrame } from '@/components/screen/PageFrame';
+import { errorText } from '@/components/screen/errorText';
 import { BORDER_COLOR, MAIN_COLOR, TEXT_COLOR } from '@/components/theme';
 import { toast } from '@/platform/toast';
 import { useStoredFamilyMembers } from '@/state/familyMembers';
-import { saveSkipPermissions, type SkipContentSetting } from '@/state/familySettings';
+import {
+  maySetSkip,
+  saveSkipPermissions,
+  skipChanges,
+  storedSkipSettings,
+  type SkipContentSetting,
+} from '@/state/familySettings';
+import { useSignedInUser } from '@/state/signedInUser';
 import { MemberTile, TickMark } from './components/MemberTile';
 
 const SAVED_PAUSE = 1000;
+const OTHER_PARENT = '其他家长的设置由他们自己修改';
 
 /** A parent chooses, member by member, who may skip learning content. */
 export default function AllowSkip({ componentId }: ScreenProps<'AllowSkip'>) {
   const load = useStoredFamilyMembers(0);
   const loaded = load.status === 'loaded' ? load.data : undefined;
   const members = loaded ?? [];
+  const signedIn = useSignedInUser();
+  const appUserId = signedIn?.appUser?.objectId;
   const [settings, setSettings] = useState<SkipContentSetting[]>([]);
-  // Set from the first tap until the screen leaves; a failed save leaves it set for this visit.
+  // Set from a tap until the save has answered; after a success, until the screen leaves.
   const saving = useRef(false);
   const leaveTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(leaveTimer.current), []);
   useEffect(() => {
     if (!loaded) return;
-    setSettings(
-      loaded.map(({ user }) => ({ userId: user.objectId, enabled: user.skipContent === true })),
-    );
+    setSettings(storedSkipSettings(loaded));
   }, [loaded]);
 
-  const flip = (index: number) =>
+  const flip = (index: number) => {
+    const member = members[index];
+    if (member && !maySetSkip(member, appUserId)) {
+      toast.show(OTHER_PARENT);
+      return;
+    }
     setSettings((current) =>
       current.map((entry, at) => (at === index ? { ...entry, enabled: !entry.enabled } : entry)),
     );
+  };
 
   const save = async () => {
     if (saving.current) return;
     saving.current = true;
     try {
-      await saveSkipPermissions(settings);
-    } catch {
-      // A failed save shows nothing; a further tap in this visit does nothing either.
+      await saveSkipPermissions(skipChanges(members, settings, appUserId), signedIn);
+    } catch (error) {
+      // Nothing was saved (one request, all or none): the choice stays on screen to try again.
+      saving.current = false;
+      toast.error(`修改失败 ${errorText(error)}`);
       return;
     }
     toast.show('修改成功');
@@ -65,6 +82,7 @@ export default function AllowSkip({ componentId }: ScreenProps<'AllowSkip'>) {
               nickName={member.user.nickName}
               avatarUrl={member.user.avatarUrl}
               mark={settings[index]?.enabled ? <TickMark /> : null}
+              dimmed={!maySetSkip(member, appUserId)}
               onPress={() => flip(index)}
             />
           ))}

@@ -17,6 +17,7 @@ import {
   requestAccountDeletionCode,
   useAccountDeletionPreview,
 } from '@/state/familyAccount';
+import { signInNotice } from '@/screens/onboarding/signInNotice';
 import { RESEND_LABEL, useCodeRequest } from '@/screens/onboarding/smsCodeForm';
 
 /** What goes with the account, in the order people care about. */
@@ -41,6 +42,8 @@ export default function DeleteAccount({ componentId }: ScreenProps<'DeleteAccoun
   const remove = useSubmit(
     async () => {
       await deleteOwnAccount(code);
+      // Said by the sign-in screen, which this one gives way to at once.
+      signInNotice.needToast_3 = true;
       setLoginRoot();
     },
     { failure: (error) => `注销失败: ${errorText(error)}`, staysBusyAfterSuccess: true },
@@ -73,9 +76,11 @@ export default function DeleteAccount({ componentId }: ScreenProps<'DeleteAccoun
           }
         </QueryState>
         <Text style={styles.note}>您为其他家庭成员制定的学习计划会保留给他们。</Text>
+        {/* Said above the field: as its placeholder it would run under the code button. */}
+        <Text style={styles.codeNote}>验证码将发送到本账号的手机。</Text>
         <CodeRow
           label="验证码"
-          placeholder="请输入发送到本账号手机的验证码"
+          placeholder="请输入验证码"
           value={code}
           onChangeText={setCode}
           code={codeRequest}
@@ -92,4 +97,5 @@ const styles = StyleSheet.create({
   line: { marginBottom: 6, fontSize: 14, lineHeight: 20, color: TEXT_COLOR },
   children: { marginTop: 16 },
   note: { marginVertical: 16, fontSize: 13, color: TEXT_COLOR },
+  codeNote: { marginBottom: 4, fontSize: 13, color: TEXT_COLOR },
 });

@@ -37,7 +37,13 @@ export const LAST_PARENT_WARNING =
 
 /** Asks with a sheet; `onConfirm` runs when the first, destructive entry is chosen. */
 function confirmWith(title: string | undefined, entry: string, onConfirm: () => void) {
-  actionSheet.show({ title, options: [entry, '取消'], cancelButtonIndex: 1 }, (index) => {
+  const request = {
+    title,
+    options: [entry, '取消'],
+    cancelButtonIndex: 1,
+    destructiveButtonIndex: 0,
+  };
+  actionSheet.show(request, (index) => {
     if (index === 0) onConfirm();
   });
 }

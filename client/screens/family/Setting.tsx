@@ -40,14 +40,17 @@ export default function Setting({ componentId }: ScreenProps<'Setting'>) {
   });
 
   const askToSignOut = () =>
-    actionSheet.show({ options: ['退出登录', '取消'], cancelButtonIndex: 1 }, (index) => {
-      if (index !== 0) return;
-      setLoginRoot();
-      void signOut().catch(
-        // The service could not be told: the phone has forgotten the session all the same.
-        () => undefined,
-      );
-    });
+    actionSheet.show(
+      { options: ['退出登录', '取消'], cancelButtonIndex: 1, destructiveButtonIndex: 0 },
+      (index) => {
+        if (index !== 0) return;
+        setLoginRoot();
+        void signOut().catch(
+          // The service could not be told: the phone has forgotten the session all the same.
+          () => undefined,
+        );
+      },
+    );
 
   const isParent = record?.appUserFamilyMap?.role === MEMBER_ROLE.parent;
   // Deleting is confirmed by a code to the account's number; child accounts have none.

@@ -1,14 +1,17 @@
-import { StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Navigation } from '@/app/navigation/Navigation';
 import type { ScreenProps } from '@/app/navigation/types';
 import { getSubaccountPassword } from '@/backend/accounts';
 import { MainButton } from '@/components/MainButton';
+import { DESTRUCTIVE_COLOR, MAIN_COLOR, TEXT_COLOR } from '@/components/theme';
 import { PageFrame } from '@/components/screen/PageFrame';
 import { errorText } from '@/components/screen/errorText';
 import { useSubmit } from '@/components/screen/useSubmit';
 import { actionSheet } from '@/platform/actionSheet';
 import { APP_EVENTS, events } from '@/platform/events';
+import { clipboard } from '@/platform/clipboard';
 import { toast } from '@/platform/toast';
 import { MEMBER_ROLE } from '@/state/family';
 import { useMemberDetails } from '@/state/familyMembers';
@@ -28,13 +31,22 @@ export default function UserInfo({ componentId, params }: ScreenProps<'UserInfo'
   // Until the account arrives the member may be a child account, whose code the button shows.
   const childAccount = !account?.mobilePhoneNumber;
 
+  // Shown on the page until the parent leaves it, so that it can be read out or copied at leisure.
+  const [userCode, setUserCode] = useState<string | null>(null);
   const showCode = useSubmit(
     async () => {
       const code = await getSubaccountPassword(user.objectId);
-      toast.show(code ?? '');
+      // The service shows a child's code only to the parent who added the child.
+      if (!code) throw new Error('只有添加这个孩子账号的家长可以查看');
+      setUserCode(code);
     },
-    { failure: null },
+    { failure: (error) => `查看用户码失败 ${errorText(error)}` },
   );
+  const copyCode = (code: string) =>
+    void clipboard
+      .copy(code)
+      .then(() => toast.show('用户码已经复制到剪贴板'))
+      .catch(() => toast.error('复制失败'));
   const remove = useSubmit(
     async () => {
       await deleteChildAccount(user.objectId);
@@ -51,7 +63,12 @@ export default function UserInfo({ componentId, params }: ScreenProps<'UserInfo'
 
   const askToRemove = () =>
     actionSheet.show(
-      { title: DELETE_CHILD_WARNING, options: ['删除孩子账号', '取消'], cancelButtonIndex: 1 },
+      {
+        title: DELETE_CHILD_WARNING,
+        options: ['删除孩子账号', '取消'],
+        cancelButtonIndex: 1,
+        destructiveButtonIndex: 0,
+      },
       (index) => {
         if (index === 0) void remove.run();
       },
@@ -65,6 +82,30 @@ export default function UserInfo({ componentId, params }: ScreenProps<'UserInfo'
       />
       <ProfileRow label="昵称" value={user.nickName ?? ''} />
       <ProfileRow label="身份" value={isParent ? '家长' : '学生'} />
+      {/* A child signs in with its user name and code: both are there for the parent to pass on. */}
+      {childAccount && account?.username ? (
+        <ProfileRow label="用户名" value={account.username} />
+      ) : null}
+      {childAccount && userCode ? (
+        <ProfileRow
+          label="用户码"
+          value={
+            <View style={styles.code}>
+              <Text style={styles.codeText} testID="userInfo.codeValue" selectable>
+                {userCode}
+              </Text>
+              <TouchableOpacity
+                accessibilityRole="button"
+                accessibilityLabel="复制用户码"
+                style={styles.copy}
+                onPress={() => copyCode(userCode)}
+              >
+                <Text style={styles.copyText}>复制</Text>
+              </TouchableOpacity>
+            </View>
+          }
+        />
+      ) : null}
       <ProfileRow label="性别" value={user.gender ?? ''} />
       {isParent ? (
         <ProfileRow
@@ -89,6 +130,7 @@ export default function UserInfo({ componentId, params }: ScreenProps<'UserInfo'
               disabled={remove.busy}
               testID="userInfo.delete"
               buttonStyles={styles.delete}
+              textStyles={styles.deleteText}
             />
           ) : null}
         </View>
@@ -99,5 +141,18 @@ export default function UserInfo({ componentId, params }: ScreenProps<'UserInfo'
 
 const styles = StyleSheet.create({
   buttons: { marginTop: 40 },
+  code: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+  codeText: { fontSize: 18, fontWeight: 'bold', letterSpacing: 2, color: TEXT_COLOR },
+  copy: {
+    marginLeft: 12,
+    paddingHorizontal: 12,
+    height: 28,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: MAIN_COLOR,
+    justifyContent: 'center',
+  },
+  copyText: { fontSize: 13, color: TEXT_COLOR },
   delete: { marginTop: 16, backgroundColor: '#F2F3F5' },
+  deleteText: { color: DESTRUCTIVE_COLOR },
 });

@@ -14,7 +14,7 @@ import { useSubmit } from '@/components/screen/useSubmit';
 import { APP_EVENTS, events } from '@/platform/events';
 import { toast } from '@/platform/toast';
 import {
-  AUTO_PLAY_TOAST_MS,
+  AUTO_PLAY_TOAST,
   AutoPlayToggle,
   autoPlayToast,
 } from '@/screens/learning/components/AutoPlayToggle';
@@ -70,7 +70,7 @@ export default function CTangPoems({ componentId, params }: ScreenProps<'CTangPo
 
   const toggleAutoPlay = () => {
     const on = !autoPlay;
-    toast.show(autoPlayToast(autoPlay), AUTO_PLAY_TOAST_MS);
+    toast.show(autoPlayToast(autoPlay), AUTO_PLAY_TOAST);
     setAutoPlay(on);
     void saveAutoPlayFromStudy(on);
     if (on) readPoem(poemNow.current);

@@ -18,7 +18,6 @@ export default function AddExistFamily({ componentId }: ScreenProps<'AddExistFam
   const [dialogOpen, setDialogOpen] = useState(false);
   const search = useSubmit(
     async () => {
-      // Codes are matched exactly: what was typed is what is looked up.
       setFamily(await getFamilyQuestionByFamilyCode(code));
       setDialogOpen(true);
     },
@@ -39,7 +38,8 @@ export default function AddExistFamily({ componentId }: ScreenProps<'AddExistFam
       <FieldBox label="家庭码">
         <ClearableInput
           value={code}
-          onChangeText={setCode}
+          // Codes are digits and capitals; a keyboard that gives small letters shows capitals too.
+          onChangeText={(typed) => setCode(typed.toUpperCase())}
           placeholder="请输入4位家庭码"
           accessibilityLabel="家庭码"
           autoFocus

@@ -8,7 +8,6 @@ import { DatePickerDialog } from '@/components/DatePickerDialog';
 import { ChoiceRow, ClearableInput, FieldBox } from '@/components/forms/FormFields';
 import { RegionPickerDialog } from '@/components/RegionPickerDialog';
 import { type Region } from '@/components/regions';
-import { TEXT_LIMITS } from '@/components/forms/textLimits';
 import { PageFrame } from '@/components/screen/PageFrame';
 import { LOADING_TEXT } from '@/components/screen/QueryState';
 import { useSubmit } from '@/components/screen/useSubmit';
@@ -133,7 +132,6 @@ function ProfileFormPage({ componentId, start }: { componentId: string; start: P
           value={nickName}
           onChangeText={setNickName}
           placeholder="请输入您的昵称"
-          maxLength={TEXT_LIMITS.nickName}
           accessibilityLabel="昵称"
         />
       </FieldBox>

@@ -6,9 +6,12 @@
 export const signInNotice = {
   needToast_1: false,
   needToast_2: false,
+  /** The account has just been deleted on this phone. */
+  needToast_3: false,
   toastInformation: {
     toast1: '登录信息失效，请重新登录',
     toast2: '重置密码成功，请登录',
+    toast3: '账号已注销',
   },
 };
 
@@ -22,6 +25,10 @@ export function takeSignInNotices(): string[] {
   if (signInNotice.needToast_2) {
     due.push(signInNotice.toastInformation.toast2);
     signInNotice.needToast_2 = false;
+  }
+  if (signInNotice.needToast_3) {
+    due.push(signInNotice.toastInformation.toast3);
+    signInNotice.needToast_3 = false;
   }
   return due;
 }

@@ -109,7 +109,7 @@ const styles = StyleSheet.create({
   floating: {
     position: 'absolute',
     right: 20,
-    bottom: 30,
+    bottom: 10,
     width: 52,
     height: 52,
     borderRadius: 26,

@@ -66,14 +66,19 @@ export const getAvailableFamilyMember = defineFunction(
   },
 );
 
-/** Finds a family by its exact code (case counts); each lookup counts against the limits. */
+/**
+ * Finds a family by its code, whatever the case it was typed in: codes are digits and capitals
+ * only, so "11ju" can mean nothing but "11JU". Each lookup counts against the limits.
+ */
 export const getFamilyByCode = defineFunction(
   'getFamilyByCode',
   async (ctx, caller, { sFamilyCode }) => {
     await requireProfile(ctx, caller);
     await countFamilyLookup(ctx, caller.accountId as string, caller.ip);
-    if (!FAMILY_CODE.test(sFamilyCode)) throw notFound('没有找到家庭');
-    const family = await findFamilySummary(ctx.db, sFamilyCode);
+    // Only the Latin letters: a general upper-casing turns "ß" into "SS" and "ı" into "I".
+    const code = sFamilyCode.replace(/[a-z]/g, (letter) => letter.toUpperCase());
+    if (!FAMILY_CODE.test(code)) throw notFound('没有找到家庭');
+    const family = await findFamilySummary(ctx.db, code);
     if (!family) throw notFound('没有找到家庭');
     return family;
   },

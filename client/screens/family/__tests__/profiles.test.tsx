@@ -1,10 +1,11 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { getSubaccountPassword } from '@/backend/accounts';
 import { chooseImage, takeImageFromCamera } from '@/backend/images';
 import { deleteChildAccount } from '@/backend/leaving';
 import { getMemberAccount, getMemberRole } from '@/backend/members';
 import { getLatestAppUserInfo } from '@/backend/memberships';
+import { clipboard } from '@/platform/clipboard';
 import { APP_EVENTS, events } from '@/platform/events';
 import { updateUserAvatar, updateUserGender } from '@/backend/profiles';
 import { appStore } from '@/store/AppStore';
@@ -129,15 +130,37 @@ describe('UserInfo', () => {
     expect(screen.queryByText('查看用户码')).toBeNull();
   });
 
-  it("gives the owner a child's user code", async () => {
+  it("shows a child's user name, and gives the owner its code on the page with a copy button", async () => {
     roleOf.mockResolvedValue('child');
     accountOf.mockResolvedValue({ username: 'xiaoming' });
     readCode.mockResolvedValue('246813');
+    const copied = jest.spyOn(clipboard, 'copy').mockResolvedValue();
     await open(members[2]!, true);
     expect(valueOf('年级')).toBe('小学-三年级');
+    expect(valueOf('用户名')).toBe('xiaoming');
     fireEvent.press(screen.getByText('查看用户码'));
-    expect(await screen.findByText('246813')).toBeOnTheScreen();
+    expect(await screen.findByTestId('userInfo.codeValue')).toHaveTextContent('246813');
     expect(readCode).toHaveBeenCalledWith('kid');
+    // It stays, however long the parent takes to read it out or copy it.
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 2500));
+    });
+    fireEvent.press(screen.getByLabelText('复制用户码'));
+    expect(await screen.findByText('用户码已经复制到剪贴板')).toBeOnTheScreen();
+    expect(copied).toHaveBeenCalledWith('246813');
+    copied.mockRestore();
+  });
+
+  it('says so when the service gives no code, rather than an empty message', async () => {
+    roleOf.mockResolvedValue('child');
+    accountOf.mockResolvedValue({ username: 'xiaoming' });
+    readCode.mockResolvedValue(undefined);
+    await open(members[2]!, true);
+    fireEvent.press(screen.getByText('查看用户码'));
+    expect(
+      await screen.findByText('查看用户码失败 只有添加这个孩子账号的家长可以查看'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByTestId('userInfo.codeValue')).toBeNull();
   });
 
   it('refuses anybody else with the owner named', async () => {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Navigation } from '@/app/navigation/Navigation';
 import { logout } from '@/backend/accounts';
+import { AVError } from '@/backend/av';
 import { getFamilyMember, setSkipContentAuth } from '@/backend/families';
 import { appStore } from '@/store/AppStore';
 import { localStore } from '@/store/LocalStore';
@@ -105,7 +106,7 @@ describe('AllowSkip', () => {
 
   const ticks = () => screen.queryAllByTestId('memberTile.tick').length;
 
-  it('flips a tile on each tap and saves every member, changed or not', async () => {
+  it('flips a tile on each tap and sends only what changed, then leaves a second later', async () => {
     await openOverMy(DAD, 'AllowSkip');
     expect(ticks()).toBe(2);
     fireEvent.press(screen.getByLabelText('成员 小明'));
@@ -114,11 +115,7 @@ describe('AllowSkip', () => {
     expect(ticks()).toBe(3);
     fireEvent.press(screen.getByText('确认修改'));
     expect(await screen.findByText('修改成功')).toBeOnTheScreen();
-    expect(saveSkip).toHaveBeenCalledWith([
-      { userId: 'mum', enabled: true },
-      { userId: 'dad', enabled: true },
-      { userId: 'kid', enabled: true },
-    ]);
+    expect(saveSkip).toHaveBeenCalledWith([{ userId: 'kid', enabled: true }]);
     // A second tap during the wait does nothing; a second later the screen closes.
     fireEvent.press(screen.getByText('确认修改'));
     await act(async () => {
@@ -129,15 +126,40 @@ describe('AllowSkip', () => {
     expect(screen.queryByText('确认修改')).toBeNull();
   });
 
-  it('shows nothing after a failed save and takes no second tap', async () => {
-    saveSkip.mockRejectedValue(new Error('只有家长可以设置是否允许跳过学习内容'));
+  it("leaves the other parent's permission to them: the tile does not flip and nothing is sent", async () => {
+    await openOverMy(DAD, 'AllowSkip');
+    fireEvent.press(screen.getByLabelText('成员 妈妈'));
+    expect(await screen.findByText('其他家长的设置由他们自己修改')).toBeOnTheScreen();
+    expect(ticks()).toBe(2);
+    fireEvent.press(screen.getByLabelText('成员 爸爸'));
+    fireEvent.press(screen.getByText('确认修改'));
+    await settle();
+    expect(saveSkip).toHaveBeenCalledWith([{ userId: 'dad', enabled: false }]);
+  });
+
+  it('sends nothing when nothing changed, and leaves as after a save', async () => {
     await openOverMy(DAD, 'AllowSkip');
     fireEvent.press(screen.getByText('确认修改'));
+    expect(await screen.findByText('修改成功')).toBeOnTheScreen();
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
     await settle();
+    expect(saveSkip).not.toHaveBeenCalled();
+    expect(screen.queryByText('确认修改')).toBeNull();
+  });
+
+  it('says why a save was refused and stays usable: the choice kept, a second tap sends again', async () => {
+    saveSkip.mockRejectedValueOnce(new AVError(119, '没有权限修改这个 AppUser', { status: 403 }));
+    await openOverMy(DAD, 'AllowSkip');
+    fireEvent.press(screen.getByLabelText('成员 小明'));
     fireEvent.press(screen.getByText('确认修改'));
-    await settle();
-    expect(saveSkip).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText('修改失败 没有权限修改这个 AppUser')).toBeOnTheScreen();
     expect(screen.queryByText('修改成功')).toBeNull();
-    expect(screen.getByText('确认修改')).toBeOnTheScreen();
+    expect(ticks()).toBe(3);
+    fireEvent.press(screen.getByText('确认修改'));
+    expect(await screen.findByText('修改成功')).toBeOnTheScreen();
+    expect(saveSkip).toHaveBeenCalledTimes(2);
+    expect(saveSkip).toHaveBeenLastCalledWith([{ userId: 'kid', enabled: true }]);
   });
 });

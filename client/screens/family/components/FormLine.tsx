@@ -1,7 +1,7 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { FormInput } from '@/components/forms/FormFields';
-import { BORDER_COLOR, PLACEHOLDER_COLOR, TEXT_COLOR } from '@/components/theme';
+import { BORDER_COLOR, TEXT_COLOR } from '@/components/theme';
 
 type FormLineProps = {
   label: string;
@@ -46,8 +46,9 @@ export function FormLine({
       </TouchableOpacity>
     );
   } else {
+    // A value of the form, not a hint: drawn like what the person typed, not grey.
     body = (
-      <Text style={[styles.value, styles.readOnly]} accessibilityLabel={label}>
+      <Text style={styles.value} accessibilityLabel={label}>
         {value}
       </Text>
     );
@@ -70,7 +71,8 @@ const styles = StyleSheet.create({
     borderBottomColor: BORDER_COLOR,
   },
   label: { width: 72, fontSize: 16, color: TEXT_COLOR },
-  choice: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
+  // A row like the line itself, so that the value sits level with its label rather than at the
+  // top of the line's height.
+  choice: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   value: { flex: 1, fontSize: 16, color: TEXT_COLOR },
-  readOnly: { color: PLACEHOLDER_COLOR },
 });

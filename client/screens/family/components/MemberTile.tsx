@@ -9,16 +9,24 @@ type MemberTileProps = {
   avatarUrl?: string;
   /** Over the avatar: the owner badge, a tick. */
   mark?: ReactNode;
+  /** Shown for what it is, not for the viewer to change. */
+  dimmed?: boolean;
   onPress: () => void;
 };
 
 /** A member in a grid: the avatar in a circle and the nickname on one line below it. */
-export function MemberTile({ nickName = '', avatarUrl, mark, onPress }: MemberTileProps) {
+export function MemberTile({
+  nickName = '',
+  avatarUrl,
+  mark,
+  dimmed = false,
+  onPress,
+}: MemberTileProps) {
   return (
     <TouchableOpacity
       accessibilityRole="button"
       accessibilityLabel={`成员 ${nickName}`}
-      style={styles.tile}
+      style={[styles.tile, dimmed && styles.dimmed]}
       onPress={onPress}
     >
       <View>
@@ -57,6 +65,7 @@ export const TILE_WIDTH = 72;
 
 const styles = StyleSheet.create({
   tile: { width: TILE_WIDTH, alignItems: 'center', marginBottom: 16, marginRight: 8 },
+  dimmed: { opacity: 0.5 },
   avatar: { width: 56, height: 56, borderRadius: 28 },
   name: { marginTop: 6, width: TILE_WIDTH, textAlign: 'center', fontSize: 13, color: TEXT_COLOR },
   badge: {

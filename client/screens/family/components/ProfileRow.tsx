@@ -21,7 +21,8 @@ export function ProfileRow({ label, value, icon, onPress, centred = false }: Pro
     <>
       {icon ? <View style={styles.icon}>{icon}</View> : null}
       <Text style={[styles.label, centred && styles.centred]}>{label}</Text>
-      {value === undefined ? <View style={styles.grow} /> : null}
+      {/* A centred label takes the whole row itself; a spacer beside it would halve the row. */}
+      {value === undefined && !centred ? <View style={styles.grow} /> : null}
       {typeof value === 'string' ? (
         <Text style={styles.value} numberOfLines={1} testID={`profileRow.${label}`}>
           {value}

@@ -74,12 +74,12 @@ it('the toggle turns auto-play off and on, keeps it for a year, and starts nothi
   voiceLog.length = 0;
   const shown = jest.spyOn(toast, 'show');
   await press(screen.getByLabelText('自动播放'));
-  expect(shown).toHaveBeenLastCalledWith('已关闭自动播放', 1000);
+  expect(shown).toHaveBeenLastCalledWith('已关闭自动播放', { visibleMs: 1000, place: 'bottom' });
   expect(await storedValue('setAutoPlay')).toBe(false);
   await press(screen.getByText('下一页'));
   expect(voiceLog).toEqual(['stop']);
   await press(screen.getByLabelText('自动播放'));
-  expect(shown).toHaveBeenLastCalledWith('已开启自动播放', 1000);
+  expect(shown).toHaveBeenLastCalledWith('已开启自动播放', { visibleMs: 1000, place: 'bottom' });
   expect(await storedValue('setAutoPlay')).toBe(true);
   expect(voiceLog).toEqual(['stop']);
 });

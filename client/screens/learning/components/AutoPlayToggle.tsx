@@ -22,8 +22,11 @@ export function AutoPlayToggle({ on, onPress }: AutoPlayToggleProps) {
 /** The message a press shows, worded by what auto-play was before. */
 export const autoPlayToast = (wasOn: boolean) => (wasOn ? '已关闭自动播放' : '已开启自动播放');
 
-/** How long that message stays. */
-export const AUTO_PLAY_TOAST_MS = 1000;
+/**
+ * How that message shows: for a second, at the foot of the screen, away from the toggle above
+ * the card that it answers, which a second tap may want again at once.
+ */
+export const AUTO_PLAY_TOAST = { visibleMs: 1000, place: 'bottom' } as const;
 
 const styles = StyleSheet.create({
   toggle: { alignSelf: 'flex-end', marginBottom: 8 },

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, TouchableOpacity } from 'react-native';
 
-import { TEXT_COLOR } from '@/components/theme';
+import { PLACEHOLDER_COLOR, TEXT_COLOR } from '@/components/theme';
 import { images } from '@/resources/images';
 import { ChoiceDialog } from './ChoiceDialog';
 
@@ -24,17 +24,17 @@ export function ResumeProgressDialog({
       onRequestClose={onClose}
       secondary={{ text: '重新开始', onPress: onRestart }}
       primary={{ text: '继续上次进度', onPress: onContinue }}
-      below={
-        <TouchableOpacity
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
-          onPress={onClose}
-          style={styles.close}
-        >
-          <Image source={images.delect} style={styles.closeIcon} />
-        </TouchableOpacity>
-      }
     >
+      {/* In the box's corner: under the box it would lie over the page's own buttons. */}
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel="关闭"
+        onPress={onClose}
+        style={styles.close}
+        hitSlop={8}
+      >
+        <Image source={images.delect} style={styles.closeIcon} />
+      </TouchableOpacity>
       <Image source={images.timeimage} style={styles.picture} />
       <Text style={styles.text}>同学你有未结束的进度哦</Text>
     </ChoiceDialog>
@@ -44,6 +44,7 @@ export function ResumeProgressDialog({
 const styles = StyleSheet.create({
   picture: { width: 120, height: 100, resizeMode: 'contain' },
   text: { marginTop: 12, fontSize: 16, color: TEXT_COLOR },
-  close: { marginTop: 20 },
-  closeIcon: { width: 32, height: 32 },
+  close: { position: 'absolute', top: 10, right: 10, zIndex: 1 },
+  // The picture is white, drawn for the dark cover; on the white box it takes the hint grey.
+  closeIcon: { width: 28, height: 28, tintColor: PLACEHOLDER_COLOR },
 });

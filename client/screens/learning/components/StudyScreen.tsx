@@ -18,7 +18,7 @@ import {
 } from '@/state/learningPreferences';
 import { removeTestProgress, saveStudyPage } from '@/state/learningProgress';
 import { useSignedInUser } from '@/state/signedInUser';
-import { AUTO_PLAY_TOAST_MS, AutoPlayToggle, autoPlayToast } from './AutoPlayToggle';
+import { AUTO_PLAY_TOAST, AutoPlayToggle, autoPlayToast } from './AutoPlayToggle';
 import { FinishUnitDialog } from './FinishUnitDialog';
 import { LearningButton } from './LearningButtons';
 import { LEARNING_KINDS, type LearningKind } from './learningKinds';
@@ -106,7 +106,7 @@ export function StudyScreen({ kind, componentId, params }: StudyScreenProps) {
 
   const toggleAutoPlay = () => {
     const on = !autoPlay;
-    toast.show(autoPlayToast(autoPlay), AUTO_PLAY_TOAST_MS);
+    toast.show(autoPlayToast(autoPlay), AUTO_PLAY_TOAST);
     autoPlayNow.current = on;
     setAutoPlay(on);
     void saveAutoPlayFromStudy(on);

@@ -87,10 +87,19 @@ it('stays open when the system back key is pressed', async () => {
   expect(screen.getByText('家庭信息')).toBeVisible();
 });
 
-it('looks the code up as typed and says when no family has it', async () => {
+it('shows small letters as capitals as they are typed, and looks the capitals up', async () => {
+  fireEvent.changeText(codeField(), '7k');
+  expect(codeField()).toHaveProp('value', '7K');
+  lookUp.mockResolvedValue(summary);
+  await search('11ju');
+  expect(codeField()).toHaveProp('value', '11JU');
+  expect(lookUp).toHaveBeenCalledWith('11JU');
+});
+
+it('says when no family has the code', async () => {
   lookUp.mockRejectedValue(new AVError(101, '没有找到家庭'));
-  await search('7k2q');
-  expect(lookUp).toHaveBeenCalledWith('7k2q');
+  await search('7K2Q');
+  expect(lookUp).toHaveBeenCalledWith('7K2Q');
   expect(await screen.findByText('未找到家庭，请确认家庭码是否正确')).toBeOnTheScreen();
   expect(dialogShown()).toBe(false);
 });

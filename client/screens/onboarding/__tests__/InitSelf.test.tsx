@@ -74,6 +74,14 @@ it('shows the disabled continue picture, which ignores taps, until a nickname is
   expect(toContinue).toBeEnabled();
 });
 
+it('takes a ninth character, so that a nickname too long is told rather than cut', () => {
+  // The testing library types past a field's limit; a phone's keyboard and a browser stop there.
+  const { maxLength } = screen.getByPlaceholderText('请输入您的昵称').props as {
+    maxLength?: number;
+  };
+  expect(maxLength ?? Number.POSITIVE_INFINITY).toBeGreaterThan(8);
+});
+
 it.each([
   { nickName: '小明小明小明小明', passes: true },
   { nickName: 'abcdefgh', passes: true },
