@@ -50,6 +50,7 @@ const learningScreen = areaScreens(() => import('@/screens/learning/area'));
 const listScreen = areaScreens(() => import('@/screens/listsArea'));
 const catalogueScreen = areaScreens(() => import('@/screens/plans/catalogueScreens'));
 const pointsScreen = areaScreens(() => import('@/screens/points/area'));
+const feedbackScreen = areaScreens(() => import('@/screens/feedback/area'));
 
 function tab(text: string, icon: ImageName, selectedIcon: ImageName): ScreenOptions {
   return {
@@ -191,26 +192,10 @@ export const SCREENS: readonly RegisteredScreen[] = [
     topBar: { title: '儿童隐私政策' },
     bottomTabs: { visible: false },
   }),
-  screen(
-    'FeedbackList',
-    lazy(() => import('@/screens/feedback/FeedbackList')),
-    bare,
-  ),
-  screen(
-    'FeedbackInfo',
-    lazy(() => import('@/screens/feedback/FeedbackInfo')),
-    bare,
-  ),
-  screen(
-    'AddFeedback',
-    lazy(() => import('@/screens/feedback/AddFeedback')),
-    bare,
-  ),
-  screen(
-    'ScoreFeedback',
-    lazy(() => import('@/screens/feedback/ScoreFeedback')),
-    bare,
-  ),
+  feedbackScreen('FeedbackList'),
+  feedbackScreen('FeedbackInfo'),
+  feedbackScreen('AddFeedback'),
+  feedbackScreen('ScoreFeedback'),
   screen(
     'com.myApp.WelcomeScreen',
     lazy(() => import('@/screens/onboarding/WelcomeScreen')),

@@ -5,7 +5,7 @@
  * over as a function of the list as it then is, so pictures that arrive late never undo another
  * change.
  */
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { chooseImage, ImageErrorCode, ImagePickError, takeImageFromCamera } from '@/backend/images';
@@ -14,7 +14,12 @@ import { toast } from '@/platform/toast';
 import { images } from '@/resources/images';
 import { CrossIcon } from './CrossIcon';
 import { gapAfter, pictureGrid, thumbnailUrl } from './pictureGrid';
-import { PictureViewer } from './PictureViewer';
+
+// The viewer brings a zoom library with it: it loads when a picture is first opened, so that it
+// stays out of the scripts every screen waits for.
+const PictureViewer = lazy(() =>
+  import('./PictureViewer').then((module) => ({ default: module.PictureViewer })),
+);
 
 export type PictureListUpdate = (update: (pics: string[]) => string[]) => void;
 
@@ -157,7 +162,11 @@ export function ImageAttachmentPicker({
           <Text style={styles.addText}>添加图片</Text>
         </TouchableOpacity>
       ) : null}
-      <PictureViewer pics={pics} index={viewerIndex} onClose={() => setViewerIndex(-1)} />
+      {viewerIndex >= 0 ? (
+        <Suspense fallback={null}>
+          <PictureViewer pics={pics} index={viewerIndex} onClose={() => setViewerIndex(-1)} />
+        </Suspense>
+      ) : null}
     </View>
   );
 }

@@ -172,13 +172,13 @@ describe('adding and removing', () => {
 });
 
 describe('viewing', () => {
-  it('in view mode has no add box and no delete marks, and a thumbnail opens the viewer', () => {
+  it('in view mode has no add box and no delete marks, and a thumbnail opens the viewer', async () => {
     render(<Holder mode="view" initial={['a', 'b'].map(url)} />);
     expect(screen.queryByLabelText('添加图片')).toBeNull();
     expect(screen.queryByLabelText('删除图片1')).toBeNull();
     expect(screen.queryByTestId('pictureViewer')).toBeNull();
     fireEvent.press(screen.getByLabelText('图片2'));
-    expect(screen.getByTestId('pictureViewer')).toBeVisible();
+    expect(await screen.findByTestId('pictureViewer')).toBeVisible();
     const pages = screen.getAllByLabelText('大图').map((image) => image.props.source.uri);
     expect(pages).toEqual(['a', 'b'].map(url));
     expect(screen.getAllByText('加载中...')).toHaveLength(2);

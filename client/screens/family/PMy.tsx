@@ -5,7 +5,6 @@ import type { ScreenProps } from '@/app/navigation/types';
 import type { ScreenName, ScreenParams } from '@/app/screenParams';
 import { MAIN_COLOR, TEXT_COLOR } from '@/components/theme';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { toast } from '@/platform/toast';
 import { images } from '@/resources/images';
 import { useSignedInUser } from '@/state/signedInUser';
 import { MenuIcon, type MenuIconName } from './components/MenuIcon';
@@ -15,8 +14,6 @@ import { ProfileRow } from './components/ProfileRow';
 type PlainScreen = {
   [N in ScreenName]: ScreenParams[N] extends undefined ? N : never;
 }[ScreenName];
-
-export const COMING_SOON = '即将开放，敬请期待';
 
 type Entry = { text: string; icon: MenuIconName; opens: PlainScreen };
 
@@ -39,12 +36,7 @@ export default function PMy({ componentId }: ScreenProps<'PMy'>) {
   if (!record) return null;
   const { appUser } = record;
   if (!appUser) return <View style={styles.page} />;
-  const open = (name: PlainScreen) => {
-    // The points, feedback and referral screens come in a later release; until their names are
-    // registered, their entries say so instead of doing nothing.
-    if (Navigation.registeredScreen(name)) Navigation.push(componentId, name);
-    else toast.show(COMING_SOON);
-  };
+  const open = (name: PlainScreen) => Navigation.push(componentId, name);
   const region = [appUser.province, appUser.city, appUser.area].filter(Boolean).join(' ');
 
   return (

@@ -1,11 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState, type ComponentProps } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Navigation } from '@/app/navigation/Navigation';
 import type { ScreenProps } from '@/app/navigation/types';
 import { scoringFeedback } from '@/backend/feedback';
+import { Icon, type IconName } from '@/components/Icon';
 import { MainButton } from '@/components/MainButton';
 import { PageHeader } from '@/components/PageHeader';
 import { MAIN_COLOR, TEXT_COLOR } from '@/components/theme';
@@ -15,8 +15,6 @@ import { CountedInput } from './components/CountedInput';
 import { TOAST_MS, useSendForm } from './components/sendForm';
 import { useCloseLater } from './components/useCloseLater';
 import { starOf, type Satisfaction } from './rules';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 type Choice = {
   value: Exclude<Satisfaction, null>;
@@ -64,7 +62,7 @@ export default function ScoreFeedback({ componentId, params }: ScreenProps<'Scor
                 style={styles.choice}
                 onPress={() => setChoice(option.value)}
               >
-                <Ionicons
+                <Icon
                   name={chosen ? option.selected : option.plain}
                   size={56}
                   color={chosen ? MAIN_COLOR : PLAIN_PICTURE}

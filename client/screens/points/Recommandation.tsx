@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Image,
@@ -12,6 +11,7 @@ import {
 import QRCode from 'react-native-qrcode-svg';
 
 import type { ScreenProps } from '@/app/navigation/types';
+import { Icon } from '@/components/Icon';
 import { errorText } from '@/components/screen/errorText';
 import { useSubmit } from '@/components/screen/useSubmit';
 import { MAIN_COLOR, TEXT_COLOR } from '@/components/theme';
@@ -103,8 +103,8 @@ export default function Recommandation({ componentId }: ScreenProps<'Recommandat
                   {share.code}
                 </Text>
               ) : null}
-              <Ionicons name="qr-code-outline" size={16} color={CODE_BLUE} />
-              <Ionicons name="chevron-forward" size={14} color={CODE_BLUE} />
+              <Icon name="qr-code-outline" size={16} color={CODE_BLUE} />
+              <Icon name="chevron-forward" size={14} color={CODE_BLUE} />
             </TouchableOpacity>
           </View>
           <View style={styles.obtained}>
@@ -131,7 +131,7 @@ export default function Recommandation({ componentId }: ScreenProps<'Recommandat
             onPress={() => setAllLogs((all) => !all)}
           >
             <Text style={styles.moreText}>更多记录</Text>
-            <Ionicons name="chevron-forward" size={12} color="#FFFFFF" />
+            <Icon name="chevron-forward" size={12} color="#FFFFFF" />
           </TouchableOpacity>
         </View>
 
@@ -208,7 +208,7 @@ function ActionButton({
 }) {
   return (
     <TouchableOpacity accessibilityRole="button" style={styles.button} onPress={onPress}>
-      <Ionicons name={icon} size={18} color={TEXT_COLOR} />
+      <Icon name={icon} size={18} color={TEXT_COLOR} />
       <Text style={styles.buttonText}>{text}</Text>
     </TouchableOpacity>
   );
