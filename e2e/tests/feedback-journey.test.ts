@@ -1,6 +1,4 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
 import { test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPhone, screenshot, startProduct } from '../harness.js';
@@ -10,17 +8,13 @@ import { addOperator, operatorOutbox, signInToConsole } from './ops-steps.js';
 import { makeFamilyOwner, signUpParent } from './signin-helpers.js';
 
 const PASSWORD = 'qinghe2026';
-const SHOTS = '/work/wt/shots/feedbackapp';
 const PROBLEM = '单词读音播放不出来，点了喇叭没有声音';
 const ANSWER = '已经修复，请更新到最新版本后再试。感谢反馈！';
 const REPLY = '更新以后英语单词还是没有声音';
 
-/** A screenshot, also kept for the team where the team's folder for them exists. */
+/** A screenshot of the journey's step. */
 async function shoot(page: Page, name: string): Promise<void> {
-  const file = await screenshot(page, `feedback-${name}`);
-  if (!fs.existsSync(path.dirname(SHOTS))) return;
-  fs.mkdirSync(SHOTS, { recursive: true });
-  fs.copyFileSync(file, path.join(SHOTS, `${name}.png`));
+  await screenshot(page, `feedback-${name}`);
 }
 
 /** The app and the console in one picture, side by side. */
@@ -190,4 +184,14 @@ test('a parent files a ticket with two pictures, the operator answers with point
   await ops.reload();
   assert.equal(await ops.locator('#ticket-status').innerText(), '已评价');
   await shoot(ops, '12-console-rated');
+
+  // The 20 points of the staff's answer are in the parent's balance in the mall.
+  await onTop(page, 'pageHeader.back').click();
+  await page.getByLabel('我的积分', { exact: true }).click();
+  await page
+    .getByTestId('mall.balance')
+    .filter({ visible: true })
+    .filter({ hasText: /^20$/ })
+    .waitFor();
+  await shoot(page, '13-mall-balance');
 });

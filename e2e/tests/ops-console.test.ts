@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, test } from 'node:test';
@@ -87,7 +86,7 @@ test('an operator answers a ticket with points in the console, and a forged form
   const row = page.getByRole('row').filter({ hasText: '单词读音播放不出来' });
   await row.waitFor();
   assert.match(await row.innerText(), /0001\s+妈妈\s+单词读音播放不出来\s+已提交/);
-  fs.copyFileSync(await screenshot(page, 'ops-tickets'), '/work/wt/shots/pointsvc/ops-tickets.png');
+  await screenshot(page, 'ops-tickets');
 
   await row.getByRole('link', { name: '0001' }).click();
   await page.getByRole('heading', { name: '反馈 0001' }).waitFor();
@@ -109,10 +108,7 @@ test('an operator answers a ticket with points in the console, and a forged form
   await page.getByRole('status').filter({ hasText: '回复已发送' }).waitFor();
   assert.equal(await page.locator('#ticket-status').innerText(), '已解决');
   await page.locator('.entry').filter({ hasText: '+20 积分' }).waitFor();
-  fs.copyFileSync(
-    await screenshot(page, 'ops-ticket-answered'),
-    '/work/wt/shots/pointsvc/ops-ticket-answered.png',
-  );
+  await screenshot(page, 'ops-ticket-answered');
 
   // A page of another origin posts a reply with points in the operator's browser: refused.
   await page.goto(await forgingSite(`${product.url}/ops/tickets/${ticketId}/reply`));
@@ -143,5 +139,5 @@ test('an operator answers a ticket with points in the console, and a forged form
   await page.goto(`${product.url}/ops/goods`);
   await page.getByRole('heading', { name: '商品', exact: true }).waitFor();
   await page.getByRole('link', { name: '青禾书苑笔记本（A5，方格与横线各1本）' }).waitFor();
-  fs.copyFileSync(await screenshot(page, 'ops-goods'), '/work/wt/shots/pointsvc/ops-goods.png');
+  await screenshot(page, 'ops-goods');
 });

@@ -1,18 +1,23 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import path from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { launchBrowser, openPhone, screenshot, startProduct, type Product } from '../harness.js';
+import {
+  launchBrowser,
+  openPhone,
+  screenshot,
+  screenshotDir,
+  startProduct,
+  type Product,
+} from '../harness.js';
 import { chooseInSheet, goBack, signInByName, toastSays } from './family-steps.js';
 import { smsCode, waitForFade, waitForToastGone } from './onboarding-steps.js';
 import { addOperator, signInToConsole } from './ops-steps.js';
 import { api, makeFamilyOwner, signUpParent, type SignedIn } from './signin-helpers.js';
 
 const PASSWORD = 'qinghe2026';
-const SHOTS = '/work/wt/shots/pointsapp';
-
-const shoot = async (page: Page, name: string) =>
-  fs.copyFileSync(await screenshot(page, name), `${SHOTS}/${name}.png`);
+const shoot = (page: Page, name: string) => screenshot(page, name);
 
 /** A ticket of the parent's, answered in the console with `points` granted. */
 async function grantInConsole(page: Page, product: Product, parent: SignedIn, profileId: string) {
@@ -152,7 +157,7 @@ test('the mall shows the balance and exchanges within it; a friend signs up thro
   assert.equal(picture.subarray(1, 4).toString('latin1'), 'PNG');
   // Drawn at twice the poster's size on the page, the QR code's modules and all.
   assert.ok(picture.readUInt32BE(16) > 600, `a poster ${picture.readUInt32BE(16)} wide`);
-  fs.writeFileSync(`${SHOTS}/points-poster-saved.png`, picture);
+  fs.writeFileSync(path.join(screenshotDir, 'points-poster-saved.png'), picture);
   await page.getByRole('button', { name: '立即分享' }).click();
   await toastSays(page, '邀请链接已经复制到剪贴板');
   const copied = await page.evaluate(() => navigator.clipboard.readText());
