@@ -14,7 +14,6 @@ import {
 import { Navigation } from '@/app/navigation/Navigation';
 import type { ScreenProps } from '@/app/navigation/types';
 import { getCoursePlanEstimateEndTime } from '@/backend/planSchedule';
-import { DatePickerDialog } from '@/components/DatePickerDialog';
 import { ImageAttachmentPicker } from '@/components/ImageAttachmentPicker';
 import { MainButton } from '@/components/MainButton';
 import { PageHeader } from '@/components/PageHeader';
@@ -42,6 +41,7 @@ import {
   memberLabel,
   toggled,
 } from './planForm';
+import { StartDayPicker } from './components/StartDayPicker';
 
 const RADIO_COLOR = '#FFD93E';
 /** How long "计划创建成功" shows before the form returns to the tab it was opened from. */
@@ -363,18 +363,12 @@ export default function PlanCreate({ componentId, params }: ScreenProps<'PlanCre
           />
         </View>
       </ScrollView>
-      <DatePickerDialog
-        modalVisible={choosingDate}
-        defaultDate={startDate}
-        minDate={today}
-        rightButton={{
-          onPress: (date) => {
-            setStartDate(date);
-            setChoosingDate(false);
-          },
-        }}
-        leftButton={{ onPress: () => setChoosingDate(false) }}
-        viewButton={{ onPress: () => setChoosingDate(false) }}
+      <StartDayPicker
+        visible={choosingDate}
+        day={startDate}
+        today={today}
+        onChoose={setStartDate}
+        onClose={() => setChoosingDate(false)}
       />
     </View>
   );

@@ -7,11 +7,11 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { CUSTOM_CATEGORY, type PlanListItem } from '@qinghe/protocol';
 import type { PlanPaceParams } from '@/backend/courses';
-import { DatePickerDialog } from '@/components/DatePickerDialog';
 import { PLACEHOLDER_COLOR, TEXT_COLOR } from '@/components/theme';
 import { toast } from '@/platform/toast';
 import { PlanDialog } from './PlanDialog';
 import { Stepper } from './Stepper';
+import { StartDayPicker } from './StartDayPicker';
 
 /** The same words as the plan form's, where the plus meets the units there are. */
 const NO_MORE_UNITS = '不能在增加了，达到单元上限';
@@ -96,18 +96,12 @@ export function PlanPaceDialog({ plan, today, busy, onCancel, onConfirm }: PlanP
           </View>
         )}
       </PlanDialog>
-      <DatePickerDialog
-        modalVisible={choosingDate}
-        defaultDate={startTime}
-        minDate={today}
-        rightButton={{
-          onPress: (date) => {
-            setStartTime(date);
-            setChoosingDate(false);
-          },
-        }}
-        leftButton={{ onPress: () => setChoosingDate(false) }}
-        viewButton={{ onPress: () => setChoosingDate(false) }}
+      <StartDayPicker
+        visible={choosingDate}
+        day={startTime}
+        today={today}
+        onChoose={setStartTime}
+        onClose={() => setChoosingDate(false)}
       />
     </>
   );
