@@ -53,7 +53,7 @@ th{background:#fafafa;font-weight:600}
 .meta{color:#777;font-size:13px}.points{color:#fff;background:#4CD964;border-radius:10px;padding:1px 8px}
 label{display:block;margin:8px 0 4px}input,select,textarea{font:inherit;padding:6px;max-width:100%}
 textarea{width:100%;min-height:80px}button{font:inherit;padding:6px 16px;background:#FED300;border:1px solid #d9b400;border-radius:6px;cursor:pointer}
-nav.tabs a{margin-right:14px}img.pic{width:120px;height:120px;object-fit:cover;border-radius:6px;margin:4px}
+nav.tabs a,.pager a,.pager span{margin-right:14px}img.pic{width:120px;height:120px;object-fit:cover;border-radius:6px;margin:4px}
 img.thumb{width:56px;height:56px;border-radius:4px}
 `;
 

@@ -28,8 +28,24 @@ export function acceptForms(app: FastifyInstance): void {
   );
 }
 
+/** A field's text: a URL-encoded value, or a multipart body's text part (`upload.ts`). */
+const fieldText = (value: unknown): string | undefined => {
+  if (typeof value === 'string') return value;
+  const part =
+    typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+  return part.type === 'field' && typeof part.value === 'string' ? part.value : undefined;
+};
+
+/** A form's text fields; the files of a multipart form are read on their own. */
 const formOf = (request: FastifyRequest): Form =>
-  typeof request.body === 'object' && request.body !== null ? (request.body as Form) : {};
+  typeof request.body === 'object' && request.body !== null
+    ? Object.fromEntries(
+        Object.entries(request.body as Record<string, unknown>).flatMap(([name, value]) => {
+          const text = fieldText(value);
+          return text === undefined ? [] : [[name, text] as const];
+        }),
+      )
+    : {};
 
 /** The page's security headers: only this service's scripts-free pages, never in a frame. */
 function pageHeaders(ctx: AppContext, request: FastifyRequest, reply: FastifyReply) {

@@ -12,13 +12,18 @@ import {
 } from '../data/mall.js';
 import { listReferrals } from '../data/referrals.js';
 import { requestOrigin, publicOrigin } from '../files/origin.js';
+import { ApiError } from '../errors.js';
+import { toFileRecord } from '../files/fileRecord.js';
 import { areServiceFiles } from '../files/serviceFiles.js';
+import { storeFile } from '../files/storeFile.js';
 import { newObjectId } from '../model/ids.js';
 import { pictureUrl } from '../points/pictures.js';
 import { REFERRAL_STEPS, referralKey } from '../points/referrals.js';
 import { clockTextAt } from '../time/clockText.js';
 import { html, type Markup } from './html.js';
 import { messagesOf, operatorForm, operatorPage, redirectTo, sendPage, type Form } from './kit.js';
+import { pageAddress, pageNumberOf, pageOf, pageWindow } from './pager.js';
+import { acceptUploads, uploadOf, type Upload } from './upload.js';
 
 // The mall's goods, the orders to hand out, and the referrals with their awards.
 
@@ -31,7 +36,7 @@ const whole = (label: string, min: number) =>
 
 const goodsForm = z.object({
   label: z.string().trim().min(1, '请填写商品名称').max(50, '商品名称不能超过50个字符'),
-  pic: z.string().trim().min(1, '请填写图片').max(500, '图片地址太长'),
+  pic: z.string().trim().max(500, '图片地址太长').default(''),
   price: whole('价格', 1),
   stock: whole('库存', 0),
   sort: whole('排序', 0),
@@ -39,17 +44,55 @@ const goodsForm = z.object({
   onSale: z.string().optional(),
 });
 
-/** A goods picture: one of the release's ("pics/mall/…png") or a file uploaded to this service. */
+/** A goods picture given by address: one of the release's ("pics/mall/…png") or a file of this service. */
 async function pictureRefusal(
   ctx: AppContext,
-  request: FastifyRequest,
+  origin: string,
   pic: string,
 ): Promise<string | null> {
+  if (pic === '') return '请上传图片或填写图片地址';
   if (/^pics\/[a-z0-9-]+(\/[a-z0-9-]+)*\.png$/.test(pic)) return null;
-  const origin = publicOrigin(ctx.settings, requestOrigin(request));
   return (await areServiceFiles(ctx.db, origin, [pic]))
     ? null
     : '图片必须是内容目录的图片（pics/…png）或上传到本服务的图片';
+}
+
+/**
+ * The goods' picture: the file the form uploaded, stored through the service's own checks (an
+ * operator's picture belongs to no account), else the address the form gave.
+ */
+async function goodsPicture(
+  ctx: AppContext,
+  origin: string,
+  upload: Upload | null,
+  pic: string,
+): Promise<{ pic: string } | { error: string }> {
+  if (upload === null) {
+    const refusal = await pictureRefusal(ctx, origin, pic);
+    return refusal ? { error: refusal } : { pic };
+  }
+  try {
+    const row = await storeFile(
+      ctx,
+      { ...upload, metaData: {}, ownerId: null },
+      { webPicturesOnly: true },
+    );
+    return { pic: toFileRecord(row, origin).url };
+  } catch (error) {
+    if (error instanceof ApiError) return { error: error.message };
+    throw error;
+  }
+}
+
+/**
+ * Which orders an address asks for: all, or those still to hand out (no `?all=1`), and the page;
+ * `at` gives an address of the same view.
+ */
+function ordersView(query: unknown) {
+  const all = (query as Record<string, unknown> | null)?.all === '1';
+  const page = pageNumberOf(query);
+  const filters: Record<string, string> = all ? { all: '1' } : {};
+  return { all, page, at: (path: string, to = page) => pageAddress(path, filters, to) };
 }
 
 export async function mallRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
@@ -58,6 +101,7 @@ export async function mallRoutes(app: FastifyInstance, ctx: AppContext): Promise
   const origin = (request: FastifyRequest) => publicOrigin(ctx.settings, requestOrigin(request));
 
   const goodsFields = (
+    origin: string,
     csrf: string,
     goods?: {
       label: string;
@@ -71,8 +115,11 @@ export async function mallRoutes(app: FastifyInstance, ctx: AppContext): Promise
   ): Markup =>
     html`<input type="hidden" name="csrf" value="${csrf}" /> <label for="label">名称</label
       ><input id="label" name="label" maxlength="50" required value="${goods?.label ?? ''}" />
-      <label for="pic">图片（pics/… 或上传到本服务的图片地址）</label
-      ><input id="pic" name="pic" size="60" required value="${goods?.pic ?? ''}" />
+      ${goods ? html`<img class="thumb" src="${pictureUrl(goods.pic, origin)}" alt="当前图片" />` : null}
+      <label for="picFile">${goods ? '换一张图片' : '上传图片'}（PNG、JPEG 或 WebP）</label
+      ><input id="picFile" name="picFile" type="file" accept="image/png,image/jpeg,image/webp" />
+      <label for="pic">或填写图片地址（pics/… 或上传到本服务的图片地址）</label
+      ><input id="pic" name="pic" size="60" value="${goods?.pic ?? ''}" />
       <label for="price">价格（积分）</label
       ><input
         id="price"
@@ -149,8 +196,8 @@ ${goods?.description ?? ''}</textarea>
             </tbody>
           </table>
           <h2>添加商品</h2>
-          <form method="post" action="/ops/goods" class="card">
-            ${goodsFields(session.csrfToken)}
+          <form method="post" action="/ops/goods" enctype="multipart/form-data" class="card">
+            ${goodsFields(origin(request), session.csrfToken)}
           </form>`,
       );
     }),
@@ -174,8 +221,13 @@ ${goods?.description ?? ''}</textarea>
         reply,
         { ...frame, title: `编辑商品：${goods.label}` },
         html`<p><a href="/ops/goods">← 全部商品</a></p>
-          <form method="post" action="/ops/goods/${goods.objectId}" class="card">
-            ${goodsFields(session.csrfToken, goods)}
+          <form
+            method="post"
+            action="/ops/goods/${goods.objectId}"
+            enctype="multipart/form-data"
+            class="card"
+          >
+            ${goodsFields(origin(request), session.csrfToken, goods)}
           </form>`,
       );
     }),
@@ -184,11 +236,19 @@ ${goods?.description ?? ''}</textarea>
   const saveGoods = async (request: FastifyRequest, form: Form, goodsId: string | null) => {
     const parsed = goodsForm.safeParse(form);
     if (!parsed.success) return { error: parsed.error.issues[0]?.message ?? '商品信息不正确' };
-    const refusal = await pictureRefusal(ctx, request, parsed.data.pic);
-    if (refusal) return { error: refusal };
+    // The picture is stored only once the other fields are known good, and the goods checked
+    // to exist, so that a refused form keeps no file.
+    if (goodsId !== null && !(await findGoods(ctx.db, goodsId))) return { error: '没有这件商品' };
+    const picture = await goodsPicture(
+      ctx,
+      origin(request),
+      await uploadOf(request, 'picFile'),
+      parsed.data.pic,
+    );
+    if ('error' in picture) return picture;
     const { onSale, ...fields } = parsed.data;
     const now = isoAt(ctx.now());
-    const values = { ...fields, onSale: onSale ? 1 : 0, updatedAt: now };
+    const values = { ...fields, pic: picture.pic, onSale: onSale ? 1 : 0, updatedAt: now };
     if (goodsId === null) {
       await insertGoods(ctx.db, {
         ...values,
@@ -204,30 +264,39 @@ ${goods?.description ?? ''}</textarea>
       : { error: '没有这件商品' };
   };
 
-  app.post(
-    '/ops/goods',
-    operatorForm(ctx, async (request, reply, _session, form) =>
-      redirectTo(request, reply, '/ops/goods', await saveGoods(request, form, null)),
-    ),
-  );
-  app.post<{ Params: { id: string } }>(
-    '/ops/goods/:id',
-    operatorForm(ctx, async (request, reply, _session, form) => {
-      const { id } = request.params as { id: string };
-      return redirectTo(
-        request,
-        reply,
-        `/ops/goods/${encodeURIComponent(id)}`,
-        await saveGoods(request, form, id),
-      );
-    }),
-  );
+  // The goods forms carry a picture file, so they alone take multipart bodies.
+  await app.register(async (goodsForms) => {
+    await acceptUploads(goodsForms, ctx);
+    goodsForms.post(
+      '/ops/goods',
+      operatorForm(ctx, async (request, reply, _session, form) =>
+        redirectTo(request, reply, '/ops/goods', await saveGoods(request, form, null)),
+      ),
+    );
+    goodsForms.post<{ Params: { id: string } }>(
+      '/ops/goods/:id',
+      operatorForm(ctx, async (request, reply, _session, form) => {
+        const { id } = request.params as { id: string };
+        return redirectTo(
+          request,
+          reply,
+          `/ops/goods/${encodeURIComponent(id)}`,
+          await saveGoods(request, form, id),
+        );
+      }),
+    );
+  });
 
   app.get(
     '/ops/orders',
     operatorPage(ctx, async (request, reply, session) => {
-      const all = (request.query as Record<string, unknown>).all === '1';
-      const orders = await listOrders(ctx.db, { pendingOnly: !all });
+      const view = ordersView(request.query);
+      const { all, page } = view;
+      const { rows: orders, links } = pageOf(
+        await listOrders(ctx.db, { pendingOnly: !all, ...pageWindow(page) }),
+        page,
+        (to) => view.at('/ops/orders', to),
+      );
       return sendPage(
         ctx,
         request,
@@ -264,7 +333,10 @@ ${goods?.description ?? ''}</textarea>
                       ${
                         order.handedOutAt
                           ? `已发放 ${when(order.handedOutAt)}`
-                          : html`<form method="post" action="/ops/orders/${order.objectId}/handed">
+                          : html`<form
+                              method="post"
+                              action="${view.at(`/ops/orders/${order.objectId}/handed`)}"
+                            >
                               <input type="hidden" name="csrf" value="${session.csrfToken}" />
                               <button type="submit">标记已发放</button>
                             </form>`
@@ -274,7 +346,7 @@ ${goods?.description ?? ''}</textarea>
               )}
             </tbody>
           </table>
-          ${orders.length === 0 ? html`<p>没有订单。</p>` : null}`,
+          ${orders.length === 0 ? html`<p>没有订单。</p>` : null} ${links}`,
       );
     }),
   );
@@ -287,7 +359,8 @@ ${goods?.description ?? ''}</textarea>
       return redirectTo(
         request,
         reply,
-        '/ops/orders',
+        // Back to the page the form was sent from.
+        ordersView(request.query).at('/ops/orders'),
         marked ? { notice: '已标记为已发放' } : { error: '这个订单已发放或不存在' },
       );
     }),
@@ -296,8 +369,15 @@ ${goods?.description ?? ''}</textarea>
   app.get(
     '/ops/referrals',
     operatorPage(ctx, async (request, reply, session) => {
-      const rows = await listReferrals(ctx.db, (invitee) =>
-        REFERRAL_STEPS.map(({ step }) => referralKey(ctx.secrets, invitee, step)),
+      const page = pageNumberOf(request.query);
+      const { rows, links } = pageOf(
+        await listReferrals(
+          ctx.db,
+          (invitee) => REFERRAL_STEPS.map(({ step }) => referralKey(ctx.secrets, invitee, step)),
+          pageWindow(page),
+        ),
+        page,
+        (to) => pageAddress('/ops/referrals', {}, to),
       );
       return sendPage(
         ctx,
@@ -330,7 +410,7 @@ ${goods?.description ?? ''}</textarea>
               )}
             </tbody>
           </table>
-          ${rows.length === 0 ? html`<p>还没有通过邀请注册的好友。</p>` : null}`,
+          ${rows.length === 0 ? html`<p>还没有通过邀请注册的好友。</p>` : null} ${links}`,
       );
     }),
   );

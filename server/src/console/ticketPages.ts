@@ -5,14 +5,13 @@ import { listTickets, ticketById, ticketCounts } from '../data/feedback.js';
 import { clockTextAt } from '../time/clockText.js';
 import { html, type Markup } from './html.js';
 import { messagesOf, operatorForm, operatorPage, redirectTo, sendPage } from './kit.js';
+import { pageAddress, pageNumberOf, pageOf, pageWindow } from './pager.js';
 import { newFormToken } from './session.js';
 import { replyAsOperator, staffReplyForm } from './ticketActions.js';
 
 // The tickets: a list by status, and a ticket's thread with the reply form.
 
 const STATUSES = [1, 2, 3, 4, 5, 6] as const;
-/** Tickets a page of the list shows. */
-const PAGE_SIZE = 50;
 
 const ticketNumber = (index: unknown) => String(Number(index)).padStart(4, '0');
 
@@ -54,18 +53,15 @@ export async function ticketRoutes(app: FastifyInstance, ctx: AppContext): Promi
       const query = request.query as Record<string, unknown>;
       const asked = Number(query.status);
       const status = STATUSES.includes(asked as 1) ? asked : null;
-      const page = Math.min(Math.max(1, Math.floor(Number(query.page) || 1)), 10_000);
-      // One more than a page tells whether there is a next one.
+      const page = pageNumberOf(query);
       const [found, counts] = await Promise.all([
-        listTickets(ctx.db, status, { offset: (page - 1) * PAGE_SIZE, limit: PAGE_SIZE + 1 }),
+        listTickets(ctx.db, status, pageWindow(page)),
         ticketCounts(ctx.db),
       ]);
-      const tickets = found.slice(0, PAGE_SIZE);
-      const pageLink = (to: number, label: string) => {
-        const where = new URLSearchParams(status === null ? {} : { status: String(status) });
-        where.set('page', String(to));
-        return html`<a href="/ops/tickets?${where.toString()}">${label}</a>`;
-      };
+      const filters: Record<string, string> = status === null ? {} : { status: String(status) };
+      const { rows: tickets, links } = pageOf(found, page, (to) =>
+        pageAddress('/ops/tickets', filters, to),
+      );
       const tab = (value: number | null, label: string) =>
         html`<a href="${value === null ? '/ops/tickets' : `/ops/tickets?status=${value}`}"
           >${value === status ? html`<b>${label}</b>` : label}</a
@@ -109,11 +105,7 @@ export async function ticketRoutes(app: FastifyInstance, ctx: AppContext): Promi
               )}
             </tbody>
           </table>
-          ${tickets.length === 0 ? html`<p>没有反馈。</p>` : null}
-          <p class="tabs">
-            ${page > 1 ? pageLink(page - 1, '上一页') : null}
-            ${found.length > PAGE_SIZE ? pageLink(page + 1, '下一页') : null}
-          </p>`,
+          ${tickets.length === 0 ? html`<p>没有反馈。</p>` : null} ${links}`,
       );
     }),
   );

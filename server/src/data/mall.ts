@@ -124,7 +124,11 @@ export async function insertOrder(trx: Transaction<Database>, order: OrderRow): 
 }
 
 /** Orders for the operators, newest first; only those still to hand out when asked so. */
-export function listOrders(db: Db, { pendingOnly }: { pendingOnly: boolean }) {
+/** A page of orders, newest first; only those still to hand out when `pendingOnly`. */
+export function listOrders(
+  db: Db,
+  { pendingOnly, offset, limit }: { pendingOnly: boolean; offset: number; limit: number },
+) {
   let query = db
     .selectFrom('_GoodsOrder')
     .leftJoin('AppUser', 'AppUser.objectId', '_GoodsOrder.person')
@@ -140,7 +144,8 @@ export function listOrders(db: Db, { pendingOnly }: { pendingOnly: boolean }) {
     ])
     .orderBy('_GoodsOrder.createdAt', 'desc')
     .orderBy('_GoodsOrder.objectId', 'desc')
-    .limit(200);
+    .offset(offset)
+    .limit(limit);
   if (pendingOnly) query = query.where('_GoodsOrder.handedOutAt', 'is', null);
   return query.execute();
 }

@@ -72,12 +72,14 @@ export async function invitedCount(db: Db, inviter: string): Promise<number> {
 }
 
 /**
- * The latest referrals with the names of both sides, newest first, for the operators, and the
- * points each has paid its inviter (the ledger entries keyed by the friend's account).
+ * A page of referrals with the names of both sides, newest first, for the operators, and the
+ * points each has paid its inviter (the ledger entries keyed by the friend's account): one
+ * statement for the page and one for the awards of its rows, whatever the tables hold.
  */
 export async function listReferrals(
   db: Db,
   awardKeys: (invitee: { account: string; phone: string | null }) => string[],
+  page: { offset: number; limit: number },
 ) {
   const found = await db
     .selectFrom('_Referral')
@@ -94,7 +96,9 @@ export async function listReferrals(
       'inviteeAccount.mobilePhoneNumber as inviteePhone',
     ])
     .orderBy('_Referral.createdAt', 'desc')
-    .limit(200)
+    .orderBy('_Referral.objectId', 'desc')
+    .offset(page.offset)
+    .limit(page.limit)
     .execute();
   const rows = found.map(({ inviteePhone, ...row }) => ({
     ...row,

@@ -4,6 +4,7 @@ import { ApiError, ErrorCode } from '../errors.js';
 export const fileErrors = {
   notAnImage: () =>
     new ApiError(400, ErrorCode.invalidFile, '只能上传图片文件（JPEG、PNG、GIF、WebP、HEIC）'),
+  notWebPicture: () => new ApiError(400, ErrorCode.invalidFile, '只能上传 PNG、JPEG 或 WebP 图片'),
   unreadableImage: () => new ApiError(400, ErrorCode.invalidFile, '图片已损坏，无法读取'),
   tooManyPixels: () => new ApiError(400, ErrorCode.invalidFile, '图片尺寸过大，无法处理'),
   empty: () => new ApiError(400, ErrorCode.invalidFile, '文件内容为空'),

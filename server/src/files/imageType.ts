@@ -16,3 +16,10 @@ export async function detectImageType(bytes: Uint8Array): Promise<string | null>
   const detected = await fileTypeFromBuffer(bytes);
   return detected && acceptedTypes.has(detected.mime) ? detected.mime : null;
 }
+
+/** Picture types every browser and phone shows as they are, by the type read from the bytes. */
+export const webPictureTypes: ReadonlySet<string> = new Set([
+  'image/jpeg',
+  'image/png',
+  'image/webp',
+]);

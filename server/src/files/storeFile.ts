@@ -7,15 +7,23 @@ import type { FileMetaData } from './fileRecord.js';
 import { insertFileRow } from './fileRows.js';
 import { createFileStore } from './fileStore.js';
 import { declaredCanvasPixels, maxInputPixels } from './imageLimits.js';
-import { detectImageType } from './imageType.js';
+import { detectImageType, webPictureTypes } from './imageType.js';
 import { newObjectId } from '../model/ids.js';
 
 export type NewFile = {
   readonly name: string;
   readonly bytes: Buffer;
   readonly metaData: FileMetaData;
-  /** `_User` objectId of the signed-in uploader. */
-  readonly ownerId: string;
+  /** `_User` objectId of the signed-in uploader; null for a picture the operators uploaded. */
+  readonly ownerId: string | null;
+};
+
+export type StoreOptions = {
+  /**
+   * Only pictures every browser and phone shows as they are (PNG, JPEG, WebP): for pictures
+   * the service shows to everyone, such as the mall's goods.
+   */
+  readonly webPicturesOnly?: boolean;
 };
 
 /** Types this build of sharp reads only the header of; their renditions are refused later. */
@@ -23,10 +31,14 @@ const headerOnlyTypes: ReadonlySet<string> = new Set(['image/heic', 'image/heif'
 
 /**
  * Checks an upload and keeps it: a picture (by its bytes) within the size limit, stored under a
- * fresh unguessable id. Every upload path (the multipart route and the Base64 cloud function)
- * comes through here, so they refuse alike.
+ * fresh unguessable id. Every upload path (the multipart route, the Base64 cloud function and
+ * the operators' goods form) comes through here, so they refuse alike.
  */
-export async function storeFile(ctx: AppContext, file: NewFile): Promise<FileRow> {
+export async function storeFile(
+  ctx: AppContext,
+  file: NewFile,
+  options: StoreOptions = {},
+): Promise<FileRow> {
   const name = cleanFileName(file.name);
   if (name === null) throw fileErrors.badName();
   if (file.bytes.length === 0) throw fileErrors.empty();
@@ -35,6 +47,7 @@ export async function storeFile(ctx: AppContext, file: NewFile): Promise<FileRow
   }
   const mimeType = await detectImageType(file.bytes);
   if (mimeType === null) throw fileErrors.notAnImage();
+  if (options.webPicturesOnly && !webPictureTypes.has(mimeType)) throw fileErrors.notWebPicture();
   if (!headerOnlyTypes.has(mimeType)) await assertReadable(file.bytes, mimeType);
 
   const id = newObjectId();

@@ -13,6 +13,7 @@ import * as oneOpenPlan from './010_one_open_plan.js';
 import * as rewardChecks from './011_reward_checks.js';
 import * as points from './012_points.js';
 import * as operators from './013_operators.js';
+import * as consolePages from './014_console_pages.js';
 
 /** Migrations in the order they run; a new one is appended, an applied one never changes. */
 const migrations: Record<string, Migration> = {
@@ -28,6 +29,7 @@ const migrations: Record<string, Migration> = {
   '011_reward_checks': rewardChecks,
   '012_points': points,
   '013_operators': operators,
+  '014_console_pages': consolePages,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
