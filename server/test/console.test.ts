@@ -6,11 +6,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
 import { addOperator, changeOperatorPassword, retireOperator } from '../src/console/operators.js';
 import { pointsBalance } from '../src/data/points.js';
 import { openDatabase } from '../src/db/database.js';
 import { dialects, startTestApp, type TestApp } from './harness.js';
 import { makePerson, seed, storedRow } from './classes.helpers.js';
+import { resultOf } from './onboarding-fixtures.js';
+import { pixelFloods } from './pixelFloods.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const PASSWORD = 'operator-secret-2027';
@@ -54,7 +57,72 @@ function consoleBrowser(t: TestApp, { origin = 'http://localhost:80' } = {}) {
       keep(response.headers['set-cookie']);
       return response;
     },
+    /** A form with a file, as a browser sends `enctype="multipart/form-data"`. */
+    async upload(
+      url: string,
+      fields: Record<string, string>,
+      file: { field: string; name: string; type: string; bytes: Buffer } | null,
+      headers: Record<string, string> = {},
+    ) {
+      const form = new FormData();
+      for (const [name, value] of Object.entries(fields)) form.append(name, value);
+      if (file) form.append(file.field, new Blob([file.bytes], { type: file.type }), file.name);
+      const encoded = new Request('http://localhost/', { method: 'POST', body: form });
+      const response = await t.app.inject({
+        method: 'POST',
+        url,
+        headers: {
+          cookie: cookieHeader(),
+          'content-type': encoded.headers.get('content-type') ?? '',
+          origin,
+          ...headers,
+        },
+        payload: Buffer.from(await encoded.arrayBuffer()),
+      });
+      keep(response.headers['set-cookie']);
+      return response;
+    },
   };
+}
+
+const picture = (format: 'png' | 'webp' | 'gif', width = 8) =>
+  sharp({ create: { width, height: width, channels: 3, background: '#4cd964' } })
+    [format]()
+    .toBuffer();
+
+const goodsFields = (csrf: string) => ({
+  csrf,
+  label: '识字卡片',
+  pic: '',
+  price: '500',
+  stock: '10',
+  sort: '9',
+  description: '一套识字卡片',
+  onSale: '1',
+});
+
+/** Rows of a table, and the files kept in the data folder. */
+const countOf = async (t: TestApp, table: string) =>
+  Number(
+    (
+      await (t.ctx.db as any)
+        .selectFrom(table)
+        .select((eb: any) => eb.fn.countAll().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
+
+/** Every link "下一页" leads to from `start`, followed to the last page. */
+async function allPages(browser: Browser, start: string): Promise<string[]> {
+  const pages: string[] = [];
+  let next: string | undefined = start;
+  while (next) {
+    const body: string = (await browser.get(next)).body;
+    pages.push(body);
+    next = /href="([^"]+)">下一页/.exec(body)?.[1]?.replaceAll('&amp;', '&');
+    assert.ok(pages.length < 20, 'the pages end');
+  }
+  return pages;
 }
 
 type Browser = ReturnType<typeof consoleBrowser>;
@@ -423,6 +491,211 @@ for (const dialect of dialects) {
         .execute();
       const referrals = await browser.get('/ops/referrals');
       assert.match(referrals.body, /<td>邀请人<\/td>\s*<td>mum<\/td>\s*<td>20<\/td>/);
+    });
+
+    it('pages past two hundred orders to the oldest, and marks it handed out from its page', async () => {
+      const t = await startTestApp(dialect);
+      await withOperator(t);
+      const browser = consoleBrowser(t);
+      await signIn(t, browser);
+      const mum = await makePerson(t, 'mum');
+      const start = t.clock.now();
+      const orders = Array.from({ length: 230 }, (_, index) => ({
+        objectId: `order${String(index).padStart(3, '0')}`,
+        createdAt: new Date(start + index * 60_000).toISOString(),
+        person: mum.profileId,
+        goods: 'g1',
+        label: `商品${index}号`,
+        price: 10,
+        requestKey: `k${index}`,
+        handedOutAt: index === 1 ? new Date(start).toISOString() : null,
+        handedOutBy: null,
+      }));
+      await (t.ctx.db as any).insertInto('_GoodsOrder').values(orders).execute();
+
+      const pending = await allPages(browser, '/ops/orders');
+      assert.equal(pending.length, 5, '229 orders to hand out, 50 to a page');
+      assert.match(pending[0]!, /商品229号</);
+      assert.doesNotMatch(pending[0]!, /商品179号</);
+      const last = pending[4]!;
+      assert.match(last, /第 5 页/);
+      assert.match(last, /href="\/ops\/orders\?page=4">上一页/);
+      assert.match(last, /商品0号</);
+      assert.doesNotMatch(last, /商品1号</, 'handed out, so not among those to hand out');
+
+      const action = /action="(\/ops\/orders\/order000\/handed[^"]*)"/.exec(last)?.[1];
+      assert.equal(action, '/ops/orders/order000/handed?page=5');
+      const marked = await browser.post(action.replaceAll('&amp;', '&'), {
+        csrf: hidden(last, 'csrf'),
+      });
+      assert.equal(marked.headers.location, '/ops/orders?page=5', 'back to the page it came from');
+      assert.match(said(marked), /已标记为已发放/);
+      const row = await storedRow(t, '_GoodsOrder', 'order000');
+      assert.ok(row.handedOutAt);
+      assert.ok(row.handedOutBy);
+      assert.doesNotMatch((await browser.get('/ops/orders?page=5')).body, /商品0号</);
+
+      const everything = await allPages(browser, '/ops/orders?all=1');
+      assert.equal(everything.length, 5);
+      assert.match(everything[1]!, /href="\/ops\/orders\?all=1&amp;page=3">下一页/);
+      assert.match(everything[4]!, /<td>商品0号<\/td>\s*<td>10<\/td>\s*<td>\s*已发放/);
+    });
+
+    it('pages the referrals to the oldest', async () => {
+      const t = await startTestApp(dialect);
+      await withOperator(t);
+      const browser = consoleBrowser(t);
+      await signIn(t, browser);
+      const inviter = await makePerson(t, 'inviter', { nickName: '邀请人' });
+      const start = t.clock.now();
+      await (t.ctx.db as any)
+        .insertInto('_Referral')
+        .values(
+          Array.from({ length: 230 }, (_, index) => ({
+            objectId: `r${index}`,
+            createdAt: new Date(start + index * 60_000).toISOString(),
+            inviter: inviter.profileId,
+            invitee: `friend${index}`,
+          })),
+        )
+        .execute();
+      const pages = await allPages(browser, '/ops/referrals');
+      assert.equal(pages.length, 5);
+      const rowsOf = (body: string) => body.split('<tr>').length - 2;
+      assert.deepEqual(pages.map(rowsOf), [50, 50, 50, 50, 30]);
+      // The oldest is the last row of the last page, shown at its own time in China.
+      const when = /<tr>\s*<td>([^<]+)<\/td>\s*<td>邀请人<\/td>[^]*$/.exec(pages[4]!)?.[1];
+      const firstRow = /<tbody>\s*<tr>\s*<td>([^<]+)<\/td>/.exec(pages[0]!)?.[1];
+      assert.ok(when && firstRow && when !== firstRow);
+      const total = new Set(
+        pages.flatMap((body) => body.match(/<td>[^<]*\d{2}:\d{2}[^<]*<\/td>/g) ?? []),
+      );
+      assert.equal(total.size, 230, 'every referral shows once');
+    });
+
+    it('stores an uploaded goods picture through the file checks, and the goods show it', async () => {
+      const t = await startTestApp(dialect);
+      await withOperator(t);
+      const browser = consoleBrowser(t);
+      await signIn(t, browser);
+      const fields = goodsFields(hidden((await browser.get('/ops/goods')).body, 'csrf'));
+      const png = await picture('png');
+      const added = await browser.upload('/ops/goods', fields, {
+        field: 'picFile',
+        name: '识字卡片.png',
+        type: 'image/png',
+        bytes: png,
+      });
+      assert.equal(added.statusCode, 303);
+      assert.match(said(added), /商品已添加/);
+      const [row] = await (t.ctx.db as any).selectFrom('_Goods').selectAll().execute();
+      const address = /^http:\/\/localhost:80(\/files\/[0-9a-f]{24}\/[^/]+)$/.exec(row.pic)?.[1];
+      assert.ok(address, row.pic);
+      const [file] = await (t.ctx.db as any).selectFrom('_File').selectAll().execute();
+      assert.deepEqual(
+        [file.mimeType, file.ownerId, file.name],
+        ['image/png', null, '识字卡片.png'],
+      );
+      const served = await t.app.inject({ method: 'GET', url: address });
+      assert.deepEqual([served.statusCode, served.rawPayload], [200, png]);
+
+      const list = await browser.get('/ops/goods');
+      assert.match(
+        list.body,
+        new RegExp(`<img class="thumb" src="${row.pic.replace(/[.?]/g, '\\$&')}"`),
+      );
+      const mum = await makePerson(t, 'mum');
+      const shop = await resultOf(t, 'getShoppingList', {}, mum);
+      assert.equal(shop.data.goodsList[0].pic, row.pic, 'the app shows the same picture');
+
+      // Saved again without a file, the goods keep their picture; a new file replaces it.
+      const editPage = (await browser.get(`/ops/goods/${row.objectId}`)).body;
+      assert.match(editPage, /enctype="multipart\/form-data"/);
+      await browser.upload(
+        `/ops/goods/${row.objectId}`,
+        { ...fields, pic: hidden(editPage, 'pic') },
+        null,
+      );
+      assert.equal((await storedRow(t, '_Goods', row.objectId)).pic, row.pic);
+      const webp = await picture('webp');
+      const replaced = await browser.upload(
+        `/ops/goods/${row.objectId}`,
+        { ...fields, pic: row.pic },
+        { field: 'picFile', name: 'cards.webp', type: 'image/webp', bytes: webp },
+      );
+      assert.match(said(replaced), /商品已保存/);
+      const now = (await storedRow(t, '_Goods', row.objectId)).pic;
+      assert.match(now, /\/files\/[0-9a-f]{24}\/cards\.webp$/);
+      assert.notEqual(now, row.pic);
+    });
+
+    it('refuses a bad picture file or a cross-site upload, keeping no goods and no file', async () => {
+      const t = await startTestApp(dialect, { settings: { maxUploadBytes: 64 * 1024 } });
+      await withOperator(t);
+      const browser = consoleBrowser(t);
+      await signIn(t, browser);
+      const fields = goodsFields(hidden((await browser.get('/ops/goods')).body, 'csrf'));
+      const file = (name: string, bytes: Buffer, type = 'image/png') => ({
+        field: 'picFile',
+        name,
+        type,
+        bytes,
+      });
+      const [pngFlood] = (await pixelFloods()).find(([type]) => type === 'PNG')!.slice(1) as [
+        Buffer,
+      ];
+      const refusals: Array<
+        [string, Record<string, string>, ReturnType<typeof file> | null, RegExp]
+      > = [
+        [
+          'a GIF',
+          fields,
+          file('a.gif', await picture('gif'), 'image/gif'),
+          /只能上传 PNG、JPEG 或 WebP 图片/,
+        ],
+        [
+          'no picture',
+          fields,
+          file('a.png', Buffer.from('not a picture at all')),
+          /只能上传图片文件/,
+        ],
+        ['a pixel flood', fields, file('flood.png', pngFlood), /图片尺寸过大/],
+        [
+          'too many bytes',
+          fields,
+          file('big.png', Buffer.alloc(64 * 1024 + 10, 1)),
+          /文件过大，不能超过 0\.1 MB/,
+        ],
+        ['neither file nor address', fields, null, /请上传图片或填写图片地址/],
+        [
+          'a good file with a bad price',
+          { ...fields, price: '0' },
+          file('a.png', await picture('png')),
+          /价格至少是1/,
+        ],
+      ];
+      for (const [what, form, upload, message] of refusals) {
+        const answer = await browser.upload('/ops/goods', form, upload);
+        assert.equal(answer.statusCode, 303, what);
+        assert.match(said(answer), message, what);
+      }
+      const good = file('a.png', await picture('png'));
+      const foreign = await browser.upload('/ops/goods', fields, good, {
+        origin: 'https://evil.example',
+      });
+      assert.equal(foreign.statusCode, 403);
+      const crossSite = await browser.upload('/ops/goods', fields, good, {
+        origin: '',
+        'sec-fetch-site': 'cross-site',
+      });
+      assert.equal(crossSite.statusCode, 403);
+      const tokenless = await browser.upload('/ops/goods', { ...fields, csrf: 'guessed' }, good);
+      assert.equal(tokenless.statusCode, 403);
+      assert.deepEqual([await countOf(t, '_Goods'), await countOf(t, '_File')], [0, 0]);
+      const kept = fs.existsSync(path.join(t.dataDir, 'files'))
+        ? fs.readdirSync(path.join(t.dataDir, 'files'), { recursive: true })
+        : [];
+      assert.deepEqual(kept, [], 'no bytes left in the file store');
     });
   });
 }
