@@ -140,4 +140,74 @@ test('an operator answers a ticket with points in the console, and a forged form
   await page.getByRole('heading', { name: '商品', exact: true }).waitFor();
   await page.getByRole('link', { name: '青禾书苑笔记本（A5，方格与横线各1本）' }).waitFor();
   await screenshot(page, 'ops-goods');
+
+  // The operator adds goods with a picture of their own, uploaded with the form.
+  await page.getByLabel('名称').fill('口算练习本');
+  await page.getByLabel('上传图片（PNG、JPEG 或 WebP）').setInputFiles({
+    name: '口算练习本.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from(PICTURES[1]!, 'base64'),
+  });
+  await page.getByLabel('价格（积分）').fill('1');
+  await page.getByLabel('库存').fill('100');
+  await page.getByLabel('权益介绍').fill('每天一页口算，巩固加减法');
+  await page.getByRole('button', { name: '保存' }).click();
+  await page.getByRole('status').filter({ hasText: '商品已添加' }).waitFor();
+  const added = page.getByRole('row').filter({ hasText: '口算练习本' });
+  const thumb = added.locator('img.thumb');
+  await thumb.evaluate((img: HTMLImageElement) => img.decode());
+  assert.equal(await thumb.evaluate((img: HTMLImageElement) => img.naturalWidth), 24);
+  assert.match(String(await thumb.getAttribute('src')), /\/files\/[0-9a-f]{24}\//);
+  await screenshot(page, 'ops-goods-uploaded');
+  const goodsId = String(
+    await added.getByRole('link', { name: '口算练习本' }).getAttribute('href'),
+  ).split('/')[3]!;
+  const shop = await api(product, 'POST', '/functions/getShoppingList', {}, parent.token);
+  const listed = (shop.result as { data: { goodsList: Array<{ objectId: string; pic: string }> } })
+    .data.goodsList;
+  assert.equal(
+    listed.find((entry) => entry.objectId === goodsId)?.pic,
+    await thumb.getAttribute('src'),
+  );
+
+  // A second reply pays 40 points more; the parent exchanges them for 51 exercise books, one
+  // more than a page of orders holds.
+  await page.goto(`${product.url}/ops/tickets/${ticketId}`);
+  await page.getByLabel('回复', { exact: true }).fill('再送您40积分，欢迎兑换练习本。');
+  await page.getByLabel('奖励积分（0 为不奖励）').fill('40');
+  await page.getByRole('button', { name: '提交' }).click();
+  await page.getByRole('status').filter({ hasText: '回复已发送' }).waitFor();
+  for (let index = 0; index < 51; index += 1) {
+    const bought = await api(
+      product,
+      'POST',
+      '/functions/purchasePointsGoods',
+      { sAppUserId: profileId, sGoodsId: goodsId, sRequestId: `exercise-book-${index}` },
+      parent.token,
+    );
+    assert.ok(bought.result, JSON.stringify(bought));
+  }
+
+  // The oldest order is on the second page, and is handed out from there.
+  await page.goto(`${product.url}/ops/orders`);
+  await page.getByRole('heading', { name: '兑换订单' }).waitFor();
+  assert.equal(await page.getByRole('button', { name: '标记已发放' }).count(), 50);
+  await page.getByRole('link', { name: '下一页' }).click();
+  await page.getByText('第 2 页').waitFor();
+  assert.equal(new URL(page.url()).search, '?page=2');
+  const oldest = page.getByRole('row').filter({ hasText: '口算练习本' });
+  assert.equal(await oldest.count(), 1);
+  await screenshot(page, 'ops-orders-page2');
+  await oldest.getByRole('button', { name: '标记已发放' }).click();
+  await page.getByRole('status').filter({ hasText: '已标记为已发放' }).waitFor();
+  assert.equal(new URL(page.url()).search, '?page=2');
+  assert.equal(await page.getByRole('row').filter({ hasText: '口算练习本' }).count(), 0);
+  await page.getByRole('link', { name: '上一页' }).click();
+  await page.getByRole('heading', { name: '兑换订单' }).waitFor();
+  assert.equal(await page.getByRole('link', { name: '下一页' }).count(), 0);
+  await page.getByRole('link', { name: '全部' }).click();
+  await page.getByRole('link', { name: '下一页' }).click();
+  await page.getByText('第 2 页').waitFor();
+  assert.match(await page.getByRole('row').filter({ hasText: '口算练习本' }).innerText(), /已发放/);
+  await screenshot(page, 'ops-orders-all-page2');
 });
