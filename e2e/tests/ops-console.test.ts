@@ -151,6 +151,8 @@ test('an operator answers a ticket with points in the console, and a forged form
   await page.getByLabel('价格（积分）').fill('1');
   await page.getByLabel('库存').fill('100');
   await page.getByLabel('权益介绍').fill('每天一页口算，巩固加减法');
+  await page.getByLabel('上传图片（PNG、JPEG 或 WebP）').scrollIntoViewIfNeeded();
+  await screenshot(page, 'ops-goods-form');
   await page.getByRole('button', { name: '保存' }).click();
   await page.getByRole('status').filter({ hasText: '商品已添加' }).waitFor();
   const added = page.getByRole('row').filter({ hasText: '口算练习本' });
