@@ -51,7 +51,7 @@ th{background:#fafafa;font-weight:600}
 .error{background:#fdecea;border:1px solid #e94b3c;padding:8px 12px;margin-bottom:12px}
 .card{background:#fff;border:1px solid #e3e6ea;border-radius:8px;padding:12px 16px;margin:10px 0}
 .meta{color:#777;font-size:13px}.points{color:#fff;background:#4CD964;border-radius:10px;padding:1px 8px}
-label{display:block;margin:8px 0 4px}input,select,textarea{font:inherit;padding:6px;max-width:100%}
+label{display:block;margin:8px 0 4px}input,select,textarea{font:inherit;padding:6px;max-width:100%;box-sizing:border-box}
 textarea{width:100%;min-height:80px}button{font:inherit;padding:6px 16px;background:#FED300;border:1px solid #d9b400;border-radius:6px;cursor:pointer}
 nav.tabs a,.pager a,.pager span{margin-right:14px}img.pic{width:120px;height:120px;object-fit:cover;border-radius:6px;margin:4px}
 img.thumb{width:56px;height:56px;border-radius:4px}
