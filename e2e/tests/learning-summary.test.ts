@@ -73,12 +73,14 @@ async function answerTest(
   wrongFirst: boolean,
   clockFile: string,
 ): Promise<void> {
-  let elapsed = 0;
   const queue = [...questions];
+  // The service's clock moves on by the whole test's time as soon as the questions are out, so
+  // that it has long seen the shift when the report arrives, however fast the page answers.
+  const answers = questions.length * (wrongFirst ? 2 : 1);
+  fs.writeFileSync(clockFile, String(1500 + 2000 * (answers - 1) + 5000));
   for (let position = 0; position < queue.length; position += 1) {
     const question = queue[position]!;
     await page.clock.runFor(position === 0 ? 1500 : 2000);
-    elapsed += position === 0 ? 1500 : 2000;
     await page
       .getByTestId('formula')
       .filter({ hasText: question.question.replaceAll(' ', '') })
@@ -90,7 +92,6 @@ async function answerTest(
       await page.getByLabel('答案错误', { exact: true }).waitFor();
       queue.push(question);
     } else {
-      if (position === queue.length - 1) fs.writeFileSync(clockFile, String(elapsed + 5000));
       await typeOnPad(page, question.answer);
     }
   }
