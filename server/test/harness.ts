@@ -61,6 +61,17 @@ export type TestAppOptions = {
   sharedDatabaseUrl?: string;
 };
 
+/** The headers the client library sends with a request: the application, the session, JSON. */
+export function requestHeaders({ body, token, headers = {}, raw }: RequestOptions) {
+  return {
+    'x-app-id': DEV_APP_ID,
+    'x-app-key': DEV_APP_KEY,
+    ...(token ? { 'x-session-token': token } : {}),
+    ...(body !== undefined && raw === undefined ? { 'content-type': 'application/json' } : {}),
+    ...headers,
+  };
+}
+
 /** A whole service on a fresh database of the given kind, closed when the test file ends. */
 /**
  * A new, empty PostgreSQL database on the server `DATABASE_URL` names, under a random name that
@@ -132,15 +143,7 @@ export async function startTestApp(
       const response = await app.inject({
         method: method as never,
         url,
-        headers: {
-          'x-app-id': DEV_APP_ID,
-          'x-app-key': DEV_APP_KEY,
-          ...(token ? { 'x-session-token': token } : {}),
-          ...(body !== undefined && raw === undefined
-            ? { 'content-type': 'application/json' }
-            : {}),
-          ...headers,
-        },
+        headers: requestHeaders({ body, token, headers, raw }),
         payload: raw ?? (body === undefined ? undefined : JSON.stringify(body)),
       });
       // A message sent after its answer (a reset code) is in the outbox once the request is done.

@@ -8,8 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import type { Database } from '../src/db/schema/index.js';
-import { DEV_APP_ID, DEV_APP_KEY } from '../src/settings.js';
-import { freshPostgresDatabase, testClock, type Service } from './harness.js';
+import { freshPostgresDatabase, requestHeaders, testClock, type Service } from './harness.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -55,15 +54,7 @@ function client(url: string, dataDir: string): ServiceProcess {
     async request(method, route, { body, token, headers = {}, raw } = {}) {
       const response = await fetch(`${url}${route}`, {
         method,
-        headers: {
-          'x-app-id': DEV_APP_ID,
-          'x-app-key': DEV_APP_KEY,
-          ...(token ? { 'x-session-token': token } : {}),
-          ...(body !== undefined && raw === undefined
-            ? { 'content-type': 'application/json' }
-            : {}),
-          ...headers,
-        },
+        headers: requestHeaders({ body, token, headers, raw }),
         body: raw ?? (body === undefined ? undefined : JSON.stringify(body)),
       });
       const text = await response.text();

@@ -33,7 +33,6 @@ import { useFamilyCalendar } from '@/state/familyCalendar';
 import { CategoryTag } from './components/CategoryTag';
 import { InfoBubble } from './components/InfoBubble';
 import { QuestionMark } from './components/QuestionMark';
-import { Stepper } from './components/Stepper';
 import {
   canBuildPlan,
   DEFAULT_LEARNING_TYPE,
@@ -42,6 +41,7 @@ import {
   toggled,
 } from './planForm';
 import { StartDayPicker } from './components/StartDayPicker';
+import { PaceSteppers } from './components/PaceSteppers';
 
 const RADIO_COLOR = '#FFD93E';
 /** How long "计划创建成功" shows before the form returns to the tab it was opened from. */
@@ -269,22 +269,13 @@ export default function PlanCreate({ componentId, params }: ScreenProps<'PlanCre
             </Text>
           </View>
           {custom ? null : (
-            <>
-              <Stepper
-                before="每次完成"
-                after="个课程单元"
-                value={unitsPerTime}
-                onMinus={() => unitsPerTime > 1 && setUnitsPerTime(unitsPerTime - 1)}
-                onPlus={morePerTime}
-              />
-              <Stepper
-                before="每"
-                after="天增加新任务"
-                value={intervalDays}
-                onMinus={() => intervalDays > 1 && setIntervalDays(intervalDays - 1)}
-                onPlus={() => setIntervalDays(intervalDays + 1)}
-              />
-            </>
+            <PaceSteppers
+              unitsPerTime={unitsPerTime}
+              intervalDays={intervalDays}
+              onUnitsPerTime={setUnitsPerTime}
+              onIntervalDays={setIntervalDays}
+              onMorePerTime={morePerTime}
+            />
           )}
         </Card>
 

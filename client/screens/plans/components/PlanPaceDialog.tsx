@@ -10,8 +10,8 @@ import type { PlanPaceParams } from '@/backend/courses';
 import { PLACEHOLDER_COLOR, TEXT_COLOR } from '@/components/theme';
 import { toast } from '@/platform/toast';
 import { PlanDialog } from './PlanDialog';
-import { Stepper } from './Stepper';
 import { StartDayPicker } from './StartDayPicker';
+import { PaceSteppers } from './PaceSteppers';
 
 /** The same words as the plan form's, where the plus meets the units there are. */
 const NO_MORE_UNITS = '不能在增加了，达到单元上限';
@@ -79,19 +79,12 @@ export function PlanPaceDialog({ plan, today, busy, onCancel, onConfirm }: PlanP
         </TouchableOpacity>
         {custom ? null : (
           <View>
-            <Stepper
-              before="每次完成"
-              after="个课程单元"
-              value={unitsPerTime}
-              onMinus={() => unitsPerTime > 1 && setUnitsPerTime(unitsPerTime - 1)}
-              onPlus={morePerTime}
-            />
-            <Stepper
-              before="每"
-              after="天增加新任务"
-              value={intervalDays}
-              onMinus={() => intervalDays > 1 && setIntervalDays(intervalDays - 1)}
-              onPlus={() => setIntervalDays(intervalDays + 1)}
+            <PaceSteppers
+              unitsPerTime={unitsPerTime}
+              intervalDays={intervalDays}
+              onUnitsPerTime={setUnitsPerTime}
+              onIntervalDays={setIntervalDays}
+              onMorePerTime={morePerTime}
             />
           </View>
         )}
