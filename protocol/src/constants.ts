@@ -27,6 +27,13 @@ export const SEQUENCE_TYPE = [
 export type SequenceType = 0 | 1 | 2 | 3;
 export const SEQUENCE_TYPES = [0, 1, 2, 3] as const satisfies readonly SequenceType[];
 
+/** The kinds of course content, by how the learning screens lay a course out. */
+export const COURSE_KINDS = ['成语', '英语单词', '古诗', '算术'] as const;
+export type CourseKind = (typeof COURSE_KINDS)[number];
+
+/** The longest span of days one learning report covers: two months. */
+export const MAX_REPORT_DAYS = 62;
+
 /** The category name the lists show for custom courses, and that their filter picks them by. */
 export const CUSTOM_CATEGORY = '自定义';
 

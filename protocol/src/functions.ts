@@ -1,6 +1,6 @@
 import type { z } from 'zod';
 import type { cloudParams, CheckedFunctionName } from './params.ts';
-import type { SequenceType } from './constants.ts';
+import type { CourseKind, SequenceType } from './constants.ts';
 
 export type { CheckedFunctionName };
 
@@ -317,6 +317,108 @@ export type SequenceDoneResult = {
   scoreEarnedBefore?: true;
 };
 
+/** First-try answers: how many questions there were, and how many were right the first time. */
+export type AnswerCount = { right: number; total: number };
+
+/** One day of a learning report, a day in China. */
+export type ReportDay = {
+  /** "YYYY-MM-DD". */
+  day: string;
+  /** The child passed at least one test that day. */
+  studied: boolean;
+  /** Minutes the day's tests took, all told, rounded up: a studied day shows at least 1. */
+  minutes: number;
+  /** Steps of the child's plans due that day (learnings and reviews). */
+  tasksDue: number;
+  /** Steps passed that day, whatever day they were due. */
+  tasksDone: number;
+  /** The day's first-try answers, all kinds together. */
+  answers: AnswerCount;
+  /** The same by course kind, only the kinds tested that day, in `COURSE_KINDS` order. */
+  byKind: Array<AnswerCount & { kind: CourseKind }>;
+};
+
+/** How far one of the child's plans has come. */
+export type ReportPlan = {
+  coursePlanId: string;
+  courseTitle: string;
+  /** Empty for a custom course. */
+  kind: CourseKind | '';
+  unitCount: number;
+  /** Units past their first learning. */
+  unitsLearned: number;
+  /** Review steps passed, the first learnings not counted. */
+  reviewsPassed: number;
+  /** Units whose step is past its day and not done. */
+  overdueCount: number;
+  /** The next days (today on, at most three) on which a step of the plan is due. */
+  nextDays: string[];
+  /** Every step done. */
+  finished: boolean;
+};
+
+/** The steps due on one of the next seven days. */
+export type ReportForecastDay = {
+  day: string;
+  /** Review steps due. */
+  reviews: number;
+  /** Units to be learned for the first time. */
+  newUnits: number;
+};
+
+/** What an item the child keeps getting wrong shows, by its course kind. */
+export type WrongItemText =
+  | { kind: '英语单词'; word: string; phonetic: string; meaning: string }
+  | { kind: '成语'; idiom: string; pinyin: string; meaning: string }
+  /** "3 + 4" and "7". */
+  | { kind: '算术'; sum: string; answer: string };
+
+/** An item answered wrong at the first try, in the last 30 days. */
+export type ReportWrongItem = WrongItemText & {
+  itemId: string;
+  unitId: string;
+  /** The child's task it was last wrong in: its test gives the item's question. */
+  unitPlanId: string;
+  /** Tests it was wrong in, in the last 30 days. */
+  wrongCount: number;
+  /** The day it was last wrong. */
+  lastWrongDay: string;
+  /** The last day a test of its unit had it right at the first try; null if none did. */
+  lastRightDay: string | null;
+};
+
+/** The child as their own page shows them. */
+export type ReportChild = {
+  objectId: string;
+  nickName: string;
+  avatarUrl?: string;
+  /** School stage, "-", grade name. */
+  grade?: string;
+  class?: string;
+  /** The coins ("星星") the child's tests have awarded, all told. */
+  coins: number;
+};
+
+/** What "getLearningReport" answers: a child's learning over the days asked for. */
+export type LearningReport = {
+  child: ReportChild;
+  /** Today in China, by the service's clock: what the streak and the forecast count from. */
+  today: string;
+  /** Every day asked for, in order. */
+  days: ReportDay[];
+  /**
+   * Days studied one after another up to today, or up to yesterday while today is not studied
+   * yet; 0 when yesterday was not studied either.
+   */
+  streak: number;
+  /** The plans not finished, and those finished on a day asked for; the overdue ones first. */
+  plans: ReportPlan[];
+  /** Today and the six days after it. */
+  forecast: ReportForecastDay[];
+  /** At most ten, most often wrong first, then the most recent, then by item id. */
+  wrongItems: ReportWrongItem[];
+};
+
 /** What "getUserAsset" answers: the balance (the ledger's sum, never below 0) and today's gain. */
 export type UserAsset = {
   points: number;
@@ -430,6 +532,7 @@ type Results = {
   getTaskQuestion: TaskQuestion[];
   markUnitFinishDirectly: null;
   markUnitCurrentSequenceDone: SequenceDoneResult;
+  getLearningReport: LearningReport;
   leaveFamily: LeaveOutcome;
   deleteChildAccount: null;
   exportMyData: MyDataExport;

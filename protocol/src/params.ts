@@ -5,6 +5,7 @@ import {
   isCalendarDay,
   isoInstant,
   isGradeValue,
+  MAX_REPORT_DAYS,
   PHONE_LIKE_PATTERN,
   PLAN_LIST_TIME,
   REFERRAL_CODE_PATTERN,
@@ -276,6 +277,13 @@ const planParamEntries = {
 const wholeTime = (label: string) =>
   z.number({ error: `${label}必须是数字` }).int(`${label}必须是整数`);
 
+/** Most items a unit holds: the wrong answers a test reports can name no more. */
+export const MAX_UNIT_ITEMS = 100;
+
+/** Whole days from one "YYYY-MM-DD" day to another. */
+const daysFrom = (from: string, to: string) =>
+  Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / 86_400_000);
+
 const learningParamEntries = {
   getTaskDetail: z.object({ unitPlanId: idParam('任务ID') }),
   getTaskQuestion: z.object({ unitPlanId: idParam('任务ID') }),
@@ -292,7 +300,32 @@ const learningParamEntries = {
       .number({ error: '答错题数必须是数字' })
       .int('答错题数必须是整数')
       .min(0, '答错题数不能是负数'),
+    /**
+     * The items (ids of the unit's content) answered wrong or not in time on their first try,
+     * as many as `iWrongCount`; an app that does not name them leaves the list out.
+     */
+    aWrongItemIds: z
+      .array(idParam('答错的题目'), { error: '答错的题目必须是列表' })
+      .max(MAX_UNIT_ITEMS, `答错的题目不能超过${MAX_UNIT_ITEMS}个`)
+      .refine((ids) => new Set(ids).size === ids.length, '答错的题目不能重复')
+      .optional()
+      .default([]),
   }),
+  /** A child's learning over a span of days in China, both ends included. */
+  getLearningReport: z
+    .object({
+      sAppUserId: idParam('孩子的用户ID'),
+      sFromDay: calendarDay('开始日期'),
+      sToDay: calendarDay('结束日期'),
+    })
+    .refine(({ sFromDay, sToDay }) => sFromDay <= sToDay, {
+      message: '开始日期不能晚于结束日期',
+      path: ['sToDay'],
+    })
+    .refine(({ sFromDay, sToDay }) => daysFrom(sFromDay, sToDay) < MAX_REPORT_DAYS, {
+      message: `报告最多包含${MAX_REPORT_DAYS}天`,
+      path: ['sToDay'],
+    }),
 };
 
 /** Each cloud function's parameters by the function's name (all but `uploadFile`). */
