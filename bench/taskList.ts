@@ -7,6 +7,7 @@
 //   list and page 100 of the plan list, read on from the page before as the app reads them, and
 //   counted from the start (the page number alone) beside them.
 import { performance } from 'node:perf_hooks';
+import { sql } from 'kysely';
 import { dayAt, addDays } from '../server/src/time/chinaDay.js';
 import { startService } from './service.js';
 import { median, printTable } from './stats.js';
@@ -147,9 +148,11 @@ async function serviceWith(rows: number) {
  * A family of four learners far into the app: 600 plans of 150 catalogue courses, their 10 000
  * tasks due a month either side of today, none finished, so that today's list is long.
  */
-async function deepFamily() {
-  const { ctx, settings, url, headers, call, addFamily, close } =
-    await startService('qinghe-bench-deep-');
+async function deepFamily(postgresServer?: string) {
+  const { ctx, settings, url, headers, call, addFamily, close } = await startService(
+    'qinghe-bench-deep-',
+    postgresServer,
+  );
   const { profile, family, membership } = await addFamily();
   await call('PUT', `/api/classes/AppUserFamilyMap/${membership.objectId}`, { role: 'parent' });
   const db = ctx.db as never as Db;
@@ -228,6 +231,9 @@ async function deepFamily() {
     }),
   );
 
+  // The statistics a database has of tables in use, which a load straight into them lacks.
+  if (postgresServer) await sql`analyze`.execute(ctx.db);
+
   /** Page 1, the deep page read on from the one before it, and the deep page counted. */
   const pagesOf = async (name: 'getTaskList' | 'getPlanList', deep: number) => {
     const body = (pagination: object) => ({
@@ -264,31 +270,42 @@ async function alternately(requests: ReadonlyArray<() => Promise<number>>): Prom
   return times.map(median);
 }
 
-console.log(`Writing a family of ${FAMILY_TASKS} tasks in ${FAMILY_PLANS} plans...`);
-const deep = await deepFamily();
-const [taskFirst, taskReadOn, taskCounted] = await alternately([
-  deep.tasks.first,
-  deep.tasks.readOn,
-  deep.tasks.counted,
-]);
-const [planFirst, planReadOn, planCounted] = await alternately([
-  deep.plans.first,
-  deep.plans.readOn,
-  deep.plans.counted,
-]);
-printTable([
-  [`getTaskList page 1 (ms, median)`, taskFirst!.toFixed(3)],
-  [`getTaskList page ${TASK_PAGE}, read on (ms, median)`, taskReadOn!.toFixed(3)],
-  [`getTaskList page ${TASK_PAGE}, counted (ms, median)`, taskCounted!.toFixed(3)],
-  [`ratio page ${TASK_PAGE} read on / page 1 (goal <= 1.5)`, (taskReadOn! / taskFirst!).toFixed(2)],
-  [`ratio page ${TASK_PAGE} counted / page 1`, (taskCounted! / taskFirst!).toFixed(2)],
-  [`getPlanList page 1 (ms, median)`, planFirst!.toFixed(3)],
-  [`getPlanList page ${PLAN_PAGE}, read on (ms, median)`, planReadOn!.toFixed(3)],
-  [`getPlanList page ${PLAN_PAGE}, counted (ms, median)`, planCounted!.toFixed(3)],
-  [`ratio page ${PLAN_PAGE} read on / page 1`, (planReadOn! / planFirst!).toFixed(2)],
-  [`ratio page ${PLAN_PAGE} counted / page 1`, (planCounted! / planFirst!).toFixed(2)],
-]);
-await deep.close();
+/** The deep pages against page 1, measured on SQLite and on PostgreSQL when DATABASE_URL names a server. */
+async function measureDeepPages(database: string, postgresServer?: string) {
+  console.log(
+    `Writing a family of ${FAMILY_TASKS} tasks in ${FAMILY_PLANS} plans (${database})...`,
+  );
+  const deep = await deepFamily(postgresServer);
+  const [taskFirst, taskReadOn, taskCounted] = await alternately([
+    deep.tasks.first,
+    deep.tasks.readOn,
+    deep.tasks.counted,
+  ]);
+  const [planFirst, planReadOn, planCounted] = await alternately([
+    deep.plans.first,
+    deep.plans.readOn,
+    deep.plans.counted,
+  ]);
+  const ms = (value: number | undefined) => (value ?? NaN).toFixed(3);
+  const ratio = (deepMs: number | undefined, firstMs: number | undefined) =>
+    ((deepMs ?? NaN) / (firstMs ?? NaN)).toFixed(2);
+  printTable([
+    [`getTaskList page 1 (ms, median)`, ms(taskFirst)],
+    [`getTaskList page ${TASK_PAGE}, read on (ms, median)`, ms(taskReadOn)],
+    [`getTaskList page ${TASK_PAGE}, counted (ms, median)`, ms(taskCounted)],
+    [`ratio page ${TASK_PAGE} read on / page 1 (goal <= 1.5)`, ratio(taskReadOn, taskFirst)],
+    [`ratio page ${TASK_PAGE} counted / page 1`, ratio(taskCounted, taskFirst)],
+    [`getPlanList page 1 (ms, median)`, ms(planFirst)],
+    [`getPlanList page ${PLAN_PAGE}, read on (ms, median)`, ms(planReadOn)],
+    [`getPlanList page ${PLAN_PAGE}, counted (ms, median)`, ms(planCounted)],
+    [`ratio page ${PLAN_PAGE} read on / page 1`, ratio(planReadOn, planFirst)],
+    [`ratio page ${PLAN_PAGE} counted / page 1`, ratio(planCounted, planFirst)],
+  ]);
+  await deep.close();
+}
+
+await measureDeepPages('SQLite');
+if (process.env.DATABASE_URL) await measureDeepPages('PostgreSQL', process.env.DATABASE_URL);
 
 console.log(`Writing ${SMALL} and ${LARGE} tasks...`);
 const small = await serviceWith(SMALL);
