@@ -113,7 +113,7 @@ export async function taskListPage(db: Db, q: TaskListQuery): Promise<TaskRow[]>
     .select(courseAndLearnerColumns)
     .select([
       't.objectId as unitPlanId',
-      't.coursePlan as coursePlanId',
+      'p.objectId as coursePlanId',
       't.position',
       't.status',
       't.sequence',
@@ -144,7 +144,7 @@ export async function taskListPage(db: Db, q: TaskListQuery): Promise<TaskRow[]>
     );
   }
   for (const column of TASK_ORDER) query = query.orderBy(column);
-  return pageOf(query.limit(q.limit), TASK_ORDER, '>', q).execute() as Promise<TaskRow[]>;
+  return pageOf(query.limit(q.limit), TASK_ORDER, '>', q).execute();
 }
 
 /** A step of the plan left undone past its day. */
@@ -231,5 +231,5 @@ export async function planListPage(db: Db, q: PlanListQuery): Promise<PlanRow[]>
     );
   }
   for (const column of PLAN_ORDER) query = query.orderBy(column, 'desc');
-  return pageOf(query.limit(q.limit), PLAN_ORDER, '<', q).execute() as Promise<PlanRow[]>;
+  return pageOf(query.limit(q.limit), PLAN_ORDER, '<', q).execute();
 }
