@@ -34,14 +34,18 @@ function keyAfter<Key>({ after }: Pagination, keyOf: (cursor: string) => Key | n
   return key;
 }
 
-/** A full page says where the next one starts; a shorter one is the last. */
+/**
+ * A full page says where the next one starts; a shorter one is the last. A row whose key is not
+ * whole names no position, and the next page is counted from the start instead.
+ */
 const nextOf = <Row>(
   rows: readonly Row[],
   limit: number,
-  keyOf: (row: Row) => TaskKey | PlanKey,
+  keyOf: (row: Row) => TaskKey | PlanKey | null,
 ) => {
   const last = rows.length >= limit ? rows[rows.length - 1] : undefined;
-  return last === undefined ? {} : { next: encodeCursor(keyOf(last)) };
+  const key = last === undefined ? null : keyOf(last);
+  return key === null ? {} : { next: encodeCursor(key) };
 };
 
 function listFilter(
@@ -78,12 +82,11 @@ export const getTaskList = defineFunction(
     });
     return {
       data: rows.map((row) => toTaskListItem(row, today, (day) => dayStartIso(ctx, day))),
-      ...nextOf(rows, pagination.pageSize, (row) => [
-        row.dueDay ?? '',
-        row.coursePlanId,
-        Number(row.position),
-        row.unitPlanId,
-      ]),
+      ...nextOf(rows, pagination.pageSize, (row) =>
+        row.dueDay === null || row.position === null
+          ? null
+          : [row.dueDay, row.coursePlanId, Number(row.position), row.unitPlanId],
+      ),
     } satisfies FamilyListPage<TaskListItem>;
   },
 );
@@ -107,7 +110,9 @@ export const getPlanList = defineFunction(
     });
     return {
       data: rows.map(toPlanListItem),
-      ...nextOf(rows, pagination.pageSize, (row) => [row.startTime ?? '', row.coursePlanId]),
+      ...nextOf(rows, pagination.pageSize, (row) =>
+        row.startTime === null ? null : [row.startTime, row.coursePlanId],
+      ),
     } satisfies FamilyListPage<PlanListItem>;
   },
 );
