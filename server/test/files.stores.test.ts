@@ -6,6 +6,7 @@ import sharp from 'sharp';
 import type { Dialect } from '../src/db/database.js';
 import type { Settings } from '../src/settings.js';
 import { dialects, startTestApp, type TestApp } from './harness.js';
+import { deleteWithCode, phonePerson } from './leaving-fixtures.js';
 import { signUpUser } from './users.js';
 
 /** The avatar rendition the app asks for. */
@@ -126,6 +127,22 @@ for (const { store, dialect } of stores) {
       }
       assert.equal((await download(service, body.url)).status, 404);
       assert.equal((await download(service, body.url + AVATAR)).status, 404);
+    });
+
+    it('lets a deleted account take its pictures and their renditions along', async () => {
+      const phone = '+8613900000077';
+      const person = await phonePerson(service, phone, '要离开的人');
+      const { body } = await upload(service, person.token, await picture('#55b0ff'));
+      assert.equal((await download(service, body.url + AVATAR)).status, 200);
+      const ofFile = async () => {
+        const { rows, files } = await kept(service);
+        return [...rows, ...files].filter((key) => key.includes(body.objectId));
+      };
+      assert.equal((await ofFile()).length, 2);
+      const deleted = await deleteWithCode(service, person, phone);
+      assert.equal(deleted.status, 200, JSON.stringify(deleted.body));
+      assert.deepEqual(await ofFile(), []);
+      assert.equal((await download(service, body.url)).status, 404);
     });
 
     if (store === 'postgres') {

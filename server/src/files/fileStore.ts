@@ -1,6 +1,8 @@
 import type { Readable } from 'node:stream';
 import type { AppContext } from '../context.js';
+import { APP_RENDITIONS } from './appRenditions.js';
 import { databaseFileStore } from './databaseFileStore.js';
+import { renditionKey } from './imageView.js';
 import { localFileStore } from './localFileStore.js';
 
 /** Stored bytes as the download route sends them: their length and the bytes or a stream of them. */
@@ -25,6 +27,12 @@ export type FileStore = {
 
 export const originalKey = (fileId: string): string => fileId;
 export const renditionStoreKey = (renditionKey: string): string => `renditions/${renditionKey}`;
+
+/** Every key a stored file may have bytes under: the upload and each rendition the app uses. */
+export const keysOfFile = (fileId: string): string[] => [
+  originalKey(fileId),
+  ...APP_RENDITIONS.map((view) => renditionStoreKey(renditionKey(fileId, view))),
+];
 
 /** The store the settings name. */
 export function fileStoreOf(ctx: Pick<AppContext, 'settings' | 'db'>): FileStore {
