@@ -1,9 +1,12 @@
-// The whole service in this process on a fresh SQLite data folder, listening on loopback, and
-// the family every figure is measured for, made through the service as the app makes it.
+// The whole service in this process on a fresh SQLite data folder (or a fresh PostgreSQL
+// database), listening on loopback, and the family every figure is measured for, made through
+// the service as the app makes it.
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../server/src/app.js';
+import pg from 'pg';
 import { openDatabase } from '../server/src/db/database.js';
 import { DEV_APP_ID, DEV_APP_KEY, testSettings } from '../server/src/settings.js';
 
@@ -13,10 +16,34 @@ export const pointer = (className: string, objectId: string) => ({
   objectId,
 });
 
-/** Starts a service on a data folder named from `folderPrefix`; `close` removes the folder. */
-export async function startService(folderPrefix: string) {
+/** A new database on the PostgreSQL server `serverUrl` names, and how to drop it. */
+async function freshDatabase(serverUrl: string) {
+  const name = `qinghe_bench_${randomBytes(6).toString('hex')}`;
+  const admin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: serverUrl });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`CREATE DATABASE ${name}`);
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => admin(`DROP DATABASE ${name} WITH (FORCE)`) };
+}
+
+/**
+ * Starts a service on a data folder named from `folderPrefix`, with SQLite in it, or with a
+ * fresh database on the PostgreSQL server `postgresServer` names; `close` removes both.
+ */
+export async function startService(folderPrefix: string, postgresServer?: string) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), folderPrefix));
-  const database = openDatabase({ sqliteFile: path.join(dataDir, 'qinghe.sqlite') });
+  const postgres = postgresServer ? await freshDatabase(postgresServer) : null;
+  const database = openDatabase(
+    postgres ? { databaseUrl: postgres.url } : { sqliteFile: path.join(dataDir, 'qinghe.sqlite') },
+  );
   const settings = testSettings(dataDir);
   const { app, ctx } = await buildApp({ settings, database });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
@@ -63,6 +90,7 @@ export async function startService(folderPrefix: string) {
   const close = async () => {
     await app.close();
     await database.close();
+    await postgres?.drop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   };
   return { database, settings, ctx, url, headers, call, addFamily, close };

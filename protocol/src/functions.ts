@@ -182,6 +182,12 @@ export type FamilyCalendar = {
 /** A page of a list, in display order. */
 export type ListPage<Item> = { data: Item[] };
 
+/**
+ * A page of a family list: with `next` when the page is full, the position after its last item,
+ * which the app sends as `pagination.after` with the next page number.
+ */
+export type FamilyListPage<Item> = ListPage<Item> & { next?: string };
+
 /** What a build answers: the plans made, one per learner, and the end day the service set. */
 export type BuildPlanResult = { coursePlanIds: string[]; estimateEndTime: string };
 
@@ -529,8 +535,8 @@ type Results = {
   markCustomTaskStepDone: StepDoneResult;
   changeCoursePlanPace: ChangePaceResult;
   getFamilyCalendar: FamilyCalendar;
-  getTaskList: ListPage<TaskListItem>;
-  getPlanList: ListPage<PlanListItem>;
+  getTaskList: FamilyListPage<TaskListItem>;
+  getPlanList: FamilyListPage<PlanListItem>;
   getTaskDetail: TaskDetail;
   getTaskQuestion: TaskQuestion[];
   markUnitFinishDirectly: null;

@@ -95,6 +95,8 @@ export const MAX_INTERVAL_DAYS = 365;
 export const MAX_PAGE_SIZE = 50;
 /** Paging reaches this far; past it a list asks for a narrower filter. */
 export const MAX_PAGE_INDEX = 2000;
+/** Room for a list position: a few order keys, encoded. */
+export const MAX_PAGE_CURSOR_LENGTH = 400;
 
 const calendarDay = (label: string) =>
   z
@@ -145,6 +147,17 @@ const pagination = z.object(
   },
   { error: '请提供分页信息' },
 );
+
+/**
+ * A family list's page: the page number, and from page 2 on the `next` of the page before,
+ * which lets the service read on from where that page ended instead of counting from the start.
+ */
+const listPagination = pagination.extend({
+  after: z
+    .string({ error: '分页位置必须是文本' })
+    .max(MAX_PAGE_CURSOR_LENGTH, '分页位置不正确，请从第一页重新加载')
+    .optional(),
+});
 
 /** What both lists filter by; an empty list means no restriction, an absent field its default. */
 const listFilters = {
@@ -262,13 +275,13 @@ const planParamEntries = {
 
   getTaskList: z.object({
     sFamilyId: familyIdParam,
-    pagination,
+    pagination: listPagination,
     filterOptions: taskFilter,
   }),
 
   getPlanList: z.object({
     sFamilyId: familyIdParam,
-    pagination,
+    pagination: listPagination,
     filterOptions: planFilter,
   }),
 };

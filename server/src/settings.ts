@@ -35,6 +35,12 @@ export type Settings = {
    */
   readonly trustProxy: boolean | string;
   readonly maxUploadBytes: number;
+  /**
+   * Where uploaded files and the pictures made from them are kept: `local`, the folder
+   * `dataDir/files` of this machine; `postgres`, a table of the PostgreSQL database, which
+   * processes on several machines all reach.
+   */
+  readonly fileStore: 'local' | 'postgres';
   readonly maxBodyBytes: number;
   readonly sessionDays: number;
   /**
@@ -105,6 +111,18 @@ const proxySetting = (value: string | undefined): boolean | string => {
   return value === 'true' ? true : value;
 };
 
+/** The file store named, refused at start when it cannot work rather than at the first upload. */
+function fileStoreSetting(env: NodeJS.ProcessEnv): Settings['fileStore'] {
+  const value = env.FILE_STORE || 'local';
+  if (value !== 'local' && value !== 'postgres') {
+    throw new Error(`FILE_STORE must be local or postgres, not ${value}`);
+  }
+  if (value === 'postgres' && !env.DATABASE_URL) {
+    throw new Error('FILE_STORE=postgres keeps files in PostgreSQL: set DATABASE_URL');
+  }
+  return value;
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const dataDir = path.resolve(env.DATA_DIR ?? 'data');
   return {
@@ -126,6 +144,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
     trustProxy: proxySetting(env.TRUST_PROXY),
     maxUploadBytes: num(env.MAX_UPLOAD_BYTES, 10 * 1024 * 1024),
+    fileStore: fileStoreSetting(env),
     maxBodyBytes: num(env.MAX_BODY_BYTES, 1024 * 1024),
     sessionDays: num(env.SESSION_DAYS, 90),
     secretKey: env.SECRET_KEY || null,

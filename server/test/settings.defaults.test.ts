@@ -29,6 +29,7 @@ const defaults: Settings = {
   },
   trustProxy: false,
   maxUploadBytes: 10 * 1024 * 1024,
+  fileStore: 'local',
   maxBodyBytes: 1024 * 1024,
   sessionDays: 90,
   secretKey: null,
@@ -69,12 +70,21 @@ describe('settings left out', () => {
     ['MAX_BODY_BYTES', 'big', (s) => s.maxBodyBytes],
     ['SESSION_DAYS', '', (s) => s.sessionDays],
     ['SECRET_KEY', '', (s) => s.secretKey],
+    ['FILE_STORE', '', (s) => s.fileStore],
   ];
   for (const [variable, value, setting] of fallbacks) {
     it(`${variable}=${JSON.stringify(value)} keeps the default`, () => {
       assert.deepEqual(setting(loadSettings({ [variable]: value })), setting(defaults));
     });
   }
+
+  it('FILE_STORE stops the start when it names no store, or PostgreSQL without a database', () => {
+    // Pictures kept where the other machines cannot reach them would go missing one by one.
+    assert.throws(() => loadSettings({ FILE_STORE: 'postgress' }), /FILE_STORE must be/);
+    assert.throws(() => loadSettings({ FILE_STORE: 'postgres' }), /set DATABASE_URL/);
+    const shared = { FILE_STORE: 'postgres', DATABASE_URL: 'postgres://db.lan/qinghe' };
+    assert.equal(loadSettings(shared).fileStore, 'postgres');
+  });
 
   it('WEB_DIR and CONTENT_DIR set to nothing serve no web client and import no content', () => {
     const blank = loadSettings({ WEB_DIR: '', CONTENT_DIR: '' });

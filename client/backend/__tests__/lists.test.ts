@@ -132,6 +132,26 @@ describe('the lists of a plan built for the child', () => {
     expect(await count({ searchValue: '没有这样的课程' })).toBe(0);
   });
 
+  it('reads the next page on from where the page before ended, as the numbered page', async () => {
+    actAs(world.child);
+    const week = { time: 2 } as const;
+    const first = await getTaskList(world.familyId, { pageIndex: 1, pageSize: 2 }, week);
+    expect(first.data).toHaveLength(2);
+    expect(first.next).toEqual(expect.any(String));
+    const readOn = await getTaskList(
+      world.familyId,
+      { pageIndex: 2, pageSize: 2, after: first.next },
+      week,
+    );
+    expect(readOn).toEqual(await getTaskList(world.familyId, { pageIndex: 2, pageSize: 2 }, week));
+    expect(readOn.data.map(({ unitPlanId }) => unitPlanId)).not.toContain(
+      first.data[1]?.unitPlanId,
+    );
+    // The one plan fills no page of two: nothing follows it.
+    const plans = await getPlanList(world.familyId, { pageIndex: 1, pageSize: 2 }, {});
+    expect(plans.next).toBeUndefined();
+  });
+
   it('shows the plan with its dates and no progress yet', async () => {
     actAs(world.parent);
     const { data } = await getPlanList(world.familyId, FIRST_PAGE, { status: [1] });

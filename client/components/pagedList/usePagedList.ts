@@ -1,6 +1,9 @@
 /**
  * The paged loading both family lists share: page 1 replaces the items, the next page is appended,
- * and only the latest request's answer is shown. A refresh, a search or a filter made while an
+ * and only the latest request's answer is shown. A page that names where the next one begins
+ * (`next`) has that sent back with the next page number (`after`), so the service reads on from
+ * there instead of counting the rows before it, and rows that came or went meanwhile neither
+ * repeat nor go missing. A refresh, a search or a filter made while an
  * older request still runs makes that older answer stale, so answers arriving out of order never
  * mix two filters or put a page in twice.
  */
@@ -9,9 +12,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 /** The task and plan lists ask for five items a page; another list names its own size. */
 export const PAGE_SIZE = 5;
 
-export type Pagination = { pageIndex: number; pageSize: number };
+export type Pagination = { pageIndex: number; pageSize: number; after?: string };
 
-export type ListPage<Item> = { data: Item[] };
+export type ListPage<Item> = { data: Item[]; next?: string };
 
 export type PageLoader<Item, Filter> = (
   pagination: Pagination,
@@ -22,6 +25,8 @@ export type PagedListState<Item> = {
   items: Item[];
   /** Index of the last page loaded. */
   pageIndex: number;
+  /** Where the page after the last one begins, as that page's answer named it. */
+  next: string | undefined;
   /** Another page may exist: the last answer held a whole page. */
   hasMore: boolean;
   /** The first query has not answered yet. */
@@ -33,6 +38,7 @@ export type PagedListState<Item> = {
 const START: PagedListState<never> = {
   items: [],
   pageIndex: 1,
+  next: undefined,
   hasMore: false,
   firstLoadPending: true,
   refreshing: false,
@@ -47,7 +53,12 @@ export function footerText(state: Pick<PagedListState<unknown>, 'hasMore' | 'fir
   return state.hasMore || state.firstLoadPending ? '加载中...' : '没有更多数据了';
 }
 
-type Request<Filter> = { pageIndex: number; filter: Filter; refreshing?: boolean };
+type Request<Filter> = {
+  pageIndex: number;
+  after?: string | undefined;
+  filter: Filter;
+  refreshing?: boolean;
+};
 
 export type PagedList<Item, Filter> = PagedListState<Item> & {
   /** Page 1 with this filter; the items are replaced by the answer. */
@@ -81,18 +92,21 @@ export function usePagedList<Item, Filter>(
   );
 
   const run = useCallback(
-    async ({ pageIndex, filter, refreshing }: Request<Filter>) => {
+    async ({ pageIndex, after, filter, refreshing }: Request<Filter>) => {
       const id = ++latest.current;
       const isLatest = () => mounted.current && id === latest.current;
       running.current = true;
       if (refreshing) setState((old) => ({ ...old, refreshing: true }));
       try {
-        const answer = await loader.current({ pageIndex, pageSize }, filter);
+        const pagination =
+          after === undefined ? { pageIndex, pageSize } : { pageIndex, pageSize, after };
+        const answer = await loader.current(pagination, filter);
         if (!isLatest()) return false;
         const data = Array.isArray(answer?.data) ? answer.data : [];
         setState((old) => ({
           items: pageIndex === 1 ? data : [...old.items, ...data],
           pageIndex,
+          next: typeof answer?.next === 'string' ? answer.next : undefined,
           hasMore: mayHaveMore(data, pageSize),
           firstLoadPending: false,
           refreshing: false,
@@ -119,7 +133,7 @@ export function usePagedList<Item, Filter>(
     (filter: Filter) => {
       // A request already running decides what comes next; asking again would fetch its page twice.
       if (!current.current.hasMore || running.current) return;
-      void run({ pageIndex: current.current.pageIndex + 1, filter });
+      void run({ pageIndex: current.current.pageIndex + 1, after: current.current.next, filter });
     },
     [run],
   );

@@ -6,12 +6,16 @@ import type { PlanRow, TaskRow } from '../plans/listItems.js';
 import { SHOWN_STATUS } from '@qinghe/protocol';
 import type { CalendarDay } from '../time/chinaDay.js';
 import { courseLayoutType } from './layoutType.js';
+import type { PlanKey, TaskKey } from '../plans/listCursor.js';
 
 /**
  * The task and plan lists, one statement per page each. Both read the family's rows through an
- * index that starts with the family, so other families' rows are never touched, and order by a
- * key that ends with the objectId, so a page never repeats or skips a row of an unchanged list.
- * The course (`c`), its category (`cat`) and the learner (`a`) are joined alike in both.
+ * index that starts with the family and goes on in the list's order, so other families' rows are
+ * never touched, and order by a key that ends with the objectId, so a page never repeats or
+ * skips a row of an unchanged list. A page that names the key it follows (`after`) starts with
+ * a seek in that index past the key instead of counting the rows before it: it costs what the
+ * first page costs, and rows added or removed before it move nothing. The course (`c`), its
+ * category (`cat`) and the learner (`a`) are joined alike in both.
  */
 
 /** What narrows both lists; empty lists and an empty search mean no restriction. */
@@ -21,17 +25,22 @@ export type ListFilter = {
   readonly categoryNames: readonly string[];
   readonly withCustom: boolean;
   readonly search: string;
+  /** Rows skipped from the start; only when the page names no key to follow. */
   readonly offset: number;
   readonly limit: number;
 };
 
 export type TaskListQuery = ListFilter & {
+  /** The key of the last task of the page before; null to count `offset` from the start. */
+  readonly after: TaskKey | null;
   readonly today: CalendarDay;
   /** The last due day listed. */
   readonly horizon: CalendarDay;
 };
 
 export type PlanListQuery = ListFilter & {
+  /** The key of the last plan of the page before; null to count `offset` from the start. */
+  readonly after: PlanKey | null;
   readonly today: CalendarDay;
   /** Plans whose days overlap [from, before), as instants; null for every plan. */
   readonly period: { readonly from: string; readonly before: string } | null;
@@ -46,6 +55,26 @@ const isAnyOf = (column: string, values: readonly unknown[]) =>
 
 const contains = (column: string, pattern: string) =>
   sql<SqlBool>`lower(${ref(column)}) like ${pattern} escape '\\'`;
+
+/**
+ * The rows past `key` in an order over `columns`, all ascending (`>`) or all descending (`<`):
+ * one row-value comparison, which both databases read as a range of the index on those columns.
+ */
+const pastKey = (columns: readonly string[], direction: '>' | '<', key: readonly unknown[]) =>
+  sql<SqlBool>`(${sql.join(columns.map(ref))}) ${sql.raw(direction)} (${sql.join(key)})`;
+
+/** Where a page begins: past the key it names, or so many rows from the start. */
+function pageOf<Q extends { where(condition: Expression<SqlBool>): Q; offset(n: number): Q }>(
+  query: Q,
+  columns: readonly string[],
+  direction: '>' | '<',
+  q: ListFilter & { readonly after: readonly unknown[] | null },
+): Q {
+  return q.after ? query.where(pastKey(columns, direction, q.after)) : query.offset(q.offset);
+}
+
+const TASK_ORDER = ['t.dueDay', 't.coursePlan', 't.position', 't.objectId'] as const;
+const PLAN_ORDER = ['p.startTime', 'p.objectId'] as const;
 
 const anyTrue = (conditions: readonly Expression<SqlBool>[]) =>
   sql<SqlBool>`(${sql.join(conditions, sql` or `)})`;
@@ -84,6 +113,8 @@ export async function taskListPage(db: Db, q: TaskListQuery): Promise<TaskRow[]>
     .select(courseAndLearnerColumns)
     .select([
       't.objectId as unitPlanId',
+      'p.objectId as coursePlanId',
+      't.position',
       't.status',
       't.sequence',
       't.dueDay',
@@ -112,14 +143,8 @@ export async function taskListPage(db: Db, q: TaskListQuery): Promise<TaskRow[]>
       ]),
     );
   }
-  return query
-    .orderBy('t.dueDay')
-    .orderBy('t.coursePlan')
-    .orderBy('t.position')
-    .orderBy('t.objectId')
-    .limit(q.limit)
-    .offset(q.offset)
-    .execute();
+  for (const column of TASK_ORDER) query = query.orderBy(column);
+  return pageOf(query.limit(q.limit), TASK_ORDER, '>', q).execute();
 }
 
 /** A step of the plan left undone past its day. */
@@ -205,10 +230,6 @@ export async function planListPage(db: Db, q: PlanListQuery): Promise<PlanRow[]>
       anyTrue([contains('c.title', pattern), contains('a.nickName', pattern), unitTitled]),
     );
   }
-  return query
-    .orderBy('p.startTime', 'desc')
-    .orderBy('p.objectId', 'desc')
-    .limit(q.limit)
-    .offset(q.offset)
-    .execute();
+  for (const column of PLAN_ORDER) query = query.orderBy(column, 'desc');
+  return pageOf(query.limit(q.limit), PLAN_ORDER, '<', q).execute();
 }

@@ -1,9 +1,8 @@
-import fs from 'node:fs/promises';
 import sharp from 'sharp';
 import type { FileRow } from '../db/schema/files.js';
 import { isAppRendition } from './appRenditions.js';
 import { fileErrors } from './fileErrors.js';
-import type { FileStore } from './fileStore.js';
+import { originalKey, renditionStoreKey, type FileStore } from './fileStore.js';
 import { maxInputPixels } from './imageLimits.js';
 import { renditionKey, type ImageView } from './imageView.js';
 
@@ -11,16 +10,16 @@ import { renditionKey, type ImageView } from './imageView.js';
 const making = new Map<string, Promise<void>>();
 
 /**
- * The path of the kept rendition of a stored picture, made on the first request for it and
+ * The store key of the kept rendition of a stored picture, made on the first request for it and
  * served from the store after that; only the renditions the app uses are made.
  */
-export async function renditionPath(
+export async function renditionOf(
   store: FileStore,
   file: FileRow,
   view: ImageView,
 ): Promise<string> {
   if (!isAppRendition(view)) throw fileErrors.unlistedRendition();
-  const target = store.renditionPath(renditionKey(file.objectId, view));
+  const target = renditionStoreKey(renditionKey(file.objectId, view));
   if (await store.exists(target)) return target;
   let pending = making.get(target);
   if (!pending) {
@@ -37,12 +36,8 @@ async function makeRendition(
   view: ImageView,
   target: string,
 ): Promise<void> {
-  let original: Buffer;
-  try {
-    original = await fs.readFile(store.originalPath(file.objectId));
-  } catch {
-    throw fileErrors.notFound();
-  }
+  const original = await store.read(originalKey(file.objectId));
+  if (original === null) throw fileErrors.notFound();
   let picture: Buffer;
   try {
     picture = await render(original, view);

@@ -5,7 +5,7 @@ import { fileErrors } from './fileErrors.js';
 import { cleanFileName } from './fileName.js';
 import type { FileMetaData } from './fileRecord.js';
 import { insertFileRow } from './fileRows.js';
-import { createFileStore } from './fileStore.js';
+import { fileStoreOf, originalKey } from './fileStore.js';
 import { declaredCanvasPixels, maxInputPixels } from './imageLimits.js';
 import { detectImageType, webPictureTypes } from './imageType.js';
 import { newObjectId } from '../model/ids.js';
@@ -62,8 +62,8 @@ export async function storeFile(
     createdAt: time,
     updatedAt: time,
   };
-  const store = createFileStore(ctx.settings.dataDir);
-  const target = store.originalPath(id);
+  const store = fileStoreOf(ctx);
+  const target = originalKey(id);
   // Bytes first, then the row: a row never points at a missing file, and a failed insert
   // leaves nothing behind.
   await store.write(target, file.bytes);

@@ -12,7 +12,7 @@ import {
 } from '../data/leaving.js';
 import { lockRow } from '../data/locks.js';
 import { forbidden, sessionEnded } from '../errors.js';
-import { createFileStore } from '../files/fileStore.js';
+import { fileStoreOf, keysOfFile } from '../files/fileStore.js';
 import { leaveFamilyAs } from '../model/classes/appUserFamilyMap.js';
 import { requireFamilyMember, requireProfile } from './callers.js';
 import { defineFunction, refuse } from './define.js';
@@ -31,10 +31,13 @@ export const leaveFamily = defineFunction('leaveFamily', async (ctx, caller, { s
   return { newOwnerId };
 });
 
-/** Removes the bytes of deleted files once their rows are gone; a leftover file is only bytes. */
+/**
+ * Removes the bytes of deleted files, the pictures made from them included, once their rows are
+ * gone; a leftover file is only bytes.
+ */
 async function removeFileBytes(ctx: AppContext, fileIds: readonly string[]): Promise<void> {
-  const store = createFileStore(ctx.settings.dataDir);
-  await Promise.all(fileIds.map((id) => store.remove(store.originalPath(id))));
+  const store = fileStoreOf(ctx);
+  await Promise.all(fileIds.flatMap(keysOfFile).map((key) => store.remove(key)));
 }
 
 const noPhone = () => refuse('只有绑定手机号的账号可以注销');

@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
@@ -6,10 +5,10 @@ import { ApiError, notSignedIn } from '../errors.js';
 import { fileErrors } from '../files/fileErrors.js';
 import { toFileRecord, type FileMetaData } from '../files/fileRecord.js';
 import { findFileRow } from '../files/fileRows.js';
-import { createFileStore } from '../files/fileStore.js';
+import { fileStoreOf, originalKey } from '../files/fileStore.js';
 import { parseImageView, renditionFormats } from '../files/imageView.js';
 import { publicOrigin, requestOrigin } from '../files/origin.js';
-import { renditionPath } from '../files/renditions.js';
+import { renditionOf } from '../files/renditions.js';
 import { storeFile } from '../files/storeFile.js';
 import { isRecord } from '../model/values.js';
 
@@ -21,7 +20,7 @@ const maxMetaDataBytes = 16 * 1024;
 type FileParams = { id: string; name?: string };
 
 export async function fileRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  const store = createFileStore(ctx.settings.dataDir);
+  const store = fileStoreOf(ctx);
 
   // Multipart bodies are taken only here, each with its own size limit; everything else stays JSON.
   await app.register(async (uploads) => {
@@ -53,17 +52,17 @@ export async function fileRoutes(app: FastifyInstance, ctx: AppContext): Promise
     const row = await findFileRow(ctx.db, id);
     if (!row) throw fileErrors.notFound();
     const view = parseImageView(request.url.split('?')[1] ?? '');
-    const file = view ? await renditionPath(store, row, view) : store.originalPath(row.objectId);
-    const size = await fileSize(file);
-    if (size === null) throw fileErrors.notFound();
+    const key = view ? await renditionOf(store, row, view) : originalKey(row.objectId);
+    const stored = await store.open(key);
+    if (stored === null) throw fileErrors.notFound();
     return (
       reply
         .type(view ? renditionFormats[view.format] : row.mimeType)
-        .header('content-length', size)
+        .header('content-length', stored.size)
         // The bytes behind an address never change, so caches may keep them for good.
         .header('cache-control', 'public, max-age=31536000, immutable')
         .header('x-content-type-options', 'nosniff')
-        .send(fs.createReadStream(file))
+        .send(stored.body)
     );
   };
   app.get<{ Params: FileParams }>('/files/:id', download);
@@ -111,13 +110,4 @@ function parseMetaData(text: string | null): FileMetaData {
   }
   if (!isRecord(value)) throw fileErrors.badMetaData();
   return value;
-}
-
-async function fileSize(file: string): Promise<number | null> {
-  try {
-    const stat = await fs.promises.stat(file);
-    return stat.isFile() ? stat.size : null;
-  } catch {
-    return null;
-  }
 }

@@ -32,6 +32,8 @@ export type CourseAndLearnerRow = {
 
 export type TaskRow = CourseAndLearnerRow & {
   unitPlanId: string;
+  coursePlanId: string;
+  position: number | null;
   status: number | null;
   sequence: number | null;
   sequenceType: number | null;

@@ -10,7 +10,7 @@ function controlledQueries() {
   const calls: {
     pagination: Pagination;
     filter: Filter;
-    answer: (data: number[]) => Promise<void>;
+    answer: (data: number[], next?: string) => Promise<void>;
     fail: () => Promise<void>;
   }[] = [];
   const load = jest.fn(
@@ -19,7 +19,8 @@ function controlledQueries() {
         calls.push({
           pagination,
           filter,
-          answer: (data) => act(async () => resolve({ data })),
+          answer: (data, next) =>
+            act(async () => resolve(next === undefined ? { data } : { data, next })),
           fail: () => act(async () => reject(new Error('网络错误'))),
         });
       }),
@@ -55,6 +56,28 @@ describe('usePagedList', () => {
 
     act(() => state().loadMore({}));
     expect(calls).toHaveLength(2);
+  });
+
+  it('sends back where the page before said the next begins, and starts page 1 afresh', async () => {
+    const { calls, state } = list();
+    act(() => {
+      void state().loadFirst({});
+    });
+    await calls[0]?.answer(page(1, 5), 'after-5');
+    act(() => state().loadMore({}));
+    expect(calls[1]?.pagination).toEqual({ pageIndex: 2, pageSize: 5, after: 'after-5' });
+    await calls[1]?.answer(page(6, 5), 'after-10');
+    act(() => state().loadMore({}));
+    expect(calls[2]?.pagination).toEqual({ pageIndex: 3, pageSize: 5, after: 'after-10' });
+    await calls[2]?.answer(page(11, 5));
+    // A page that names no position is followed by a counted one.
+    act(() => state().loadMore({}));
+    expect(calls[3]?.pagination).toEqual({ pageIndex: 4, pageSize: 5 });
+    await calls[3]?.answer([]);
+    act(() => {
+      void state().loadFirst({ searchValue: '古诗' });
+    });
+    expect(calls[4]?.pagination).toEqual({ pageIndex: 1, pageSize: 5 });
   });
 
   it('a short first answer ends paging at once', async () => {

@@ -15,6 +15,7 @@ import * as points from './012_points.js';
 import * as operators from './013_operators.js';
 import * as consolePages from './014_console_pages.js';
 import * as learningReport from './015_learning_report.js';
+import * as fileStore from './017_file_store.js';
 
 /** Migrations in the order they run; a new one is appended, an applied one never changes. */
 const migrations: Record<string, Migration> = {
@@ -32,6 +33,7 @@ const migrations: Record<string, Migration> = {
   '013_operators': operators,
   '014_console_pages': consolePages,
   '015_learning_report': learningReport,
+  '017_file_store': fileStore,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

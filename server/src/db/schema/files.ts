@@ -22,4 +22,12 @@ export type FileTable = {
 export type FileRow = Selectable<FileTable>;
 export type NewFileRow = Insertable<FileTable>;
 
-export type FileTables = { _File: FileTable };
+/** The bytes of a stored file or rendition, where the settings keep them in the database. */
+export type FileBytesTable = {
+  /** The file store's key: the file's id, or `renditions/<rendition key>`. */
+  key: string;
+  size: number;
+  bytes: Buffer;
+};
+
+export type FileTables = { _File: FileTable; _FileBytes: FileBytesTable };
