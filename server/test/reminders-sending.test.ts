@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { claimReminder } from '../src/data/reminders.js';
 import { dialects, startTestApp } from './harness.js';
 import { addChild } from './onboarding-fixtures.js';
 import { markStep, planWorld } from './plans-fixtures.js';
@@ -54,6 +55,33 @@ for (const dialect of dialects) {
       assert.deepEqual(sentLines(await remindAt(t, '2026-03-03 18:00')), [
         '小明: 今天还有2个学习任务等着小明哦',
       ]);
+    });
+
+    it('gives a reminder’s key to one of many that take it at once', async () => {
+      const t = await startTestApp(dialect);
+      const key = { person: 'p1', day: '2026-03-02', kind: 'daily', subject: 'p1' } as const;
+      const claims = await Promise.all(
+        Array.from({ length: 8 }, (_, index) =>
+          claimReminder(t.ctx.db, { ...key, taskCount: 1, sentAt: `2026-03-02T10:00:0${index}Z` }),
+        ),
+      );
+      assert.equal(claims.filter(Boolean).length, 1);
+      // Another day, kind or child is another key.
+      for (const other of [
+        { day: '2026-03-03' },
+        { kind: 'unfinished' as const },
+        { subject: 'c1' },
+      ]) {
+        assert.equal(
+          await claimReminder(t.ctx.db, {
+            ...key,
+            ...other,
+            taskCount: 1,
+            sentAt: '2026-03-02T10:00:00Z',
+          }),
+          true,
+        );
+      }
     });
 
     it('sends nothing on a day with nothing due, once everything is done, or when it is off', async () => {
