@@ -145,6 +145,36 @@ for (const dialect of dialects) {
       }
     });
 
+    it('go with the account when it is deleted', async () => {
+      const t = await startTestApp(dialect);
+      const w = await planWorld(t);
+      await setReminder(t, w.child, { bEnabled: true, sTime: '18:00' });
+      await resultOf(
+        t,
+        'savePushToken',
+        { sToken: 'ExpoPushToken[kid-phone]' },
+        {
+          token: w.child.token,
+        },
+      );
+      await resultOf(
+        t,
+        'deleteChildAccount',
+        { sAppUserId: w.child.profileId },
+        {
+          token: w.owner.token,
+        },
+      );
+      for (const table of ['_ReminderSetting', '_PushToken']) {
+        const rows = await (t.ctx.db as any)
+          .selectFrom(table)
+          .select('person')
+          .where('person', '=', w.child.profileId)
+          .execute();
+        assert.deepEqual(rows, [], table);
+      }
+    });
+
     it('give the due days of the coming week with the time each reminder comes', async () => {
       const t = await startTestApp(dialect);
       const w = await planWorld(t);
