@@ -52,6 +52,22 @@ for (const dialect of dialects) {
         [parentSaved.time, parentSaved.automatic, parentSaved.unfinishedAlert],
         ['19:00', true, { enabled: true, time: '21:00' }],
       );
+      // Saved at once with and without it: the message stays as the one that named it says.
+      const withoutIt = () =>
+        Array.from({ length: 6 }, () => setReminder(t, w.owner, { bEnabled: true, sTime: null }));
+      await Promise.all([
+        ...withoutIt(),
+        setReminder(t, w.owner, {
+          bEnabled: true,
+          sTime: null,
+          oUnfinishedAlert: { bEnabled: true, sTime: '20:00' },
+        }),
+        ...withoutIt(),
+      ]);
+      assert.deepEqual((await settingsOf(t, w.owner)).unfinishedAlert, {
+        enabled: true,
+        time: '20:00',
+      });
       // Saving again without the parent's message leaves it as it was.
       const again = await setReminder(t, w.parent, { bEnabled: false, sTime: '08:00' });
       assert.deepEqual(again.unfinishedAlert, { enabled: true, time: '21:00' });

@@ -32,19 +32,30 @@ export function settingRow(db: Db, person: string): Promise<ReminderSettingRow |
     .executeTakeFirst();
 }
 
-/** Saves what the person set; the automatic time kept for the day stays. */
-export async function saveSettingRow(
-  db: Db,
-  row: Omit<ReminderSettingRow, 'autoTime' | 'autoTimeKey'>,
-): Promise<void> {
-  const { updatedAt, enabled, chosenTime, unfinishedEnabled, unfinishedTime } = row;
+/** What a person saves: the daily reminder, and the parent's message when it is given. */
+export type SavedSettings = {
+  readonly person: string;
+  readonly updatedAt: string;
+  readonly enabled: number;
+  readonly chosenTime: string | null;
+  readonly unfinished?: { readonly enabled: number; readonly time: string };
+};
+
+/**
+ * Saves what the person set in one statement; what it does not name (the parent's message when
+ * absent, the automatic time kept for the day) stays as stored, whatever another save did
+ * meanwhile.
+ */
+export async function saveSettingRow(db: Db, saved: SavedSettings): Promise<void> {
+  const { person, updatedAt, enabled, chosenTime, unfinished } = saved;
+  const parentsPart = unfinished
+    ? { unfinishedEnabled: unfinished.enabled, unfinishedTime: unfinished.time }
+    : {};
   await db
     .insertInto('_ReminderSetting')
-    .values({ ...row, autoTime: null, autoTimeKey: null })
+    .values({ ...defaultSettingRow(person, updatedAt), enabled, chosenTime, ...parentsPart })
     .onConflict((conflict) =>
-      conflict
-        .column('person')
-        .doUpdateSet({ updatedAt, enabled, chosenTime, unfinishedEnabled, unfinishedTime }),
+      conflict.column('person').doUpdateSet({ updatedAt, enabled, chosenTime, ...parentsPart }),
     )
     .execute();
 }
