@@ -102,6 +102,22 @@ export type MyDataExport = {
   orders: { createdAt: string; label: string; price: number; handedOutAt: string | null }[];
   /** The referral code, how many accounts signed up with it, and whether one invited this one. */
   referral: { code: string | null; invitedCount: number; invited: boolean };
+  /** The reminder settings, how many browsers and phones receive them, and the ones sent. */
+  reminders: ExportedReminders;
+};
+
+/** A person's reminders in the export; the push addresses themselves are the services' secrets. */
+export type ExportedReminders = {
+  settings: {
+    enabled: boolean;
+    chosenTime: string | null;
+    unfinishedEnabled: boolean;
+    unfinishedTime: string;
+  } | null;
+  browsers: number;
+  phones: number;
+  /** Oldest first; `subject` is the person or, for a parent's message, the child. */
+  sent: { day: string; kind: string; subject: string; taskCount: number; sentAt: string }[];
 };
 
 /** An element of "getAvailableFamilyMember": whether the member may be given the course. */

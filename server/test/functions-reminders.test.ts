@@ -161,9 +161,10 @@ for (const dialect of dialects) {
       }
     });
 
-    it('go with the account when it is deleted', async () => {
+    it('are in the person’s export, and go with the account when it is deleted', async () => {
       const t = await startTestApp(dialect);
       const w = await planWorld(t);
+      await customTask(t, w, w.child, '跳绳');
       await setReminder(t, w.child, { bEnabled: true, sTime: '18:00' });
       await resultOf(
         t,
@@ -173,6 +174,27 @@ for (const dialect of dialects) {
           token: w.child.token,
         },
       );
+      await remindAt(t, '2026-03-02 18:00');
+      const exported = await resultOf(t, 'exportMyData', {}, { token: w.child.token });
+      assert.deepEqual(exported.reminders, {
+        settings: {
+          enabled: true,
+          chosenTime: '18:00',
+          unfinishedEnabled: false,
+          unfinishedTime: '20:30',
+        },
+        browsers: 0,
+        phones: 1,
+        sent: [
+          {
+            day: '2026-03-02',
+            kind: 'daily',
+            subject: w.child.profileId,
+            taskCount: 1,
+            sentAt: '2026-03-02T10:00:00.000Z',
+          },
+        ],
+      });
       await resultOf(
         t,
         'deleteChildAccount',

@@ -1,4 +1,9 @@
-import { DEFAULT_UNFINISHED_ALERT_TIME, MEMBER_ROLE, SHOWN_STATUS } from '@qinghe/protocol';
+import {
+  DEFAULT_UNFINISHED_ALERT_TIME,
+  MEMBER_ROLE,
+  SHOWN_STATUS,
+  type ExportedReminders,
+} from '@qinghe/protocol';
 import { sql, type SqlBool } from 'kysely';
 import type {
   PushSubscriptionTable,
@@ -368,4 +373,40 @@ export async function deleteRemindersOf(db: Db, person: string): Promise<void> {
   await db.deleteFrom('_PushSubscription').where('person', '=', person).execute();
   await db.deleteFrom('_PushToken').where('person', '=', person).execute();
   await db.deleteFrom('_ReminderSent').where('person', '=', person).execute();
+}
+
+/** What the export shows of the person's reminders. */
+export async function ownReminders(db: Db, person: string): Promise<ExportedReminders> {
+  const count = (table: '_PushSubscription' | '_PushToken') =>
+    db
+      .selectFrom(table)
+      .select((eb) => eb.fn.countAll<number | string>().as('count'))
+      .where('person', '=', person)
+      .executeTakeFirstOrThrow();
+  const [row, browsers, phones, sent] = await Promise.all([
+    settingRow(db, person),
+    count('_PushSubscription'),
+    count('_PushToken'),
+    db
+      .selectFrom('_ReminderSent')
+      .select(['day', 'kind', 'subject', 'taskCount', 'sentAt'])
+      .where('person', '=', person)
+      .orderBy('sentAt')
+      .orderBy('kind')
+      .orderBy('subject')
+      .execute(),
+  ]);
+  return {
+    settings: row
+      ? {
+          enabled: row.enabled === 1,
+          chosenTime: row.chosenTime,
+          unfinishedEnabled: row.unfinishedEnabled === 1,
+          unfinishedTime: row.unfinishedTime,
+        }
+      : null,
+    browsers: Number(browsers.count),
+    phones: Number(phones.count),
+    sent: sent.map((entry) => ({ ...entry, taskCount: Number(entry.taskCount) })),
+  };
 }
