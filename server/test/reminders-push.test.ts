@@ -1,6 +1,9 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- answers are checked field by field in the tests */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import fs from 'node:fs';
+import path from 'node:path';
+import { VAPID_KEY_FILE, vapidKeysIn } from '../src/reminders/vapidKeys.js';
 import { testSettings } from '../src/settings.js';
 import { dialects, startTestApp } from './harness.js';
 import { callFunction, resultOf } from './onboarding-fixtures.js';
@@ -68,6 +71,10 @@ for (const dialect of dialects) {
       await customTask(t, w, w.child, '跳绳');
       await setReminder(t, w.child, { bEnabled: true, sTime: '18:00' });
       const { publicKey } = await resultOf(t, 'getWebPushKey', {}, { token: w.child.token });
+      // The key pair made at the first start, readable by the service's user only, kept.
+      const keyFile = path.join(t.dataDir, VAPID_KEY_FILE);
+      assert.equal(fs.statSync(keyFile).mode & 0o777, 0o600);
+      assert.equal(vapidKeysIn(t.dataDir).publicKey, publicKey);
       const laptop = browserSubscription(services, 'laptop');
       const oldTablet = browserSubscription(services, 'tablet');
       gone.add(new URL(oldTablet.json.endpoint).pathname);

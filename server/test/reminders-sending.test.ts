@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { claimReminder } from '../src/data/reminders.js';
+import { startReminderTimer, type ReminderRun } from '../src/reminders/scheduler.js';
 import { dialects, startTestApp } from './harness.js';
 import { addChild } from './onboarding-fixtures.js';
-import { markStep, planWorld } from './plans-fixtures.js';
+import { markStep, planWorld, setChinaTime } from './plans-fixtures.js';
 import { customTask, pushOutbox, remindAt, sentLines, setReminder } from './reminder-fixtures.js';
 
 // The service's reminders at the times the families set, on the days something is left to do.
@@ -55,6 +56,28 @@ for (const dialect of dialects) {
       assert.deepEqual(sentLines(await remindAt(t, '2026-03-03 18:00')), [
         '小明: 今天还有2个学习任务等着小明哦',
       ]);
+    });
+
+    it('runs by the service’s own timer at the start of each minute', async () => {
+      const t = await startTestApp(dialect);
+      const w = await planWorld(t);
+      await customTask(t, w, w.child, '跳绳');
+      await setReminder(t, w.child, { bEnabled: true, sTime: '18:00' });
+      // A clock that runs from a moment before 18:00 in China.
+      setChinaTime(t, '2026-03-02 17:59:59.700');
+      const [start, realStart] = [t.clock.now(), Date.now()];
+      const ctx = { ...t.ctx, now: () => start + (Date.now() - realStart) };
+      const runs: ReminderRun[] = [];
+      const timer = startReminderTimer(ctx, (run, error) => {
+        assert.ifError(error);
+        if (run) runs.push(run);
+      });
+      try {
+        while (runs.length === 0) await new Promise((resolve) => setTimeout(resolve, 50));
+      } finally {
+        await timer.stop();
+      }
+      assert.deepEqual(sentLines(runs[0]!), ['小明: 今天还有1个学习任务等着小明哦']);
     });
 
     it('gives a reminder’s key to one of many that take it at once', async () => {
