@@ -10,6 +10,8 @@ import { sql } from 'kysely';
  * - `_ReminderSent` is the key that makes a reminder go out once: the person, the day in the
  *   families' calendar, the kind, and whom it is about (the person, or a parent's child). The
  *   process that inserts the row is the one that sends, however many run.
+ * - What the reminders read of the learning: a person's tasks by due day, and when the person
+ *   passed steps (the automatic time), each through an index of its own.
  */
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
@@ -67,4 +69,15 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addPrimaryKeyConstraint('_ReminderSent_key', ['person', 'day', 'kind', 'subject'])
     .execute();
   await db.schema.createIndex('_ReminderSent_day').on('_ReminderSent').columns(['day']).execute();
+
+  await db.schema
+    .createIndex('AppUnitPlan_assignee_dueDay')
+    .on('AppUnitPlan')
+    .columns(['assignee', 'dueDay'])
+    .execute();
+  await db.schema
+    .createIndex('_SequenceResult_learner_createdAt')
+    .on('_SequenceResult')
+    .columns(['learner', 'createdAt'])
+    .execute();
 }
