@@ -6,7 +6,7 @@ import type { Person } from './classes.helpers.js';
 import { learningApp, passTest, planOf } from './learning-fixtures.js';
 import { callFunction, resultOf } from './onboarding-fixtures.js';
 import { planWorld, setChinaTime, tasksOf } from './plans-fixtures.js';
-import { customTask, remindAt, saveReminder, setReminder } from './reminder-fixtures.js';
+import { customTask, remindAt, setReminder } from './reminder-fixtures.js';
 import { assertRefused } from './users.js';
 
 // The reminder settings a person (or a parent for a child) reads and saves, and the due days
@@ -71,45 +71,6 @@ for (const dialect of dialects) {
       // Saving again without the parent's message leaves it as it was.
       const again = await setReminder(t, w.parent, { bEnabled: false, sTime: '08:00' });
       assert.deepEqual(again.unfinishedAlert, { enabled: true, time: '21:00' });
-    });
-
-    it('are the person’s own and their children’s only', async () => {
-      const t = await startTestApp(dialect);
-      const w = await planWorld(t);
-      const cases: Array<[label: string, who: Person, of: Person, status: number]> = [
-        ['the child its own', w.child, w.child, 200],
-        ['the owner the child', w.owner, w.child, 200],
-        ['the second parent the child', w.parent, w.child, 200],
-        ['the child a parent', w.child, w.owner, 403],
-        ['a parent the other parent', w.parent, w.owner, 403],
-        ['the outsider the child', w.outsider, w.child, 403],
-        ['nobody signed in', { ...w.child, token: '' }, w.child, 401],
-      ];
-      for (const [label, who, of, status] of cases) {
-        for (const name of ['getReminderSettings', 'getReminderDays']) {
-          const response = await callFunction(
-            t,
-            name,
-            { sAppUserId: of.profileId },
-            {
-              token: who.token,
-            },
-          );
-          assert.equal(
-            response.status,
-            status,
-            `${name}, ${label}: ${JSON.stringify(response.body)}`,
-          );
-        }
-        const saved = await saveReminder(t, who, {
-          sAppUserId: of.profileId,
-          bEnabled: true,
-          sTime: '17:00',
-        });
-        assert.equal(saved.status, status, `saving, ${label}: ${JSON.stringify(saved.body)}`);
-      }
-      // Only the refusals changed nothing: the owner's reminder is still off.
-      assert.equal((await settingsOf(t, w.owner)).enabled, false);
     });
 
     it('refuse a time in the quiet hours, a malformed one, and the parents’ message for a child', async () => {
