@@ -457,7 +457,10 @@ export type DueDay = {
   day: string;
   /** Tasks due on that day (today: overdue ones too) and not done yet; 0 on a free day. */
   taskCount: number;
-  /** The instant the day's reminder comes; null when the reminder is off or nothing is due. */
+  /**
+   * The instant the day's reminder comes (today's may have passed already); null when the
+   * reminder is off or nothing is due.
+   */
   remindAt: string | null;
 };
 

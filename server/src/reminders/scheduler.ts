@@ -68,11 +68,12 @@ async function deliver(ctx: AppContext, message: ReminderMessage, run: ReminderR
     ctx.push.providers.map((provider) => provider.deliver(message, to)),
   );
   for (const [index, outcome] of outcomes.entries()) {
+    const provider = ctx.push.providers[index]!.name;
     if (outcome.status === 'rejected') {
-      const provider = ctx.push.providers[index]!.name;
       run.failures.push({ provider, message, error: outcome.reason });
       continue;
     }
+    for (const error of outcome.value.failures) run.failures.push({ provider, message, error });
     for (const endpoint of outcome.value.goneEndpoints) await dropSubscription(ctx.db, endpoint);
     for (const token of outcome.value.goneTokens) await dropPushToken(ctx.db, token);
   }
