@@ -121,24 +121,23 @@ export async function sendDueReminders(ctx: AppContext, at: number): Promise<Rem
   return run;
 }
 
-const MINUTE_MS = 60_000;
-
 /**
- * Runs `sendDueReminders` at the start of every minute by the service's clock until stopped; a
- * run still going when the next minute comes lets that minute pass (the catch-up covers it).
- * `stop` waits for a run under way.
+ * Runs `sendDueReminders` at the start of every minute by the service's clock (or every
+ * `REMINDER_TICK_SECONDS`) until stopped; a run still going when the next one is due lets that
+ * one pass (the catch-up covers it). `stop` waits for a run under way.
  */
 export function startReminderTimer(
   ctx: AppContext,
   report: (run: ReminderRun | null, error?: unknown) => void,
 ): { stop(): Promise<void> } {
+  const tickMs = ctx.settings.reminderTickSeconds * 1000;
   let running: Promise<void> | null = null;
   let timer: NodeJS.Timeout | null = null;
+  let stopped = false;
   const schedule = () => {
-    timer = setTimeout(tick, MINUTE_MS - (ctx.now() % MINUTE_MS));
+    timer = setTimeout(tick, tickMs - (ctx.now() % tickMs));
     timer.unref();
   };
-  let stopped = false;
   const tick = () => {
     if (stopped) return;
     schedule();
