@@ -58,6 +58,25 @@ for (const dialect of dialects) {
       ]);
     });
 
+    it('sends an automatic reminder at the time worked out for each day, nobody reading it', async () => {
+      const t = await startTestApp(dialect);
+      const w = await planWorld(t);
+      await customTask(t, w, w.child, '跳绳');
+      await customTask(t, w, w.child, '练字', '2026-03-03');
+      await setReminder(t, w.child, { bEnabled: true, sTime: null });
+      assert.deepEqual(sentLines(await remindAt(t, '2026-03-02 18:59')), []);
+      assert.deepEqual(sentLines(await remindAt(t, '2026-03-02 19:00')), [
+        '小明: 今天还有1个学习任务等着小明哦',
+      ]);
+      // Tuesday's time is worked out by the first run of Tuesday.
+      assert.deepEqual(sentLines(await remindAt(t, '2026-03-03 18:59')), []);
+      assert.deepEqual(sentLines(await remindAt(t, '2026-03-03 19:00')), [
+        '小明: 今天还有2个学习任务等着小明哦',
+      ]);
+      const [row] = await t.ctx.db.selectFrom('_ReminderSetting').selectAll().execute();
+      assert.deepEqual([row?.autoTime, row?.autoTimeKey], ['19:00', '2026-03-03@Asia/Shanghai']);
+    });
+
     it('runs by the service’s own timer at the start of each minute', async () => {
       const t = await startTestApp(dialect);
       const w = await planWorld(t);

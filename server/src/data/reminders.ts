@@ -218,7 +218,6 @@ export async function dueDailyReminders(
   autoKey: string,
   span: ClockSpan,
 ): Promise<DueReminder[]> {
-  const time = sql<string>`case when ${sql.ref('s.chosenTime')} is not null then ${sql.ref('s.chosenTime')} when ${sql.ref('s.autoTimeKey')} = ${autoKey} then ${sql.ref('s.autoTime')} end`;
   const rows = await db
     .selectFrom('_ReminderSetting as s')
     .innerJoin('AppUser as who', 'who.objectId', 's.person')
@@ -230,7 +229,18 @@ export async function dueDailyReminders(
       openTodayCount(today).as('taskCount'),
     ])
     .where('s.enabled', '=', 1)
-    .where(sql<SqlBool>`${time} > ${span.after} and ${time} <= ${span.upTo}`)
+    // Each side of the "or" is one index range (the chosen times, the automatic ones of the day).
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('s.chosenTime', '>', span.after), eb('s.chosenTime', '<=', span.upTo)]),
+        eb.and([
+          eb('s.chosenTime', 'is', null),
+          eb('s.autoTimeKey', '=', autoKey),
+          eb('s.autoTime', '>', span.after),
+          eb('s.autoTime', '<=', span.upTo),
+        ]),
+      ]),
+    )
     .where((eb) => eb.not(alreadySent(today, 'daily', 's.person')))
     .execute();
   return named(rows);

@@ -29,6 +29,9 @@ import {
  */
 export const CATCH_UP_MINUTES = 30;
 
+/** The day and zone each service last worked the automatic times out for. */
+const refreshedFor = new WeakMap<AppContext, string>();
+
 /** What one run sent, and which providers failed on which message. */
 export type ReminderRun = {
   readonly sent: ReminderMessage[];
@@ -97,7 +100,11 @@ export async function sendDueReminders(ctx: AppContext, at: number): Promise<Rem
   const span = { after: clockOf(Math.max(0, minutesOf(clock) - CATCH_UP_MINUTES)), upTo: clock };
   await withReminderLease(ctx, async () => {
     const key = autoTimeKey(ctx, today);
-    await automaticTimesFor(ctx, await staleAutomatic(ctx.db, key), today, { keep: true });
+    // Once a day: a person who saves during the day has the day's time kept by the save.
+    if (refreshedFor.get(ctx) !== key) {
+      await automaticTimesFor(ctx, await staleAutomatic(ctx.db, key), today, { keep: true });
+      refreshedFor.set(ctx, key);
+    }
     const due = [
       ...(await dueDailyReminders(ctx.db, today, key, span)).map((d) =>
         messageOf('daily', today, d),

@@ -25,15 +25,22 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('autoTime', 'text')
     .addColumn('autoTimeKey', 'text')
     .execute();
+  // The reminders due in a minute are found by their time: the chosen one, or the automatic one
+  // kept for the day, and a parent's.
   await db.schema
-    .createIndex('_ReminderSetting_enabled')
+    .createIndex('_ReminderSetting_chosen')
     .on('_ReminderSetting')
-    .columns(['enabled', 'person'])
+    .columns(['enabled', 'chosenTime'])
+    .execute();
+  await db.schema
+    .createIndex('_ReminderSetting_automatic')
+    .on('_ReminderSetting')
+    .columns(['enabled', 'autoTimeKey', 'autoTime'])
     .execute();
   await db.schema
     .createIndex('_ReminderSetting_unfinished')
     .on('_ReminderSetting')
-    .columns(['unfinishedEnabled', 'person'])
+    .columns(['unfinishedEnabled', 'unfinishedTime'])
     .execute();
 
   await db.schema
