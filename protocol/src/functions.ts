@@ -102,6 +102,22 @@ export type MyDataExport = {
   orders: { createdAt: string; label: string; price: number; handedOutAt: string | null }[];
   /** The referral code, how many accounts signed up with it, and whether one invited this one. */
   referral: { code: string | null; invitedCount: number; invited: boolean };
+  /** The reminder settings, how many browsers and phones receive them, and the ones sent. */
+  reminders: ExportedReminders;
+};
+
+/** A person's reminders in the export; the push addresses themselves are the services' secrets. */
+export type ExportedReminders = {
+  settings: {
+    enabled: boolean;
+    chosenTime: string | null;
+    unfinishedEnabled: boolean;
+    unfinishedTime: string;
+  } | null;
+  browsers: number;
+  phones: number;
+  /** Oldest first; `subject` is the person or, for a parent's message, the child. */
+  sent: { day: string; kind: string; subject: string; taskCount: number; sentAt: string }[];
 };
 
 /** An element of "getAvailableFamilyMember": whether the member may be given the course. */
@@ -519,6 +535,59 @@ export type RecommendAwards = {
   } & ReferralCode;
 };
 
+/** A parent's "tell me when a child has not finished the day's tasks by" setting. */
+export type UnfinishedAlertSettings = {
+  enabled: boolean;
+  /** "HH:mm" in the service's time zone; 20:30 until the parent chooses. */
+  time: string;
+};
+
+/** What "getReminderSettings" and "saveReminderSettings" answer for a person. */
+export type ReminderSettings = {
+  appUserId: string;
+  /** The daily reminder is on; off until the person turns it on. */
+  enabled: boolean;
+  /** The time the person chose, "HH:mm", or null: the service chooses. */
+  chosenTime: string | null;
+  /** When the reminder comes: the chosen time, or the one the service works out. */
+  time: string;
+  /** `time` is the service's choice: half an hour before the person usually starts studying. */
+  automatic: boolean;
+  /** A parent's message about children not finished; null for a person who is no parent. */
+  unfinishedAlert: UnfinishedAlertSettings | null;
+  /** The zone `time` is reckoned in ("Asia/Shanghai"). */
+  timeZone: string;
+};
+
+/** What "getWebPushKey" answers: the VAPID public key, base64url, for `applicationServerKey`. */
+export type WebPushKey = { publicKey: string };
+
+/** One China day of "getReminderDays" and the tasks due on it that are not done. */
+export type DueDay = {
+  /** "YYYY-MM-DD" in the service's time zone. */
+  day: string;
+  /** Tasks due on that day (today: overdue ones too) and not done yet; 0 on a free day. */
+  taskCount: number;
+  /**
+   * The instant the day's reminder comes (today's may have passed already); null when the
+   * reminder is off or nothing is due.
+   */
+  remindAt: string | null;
+};
+
+/**
+ * What "getReminderDays" answers: today and the six days after it, each with its count, and the
+ * reminder's settings they were worked out with. `getFamilyCalendar` gives only today, so the
+ * phones' schedule reads this instead.
+ */
+export type ReminderDays = {
+  timeZone: string;
+  today: string;
+  enabled: boolean;
+  time: string;
+  days: DueDay[];
+};
+
 /** What each cloud function answers, by its name. */
 type Results = {
   uploadFile: FileRecord;
@@ -557,6 +626,14 @@ type Results = {
   myRecommendAwards: RecommendAwards;
   getReferralCode: ReferralCode;
   pushFeedbackMsgToDingTalk: null;
+  getReminderSettings: ReminderSettings;
+  saveReminderSettings: ReminderSettings;
+  savePushSubscription: null;
+  removePushSubscription: null;
+  savePushToken: null;
+  removePushToken: null;
+  getWebPushKey: WebPushKey;
+  getReminderDays: ReminderDays;
 };
 
 /** The name of every cloud function the service has. */

@@ -3,5 +3,6 @@
 export * from './constants.ts';
 export * from './errors.ts';
 export * from './limits.ts';
+export * from './reminders.ts';
 export * from './texts.ts';
 export type * from './functions.ts';

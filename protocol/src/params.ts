@@ -15,6 +15,7 @@ import {
   SMS_TEMPLATE,
   TASK_LIST_TIME,
 } from './constants.ts';
+import { CLOCK_TIME_PATTERN, isReminderTime } from './reminders.ts';
 import { hasControlCharacter, hasLoneSurrogate, hasVisibleCharacter } from './texts.ts';
 
 // The parameters of every cloud function, with the messages people see when one is wrong. The
@@ -390,6 +391,81 @@ const pointsParamEntries = {
   }),
 };
 
+// Reminders: what a person sets, where the service sends them, what the phones schedule.
+
+/** A time of day a reminder may come at: "HH:mm", outside the quiet hours. */
+const reminderTime = z
+  .string({ error: '请选择提醒时间' })
+  .regex(CLOCK_TIME_PATTERN, '提醒时间必须是 HH:mm 格式，如 19:00')
+  .refine(isReminderTime, '21:30到07:00是免打扰时段，请选择07:00到21:30之间的时间');
+
+const onOff = (label: string) => z.boolean({ error: `${label}必须是布尔值` });
+
+/** Longest push service address taken; the browsers' are a few hundred characters. */
+export const MAX_PUSH_ENDPOINT_LENGTH = 1024;
+
+/** A key of a Web Push subscription as the browser gives it: base64url, bounded. */
+const subscriptionKey = (label: string, max: number) =>
+  z
+    .string({ error: `请提供${label}` })
+    .regex(new RegExp(`^[A-Za-z0-9_-]{16,${max}}={0,2}$`), `${label}不正确`);
+
+const pushEndpoint = z
+  .string({ error: '请提供推送地址' })
+  .max(MAX_PUSH_ENDPOINT_LENGTH, '推送地址太长')
+  .regex(/^https?:\/\/[^\s]+$/, '推送地址不正确');
+
+/** A phone's push token as the phones' push service hands it out. */
+const phonePushToken = z
+  .string({ error: '请提供推送令牌' })
+  .regex(/^Expo(nent)?PushToken\[[A-Za-z0-9_-]{1,200}\]$/, '推送令牌不正确');
+
+const reminderParamEntries = {
+  /** A person's own settings, or a parent's look at a child's of their family. */
+  getReminderSettings: z.object({ sAppUserId: appUserIdParam }),
+
+  /**
+   * `sTime` null lets the service choose (half an hour before the person usually starts);
+   * `oUnfinishedAlert` is a parent's own "tell me when a child has not finished by".
+   */
+  saveReminderSettings: z.object({
+    sAppUserId: appUserIdParam,
+    bEnabled: onOff('提醒开关'),
+    sTime: reminderTime.nullable(),
+    oUnfinishedAlert: z
+      .object(
+        { bEnabled: onOff('未完成提醒开关'), sTime: reminderTime },
+        { error: '未完成提醒的设置不正确' },
+      )
+      .optional(),
+  }),
+
+  /** The browser's push subscription (`PushSubscription.toJSON()`), kept for the caller. */
+  savePushSubscription: z.object({
+    oSubscription: z.object(
+      {
+        endpoint: pushEndpoint,
+        expirationTime: z.number({ error: '过期时间必须是数字' }).nullable().optional(),
+        keys: z.object(
+          { p256dh: subscriptionKey('订阅公钥', 120), auth: subscriptionKey('订阅密钥', 44) },
+          { error: '请提供订阅密钥' },
+        ),
+      },
+      { error: '请提供推送订阅' },
+    ),
+  }),
+  removePushSubscription: z.object({ sEndpoint: pushEndpoint }),
+
+  savePushToken: z.object({ sToken: phonePushToken }),
+  removePushToken: z.object({ sToken: phonePushToken }),
+
+  /** The service's VAPID public key, which the browser subscribes with. */
+  getWebPushKey: z.object({}),
+
+  /** The next seven China days with the tasks due on each, for the phones' own reminders. */
+  getReminderDays: z.object({ sAppUserId: appUserIdParam }),
+};
+
 export const cloudParams = {
   requestSmsCodeInWhiteList: z.object({
     phoneNumber: z.string({ error: '请输入手机号码' }),
@@ -452,6 +528,7 @@ export const cloudParams = {
   ...learningParamEntries,
   ...leavingParamEntries,
   ...pointsParamEntries,
+  ...reminderParamEntries,
 } as const satisfies Record<string, z.ZodType>;
 
 export type CheckedFunctionName = keyof typeof cloudParams;

@@ -3,7 +3,13 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, it } from 'node:test';
 import sharp from 'sharp';
-import { DEV_APP_ID, DEV_APP_KEY, loadSettings, type Settings } from '../src/settings.js';
+import {
+  DEFAULT_WEB_PUSH_ORIGINS,
+  DEV_APP_ID,
+  DEV_APP_KEY,
+  loadSettings,
+  type Settings,
+} from '../src/settings.js';
 import { dialects, startTestApp } from './harness.js';
 import { signUpUser } from './users.js';
 
@@ -40,6 +46,15 @@ const defaults: Settings = {
   perAddressLimitScale: 1,
   timeZone: 'Asia/Shanghai',
   operatorNotifier: { provider: 'outbox', dingTalkWebhookUrl: null, dingTalkSecret: null },
+  push: {
+    providers: ['outbox'],
+    webPushSubject: 'mailto:service@qinghe.invalid',
+    webPushOrigins: DEFAULT_WEB_PUSH_ORIGINS,
+    expoUrl: 'https://exp.host',
+    expoAccessToken: null,
+  },
+  reminderScheduler: true,
+  reminderTickSeconds: 60,
 };
 
 describe('settings left out', () => {
@@ -71,6 +86,13 @@ describe('settings left out', () => {
     ['SESSION_DAYS', '', (s) => s.sessionDays],
     ['SECRET_KEY', '', (s) => s.secretKey],
     ['FILE_STORE', '', (s) => s.fileStore],
+    ['PUSH_PROVIDERS', '', (s) => s.push.providers],
+    ['WEB_PUSH_SUBJECT', '', (s) => s.push.webPushSubject],
+    ['WEB_PUSH_ORIGINS', '', (s) => s.push.webPushOrigins],
+    ['EXPO_PUSH_URL', '', (s) => s.push.expoUrl],
+    ['EXPO_ACCESS_TOKEN', '', (s) => s.push.expoAccessToken],
+    ['REMINDER_SCHEDULER', '', (s) => s.reminderScheduler],
+    ['REMINDER_TICK_SECONDS', 'often', (s) => s.reminderTickSeconds],
   ];
   for (const [variable, value, setting] of fallbacks) {
     it(`${variable}=${JSON.stringify(value)} keeps the default`, () => {
@@ -84,6 +106,12 @@ describe('settings left out', () => {
     assert.throws(() => loadSettings({ FILE_STORE: 'postgres' }), /set DATABASE_URL/);
     const shared = { FILE_STORE: 'postgres', DATABASE_URL: 'postgres://db.lan/qinghe' };
     assert.equal(loadSettings(shared).fileStore, 'postgres');
+  });
+
+  it('PUSH_PROVIDERS turns several providers on, and stops the start at a name it does not know', () => {
+    const both = loadSettings({ PUSH_PROVIDERS: 'outbox, webpush,expo,webpush' });
+    assert.deepEqual(both.push.providers, ['outbox', 'webpush', 'expo']);
+    assert.throws(() => loadSettings({ PUSH_PROVIDERS: 'outbox,webpsuh' }), /webpsuh/);
   });
 
   it('WEB_DIR and CONTENT_DIR set to nothing serve no web client and import no content', () => {

@@ -16,6 +16,7 @@ import * as operators from './013_operators.js';
 import * as consolePages from './014_console_pages.js';
 import * as learningReport from './015_learning_report.js';
 import * as fileStore from './017_file_store.js';
+import * as reminders from './016_reminders.js';
 
 /** Migrations in the order they run; a new one is appended, an applied one never changes. */
 const migrations: Record<string, Migration> = {
@@ -34,6 +35,7 @@ const migrations: Record<string, Migration> = {
   '014_console_pages': consolePages,
   '015_learning_report': learningReport,
   '017_file_store': fileStore,
+  '016_reminders': reminders,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
