@@ -171,7 +171,7 @@ describe('a task of a plan built for a child', () => {
       attempt = recordAttempt(run, 'right', 1100);
       if (attempt.passed) break;
     }
-    const { consumeTime, averageTime, wrongCount } = sequenceTimes(
+    const { consumeTime, averageTime, wrongCount, wrongItemIds } = sequenceTimes(
       attempt.progress,
       questions.length,
     );
@@ -181,6 +181,7 @@ describe('a task of a plan built for a child', () => {
       consumeTime,
       averageTime,
       wrongCount,
+      wrongItemIds,
     );
     // The first result of the unit step stands against the reference curve: fast, and one
     // mistake, beats most reference learners; the first step passed earns 3 points.
@@ -190,7 +191,7 @@ describe('a task of a plan built for a child', () => {
     const tomorrow = chinaDayText(new Date(Date.now() + DAY), 'Asia/Shanghai');
     expect(reviewLine(result)).toBe(`我们下次${tomorrow}再次复习哦`);
     await expect(
-      markUnitCurrentSequenceDone(unitPlanId, consumeTime, averageTime, wrongCount),
+      markUnitCurrentSequenceDone(unitPlanId, consumeTime, averageTime, wrongCount, wrongItemIds),
     ).resolves.toEqual(result);
     const task = await new child.av.Query('AppUnitPlan').get(unitPlanId);
     expect(task.get('sequence')).toBe(1);
