@@ -6,7 +6,7 @@
 import type { ReportForecastDay } from '@qinghe/protocol';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { BarChart, LineChart } from 'react-native-gifted-charts';
+import { BarChart, LineChart } from '@/components/VectorGraphics';
 
 import { MAIN_COLOR, TEXT_COLOR } from '@/components/theme';
 import {
