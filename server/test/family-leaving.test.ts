@@ -136,6 +136,27 @@ async function giveDataTo(t: TestApp, who: Person, familyId: string, learner: Pe
       nextDay: null,
     })
     .execute();
+  await db
+    .insertInto('_ResultWrongItem')
+    .values({
+      result: `sr${who.profileId.slice(0, 10)}`,
+      item: 'item1',
+      learner: who.profileId,
+      unit: 'unit1',
+      unitPlan: own.unitPlanId,
+      day: at.slice(0, 10),
+      createdAt: at,
+    })
+    .execute();
+  await db
+    .insertInto('_StudyDay')
+    .values({
+      learner: who.profileId,
+      day: at.slice(0, 10),
+      runStart: at.slice(0, 10),
+      coinsSoFar: 1,
+    })
+    .execute();
   await (t.ctx.db as any)
     .insertInto('_File')
     .values({
@@ -442,6 +463,7 @@ for (const dialect of dialects) {
         [[10, '完成学习任务']],
       );
       assert.equal(exported.results.length, 1);
+      assert.deepEqual(exported.results[0].wrongItems, ['item1']);
       assert.deepEqual(
         exported.feedback.map((f: any) => f.content),
         ['很好用'],

@@ -88,6 +88,23 @@ const cases: readonly Case[] = [
       ['anon', name, (w) => ({ sAppUserId: w.owner.profileId }), SIGNED_OUT],
     ],
   ),
+  // A child's learning report: the child and the parents of the child's family.
+  ...(
+    [
+      ['child', 'child', 'ok'],
+      ['owner', 'child', 'ok'],
+      ['parent', 'child', 'ok'],
+      ['outsider', 'child', REFUSED],
+      ['owner', 'parent', REFUSED],
+      ['child', 'owner', REFUSED],
+      ['anon', 'child', SIGNED_OUT],
+    ] as const
+  ).map(([who, learner, expect]): Case => [
+    who,
+    'getLearningReport',
+    (w) => ({ sAppUserId: w[learner].profileId, sFromDay: '2026-03-02', sToDay: '2026-03-08' }),
+    expect,
+  ]),
   ['owner', 'getShoppingList', () => ({}), 'ok'],
   ['child', 'getShoppingList', () => ({}), 'ok'],
   ['anon', 'getShoppingList', () => ({}), SIGNED_OUT],

@@ -53,6 +53,8 @@ export async function rowsOf(t: TestApp, person: Person) {
     _SequenceResult: await count('_SequenceResult', (eb: any) => eb('learner', '=', profileId)),
     ErrorDetail: await count('ErrorDetail', (eb: any) => eb('appUserId', '=', profileId)),
     _TestHandout: await count('_TestHandout', (eb: any) => eb('learner', '=', profileId)),
+    _ResultWrongItem: await count('_ResultWrongItem', (eb: any) => eb('learner', '=', profileId)),
+    _StudyDay: await count('_StudyDay', (eb: any) => eb('learner', '=', profileId)),
     _GoodsOrder: await count('_GoodsOrder', (eb: any) => eb('person', '=', profileId)),
     _ReferralCode: await count('_ReferralCode', (eb: any) => eb('person', '=', profileId)),
     _Referral: await count('_Referral', (eb: any) =>
@@ -77,6 +79,8 @@ export const nothingLeft = {
   _SequenceResult: 0,
   ErrorDetail: 0,
   _TestHandout: 0,
+  _ResultWrongItem: 0,
+  _StudyDay: 0,
   _GoodsOrder: 0,
   _ReferralCode: 0,
   _Referral: 0,

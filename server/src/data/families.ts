@@ -1,7 +1,12 @@
 import { PLAN_STATUS, type FamilySummary, type MemberRole } from '@qinghe/protocol';
 import { classDb } from '../model/db.js';
 import { newObjectId } from '../model/ids.js';
-import { familiesIOwn, familiesWhereIAm, myFamilies } from '../model/rules.js';
+import {
+  childrenOfFamiliesIParent,
+  familiesIOwn,
+  familiesWhereIAm,
+  myFamilies,
+} from '../model/rules.js';
 import type { Db } from './db.js';
 
 // The statements about families and their memberships that the cloud functions run.
@@ -33,6 +38,29 @@ export async function accountHasMembership(
         eb('AppFamily.objectId', 'in', myFamilies(eb, account)),
         ...(owner ? [eb('AppFamily.objectId', 'in', familiesIOwn(eb, account))] : []),
         ...(role ? [eb('AppFamily.objectId', 'in', familiesWhereIAm(role)(eb, account))] : []),
+      ]),
+    )
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/**
+ * Whether the account may follow the learning of the profile: its own, or a child's of a family
+ * in which the account is a parent; one statement.
+ */
+export async function accountFollowsLearner(
+  db: Db,
+  account: string,
+  profileId: string,
+): Promise<boolean> {
+  const row = await classDb(db)
+    .selectFrom('AppUser')
+    .select('AppUser.objectId')
+    .where('AppUser.objectId', '=', profileId)
+    .where((eb) =>
+      eb.or([
+        eb('AppUser.user', '=', account),
+        eb('AppUser.objectId', 'in', childrenOfFamiliesIParent(eb, account)),
       ]),
     )
     .executeTakeFirst();

@@ -23,6 +23,9 @@ const record = (value: unknown): Record<string, JsonValue> =>
     ? (value as Record<string, JsonValue>)
     : {};
 
+/** A unit item's stored data (JSON text) as its fields. */
+export const itemDataOf = (json: string | null): Record<string, JsonValue> => record(parsed(json));
+
 const texts = (value: unknown): string[] =>
   Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
 
@@ -77,7 +80,7 @@ export async function unitItems(db: Db, unitId: string): Promise<UnitItem[]> {
     .orderBy('sort')
     .orderBy('objectId')
     .execute();
-  return rows.map((row) => ({ objectId: row.objectId, data: record(parsed(row.data)) }));
+  return rows.map((row) => ({ objectId: row.objectId, data: itemDataOf(row.data) }));
 }
 
 /**
@@ -206,4 +209,56 @@ export async function handoutOf(
     .where('sequence', '=', sequence)
     .executeTakeFirst();
   return row?.handedOutAt ?? null;
+}
+
+export type ResultWrongItem = Database['_ResultWrongItem'];
+
+/** The items a stored result had wrong at the first try. */
+export async function insertWrongItems(
+  trx: Transaction<Database>,
+  rows: readonly ResultWrongItem[],
+): Promise<void> {
+  if (rows.length === 0) return;
+  await trx
+    .insertInto('_ResultWrongItem')
+    .values([...rows])
+    .execute();
+}
+
+export type StudyDayRow = Database['_StudyDay'];
+
+/** The learner's latest study day before the day. */
+export function studyDayBefore(
+  db: Db,
+  learner: string,
+  day: string,
+): Promise<StudyDayRow | undefined> {
+  return db
+    .selectFrom('_StudyDay')
+    .selectAll()
+    .where('learner', '=', learner)
+    .where('day', '<', day)
+    .orderBy('day', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+}
+
+/**
+ * Keeps the study day; when the learner has one on that day already (an earlier test, or one
+ * racing this), adds the coins to it instead, so every test's coins count once.
+ */
+export async function keepStudyDay(
+  trx: Transaction<Database>,
+  row: StudyDayRow,
+  award: number,
+): Promise<void> {
+  await trx
+    .insertInto('_StudyDay')
+    .values(row)
+    .onConflict((conflict) =>
+      conflict
+        .columns(['learner', 'day'])
+        .doUpdateSet((eb) => ({ coinsSoFar: eb('_StudyDay.coinsSoFar', '+', award) })),
+    )
+    .execute();
 }

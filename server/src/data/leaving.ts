@@ -304,6 +304,8 @@ export async function deletePerson(db: Db, now: number, doomed: Doomed): Promise
     .where('assigner', '=', profileId)
     .execute();
   await db.updateTable('AppCourse').set({ author: null }).where('author', '=', profileId).execute();
+  await db.deleteFrom('_ResultWrongItem').where('learner', '=', profileId).execute();
+  await db.deleteFrom('_StudyDay').where('learner', '=', profileId).execute();
   await db.deleteFrom('_SequenceResult').where('learner', '=', profileId).execute();
   await db.deleteFrom('_TestHandout').where('learner', '=', profileId).execute();
   await db.deleteFrom('_PointsLedger').where('person', '=', profileId).execute();

@@ -75,14 +75,27 @@ export function listOwnTasks(db: Db, profileId: string) {
     .execute();
 }
 
-/** The results of the review steps the person passed. */
-export function listOwnResults(db: Db, profileId: string) {
-  return db
-    .selectFrom('_SequenceResult')
-    .selectAll()
-    .where('learner', '=', profileId)
-    .orderBy('createdAt')
-    .execute();
+/** The results of the review steps the person passed, each with the items it had wrong. */
+export async function listOwnResults(db: Db, profileId: string) {
+  const [results, wrongItems] = await Promise.all([
+    db
+      .selectFrom('_SequenceResult')
+      .selectAll()
+      .where('learner', '=', profileId)
+      .orderBy('createdAt')
+      .execute(),
+    db
+      .selectFrom('_ResultWrongItem')
+      .select(['result', 'item'])
+      .where('learner', '=', profileId)
+      .orderBy('item')
+      .execute(),
+  ]);
+  const byResult = new Map<string, string[]>();
+  for (const { result, item } of wrongItems) {
+    byResult.set(result, [...(byResult.get(result) ?? []), item]);
+  }
+  return results.map((result) => ({ ...result, wrongItems: byResult.get(result.objectId) ?? [] }));
 }
 
 /** The person's points history, oldest first; the key that made an entry count once stays here. */

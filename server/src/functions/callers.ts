@@ -1,6 +1,10 @@
 import type { Caller } from '../caller.js';
 import type { AppContext } from '../context.js';
-import { accountHasMembership, type MembershipNeed } from '../data/families.js';
+import {
+  accountFollowsLearner,
+  accountHasMembership,
+  type MembershipNeed,
+} from '../data/families.js';
 import type { Db } from '../data/db.js';
 import { lockRow, lockRows } from '../data/locks.js';
 import { forbidden, notFound, notSignedIn, sessionEnded } from '../errors.js';
@@ -56,6 +60,24 @@ export async function requireFamilyMember(
       ? await requireProfile(ctx, caller)
       : await requireOwnProfile(ctx, caller, actingAs);
   if (!(await accountHasMembership(ctx.db, caller.accountId as string, familyId, need))) {
+    throw forbidden(refusal);
+  }
+  return profileId;
+}
+
+/**
+ * For what tells how a learner is doing: the learner may see it, and the parents of a family in
+ * which the learner is a child; nobody else, and to them it is the same whether the profile
+ * exists. Refuses an anonymous caller and an account without profile first.
+ */
+export async function requireLearnerFollower(
+  ctx: AppContext,
+  caller: Caller,
+  learnerId: string,
+  refusal: string,
+): Promise<string> {
+  const profileId = await requireProfile(ctx, caller);
+  if (!(await accountFollowsLearner(ctx.db, caller.accountId as string, learnerId))) {
     throw forbidden(refusal);
   }
   return profileId;

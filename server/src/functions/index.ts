@@ -23,6 +23,7 @@ import {
   markUnitCurrentSequenceDone,
   markUnitFinishDirectly,
 } from './learning.js';
+import { getLearningReport } from './learningReport.js';
 import { getPlanList, getTaskList } from './lists.js';
 import { getGoodsDetail, getShoppingList, purchasePointsGoods } from './mall.js';
 import {
@@ -66,6 +67,7 @@ export const cloudFunctions = new Map<string, CloudFunction>([
   ['getTaskQuestion', getTaskQuestion],
   ['markUnitFinishDirectly', markUnitFinishDirectly],
   ['markUnitCurrentSequenceDone', markUnitCurrentSequenceDone],
+  ['getLearningReport', getLearningReport],
   ['getUserAsset', getUserAsset],
   ['getUserPointsHistory', getUserPointsHistory],
   ['getPointsTasks', getPointsTasks],

@@ -18,10 +18,13 @@ import {
   handoutOf,
   hasSkipPermission,
   insertResult,
+  insertWrongItems,
+  keepStudyDay,
   latestResult,
   learningTask,
   recordHandout,
   standingOf,
+  studyDayBefore,
   unitItems,
   type LearningTask,
   type SequenceResult,
@@ -40,6 +43,7 @@ import {
   referenceMedianMs,
   stepPointsKey,
 } from '../learning/rewards.js';
+import { studyDayAfter } from '../learning/report.js';
 import { newObjectId } from '../model/ids.js';
 import { CourseType } from '../plans/categories.js';
 import { wireDate } from '../plans/listItems.js';
@@ -220,7 +224,12 @@ const answerOf = (ctx: AppContext, result: SequenceResult): SequenceDoneResult =
   ...(result.score === 0 ? { scoreEarnedBefore: true } : {}),
 });
 
-type Report = { iConsumeTime: number; iAverageTime: number; iWrongCount: number };
+type Report = {
+  iConsumeTime: number;
+  iAverageTime: number;
+  iWrongCount: number;
+  aWrongItemIds: string[];
+};
 
 /** The report of a step already counted: the same as the one stored last. */
 const isRepeatOf = (result: SequenceResult | undefined, report: Report): result is SequenceResult =>
@@ -244,7 +253,8 @@ async function checkedReport(
   now: number,
 ) {
   const sequence = task.sequence ?? 0;
-  const questionCount = toLearn(task, await unitItemsOf(ctx, task)).length;
+  const asked = toLearn(task, await unitItemsOf(ctx, task));
+  const questionCount = asked.length;
   if (questionCount === 0) return null;
   const handedOutAt = await handoutOf(ctx.db, task.objectId, sequence);
   const problem = impossibleReport({
@@ -255,12 +265,28 @@ async function checkedReport(
     sinceHandout: handedOutAt === null ? null : now - Date.parse(handedOutAt),
   });
   if (problem) throw refuse(problem);
+  const wrongProblem = wrongItemsProblem(report, asked);
+  if (wrongProblem) throw refuse(wrongProblem);
   const averageMs = averageMsOf(report.iConsumeTime, questionCount);
   const adjustedMs = adjustedMsOf(averageMs, questionCount, report.iWrongCount);
   const median = referenceMedianMs(task.layoutType, task.learnerGrade);
   const rankAmong = async (db: typeof ctx.db) =>
     rankOf(await standingOf(db, task.unit ?? '', sequence, me, adjustedMs), adjustedMs, median);
-  return { averageMs, adjustedMs, rankAmong };
+  return { averageMs, adjustedMs, questionCount, rankAmong };
+}
+
+/**
+ * What is wrong with the items a report names as wrong at the first try: they must be items the
+ * test asked, as many as it counts wrong; a report that names none (an older app) is taken as
+ * it counts.
+ */
+function wrongItemsProblem(report: Report, asked: readonly UnitItem[]): string | null {
+  const ids = report.aWrongItemIds;
+  if (ids.length === 0) return null;
+  const askedIds = new Set(asked.map((item) => item.objectId));
+  if (ids.some((id) => !askedIds.has(id))) return '答错的题目不是这次测试的题目';
+  if (ids.length !== report.iWrongCount) return '答错的题目与答错题数不一致';
+  return null;
 }
 
 /**
@@ -331,8 +357,25 @@ export const markUnitCurrentSequenceDone = defineFunction(
           award: coinsFor(rank),
           score: paid ? points : 0,
           nextDay: finishes ? null : next.dueDay,
+          day: today,
+          dueDay: progress.dueDay,
+          questionCount: checked.questionCount,
         };
         await insertResult(trx, result);
+        await insertWrongItems(
+          trx,
+          params.aWrongItemIds.map((item) => ({
+            result: result.objectId,
+            item,
+            learner: me,
+            unit: result.unit,
+            unitPlan: sUnitPlanId,
+            day: today,
+            createdAt: now,
+          })),
+        );
+        const studied = studyDayAfter(await studyDayBefore(trx, me, today), today, result.award);
+        await keepStudyDay(trx, { learner: me, ...studied }, result.award);
         // Whoever invited the learner is paid for the friend's first passed test, once.
         await payFirstTaskAward(trx, ctx.secrets, now, me);
         await updatePlanStatus(trx, task.coursePlan ?? '', now);

@@ -169,6 +169,14 @@ export const membersOfFamiliesIParent: IdSet = (eb, account) =>
     .select('AppUserFamilyMap.user')
     .where('AppUserFamilyMap.family', 'in', familiesIParent(eb, account));
 
+/** The profiles with the child role in a family in which the caller is a parent. */
+export const childrenOfFamiliesIParent: IdSet = (eb, account) =>
+  eb
+    .selectFrom('AppUserFamilyMap')
+    .select('AppUserFamilyMap.user')
+    .where('AppUserFamilyMap.family', 'in', familiesIParent(eb, account))
+    .where('AppUserFamilyMap.role', '=', MEMBER_ROLE.child);
+
 /** The caller's profiles that have the child role in some family. */
 export const myChildProfiles: IdSet = (eb, account) =>
   eb

@@ -23,6 +23,38 @@ export type SequenceResultTable = {
   score: number;
   /** The day of the next step, "YYYY-MM-DD" in China; null when the unit was finished. */
   nextDay: string | null;
+  /** The day in China the test was passed on. */
+  day: string | null;
+  /** The day the step was due; null for results stored before it was kept. */
+  dueDay: string | null;
+  /** Questions the test asked. */
+  questionCount: number | null;
+};
+
+/** An item a passed test had wrong at the first try. */
+export type ResultWrongItemTable = {
+  /** The `_SequenceResult`. */
+  result: string;
+  /** The `AppUnitItem`. */
+  item: string;
+  learner: string;
+  unit: string;
+  unitPlan: string;
+  /** The result's day in China. */
+  day: string;
+  /** The result's instant, ISO text. */
+  createdAt: string;
+};
+
+/**
+ * A day in China on which the learner passed a test: where the run of days studied one after
+ * another that it ends began, and the coins the learner's tests had awarded by the day's end.
+ */
+export type StudyDayTable = {
+  learner: string;
+  day: string;
+  runStart: string;
+  coinsSoFar: number;
 };
 
 /** The step of a task whose questions went out to its learner, and when they first did. */
@@ -37,4 +69,6 @@ export type TestHandoutTable = {
 export type LearningTables = {
   _SequenceResult: SequenceResultTable;
   _TestHandout: TestHandoutTable;
+  _ResultWrongItem: ResultWrongItemTable;
+  _StudyDay: StudyDayTable;
 };
