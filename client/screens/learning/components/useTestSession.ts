@@ -30,6 +30,8 @@ import {
 
 /** What a passed practice says as it returns to where it was opened. */
 export const PRACTICE_PASSED = '练习完成，全部答对了！';
+/** How long the passed practice stays with its message before it returns. */
+export const PRACTICE_LEAVE_MS = 1500;
 
 /** How long a checked answer stays marked before the next question shows. */
 export const NEXT_QUESTION_DELAY_MS = 500;
@@ -120,8 +122,10 @@ export function useTestSession(componentId: string, params: LearningTestParams):
     finished.current = true;
     countdown.stop();
     if (practice) {
+      // As a form that succeeded: the message, then back after a moment.
       toast.success(PRACTICE_PASSED);
-      Navigation.popTo(params.onComponentId);
+      clearTimeout(pending.current);
+      pending.current = setTimeout(() => Navigation.popTo(params.onComponentId), PRACTICE_LEAVE_MS);
       return;
     }
     void progress.remove().then(() =>

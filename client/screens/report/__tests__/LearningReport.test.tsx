@@ -158,7 +158,10 @@ describe('the learning report', () => {
     fireEvent.press(screen.getByRole('button', { name: 'pp' }));
     await settle();
     expect(await screen.findByText('练习完成，全部答对了！')).toBeOnTheScreen();
+    expect(screen.getByText('练一练-英语单词')).toBeVisible();
+    await act(() => jest.advanceTimersByTime(1500));
     expect(screen.getByText('学习日历')).toBeVisible();
+    expect(screen.queryByText('练一练-英语单词')).toBeNull();
     expect(sequenceReports).not.toHaveBeenCalled();
   });
 

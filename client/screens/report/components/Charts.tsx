@@ -19,6 +19,7 @@ import {
   type TasksDay,
 } from '@/screens/report/rules/chartLabels';
 import { shortDay, weekdayName } from '@/components/studyWeeks';
+import { axisScale } from '@/screens/report/rules/axisScale';
 
 export const CHART_HEIGHT = 140;
 const Y_AXIS_WIDTH = 28;
@@ -47,16 +48,12 @@ export function ChartFrame({
   );
 }
 
+/** The plot beside the axis labels, kept inside the card. */
+const plotWidth = (width: number) => width - Y_AXIS_WIDTH - 16;
+
 /** Room between the bars (or pairs of bars) so that `count` of them fill `width`. */
 function spacingFor(width: number, count: number, groupWidth: number) {
-  return Math.max(4, (width - Y_AXIS_WIDTH - count * groupWidth) / count);
-}
-
-/** The highest figure on the axis: a little above the highest value, never below `least`. */
-function axisMax(values: readonly number[], least: number) {
-  const highest = Math.max(least, ...values);
-  const step = highest <= 10 ? 2 : highest <= 50 ? 10 : 20;
-  return Math.ceil(highest / step) * step;
+  return Math.max(4, (plotWidth(width) - count * groupWidth) / count);
 }
 
 const sharedBarProps = {
@@ -82,12 +79,12 @@ export function MinutesChart({ days, width }: { days: readonly MinutesDay[]; wid
     <ChartFrame label={minutesLabel(days)} testID="chart.minutes">
       <BarChart
         {...sharedBarProps}
-        width={width - Y_AXIS_WIDTH}
+        width={plotWidth(width)}
         barWidth={BAR_WIDTH}
         spacing={spacingFor(width, days.length, BAR_WIDTH)}
-        maxValue={axisMax(
+        {...axisScale(
           days.map((day) => day.minutes),
-          10,
+          5,
         )}
         data={days.map(({ day, minutes }) => ({
           value: minutes,
@@ -107,9 +104,9 @@ export function TasksChart({ days, width }: { days: readonly TasksDay[]; width: 
     <ChartFrame label={tasksLabel(days)} testID="chart.tasks">
       <BarChart
         {...sharedBarProps}
-        width={width - Y_AXIS_WIDTH}
+        width={plotWidth(width)}
         barWidth={10}
-        maxValue={axisMax(
+        {...axisScale(
           days.flatMap((day) => [day.due, day.done]),
           4,
         )}
@@ -142,7 +139,7 @@ export function AccuracyChart({ days, width }: { days: readonly AccuracyDay[]; w
       ) : (
         <LineChart
           height={CHART_HEIGHT}
-          width={width - Y_AXIS_WIDTH}
+          width={plotWidth(width)}
           noOfSections={4}
           maxValue={100}
           yAxisLabelSuffix="%"
@@ -186,13 +183,12 @@ export function ForecastChart({
       <BarChart
         {...sharedBarProps}
         height={CHART_HEIGHT * 0.7}
-        width={width - Y_AXIS_WIDTH}
+        width={plotWidth(width)}
         barWidth={BAR_WIDTH}
         spacing={spacingFor(width, days.length, BAR_WIDTH)}
-        noOfSections={2}
-        maxValue={axisMax(
+        {...axisScale(
           days.map((day) => day.reviews + day.newUnits),
-          4,
+          2,
         )}
         stackData={days.map(({ day, reviews, newUnits }) => ({
           label: shortDay(day).replace(/^\d+月/, ''),

@@ -5,6 +5,7 @@ import { stripLabel } from '@/components/StudyStrip';
 import { choice } from '@/test/learningFixtures';
 import { quietDay, studiedDay, wrongIdiom, wrongWord } from '@/test/reportFixtures';
 import { accuracyLabel, accuracyPercent, tasksLabel } from '../chartLabels';
+import { axisScale } from '../axisScale';
 import { hasStudied } from '../emptyReport';
 import { kindAccuracyOf, weekDays, weekNames } from '../reportView';
 import { itemTexts, practiceItems, practiceQuestions } from '../wrongItems';
@@ -118,5 +119,17 @@ describe('the most-wrong items', () => {
       ['taskE', []],
     ]);
     expect(practiceQuestions([apple, tiger], questions).map((q) => q.objectId)).toEqual(['w2']);
+  });
+});
+
+describe('the value axis', () => {
+  it.each<[string, number[], number, { maxValue: number; noOfSections: number }]>([
+    ['nothing yet: the least axis', [0, 0], 4, { maxValue: 4, noOfSections: 4 }],
+    ['a few minutes', [1, 3], 5, { maxValue: 5, noOfSections: 5 }],
+    ['12 minutes in steps of 5', [12, 3], 5, { maxValue: 15, noOfSections: 3 }],
+    ['47 minutes in steps of 10', [47], 5, { maxValue: 50, noOfSections: 5 }],
+    ['130 minutes in steps of 50', [130], 5, { maxValue: 150, noOfSections: 3 }],
+  ])('%s', (_, values, least, scale) => {
+    expect(axisScale(values, least)).toEqual(scale);
   });
 });
