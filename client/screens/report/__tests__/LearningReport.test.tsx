@@ -4,6 +4,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { getTaskQuestion, markUnitCurrentSequenceDone } from '@/backend/learning';
 import { getLearningReport } from '@/backend/reports';
 import { forgetFamilyCalendar } from '@/state/familyCalendar';
+import { testProgressKey } from '@/store/localKeys';
+import { localStore } from '@/store/LocalStore';
 import { choice } from '@/test/learningFixtures';
 import {
   REPORT_CHILD_ID,
@@ -153,9 +155,16 @@ describe('the learning report', () => {
     expect(screen.getByText('练一练-英语单词')).toBeVisible();
     expect(screen.getByTestId('pageHeader.right')).toHaveTextContent('0/2');
 
-    fireEvent.press(screen.getByRole('button', { name: 'g' }));
+    // A practice goes as a test goes, a miss asked again at the end, but leaves nothing to resume.
+    fireEvent.press(screen.getByRole('button', { name: 'k' }));
+    await settle();
+    await expect(localStore.load(testProgressKey('', ''))).rejects.toMatchObject({
+      reason: 'NotFound',
+    });
     await act(() => jest.advanceTimersByTime(500));
     fireEvent.press(screen.getByRole('button', { name: 'pp' }));
+    await act(() => jest.advanceTimersByTime(500));
+    fireEvent.press(screen.getByRole('button', { name: 'g' }));
     await settle();
     expect(await screen.findByText('练习完成，全部答对了！')).toBeOnTheScreen();
     expect(screen.getByText('练一练-英语单词')).toBeVisible();
