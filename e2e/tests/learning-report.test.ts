@@ -193,6 +193,8 @@ test("a parent's learning report shows three days studied, the minutes, the accu
   // The charts draw once their drawing module has loaded.
   await parent.getByTestId('chart.minutes').locator('svg').first().waitFor();
   await screenshot(parent, 'learning-report-2-parent-top');
+  await parent.getByTestId('chart.tasks').scrollIntoViewIfNeeded();
+  await screenshot(parent, 'learning-report-2b-parent-tasks');
 
   // The sums missed, the one missed twice first.
   const firstRow = parent.getByTestId('wrongItem.0');

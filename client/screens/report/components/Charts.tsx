@@ -67,6 +67,8 @@ const sharedBarProps = {
   rulesColor: '#EEEEEE',
   disableScroll: true,
   initialSpacing: 6,
+  // The axes count whole minutes and tasks.
+  formatYLabel: (label: string) => String(Math.round(Number(label))),
   barBorderTopLeftRadius: 4,
   barBorderTopRightRadius: 4,
 } as const;
