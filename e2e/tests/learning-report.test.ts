@@ -233,3 +233,23 @@ test("a parent's learning report shows three days studied, the minutes, the accu
   await page.getByText(`星星：${coins}颗`, { exact: true }).waitFor();
   await browser.close();
 });
+
+test('a child who has not studied yet: the report, opened from the plan card, says so and shows the plan and the coming days', async () => {
+  const product = await startProduct();
+  const learning = await familyWithChild(product, '5RP8');
+  await planFor(product, learning, '英语单词', 1);
+  const browser = await launchBrowser();
+  const { page } = await openPhone(browser);
+  await signInByName(page, product.url, PARENT.username, PARENT.password);
+  await page.getByRole('tab', { name: '计划' }).click();
+  await page.getByRole('button', { name: '学习报告', exact: true }).first().click();
+  await page.getByText('还没有学习记录', { exact: true }).waitFor();
+  assert.equal(await page.getByText('学习日历', { exact: true }).count(), 0);
+  assert.equal(await page.getByText('最常答错', { exact: true }).count(), 0);
+  await page.getByText('已学0/', { exact: false }).first().waitFor();
+  await page.getByTestId('chart.forecast').locator('svg').first().waitFor();
+  const forecast = await page.getByTestId('chart.forecast').getAttribute('aria-label');
+  assert.match(forecast ?? '', new RegExp(`^接下来七天的任务：${shortDayIn(0)}复习0个、新学1个`));
+  await screenshot(page, 'learning-report-6-not-studied');
+  await browser.close();
+});
