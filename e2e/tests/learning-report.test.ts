@@ -177,6 +177,8 @@ test("a parent's learning report shows three days studied, the minutes, the accu
   await signInByName(parent, product.url, PARENT.username, PARENT.password);
   await parent.getByRole('tab', { name: '我的' }).click();
   await parent.getByLabel('我的家庭', { exact: true }).click();
+  await parent.getByLabel(`成员 ${CHILD.nickName}`, { exact: true }).waitFor();
+  await screenshot(parent, 'learning-report-0-family-page');
   await parent.getByRole('button', { name: '学习报告', exact: true }).click();
   await parent.getByText('学习日历', { exact: true }).waitFor();
 
