@@ -328,9 +328,12 @@ export type ReportDay = {
   studied: boolean;
   /** Minutes the day's tests took, all told, rounded up: a studied day shows at least 1. */
   minutes: number;
-  /** Steps of the child's plans due that day (learnings and reviews). */
+  /**
+   * Test steps (arithmetic, English words, idioms; learnings and reviews) due that day: those
+   * passed by the day they were due, the others by the day the plan puts them.
+   */
   tasksDue: number;
-  /** Steps passed that day, whatever day they were due. */
+  /** Test steps passed that day, whatever day they were due. */
   tasksDone: number;
   /** The day's first-try answers, all kinds together. */
   answers: AnswerCount;
@@ -357,7 +360,7 @@ export type ReportPlan = {
   finished: boolean;
 };
 
-/** The steps due on one of the next seven days. */
+/** The steps of every kind due on one of the next seven days, as the plans put them. */
 export type ReportForecastDay = {
   day: string;
   /** Review steps due. */

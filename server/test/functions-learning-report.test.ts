@@ -14,6 +14,7 @@ import {
 } from './learning-fixtures.js';
 import { assertRefused } from './users.js';
 import { writeDailyHistory } from './learning-history.js';
+import { backfillResults } from '../src/db/migrations/015_learning_report.js';
 
 const TUESDAY = '2026-03-03';
 const WEDNESDAY = '2026-03-04';
@@ -327,6 +328,100 @@ for (const dialect of dialects) {
         const rows = await (t.ctx.db as any).selectFrom(table).selectAll().execute();
         assert.deepEqual(rows, [], table);
       }
+    });
+
+    it('counts the coins of tests passed at the same moment once each, on one study day', async () => {
+      const { t, w } = await learningApp(dialect);
+      const { tasks } = await planOf(t, w.owner, w.child, '10以内加法', { newUnitCountPerTime: 3 });
+      const today = tasks.slice(0, 3);
+      const counts = await Promise.all(
+        today.map(async (task) => (await questionsOf(t, w.child, task.objectId)).length),
+      );
+      t.clock.advance(60_000);
+      const answers = await Promise.all(
+        today.map((task, index) =>
+          learningCall(t, w.child, 'markUnitCurrentSequenceDone', {
+            ...reportOf(task.objectId, (counts[index] as number) * 4000, counts[index] as number),
+            aWrongItemIds: [],
+          }),
+        ),
+      );
+      const awarded = answers.reduce((sum, answer) => {
+        assert.equal(answer.status, 200, JSON.stringify(answer.body));
+        return sum + answer.body.result.award;
+      }, 0);
+      const days = await (t.ctx.db as any).selectFrom('_StudyDay').selectAll().execute();
+      assert.deepEqual(
+        days.map((row: any) => [row.learner, row.day, row.runStart, Number(row.coinsSoFar)]),
+        [[w.child.profileId, MONDAY, MONDAY, awarded]],
+      );
+      const report = await reportFor(t, w.child, w.child, MONDAY, MONDAY);
+      assert.equal(report.child.coins, awarded);
+      assert.equal(report.streak, 1);
+      assert.equal(report.days[0].tasksDone, 3);
+    });
+
+    it('gives results stored before their days, question counts and study days', async () => {
+      const { t, w } = await learningApp(dialect);
+      const { tasks } = await planOf(t, w.owner, w.child, '10以内加法');
+      const db = t.ctx.db as any;
+      // Sunday 23:30 and Monday 00:30 in China: both Sunday in UTC.
+      const old = (id: string, createdAt: string, sequence: number, award: number) => ({
+        objectId: id,
+        createdAt,
+        unitPlan: tasks[0].objectId,
+        unit: tasks[0].unit,
+        sequence,
+        learner: w.child.profileId,
+        consumeTime: 7 * 4321,
+        averageTime: 4,
+        averageMs: Math.round((7 * 4321) / 7),
+        wrongCount: 1,
+        adjustedMs: 6000,
+        rank: 50,
+        award,
+        score: 3,
+        nextDay: null,
+      });
+      await db
+        .insertInto('_SequenceResult')
+        .values([
+          old('old1', '2026-02-28T15:30:00.000Z', 0, 2),
+          old('old2', '2026-02-28T16:30:00.000Z', 1, 3),
+          old('old3', '2026-02-28T17:30:00.000Z', 2, 1),
+        ])
+        .execute();
+      await backfillResults(db);
+      const results = await db
+        .selectFrom('_SequenceResult')
+        .select(['objectId', 'day', 'questionCount', 'dueDay'])
+        .orderBy('objectId')
+        .execute();
+      assert.deepEqual(results, [
+        { objectId: 'old1', day: '2026-02-28', questionCount: 7, dueDay: null },
+        { objectId: 'old2', day: '2026-03-01', questionCount: 7, dueDay: null },
+        { objectId: 'old3', day: '2026-03-01', questionCount: 7, dueDay: null },
+      ]);
+      const days = await db.selectFrom('_StudyDay').selectAll().orderBy('day').execute();
+      assert.deepEqual(
+        days.map((row: any) => [row.day, row.runStart, Number(row.coinsSoFar)]),
+        [
+          ['2026-02-28', '2026-02-28', 2],
+          ['2026-03-01', '2026-02-28', 6],
+        ],
+      );
+      const report = await reportFor(t, w.owner, w.child, '2026-02-28', MONDAY);
+      assert.equal(report.streak, 2, 'Saturday and Sunday, and Monday not over yet');
+      assert.deepEqual(
+        report.days.map((day: any) => [day.tasksDone, day.answers]),
+        [
+          [1, { right: 6, total: 7 }],
+          [2, { right: 12, total: 14 }],
+          [0, { right: 0, total: 0 }],
+        ],
+      );
+      // Which items they had wrong is not known, so none is listed.
+      assert.deepEqual(report.wrongItems, []);
     });
 
     it('reads a child of 700 days in the statements of one of 10', async () => {

@@ -21,8 +21,13 @@ export function reportProfile(db: Db, learner: string) {
       .limit(1);
   return db
     .selectFrom('AppUser')
-    .select(['AppUser.objectId', 'AppUser.nickName', 'AppUser.avatarUrl', 'AppUser.grade'])
-    .select('AppUser.class')
+    .select([
+      'AppUser.objectId',
+      'AppUser.nickName',
+      'AppUser.avatarUrl',
+      'AppUser.grade',
+      'AppUser.class',
+    ])
     .select((eb) => [
       latest(eb).select('_StudyDay.day').as('studyDay'),
       latest(eb).select('_StudyDay.runStart').as('runStart'),

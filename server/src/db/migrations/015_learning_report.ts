@@ -87,10 +87,15 @@ type StoredResult = {
   award: number;
 };
 
-async function backfillResults(db: Kysely<any>): Promise<void> {
+/**
+ * Gives the results stored before their day and question count, and their learners the study
+ * days they make.
+ */
+export async function backfillResults(db: Kysely<any>): Promise<void> {
   const results: StoredResult[] = await db
     .selectFrom('_SequenceResult')
     .select(['objectId', 'createdAt', 'learner', 'consumeTime', 'averageMs', 'award'])
+    .where('day', 'is', null)
     .orderBy('learner')
     .orderBy('createdAt')
     .execute();
