@@ -21,7 +21,7 @@ import {
 import { shortDay, weekdayName } from '@/components/studyWeeks';
 import { axisScale } from '@/screens/report/rules/axisScale';
 
-export const CHART_HEIGHT = 140;
+const CHART_HEIGHT = 140;
 const Y_AXIS_WIDTH = 28;
 const BAR_WIDTH = 16;
 const DUE_COLOR = '#CFD5DE';
