@@ -59,6 +59,11 @@ export type LearningTestParams = {
   objectId: string;
   /** Only when resuming a test left unfinished. */
   saveProgress?: TestProgress;
+  /**
+   * A practice of chosen items (the learning report's "练一练"), not a review step: nothing is
+   * saved or reported, and a pass returns to `onComponentId`.
+   */
+  practice?: true;
 };
 
 export type ScreenParams = {
@@ -141,6 +146,8 @@ export type ScreenParams = {
   AddFeedback: { function: string; feedbackId?: string };
   ScoreFeedback: { feedbackId: string };
   'com.myApp.WelcomeScreen': undefined;
+  /** A child's learning report, for the child's parents: the child's profile id, name and avatar. */
+  LearningReport: { appUserId: string; name: string; avatarUrl?: string };
 };
 
 export type ScreenName = keyof ScreenParams;

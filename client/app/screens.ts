@@ -51,6 +51,8 @@ const listScreen = areaScreens(() => import('@/screens/listsArea'));
 const catalogueScreen = areaScreens(() => import('@/screens/plans/catalogueScreens'));
 const pointsScreen = areaScreens(() => import('@/screens/points/area'));
 const feedbackScreen = areaScreens(() => import('@/screens/feedback/area'));
+// The report comes with its charts and their drawing library, which no other screen needs.
+const reportScreen = areaScreens(() => import('@/screens/report/area'));
 
 function tab(text: string, icon: ImageName, selectedIcon: ImageName): ScreenOptions {
   return {
@@ -196,6 +198,7 @@ export const SCREENS: readonly RegisteredScreen[] = [
   feedbackScreen('FeedbackInfo'),
   feedbackScreen('AddFeedback'),
   feedbackScreen('ScoreFeedback'),
+  reportScreen('LearningReport'),
   screen(
     'com.myApp.WelcomeScreen',
     lazy(() => import('@/screens/onboarding/WelcomeScreen')),

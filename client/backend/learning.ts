@@ -67,18 +67,21 @@ export async function markUnitFinishDirectly(unitPlanId: string): Promise<void> 
 
 /**
  * Reports the passed test of the current review step: the whole time in ms, the average per
- * question in whole seconds and the questions answered wrong on their first try.
+ * question in whole seconds and the questions answered wrong on their first try, by count and
+ * by item.
  */
 export function markUnitCurrentSequenceDone(
   unitPlanId: string,
   consumeTime: number,
   averageTime: number,
   wrongCount: number,
+  wrongItemIds: readonly string[],
 ): Promise<SequenceDoneResult> {
   return getAV().Cloud.run('markUnitCurrentSequenceDone', {
     sUnitPlanId: unitPlanId,
     iConsumeTime: consumeTime,
     iAverageTime: averageTime,
     iWrongCount: wrongCount,
+    aWrongItemIds: [...wrongItemIds],
   });
 }

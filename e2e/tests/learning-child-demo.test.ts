@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { launchBrowser, openPhone, screenshot, startProduct } from '../harness.js';
-import { familyWithChild, signInChildOnPhone } from './learning-helpers.js';
+import { CHILD, familyWithChild, signInChildOnPhone } from './learning-helpers.js';
 import { tabTitles } from './signin-helpers.js';
 
 /** The stored "viewMode" record as the page's storage holds it, or null. */
@@ -18,16 +18,17 @@ async function storedViewMode(page: Page): Promise<number | null> {
   });
 }
 
-test("a child's sample screens: the view-mode switch relaunches the app, the card demo, the discovery tab", async () => {
+test("a child's own page and sample screens: the view-mode switch relaunches the app, the card demo, the discovery tab", async () => {
   const product = await startProduct();
   await familyWithChild(product, '8RK3');
   const browser = await launchBrowser();
   const { page } = await openPhone(browser);
   await signInChildOnPhone(page, product.url);
 
+  // The child's own page: their name and the coins of no test passed yet.
   await page.goto(`${product.url}/?open=CMy`);
-  await page.getByText('上海 小学一年级', { exact: true }).waitFor();
-  await page.getByText('星星：350颗', { exact: true }).waitFor();
+  await page.getByText(CHILD.nickName, { exact: true }).waitFor();
+  await page.getByText('星星：0颗', { exact: true }).waitFor();
   await screenshot(page, 'child-demo-1-my');
   assert.equal(await storedViewMode(page), null);
 
@@ -39,7 +40,7 @@ test("a child's sample screens: the view-mode switch relaunches the app, the car
     assert.equal(await storedViewMode(page), expected);
     if (expected === 0) {
       await page.goto(`${product.url}/?open=CMy`);
-      await page.getByText('大宝', { exact: true }).waitFor();
+      await page.getByText(CHILD.nickName, { exact: true }).waitFor();
     }
   }
 

@@ -3,17 +3,14 @@
  * says so, and a test with every answer wrong the first time is not praised, however fast.
  */
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
 import { launchBrowser, openPhone, screenshot, startProduct, type Product } from '../harness.js';
 import { familyWithChild, signInChildOnPhone, taskCard } from './learning-helpers.js';
 import {
+  answerTest,
   openTest,
   serviceClock,
-  typeOnPad,
   visibleText,
-  wrongDigits,
   type Question,
 } from './learning-test-helpers.js';
 import { catalogueCourse, chinaToday } from './plan-helpers.js';
@@ -61,41 +58,6 @@ async function onceOnlyTask(product: Product, familyCode: string) {
     learning.child.token,
   );
   return { learning, unitPlanId: task.objectId, questions: questions.result as Question[] };
-}
-
-/**
- * Answers the arithmetic test on the phone, on the page's paused clock: 1.5 s a question, each
- * answered wrong first when `wrongFirst`. The service's clock moves on as the phone's did.
- */
-async function answerTest(
-  page: Page,
-  questions: readonly Question[],
-  wrongFirst: boolean,
-  clockFile: string,
-): Promise<void> {
-  const queue = [...questions];
-  // The service's clock moves on by the whole test's time as soon as the questions are out, so
-  // that it has long seen the shift when the report arrives, however fast the page answers.
-  const answers = questions.length * (wrongFirst ? 2 : 1);
-  fs.writeFileSync(clockFile, String(1500 + 2000 * (answers - 1) + 5000));
-  for (let position = 0; position < queue.length; position += 1) {
-    const question = queue[position]!;
-    await page.clock.runFor(position === 0 ? 1500 : 2000);
-    await page
-      .getByTestId('formula')
-      .filter({ hasText: question.question.replaceAll(' ', '') })
-      .filter({ visible: true })
-      .waitFor();
-    const again = position >= questions.length;
-    if (wrongFirst && !again) {
-      await typeOnPad(page, wrongDigits(question.answer));
-      await page.getByLabel('答案错误', { exact: true }).waitFor();
-      queue.push(question);
-    } else {
-      await typeOnPad(page, question.answer);
-    }
-  }
-  await page.clock.resume();
 }
 
 test('a review of a unit finished today runs, earns nothing, and its summary says it is practice', async () => {

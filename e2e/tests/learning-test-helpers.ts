@@ -99,3 +99,42 @@ export async function openTest(page: Page): Promise<void> {
   await page.getByTestId('goal.0').filter({ visible: true }).waitFor();
   await visibleText(page, '开始任务').click();
 }
+
+/**
+ * Answers the arithmetic test on the phone, on the page's paused clock: 1.5 s a question, each
+ * answered wrong first when `wrongFirst` says so (all or none for a boolean). The service's
+ * clock, `shiftBefore` ms ahead of the real one, moves on as the phone's did.
+ */
+export async function answerTest(
+  page: Page,
+  questions: readonly Question[],
+  wrongFirst: boolean | ((question: Question) => boolean),
+  clockFile: string,
+  shiftBefore = 0,
+): Promise<void> {
+  const wrong = (question: Question) =>
+    typeof wrongFirst === 'boolean' ? wrongFirst : wrongFirst(question);
+  const queue = [...questions];
+  // The service's clock moves on by the whole test's time as soon as the questions are out, so
+  // that it has long seen the shift when the report arrives, however fast the page answers.
+  const answers = questions.length + questions.filter(wrong).length;
+  fs.writeFileSync(clockFile, String(shiftBefore + 1500 + 2000 * (answers - 1) + 5000));
+  for (let position = 0; position < queue.length; position += 1) {
+    const question = queue[position]!;
+    await page.clock.runFor(position === 0 ? 1500 : 2000);
+    await page
+      .getByTestId('formula')
+      .filter({ hasText: question.question.replaceAll(' ', '') })
+      .filter({ visible: true })
+      .waitFor();
+    const again = position >= questions.length;
+    if (wrong(question) && !again) {
+      await typeOnPad(page, wrongDigits(question.answer));
+      await page.getByLabel('答案错误', { exact: true }).waitFor();
+      queue.push(question);
+    } else {
+      await typeOnPad(page, question.answer);
+    }
+  }
+  await page.clock.resume();
+}

@@ -1,3 +1,4 @@
+import { MEMBER_ROLE } from '@qinghe/protocol';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
@@ -71,6 +72,8 @@ export default function FamilyManagement({ componentId }: ScreenProps<'FamilyMan
   }, [round]);
 
   const me = signedIn?.appUser?.objectId;
+  // A child's report is for the family's parents.
+  const parentViewing = signedIn?.appUserFamilyMap?.role === MEMBER_ROLE.parent;
   const owner = isFamilyOwner(members, me);
   const ownerName = familyOwnerName(members);
 
@@ -145,6 +148,19 @@ export default function FamilyManagement({ componentId }: ScreenProps<'FamilyMan
               nickName={member.user.nickName}
               avatarUrl={member.user.avatarUrl}
               mark={member.bIsOwner ? <OwnerBadge /> : null}
+              below={
+                parentViewing && member.role === MEMBER_ROLE.child ? (
+                  <ReportLink
+                    onPress={() =>
+                      Navigation.push(componentId, 'LearningReport', {
+                        appUserId: member.user.objectId,
+                        name: member.user.nickName ?? '',
+                        avatarUrl: member.user.avatarUrl,
+                      })
+                    }
+                  />
+                ) : null
+              }
               onPress={() =>
                 Navigation.push(componentId, 'UserInfo', {
                   member,
@@ -179,6 +195,15 @@ export default function FamilyManagement({ componentId }: ScreenProps<'FamilyMan
   );
 }
 
+/** Under a child's tile: opens the child's learning report. */
+function ReportLink({ onPress }: { onPress: () => void }) {
+  return (
+    <TouchableOpacity accessibilityRole="button" style={styles.reportLink} onPress={onPress}>
+      <Text style={styles.reportLinkText}>学习报告</Text>
+    </TouchableOpacity>
+  );
+}
+
 type ReadOnlyRowProps = {
   label: string;
   value: string | undefined;
@@ -200,6 +225,16 @@ function ReadOnlyRow({ label, value, actionText, onAction }: ReadOnlyRowProps) {
 }
 
 const styles = StyleSheet.create({
+  reportLink: {
+    alignSelf: 'center',
+    marginTop: 4,
+    paddingHorizontal: 8,
+    height: 22,
+    borderRadius: 11,
+    justifyContent: 'center',
+    backgroundColor: MAIN_COLOR,
+  },
+  reportLinkText: { fontSize: 11, color: TEXT_COLOR },
   banner: { alignSelf: 'center', width: 160, height: 120, marginTop: 16 },
   card: {
     margin: 16,

@@ -30,8 +30,11 @@ import { PlanPaceDialog } from './components/PlanPaceDialog';
 const loadPage = (familyId: string, pagination: Pagination, filter: ListFilterRecord) =>
   getPlanList(familyId, pagination, filter as PlanListFilter);
 
-/** Deleting a plan and pacing it anew, each behind its dialog; both lists reload after either. */
-function usePlanChanges() {
+/**
+ * Deleting a plan and pacing it anew, each behind its dialog (both lists reload after either),
+ * and opening the learner's report.
+ */
+function usePlanChanges(componentId: string) {
   const [deleting, setDeleting] = useState<PlanListItem | null>(null);
   const [pacing, setPacing] = useState<PlanListItem | null>(null);
   const done = (message: string) => {
@@ -54,13 +57,22 @@ function usePlanChanges() {
     },
     { failure: (error) => `调整计划失败 ${errorText(error)}` },
   );
-  const actions: PlanCardActions = { onChangePace: setPacing, onDelete: setDeleting };
+  const actions: PlanCardActions = {
+    onChangePace: setPacing,
+    onDelete: setDeleting,
+    onOpenReport: ({ assignee }) =>
+      Navigation.push(componentId, 'LearningReport', {
+        appUserId: assignee.id,
+        name: assignee.name,
+        avatarUrl: assignee.avatarUrl,
+      }),
+  };
   return { deleting, setDeleting, deletion, pacing, setPacing, repace, actions };
 }
 
 export default function PPlan({ componentId }: ScreenProps<'PPlan'>) {
   const viewer = useListViewer();
-  const changes = usePlanChanges();
+  const changes = usePlanChanges(componentId);
   const calendar = useFamilyCalendar();
   if (!viewer) return null;
   return (

@@ -8,10 +8,10 @@ import {
   TouchableOpacity,
   View,
 } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 
 import type { ScreenProps } from '@/app/navigation/types';
 import { Icon } from '@/components/Icon';
+import { QRCode } from '@/components/VectorGraphics';
 import { errorText } from '@/components/screen/errorText';
 import { useSubmit } from '@/components/screen/useSubmit';
 import { MAIN_COLOR, TEXT_COLOR } from '@/components/theme';

@@ -22,7 +22,13 @@ const familyOf = jest.mocked(getMembershipFamily);
 const leave = jest.mocked(leaveFamily);
 
 beforeAll(() =>
-  registerWithProbes(['EditFamilyName', 'CreateChildAccount', 'UserInfo', 'HowToStart']),
+  registerWithProbes([
+    'EditFamilyName',
+    'CreateChildAccount',
+    'UserInfo',
+    'HowToStart',
+    'LearningReport',
+  ]),
 );
 
 async function open(record = MUM, list = members) {
@@ -48,6 +54,25 @@ it('shows the code, the name and the members in order, the owner badged', async 
   expect(listMembers).toHaveBeenCalledWith('family1');
   expect(familyOf).toHaveBeenCalledWith('map-mum');
 });
+
+it.each([
+  ['the owner', MUM, true],
+  ['another parent', DAD, true],
+  ['a child', KID, false],
+] as const)(
+  "under a child's tile, the learning report for %s: offered to parents only",
+  async (_who, record, offered) => {
+    await open(record);
+    const links = screen.queryAllByRole('button', { name: '学习报告' });
+    expect(links).toHaveLength(offered ? 1 : 0);
+    if (!offered) return;
+    fireEvent.press(links[0]!);
+    expect(await probeParams('LearningReport')).toEqual({
+      appUserId: members[2]!.user.objectId,
+      name: '小明',
+    });
+  },
+);
 
 it('copies the family code', async () => {
   await open(DAD);

@@ -12,6 +12,8 @@ type MemberTileProps = {
   /** Shown for what it is, not for the viewer to change. */
   dimmed?: boolean;
   onPress: () => void;
+  /** Under the name: a further action on this member. */
+  below?: ReactNode;
 };
 
 /** A member in a grid: the avatar in a circle and the nickname on one line below it. */
@@ -21,25 +23,29 @@ export function MemberTile({
   mark,
   dimmed = false,
   onPress,
+  below,
 }: MemberTileProps) {
   return (
-    <TouchableOpacity
-      accessibilityRole="button"
-      accessibilityLabel={`成员 ${nickName}`}
-      style={[styles.tile, dimmed && styles.dimmed]}
-      onPress={onPress}
-    >
-      <View>
-        <Image
-          source={avatarUrl ? { uri: avatarUrl } : images.defaultAvatar}
-          style={styles.avatar}
-        />
-        {mark}
-      </View>
-      <Text style={styles.name} numberOfLines={1}>
-        {nickName}
-      </Text>
-    </TouchableOpacity>
+    <View style={styles.column}>
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel={`成员 ${nickName}`}
+        style={[styles.tile, dimmed && styles.dimmed]}
+        onPress={onPress}
+      >
+        <View>
+          <Image
+            source={avatarUrl ? { uri: avatarUrl } : images.defaultAvatar}
+            style={styles.avatar}
+          />
+          {mark}
+        </View>
+        <Text style={styles.name} numberOfLines={1}>
+          {nickName}
+        </Text>
+      </TouchableOpacity>
+      {below}
+    </View>
   );
 }
 
@@ -64,7 +70,8 @@ export function TickMark() {
 export const TILE_WIDTH = 72;
 
 const styles = StyleSheet.create({
-  tile: { width: TILE_WIDTH, alignItems: 'center', marginBottom: 16, marginRight: 8 },
+  column: { marginBottom: 16, marginRight: 8 },
+  tile: { width: TILE_WIDTH, alignItems: 'center' },
   dimmed: { opacity: 0.5 },
   avatar: { width: 56, height: 56, borderRadius: 28 },
   name: { marginTop: 6, width: TILE_WIDTH, textAlign: 'center', fontSize: 13, color: TEXT_COLOR },

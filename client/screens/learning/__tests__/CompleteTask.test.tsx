@@ -69,7 +69,7 @@ const result = (more: Partial<SequenceDoneResult> = {}): SequenceDoneResult => (
 it('reports the test once with its time unchanged and the whole average seconds, then shows the result', async () => {
   report.mockResolvedValue(result());
   await openSummary(65_432);
-  expect(report.mock.calls).toEqual([['unitPlan1', 65_432, 6, 0]]);
+  expect(report.mock.calls).toEqual([['unitPlan1', 65_432, 6, 0, []]]);
   expect(playedSounds).toEqual(['normalFinish']);
   expect(screen.getByText('总用时65.43秒，平均每道题用时6.54秒')).toBeVisible();
   expect(screen.getByText('战胜了85%的全国小伙伴')).toBeVisible();
@@ -90,7 +90,7 @@ it.each([
   report.mockResolvedValue(result());
   await openSummary(ms);
   expect(screen.getByText(line)).toBeVisible();
-  expect(report).toHaveBeenCalledWith('unitPlan1', ms, whole, 0);
+  expect(report).toHaveBeenCalledWith('unitPlan1', ms, whole, 0, []);
 });
 
 it('shows no coin, no review line and the rating of the whole part of the rank', async () => {
@@ -102,11 +102,11 @@ it('shows no coin, no review line and the rating of the whole part of the rank',
   expect(screen.queryByText(/我们下次/)).toBeNull();
 });
 
-it('reports the questions that went wrong on their first try, each once however often', async () => {
+it('reports the questions that went wrong on their first try, each once however often, and names them', async () => {
   report.mockResolvedValue(result());
   // q3 went wrong twice, q7 once.
   await openSummary(30_000, 10, ['q3', 'q7', 'q3']);
-  expect(report).toHaveBeenCalledWith('unitPlan1', 30_000, 3, 2);
+  expect(report).toHaveBeenCalledWith('unitPlan1', 30_000, 3, 2, ['q3', 'q7']);
 });
 
 it('says in words that a review of a finished unit is practice, and shows no rank or rewards', async () => {

@@ -11,7 +11,13 @@ import {
   renderApp,
   stackOf,
 } from '@/test/screenFixtures';
+import { getLearningReport } from '@/backend/reports';
+import { daysFrom, learningReport, studiedDay } from '@/test/reportFixtures';
 import { settle, signedIn } from '@/test/setupFixtures';
+import type { UserRecord } from '@/store/userRecord';
+
+jest.mock('@/backend/reports');
+const reports = jest.mocked(getLearningReport);
 
 beforeAll(() => registerWithProbes(['Register', 'Login', 'ParentInfo']));
 fakeTimersInEachTest(Date.UTC(2026, 11, 24, 1));
@@ -28,16 +34,41 @@ describe('CDiscovery', () => {
   });
 });
 
+// Thursday 24 December 2026, 09:00 in China: this week runs from Monday the 21st.
+const MONDAY = '2026-12-21';
+const TODAY = '2026-12-24';
+const child: UserRecord = {
+  ...signedIn,
+  appUser: {
+    objectId: 'appUser1',
+    nickName: '小明',
+    avatarUrl: 'https://files.example/xiaoming.png',
+    grade: '小学-一年级',
+    class: '3班',
+  },
+};
+
 describe('CMy', () => {
   let launches: jest.Mock;
   let stopListening: () => void;
   beforeEach(async () => {
     await localStore.remove('viewMode');
-    appStore.dispatch(userActions.updateUserInfo(signedIn));
+    appStore.dispatch(userActions.updateUserInfo(child));
+    reports.mockReset();
+    reports.mockResolvedValue(
+      learningReport(MONDAY, TODAY, {
+        child: { objectId: 'appUser1', nickName: '小明', coins: 12 },
+        days: daysFrom(MONDAY, TODAY, [
+          studiedDay('2026-12-21', 5, 1, 1),
+          studiedDay(TODAY, 3, 1, 1),
+        ]),
+      }),
+    );
     launches = jest.fn();
     stopListening = Navigation.onAppLaunched(launches);
     renderApp(stackOf('CMy'));
-    await screen.findByText('大宝', {}, { timeout: 10_000 });
+    await screen.findByText('小明', {}, { timeout: 10_000 });
+    await settle();
     // Mounting the app's host counts as a launch of its own.
     launches.mockClear();
   });
@@ -66,15 +97,42 @@ describe('CMy', () => {
     await expect(viewMode()).resolves.toEqual({ role: VIEW_MODE_NORMAL });
   });
 
+  it("shows the child's own name, avatar, grade and class, their coins and this week's days studied", async () => {
+    expect(screen.getByText('小学一年级 3班')).toBeVisible();
+    expect(screen.getByTestId('ownPage.avatar')).toHaveProp('source', {
+      uri: 'https://files.example/xiaoming.png',
+    });
+    expect(screen.getByText('星星：12颗')).toBeVisible();
+    expect(screen.queryByText('大宝')).toBeNull();
+    expect(reports).toHaveBeenCalledWith('appUser1', MONDAY, TODAY);
+    expect(screen.getByTestId('studyStrip')).toHaveProp(
+      'accessibilityLabel',
+      '本周学习了2天：12月21日、12月24日',
+    );
+    expect(screen.getAllByTestId(/^studyDay\./)).toHaveLength(7);
+  });
+
   it('opens the signed-in member from the card; the fixed rows do nothing', async () => {
     fireEvent.press(screen.getByText('设置'));
     fireEvent.press(screen.getByText('关于'));
-    fireEvent.press(screen.getByText('星星：350颗'));
+    fireEvent.press(screen.getByText('星星：12颗'));
     await settle();
-    expect(screen.getByText('上海 小学一年级')).toBeVisible();
     expect(launches).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByText('大宝'));
-    await expect(probeParams('ParentInfo')).resolves.toEqual({ member: signedIn });
+    fireEvent.press(screen.getByText('小明'));
+    await expect(probeParams('ParentInfo')).resolves.toEqual({ member: child });
+  });
+});
+
+describe('CMy without its figures', () => {
+  it('says the coins cannot be read rather than show a number, and shows the profile still', async () => {
+    appStore.dispatch(userActions.updateUserInfo(signedIn));
+    reports.mockReset();
+    reports.mockRejectedValue(new Error('网络错误'));
+    renderApp(stackOf('CMy'));
+    await screen.findByText('星星：暂时无法读取', {}, { timeout: 10_000 });
+    expect(screen.getByText('小明')).toBeVisible();
+    expect(screen.queryByText(/颗/)).toBeNull();
+    expect(screen.getByTestId('studyStrip')).toHaveProp('accessibilityLabel', '本周还没有学习');
   });
 });
 

@@ -23,9 +23,15 @@ export function useSequenceDone(record: TestProgress, totalNumber: number): Sequ
   useEffect(() => {
     if (sent.current) return;
     sent.current = true;
-    const { consumeTime, averageTime, wrongCount } = sequenceTimes(record, totalNumber);
+    const times = sequenceTimes(record, totalNumber);
     let open = true;
-    markUnitCurrentSequenceDone(record.unitPlanId, consumeTime, averageTime, wrongCount).then(
+    markUnitCurrentSequenceDone(
+      record.unitPlanId,
+      times.consumeTime,
+      times.averageTime,
+      times.wrongCount,
+      times.wrongItemIds,
+    ).then(
       (result) => {
         if (open) setDone({ status: 'counted', result });
       },

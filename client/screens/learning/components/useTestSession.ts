@@ -9,6 +9,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Navigation } from '@/app/navigation/Navigation';
 import type { LearningTestParams } from '@/app/screenParams';
 import { sound, type SoundBoard } from '@/platform/sound';
+import { toast } from '@/platform/toast';
 import { useQuestionCountdown } from '@/screens/learning/model/useQuestionCountdown';
 import {
   currentQuestion,
@@ -26,6 +27,11 @@ import {
   type TestProgress,
   type UnitOfTask,
 } from '@/state/learningProgress';
+
+/** What a passed practice says as it returns to where it was opened. */
+export const PRACTICE_PASSED = '练习完成，全部答对了！';
+/** How long the passed practice stays with its message before it returns. */
+export const PRACTICE_LEAVE_MS = 1500;
 
 /** How long a checked answer stays marked before the next question shows. */
 export const NEXT_QUESTION_DELAY_MS = 500;
@@ -60,7 +66,7 @@ function useSoundBoard(): SoundBoard {
  * Store writes one after another, so that the removal at the end cannot be overtaken by the save
  * of an earlier attempt.
  */
-function useProgressWrites(unit: UnitOfTask) {
+function useProgressWrites(unit: UnitOfTask, keep: boolean) {
   const writes = useRef<Promise<void>>(Promise.resolve());
   const queue = useCallback((write: () => Promise<void>) => {
     writes.current = writes.current.then(write).catch(() => {
@@ -69,13 +75,15 @@ function useProgressWrites(unit: UnitOfTask) {
     return writes.current;
   }, []);
   return {
-    save: (progress: TestProgress) => void queue(() => saveTestProgress(unit, progress)),
-    remove: () => queue(() => removeTestProgress(unit)),
+    save: (progress: TestProgress) => {
+      if (keep) void queue(() => saveTestProgress(unit, progress));
+    },
+    remove: () => (keep ? queue(() => removeTestProgress(unit)) : writes.current),
   };
 }
 
 export function useTestSession(componentId: string, params: LearningTestParams): TestSession {
-  const { taskData, unitPlanId, objectId, saveProgress, taskListComponentId } = params;
+  const { taskData, unitPlanId, objectId, saveProgress, taskListComponentId, practice } = params;
   const questions = taskData.unitData.question;
   const unit = useMemo(() => ({ unitPlanId, unitId: objectId }), [unitPlanId, objectId]);
 
@@ -100,7 +108,8 @@ export function useTestSession(componentId: string, params: LearningTestParams):
   const finished = useRef(false);
 
   const sounds = useSoundBoard();
-  const progress = useProgressWrites(unit);
+  // A practice leaves nothing to resume.
+  const progress = useProgressWrites(unit, !practice);
 
   const countdown = useQuestionCountdown(() => {
     if (timedOutRef.current || finished.current) return;
@@ -112,6 +121,13 @@ export function useTestSession(componentId: string, params: LearningTestParams):
   const finish = (record: TestProgress) => {
     finished.current = true;
     countdown.stop();
+    if (practice) {
+      // As a form that succeeded: the message, then back after a moment.
+      toast.success(PRACTICE_PASSED);
+      clearTimeout(pending.current);
+      pending.current = setTimeout(() => Navigation.popTo(params.onComponentId), PRACTICE_LEAVE_MS);
+      return;
+    }
     void progress.remove().then(() =>
       Navigation.push(componentId, 'CompleteTask', {
         taskListComponentId,

@@ -28,25 +28,38 @@ export function timeLine(consumeTime: number, totalNumber: number): string {
   return `总用时${decimals(centiseconds(consumeTime))}秒，平均每道题用时${average}`;
 }
 
-export type SequenceTimes = { consumeTime: number; averageTime: number; wrongCount: number };
+export type SequenceTimes = {
+  consumeTime: number;
+  averageTime: number;
+  wrongCount: number;
+  /** The items answered wrong or not in time on their first try, in the order they were asked. */
+  wrongItemIds: string[];
+};
 
 /**
  * The questions answered wrong or not in time on their first try: each such question was put
  * once more at the end of the queue, after the questions as fetched, however often it went wrong.
+ * Only the questions of the test count, never more of them than it asked.
  */
-export function firstTryWrongCount(progress: TestProgress, totalNumber: number): number {
-  const askedAgain = progress.saveQuestionArray.slice(totalNumber);
-  return Math.min(totalNumber, new Set(askedAgain.map((question) => question.objectId)).size);
+export function firstTryWrongItems(progress: TestProgress, totalNumber: number): string[] {
+  const asked = progress.saveQuestionArray.slice(0, totalNumber).map((q) => q.objectId);
+  const askedAgain = new Set(progress.saveQuestionArray.slice(totalNumber).map((q) => q.objectId));
+  return [...new Set(asked)].filter((id) => askedAgain.has(id));
 }
+
+export const firstTryWrongCount = (progress: TestProgress, totalNumber: number): number =>
+  firstTryWrongItems(progress, totalNumber).length;
 
 /**
  * What the passed test reports: the total in ms unchanged, the average in whole seconds and the
- * first-try mistakes.
+ * first-try mistakes, counted and named.
  */
 export function sequenceTimes(progress: TestProgress, totalNumber: number): SequenceTimes {
+  const wrongItemIds = firstTryWrongItems(progress, totalNumber);
   return {
     consumeTime: progress.consumeTime,
     averageTime: Math.floor(averageSeconds(progress.consumeTime, totalNumber)),
-    wrongCount: firstTryWrongCount(progress, totalNumber),
+    wrongCount: wrongItemIds.length,
+    wrongItemIds,
   };
 }

@@ -6,7 +6,7 @@ import { getPlanList } from '@/backend/lists';
 import { APP_EVENTS, events } from '@/platform/events';
 import { appStore, userActions } from '@/store/AppStore';
 import { localStore } from '@/store/LocalStore';
-import { FAMILY_ID, PARENT_ID, memberRecord, plan } from '@/test/listFixtures';
+import { CHILD_ID, FAMILY_ID, PARENT_ID, memberRecord, plan } from '@/test/listFixtures';
 import { probeParams, registerWithProbes, renderApp, stackOf } from '@/test/screenFixtures';
 import { settle } from '@/test/setupFixtures';
 
@@ -28,7 +28,7 @@ const deletions = jest.mocked(deleteCoursePlan);
 const paces = jest.mocked(changeCoursePlanPace);
 const filters = jest.mocked(getPlanListFilters);
 
-beforeAll(() => registerWithProbes(['ChooseCourse', 'PlanCreate']));
+beforeAll(() => registerWithProbes(['ChooseCourse', 'PlanCreate', 'LearningReport']));
 
 beforeEach(async () => {
   pages.mockReset();
@@ -124,6 +124,11 @@ describe('the plan list', () => {
     fireEvent.press(screen.getByLabelText('选择课程'));
     expect(await probeParams('ChooseCourse')).toEqual({});
   });
+});
+
+it("opens the learner's report from a plan card", async () => {
+  await press(card('p0').getByText('学习报告'));
+  expect(await probeParams('LearningReport')).toEqual({ appUserId: CHILD_ID, name: '小明' });
 });
 
 describe('changing a plan from the list', () => {

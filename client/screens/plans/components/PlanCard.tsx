@@ -17,6 +17,8 @@ export const filledPercent = (progress: number) =>
 export type PlanCardActions = {
   onChangePace: (item: PlanListItem) => void;
   onDelete: (item: PlanListItem) => void;
+  /** The learner's learning report. */
+  onOpenReport: (item: PlanListItem) => void;
 };
 
 /** A plan can be paced anew while some of its units are not begun. */
@@ -41,6 +43,14 @@ export function PlanCard({ item, actions }: { item: PlanListItem; actions?: Plan
       </View>
       {actions ? (
         <View style={styles.actions}>
+          <TouchableOpacity
+            accessibilityRole="button"
+            testID={`planAction.report.${item.coursePlanId}`}
+            style={styles.action}
+            onPress={() => actions.onOpenReport(item)}
+          >
+            <Text style={styles.actionText}>学习报告</Text>
+          </TouchableOpacity>
           {canChangePace(item) ? (
             <TouchableOpacity
               accessibilityRole="button"

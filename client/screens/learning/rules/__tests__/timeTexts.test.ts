@@ -33,6 +33,7 @@ describe('the summary times', () => {
       consumeTime: ms,
       averageTime: whole,
       wrongCount: 0,
+      wrongItemIds: [],
     });
   });
 
@@ -54,12 +55,13 @@ describe('the summary times', () => {
     expect(sequenceTimes(progress(5000), 0).averageTime).toBe(0);
   });
 
-  it.each<[string, readonly string[], number]>([
-    ['no question asked again', [], 0],
-    ['one asked again', ['b'], 1],
-    ['one asked again twice, another once', ['b', 'c', 'b'], 2],
-    ['every question asked again', ['c', 'a', 'b', 'a'], 3],
-  ])('counts the first-try mistakes with %s', (_label, again, wrong) => {
+  it.each<[string, readonly string[], string[]]>([
+    ['no question asked again', [], []],
+    ['one asked again', ['b'], ['b']],
+    ['one asked again twice, another once', ['b', 'c', 'b'], ['b', 'c']],
+    ['every question asked again', ['c', 'a', 'b', 'a'], ['a', 'b', 'c']],
+  ])('counts and names the first-try mistakes with %s', (_label, again, wrongIds) => {
+    const wrong = wrongIds.length;
     const asked = (id: string) => ({ objectId: id, question: '?', answer: '1', timelimit: 5 });
     const record = {
       ...progress(9000),
@@ -67,5 +69,7 @@ describe('the summary times', () => {
     };
     expect(firstTryWrongCount(record, 3)).toBe(wrong);
     expect(sequenceTimes(record, 3).wrongCount).toBe(wrong);
+    // Named once each, in the order the test asked them.
+    expect(sequenceTimes(record, 3).wrongItemIds).toEqual(wrongIds);
   });
 });
