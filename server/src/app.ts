@@ -24,6 +24,10 @@ import { openDatabase, type DatabaseHandle } from './db/database.js';
 import { migrateToLatest } from './db/migrations/index.js';
 import type { SmsProvider } from './auth/smsProvider.js';
 import type { Settings } from './settings.js';
+import type { PushProvider } from './reminders/message.js';
+import { createPushProviders } from './reminders/providers.js';
+import { startReminderTimer } from './reminders/scheduler.js';
+import { vapidKeysIn } from './reminders/vapidKeys.js';
 
 export type AppOptions = {
   readonly settings: Settings;
@@ -33,6 +37,8 @@ export type AppOptions = {
   readonly sms?: SmsProvider;
   /** Where operator messages go instead of the provider the settings name. */
   readonly operators?: OperatorNotifier;
+  /** Where reminders go instead of the providers the settings name. */
+  readonly push?: readonly PushProvider[];
   /** pino logging as the settings say; off in tests. */
   readonly logger?: boolean;
   /** Where the log goes instead of stdout (tests that read it). */
@@ -51,14 +57,17 @@ export async function buildApp(
       sqliteFile: `${settings.dataDir}/qinghe.sqlite`,
     });
   await migrateToLatest(database.db);
+  const now = options.now ?? Date.now;
+  const vapidKeys = vapidKeysIn(settings.dataDir);
   const ctx: AppContext = {
     settings,
     database,
     db: database.db,
-    now: options.now ?? Date.now,
+    now,
     sms: options.sms ?? createSmsProvider(settings),
-    operators: options.operators ?? createOperatorNotifier(settings, options.now ?? Date.now),
+    operators: options.operators ?? createOperatorNotifier(settings, now),
     secrets: openSecretBox(settings),
+    push: { providers: options.push ?? createPushProviders(settings, vapidKeys, now), vapidKeys },
   };
   await importContentIfChanged(ctx);
   await importMissingGoods(ctx);
@@ -84,7 +93,19 @@ export async function buildApp(
   await consoleRoutes(app, ctx);
   await contentRoutes(app, settings.contentDir ?? undefined);
   await webClientRoutes(app, ctx);
+  const reminders = settings.reminderScheduler
+    ? startReminderTimer(ctx, (run, error) => {
+        if (error) app.log.error({ err: error }, 'the reminders could not be sent');
+        for (const failure of run?.failures ?? []) {
+          app.log.error(
+            { err: failure.error, provider: failure.provider, kind: failure.message.kind },
+            'a reminder did not reach its provider',
+          );
+        }
+      })
+    : null;
   app.addHook('onClose', async () => {
+    await reminders?.stop();
     await deliveriesDone(ctx);
     if (!options.database) await database.close();
   });

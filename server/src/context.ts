@@ -3,6 +3,8 @@ import type { SecretBox } from './auth/secrets.js';
 import type { SmsProvider } from './auth/smsProvider.js';
 import type { DatabaseHandle } from './db/database.js';
 import type { OperatorNotifier } from './notify/operatorNotifier.js';
+import type { PushProvider } from './reminders/message.js';
+import type { VapidKeys } from './reminders/vapidKeys.js';
 import type { Database } from './db/schema/index.js';
 import type { Settings } from './settings.js';
 
@@ -18,4 +20,6 @@ export type AppContext = {
   readonly operators: OperatorNotifier;
   /** Seals and opens the values kept encrypted at rest, with the service's key. */
   readonly secrets: SecretBox;
+  /** Where reminders go (`PUSH_PROVIDERS`), and the key pair browsers subscribe with. */
+  readonly push: { readonly providers: readonly PushProvider[]; readonly vapidKeys: VapidKeys };
 };

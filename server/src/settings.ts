@@ -73,7 +73,58 @@ export type Settings = {
     readonly dingTalkWebhookUrl: string | null;
     readonly dingTalkSecret: string | null;
   };
+  /** Where reminders go and how the service reaches the push services. */
+  readonly push: {
+    /**
+     * Every provider that is on (several may be): `outbox` appends one JSON line per message to
+     * `dataDir/push-outbox.jsonl`; `webpush` sends to the browsers' push services (VAPID keys
+     * made at the first start in `dataDir`); `expo` to the phones' push service.
+     */
+    readonly providers: readonly PushProviderName[];
+    /** Who the push services may contact about our messages: a `mailto:` or https address. */
+    readonly webPushSubject: string;
+    /**
+     * The push services the service sends to: origins ("https://fcm.googleapis.com"), a leading
+     * "*." for any subdomain. A subscription to any other address is refused, so that nobody can
+     * make the service post to an address of their choosing.
+     */
+    readonly webPushOrigins: readonly string[];
+    /** The phones' push service's base address. */
+    readonly expoUrl: string;
+    /** The phones' push service's access token, when the project requires one. */
+    readonly expoAccessToken: string | null;
+  };
+  /** The service sends the reminders due each minute; tests send them by calling it. */
+  readonly reminderScheduler: boolean;
 };
+
+export const pushProviderNames = ['outbox', 'webpush', 'expo'] as const;
+export type PushProviderName = (typeof pushProviderNames)[number];
+
+/** The browsers' push services: Chrome and Edge (FCM), Firefox, Safari, Windows. */
+export const DEFAULT_WEB_PUSH_ORIGINS = [
+  'https://fcm.googleapis.com',
+  'https://updates.push.services.mozilla.com',
+  'https://web.push.apple.com',
+  'https://*.notify.windows.com',
+] as const;
+
+/** The public address when it is https (the push services take no other), else a mailbox. */
+const webPushSubject = (publicUrl: string | undefined) =>
+  publicUrl?.startsWith('https://') ? publicUrl : 'mailto:service@qinghe.invalid';
+
+/** The providers named in `PUSH_PROVIDERS`; an unknown name stops the start. */
+function pushProviders(value: string | undefined): PushProviderName[] {
+  const names = list(value || 'outbox');
+  for (const name of names) {
+    if (!(pushProviderNames as readonly string[]).includes(name)) {
+      throw new Error(
+        `PUSH_PROVIDERS: unknown provider "${name}" (${pushProviderNames.join(', ')})`,
+      );
+    }
+  }
+  return [...new Set(names)] as PushProviderName[];
+}
 
 export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof logLevels)[number];
@@ -142,6 +193,14 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       dingTalkWebhookUrl: env.DINGTALK_WEBHOOK_URL || null,
       dingTalkSecret: env.DINGTALK_SECRET || null,
     },
+    push: {
+      providers: pushProviders(env.PUSH_PROVIDERS),
+      webPushSubject: env.WEB_PUSH_SUBJECT || webPushSubject(env.PUBLIC_URL),
+      webPushOrigins: env.WEB_PUSH_ORIGINS ? list(env.WEB_PUSH_ORIGINS) : DEFAULT_WEB_PUSH_ORIGINS,
+      expoUrl: env.EXPO_PUSH_URL || 'https://exp.host',
+      expoAccessToken: env.EXPO_ACCESS_TOKEN || null,
+    },
+    reminderScheduler: env.REMINDER_SCHEDULER !== 'off',
   };
 }
 
@@ -159,6 +218,7 @@ export function testSettings(dataDir: string, overrides: Partial<Settings> = {})
     ...loadSettings({ DATA_DIR: dataDir, WEB_DIR: '', CONTENT_DIR: '' }),
     trustProxy: true,
     passwordCost: TEST_PASSWORD_COST,
+    reminderScheduler: false,
     ...overrides,
   };
 }

@@ -3,7 +3,13 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, it } from 'node:test';
 import sharp from 'sharp';
-import { DEV_APP_ID, DEV_APP_KEY, loadSettings, type Settings } from '../src/settings.js';
+import {
+  DEFAULT_WEB_PUSH_ORIGINS,
+  DEV_APP_ID,
+  DEV_APP_KEY,
+  loadSettings,
+  type Settings,
+} from '../src/settings.js';
 import { dialects, startTestApp } from './harness.js';
 import { signUpUser } from './users.js';
 
@@ -39,6 +45,14 @@ const defaults: Settings = {
   perAddressLimitScale: 1,
   timeZone: 'Asia/Shanghai',
   operatorNotifier: { provider: 'outbox', dingTalkWebhookUrl: null, dingTalkSecret: null },
+  push: {
+    providers: ['outbox'],
+    webPushSubject: 'mailto:service@qinghe.invalid',
+    webPushOrigins: DEFAULT_WEB_PUSH_ORIGINS,
+    expoUrl: 'https://exp.host',
+    expoAccessToken: null,
+  },
+  reminderScheduler: true,
 };
 
 describe('settings left out', () => {
@@ -69,12 +83,24 @@ describe('settings left out', () => {
     ['MAX_BODY_BYTES', 'big', (s) => s.maxBodyBytes],
     ['SESSION_DAYS', '', (s) => s.sessionDays],
     ['SECRET_KEY', '', (s) => s.secretKey],
+    ['PUSH_PROVIDERS', '', (s) => s.push.providers],
+    ['WEB_PUSH_SUBJECT', '', (s) => s.push.webPushSubject],
+    ['WEB_PUSH_ORIGINS', '', (s) => s.push.webPushOrigins],
+    ['EXPO_PUSH_URL', '', (s) => s.push.expoUrl],
+    ['EXPO_ACCESS_TOKEN', '', (s) => s.push.expoAccessToken],
+    ['REMINDER_SCHEDULER', '', (s) => s.reminderScheduler],
   ];
   for (const [variable, value, setting] of fallbacks) {
     it(`${variable}=${JSON.stringify(value)} keeps the default`, () => {
       assert.deepEqual(setting(loadSettings({ [variable]: value })), setting(defaults));
     });
   }
+
+  it('PUSH_PROVIDERS turns several providers on, and stops the start at a name it does not know', () => {
+    const both = loadSettings({ PUSH_PROVIDERS: 'outbox, webpush,expo,webpush' });
+    assert.deepEqual(both.push.providers, ['outbox', 'webpush', 'expo']);
+    assert.throws(() => loadSettings({ PUSH_PROVIDERS: 'outbox,webpsuh' }), /webpsuh/);
+  });
 
   it('WEB_DIR and CONTENT_DIR set to nothing serve no web client and import no content', () => {
     const blank = loadSettings({ WEB_DIR: '', CONTENT_DIR: '' });

@@ -10,6 +10,7 @@
 import { isoAt } from '../auth/times.js';
 import type { Db } from './db.js';
 import { lockRow, lockRows } from './locks.js';
+import { deleteRemindersOf } from './reminders.js';
 
 /** The parents of the family other than `leaver`, the one who joined first at the head. */
 function otherParents(db: Db, familyId: string, leaver: string) {
@@ -313,6 +314,7 @@ export async function deletePerson(db: Db, now: number, doomed: Doomed): Promise
   await db.deleteFrom('_Referral').where('invitee', '=', accountId).execute();
   await db.deleteFrom('AppFeedback').where('user', '=', profileId).execute();
   await db.deleteFrom('ErrorDetail').where('appUserId', '=', profileId).execute();
+  await deleteRemindersOf(db, profileId);
   await db.deleteFrom('AppUser').where('objectId', '=', profileId).execute();
 
   const stored = await db

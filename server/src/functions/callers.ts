@@ -3,6 +3,7 @@ import type { AppContext } from '../context.js';
 import { accountHasMembership, type MembershipNeed } from '../data/families.js';
 import type { Db } from '../data/db.js';
 import { lockRow, lockRows } from '../data/locks.js';
+import { isChildOf } from '../data/reminders.js';
 import { forbidden, notFound, notSignedIn, sessionEnded } from '../errors.js';
 import { callerProfileId } from '../model/actingFor.js';
 import { classDb } from '../model/db.js';
@@ -70,4 +71,22 @@ export async function holdPeople(trx: Db, caller: Caller, profileIds: readonly s
   if (!(await lockRow(trx, '_User', caller.accountId as string, 'keep'))) throw sessionEnded();
   const present = await lockRows(trx, 'AppUser', profileIds, 'keep');
   if (present.size < new Set(profileIds).size) throw notFound('所选成员不存在');
+}
+
+/**
+ * For functions about a person's own things that a parent may also see to for a child: the
+ * caller's profile id when `appUserId` is the caller's own profile or a child (role "child") in
+ * a family where the caller is a parent; refuses everybody else with `refusal` (403, 119).
+ */
+export async function requireSelfOrParentOf(
+  ctx: AppContext,
+  caller: Caller,
+  appUserId: string,
+  refusal: string,
+): Promise<string> {
+  const profileId = await requireProfile(ctx, caller);
+  if (profileId !== appUserId && !(await isChildOf(ctx.db, profileId, appUserId))) {
+    throw forbidden(refusal);
+  }
+  return profileId;
 }

@@ -34,6 +34,16 @@ import {
 } from './plans.js';
 import { getPointsTasks, getUserAsset, getUserPointsHistory } from './points.js';
 import { getReferralCode, myRecommendAwards } from './referrals.js';
+import {
+  getReminderDays,
+  getReminderSettings,
+  getWebPushKey,
+  removePushSubscription,
+  removePushToken,
+  savePushSubscription,
+  savePushToken,
+  saveReminderSettings,
+} from './reminders.js';
 
 /**
  * Every cloud function by the name the app calls it, one entry per function; each area's
@@ -75,4 +85,12 @@ export const cloudFunctions = new Map<string, CloudFunction>([
   ['myRecommendAwards', myRecommendAwards],
   ['getReferralCode', getReferralCode],
   ['pushFeedbackMsgToDingTalk', pushFeedbackMsgToDingTalk],
+  ['getReminderSettings', getReminderSettings],
+  ['saveReminderSettings', saveReminderSettings],
+  ['savePushSubscription', savePushSubscription],
+  ['removePushSubscription', removePushSubscription],
+  ['savePushToken', savePushToken],
+  ['removePushToken', removePushToken],
+  ['getWebPushKey', getWebPushKey],
+  ['getReminderDays', getReminderDays],
 ]);

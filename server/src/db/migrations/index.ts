@@ -14,6 +14,7 @@ import * as rewardChecks from './011_reward_checks.js';
 import * as points from './012_points.js';
 import * as operators from './013_operators.js';
 import * as consolePages from './014_console_pages.js';
+import * as reminders from './016_reminders.js';
 
 /** Migrations in the order they run; a new one is appended, an applied one never changes. */
 const migrations: Record<string, Migration> = {
@@ -30,6 +31,7 @@ const migrations: Record<string, Migration> = {
   '012_points': points,
   '013_operators': operators,
   '014_console_pages': consolePages,
+  '016_reminders': reminders,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

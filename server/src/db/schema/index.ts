@@ -6,6 +6,7 @@ import type { LearningTables } from './learning.js';
 import type { MallTables } from './mall.js';
 import type { OperatorTables } from './operators.js';
 import type { PointsTables } from './points.js';
+import type { ReminderTables } from './reminders.js';
 
 /** Every table of the service, for Kysely. Each area declares its own tables beside this file. */
 export type Database = AuthTables &
@@ -15,4 +16,5 @@ export type Database = AuthTables &
   LearningTables &
   MallTables &
   OperatorTables &
-  PointsTables;
+  PointsTables &
+  ReminderTables;
