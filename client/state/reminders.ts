@@ -44,6 +44,9 @@ const turnsOn = (before: ReminderSettings, choice: ReminderChoice) =>
 const anyOn = (settings: ReminderSettings) =>
   settings.enabled || settings.unfinishedAlert?.enabled === true;
 
+/** Said when the settings were saved but this browser cannot be subscribed to pushes. */
+export const WEB_PUSH_PROBLEM = '提醒已保存，但这个浏览器收不到通知';
+
 export type SavedReminders = {
   settings: ReminderSettings;
   /** Saved, but this browser cannot receive the service's pushes: why, for the person. */
@@ -94,9 +97,9 @@ async function keepBrowserSubscription(wanted: boolean): Promise<string | null> 
     const subscription = await subscribePush(await getWebPushKey());
     await savePushSubscription(subscription);
     return null;
-  } catch (error) {
-    const reason = error instanceof Error && error.message ? error.message : '';
-    return `提醒已保存，但这个浏览器收不到通知${reason ? `（${reason}）` : ''}`;
+  } catch {
+    // The browser's own reasons are in English and name its internals; the person needs this.
+    return WEB_PUSH_PROBLEM;
   }
 }
 

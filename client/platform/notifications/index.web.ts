@@ -12,13 +12,15 @@ export const OPEN_TASKS_MESSAGE = 'qinghe:openTasks';
 /** How long the app waits for its service worker before telling the person pushes cannot come. */
 export const WORKER_WAIT_MS = 10_000;
 
-const NO_PUSH = '这个浏览器暂时不能接收通知';
+const NO_PUSH = '这个浏览器收不到推送通知';
 
 /** The app's running service worker; refused when the browser has none or none starts. */
 async function runningWorker(): Promise<ServiceWorkerRegistration> {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) {
     throw new Error(NO_PUSH);
   }
+  // No worker registered at all: none is coming to wait for.
+  if (!(await navigator.serviceWorker.getRegistration())) throw new Error(NO_PUSH);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timedOut = new Promise<never>((_resolve, reject) => {
     timer = setTimeout(() => reject(new Error(NO_PUSH)), WORKER_WAIT_MS);
