@@ -56,8 +56,8 @@ export type SavedReminders = {
 /**
  * The signed-in person's own choice. Turning a reminder on first asks for notification
  * permission, and a refusal saves nothing (`NotificationsRefused`). On the web this browser is
- * then subscribed to the service's pushes, or unsubscribed when every reminder is off; on the
- * phones the coming days' notifications are scheduled anew.
+ * then subscribed to the service's pushes when the first reminder comes on, and unsubscribed when
+ * the last goes off; on the phones the coming days' notifications are scheduled anew.
  */
 export async function saveOwnReminders(
   before: ReminderSettings,
@@ -67,7 +67,10 @@ export async function saveOwnReminders(
     throw new NotificationsRefused();
   }
   const settings = await saveReminderSettings(before.appUserId, choice);
-  const pushProblem = await keepBrowserSubscription(anyOn(settings));
+  // Subscribed when a reminder comes on, ended when the last goes off; a change of time keeps
+  // the browser as it is.
+  const pushProblem =
+    anyOn(settings) === anyOn(before) ? null : await keepBrowserSubscription(anyOn(settings));
   void rescheduleReminders(settings.appUserId).catch(
     // The notifications scheduled before stay; the next opening of the app schedules again.
     () => undefined,
@@ -101,6 +104,14 @@ async function keepBrowserSubscription(wanted: boolean): Promise<string | null> 
     // The browser's own reasons are in English and name its internals; the person needs this.
     return WEB_PUSH_PROBLEM;
   }
+}
+
+/**
+ * Before signing out: this browser takes no more of the person's pushes (the session is still
+ * there to tell the service). The phones' own notifications end with the signed-in person.
+ */
+export async function endBrowserPushes(): Promise<void> {
+  await keepBrowserSubscription(false);
 }
 
 /** Schedules the phone's notifications for the coming days from the service's due days. */
