@@ -65,3 +65,12 @@ export async function savePushSubscription(subscription: PushSubscriptionRecord)
 export async function removePushSubscription(endpoint: string): Promise<void> {
   await getAV().Cloud.run('removePushSubscription', { sEndpoint: endpoint });
 }
+
+/** A phone's address at the phones' push service, for a parent's messages. */
+export async function savePushToken(token: string): Promise<void> {
+  await getAV().Cloud.run('savePushToken', { sToken: token });
+}
+
+export async function removePushToken(token: string): Promise<void> {
+  await getAV().Cloud.run('removePushToken', { sToken: token });
+}

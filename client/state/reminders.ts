@@ -7,10 +7,7 @@ import { AppState } from 'react-native';
 import {
   getReminderDays,
   getReminderSettings,
-  getWebPushKey,
-  removePushSubscription,
   saveReminderSettings,
-  savePushSubscription,
   type ReminderChoice,
   type ReminderSettings,
 } from '@/backend/reminders';
@@ -18,7 +15,10 @@ import { useLoad } from '@/components/screen/useLoad';
 import { APP_EVENTS, events } from '@/platform/events';
 import { notifications } from '@/platform/notifications';
 import { appStore } from '@/store/AppStore';
+import { followPushAddress } from './pushAddress';
 import { reminderSchedule } from './reminderSchedule';
+
+export { endPushAddresses, PHONE_PUSH_PROBLEM, WEB_PUSH_PROBLEM } from './pushAddress';
 
 export type { ReminderChoice, ReminderSettings };
 
@@ -41,23 +41,17 @@ const turnsOn = (before: ReminderSettings, choice: ReminderChoice) =>
   (choice.enabled && !before.enabled) ||
   (choice.unfinishedAlert?.enabled === true && before.unfinishedAlert?.enabled !== true);
 
-const anyOn = (settings: ReminderSettings) =>
-  settings.enabled || settings.unfinishedAlert?.enabled === true;
-
-/** Said when the settings were saved but this browser cannot be subscribed to pushes. */
-export const WEB_PUSH_PROBLEM = '提醒已保存，但这个浏览器收不到通知';
-
 export type SavedReminders = {
   settings: ReminderSettings;
-  /** Saved, but this browser cannot receive the service's pushes: why, for the person. */
+  /** Saved, but the service cannot reach this device: what the person should know. */
   pushProblem: string | null;
 };
 
 /**
  * The signed-in person's own choice. Turning a reminder on first asks for notification
- * permission, and a refusal saves nothing (`NotificationsRefused`). On the web this browser is
- * then subscribed to the service's pushes when the first reminder comes on, and unsubscribed when
- * the last goes off; on the phones the coming days' notifications are scheduled anew.
+ * permission, and a refusal saves nothing (`NotificationsRefused`). The service is then given or
+ * told to forget this device's push address as the settings need (`followPushAddress`), and the
+ * phone's notifications of the coming days are scheduled anew.
  */
 export async function saveOwnReminders(
   before: ReminderSettings,
@@ -67,10 +61,7 @@ export async function saveOwnReminders(
     throw new NotificationsRefused();
   }
   const settings = await saveReminderSettings(before.appUserId, choice);
-  // Subscribed when a reminder comes on, ended when the last goes off; a change of time keeps
-  // the browser as it is.
-  const pushProblem =
-    anyOn(settings) === anyOn(before) ? null : await keepBrowserSubscription(anyOn(settings));
+  const pushProblem = await followPushAddress(before, settings);
   void rescheduleReminders(settings.appUserId).catch(
     // The notifications scheduled before stay; the next opening of the app schedules again.
     () => undefined,
@@ -84,34 +75,6 @@ export async function saveChildReminders(
   choice: ReminderChoice,
 ): Promise<ReminderSettings> {
   return saveReminderSettings(appUserId, choice);
-}
-
-/** Subscribes or unsubscribes this browser; null on success and on the phones. */
-async function keepBrowserSubscription(wanted: boolean): Promise<string | null> {
-  const { subscribePush, unsubscribePush } = notifications;
-  if (!subscribePush || !unsubscribePush) return null;
-  if (!wanted) {
-    const endpoint = await unsubscribePush().catch(() => null);
-    // Left on the service, an ended subscription is dropped at the push service's first refusal.
-    if (endpoint) await removePushSubscription(endpoint).catch(() => undefined);
-    return null;
-  }
-  try {
-    const subscription = await subscribePush(await getWebPushKey());
-    await savePushSubscription(subscription);
-    return null;
-  } catch {
-    // The browser's own reasons are in English and name its internals; the person needs this.
-    return WEB_PUSH_PROBLEM;
-  }
-}
-
-/**
- * Before signing out: this browser takes no more of the person's pushes (the session is still
- * there to tell the service). The phones' own notifications end with the signed-in person.
- */
-export async function endBrowserPushes(): Promise<void> {
-  await keepBrowserSubscription(false);
 }
 
 /** Schedules the phone's notifications for the coming days from the service's due days. */

@@ -6,8 +6,10 @@ import {
   getReminderSettings,
   getWebPushKey,
   removePushSubscription,
+  removePushToken,
   saveReminderSettings,
   savePushSubscription,
+  savePushToken,
 } from '../reminders';
 import { familyOwnedBy, personWithProfile, uniqueName } from './service';
 
@@ -164,5 +166,17 @@ describe("a browser's push subscription", () => {
     await expect(
       savePushSubscription({ ...subscription, endpoint: 'https://push.example.cn/send/1' }),
     ).rejects.toThrow('不支持这个浏览器的推送服务');
+  });
+});
+
+describe("a phone's push token", () => {
+  it('is kept and taken back; what is not a token is refused', async () => {
+    const person = await personWithProfile();
+    actAs(person);
+    const token = `ExponentPushToken[${uniqueName('phone')}]`;
+    await expect(savePushToken(token)).resolves.toBeUndefined();
+    await expect(savePushToken(token)).resolves.toBeUndefined();
+    await expect(removePushToken(token)).resolves.toBeUndefined();
+    await expect(savePushToken('not-a-token')).rejects.toThrow('推送令牌不正确');
   });
 });

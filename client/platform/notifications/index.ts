@@ -1,4 +1,5 @@
 /** The phones: local notifications through expo-notifications, shown even without a network. */
+import Constants from 'expo-constants';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
@@ -63,6 +64,16 @@ export const notifications: NotificationsFacility = {
         },
       });
     }
+  },
+
+  async phonePushToken() {
+    await prepare();
+    // The push project the build was made for; without one the push service gives no address.
+    const projectId: unknown = Constants.expoConfig?.extra?.eas?.projectId;
+    const token = await Notifications.getExpoPushTokenAsync(
+      typeof projectId === 'string' ? { projectId } : {},
+    );
+    return token.data;
   },
 
   onOpened(listener) {

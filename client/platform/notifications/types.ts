@@ -42,4 +42,10 @@ export type NotificationsFacility = {
   subscribePush?: (publicKey: string) => Promise<WebPushSubscription>;
   /** The web: ends this browser's subscription; answers its address, or null when there was none. */
   unsubscribePush?: () => Promise<string | null>;
+  /**
+   * The phones: this phone's address at the phones' push service ("ExponentPushToken[…]"), which
+   * the service sends a parent's messages to. Fails where the app was built without a push
+   * project. Undefined on the web.
+   */
+  phonePushToken?: () => Promise<string>;
 };

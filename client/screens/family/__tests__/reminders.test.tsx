@@ -6,9 +6,12 @@ import { getMemberAccount, getMemberRole } from '@/backend/members';
 import {
   getReminderDays,
   getReminderSettings,
+  removePushToken,
+  savePushToken,
   saveReminderSettings,
   type ReminderSettings,
 } from '@/backend/reminders';
+import { PHONE_PUSH_PROBLEM } from '@/state/reminders';
 import { reminderBody } from '@/state/reminderSchedule';
 import { FIRST_SHOWING, KID, members, MUM, signInAs } from '@/test/familyFixtures';
 import { registerWithProbes, renderApp, stackOf } from '@/test/screenFixtures';
@@ -33,6 +36,7 @@ jest.mock('expo-notifications', () => ({
   getLastNotificationResponseAsync: jest.fn(async () => null),
   clearLastNotificationResponseAsync: jest.fn(),
   addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  getExpoPushTokenAsync: jest.fn(),
 }));
 
 const readSettings = jest.mocked(getReminderSettings);
@@ -41,6 +45,8 @@ const readDays = jest.mocked(getReminderDays);
 const permission = jest.mocked(Notifications.getPermissionsAsync);
 const ask = jest.mocked(Notifications.requestPermissionsAsync);
 const scheduled = jest.mocked(Notifications.scheduleNotificationAsync);
+const pushToken = jest.mocked(Notifications.getExpoPushTokenAsync);
+const TOKEN = 'ExponentPushToken[xxxxxxxxxxxxxxxxxxxxxx]';
 
 type Permission = Awaited<ReturnType<typeof Notifications.getPermissionsAsync>>;
 const answer = (granted: boolean, canAskAgain = true) =>
@@ -81,6 +87,9 @@ beforeEach(() => {
   readSettings.mockResolvedValue(OFF);
   answerSaves();
   permission.mockResolvedValue(answer(false));
+  pushToken.mockResolvedValue({ type: 'expo', data: TOKEN });
+  jest.mocked(savePushToken).mockResolvedValue();
+  jest.mocked(removePushToken).mockResolvedValue();
   readDays.mockResolvedValue({
     timeZone: 'Asia/Shanghai',
     today: '2099-01-03',
@@ -199,6 +208,27 @@ describe('the daily reminder in 设置', () => {
       expect.objectContaining({ unfinishedAlert: { enabled: true, time: '20:30' } }),
     );
     expect(valueOf('未完成提醒时间')).toBe('20:30');
+    // The service sends that message to the phone's push address, given once it is on.
+    expect(savePushToken).toHaveBeenCalledWith(TOKEN);
+    fireEvent.press(screen.getByLabelText('未完成提醒时间'));
+    turnWheel('timePicker.hour', 21);
+    fireEvent.press(screen.getByTestId('pickerDialog.confirm'));
+    await settle();
+    expect(valueOf('未完成提醒时间')).toBe('21:30');
+    expect(savePushToken).toHaveBeenCalledTimes(1);
+    fireEvent(screen.getByLabelText('未完成提醒'), 'valueChange', false);
+    await settle();
+    expect(removePushToken).toHaveBeenCalledWith(TOKEN);
+  });
+
+  it('says so when the phone gets no push address for the message, which stays saved', async () => {
+    permission.mockResolvedValue(answer(true));
+    pushToken.mockRejectedValue(new Error('No "projectId" found'));
+    await openSettings();
+    fireEvent(screen.getByLabelText('未完成提醒'), 'valueChange', true);
+    expect(await screen.findByText(PHONE_PUSH_PROBLEM)).toBeOnTheScreen();
+    expect(screen.getByLabelText('未完成提醒')).toHaveProp('value', true);
+    expect(savePushToken).not.toHaveBeenCalled();
   });
 
   it('offers a child no message about unfinished tasks', async () => {
