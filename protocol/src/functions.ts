@@ -102,6 +102,22 @@ export type MyDataExport = {
   orders: { createdAt: string; label: string; price: number; handedOutAt: string | null }[];
   /** The referral code, how many accounts signed up with it, and whether one invited this one. */
   referral: { code: string | null; invitedCount: number; invited: boolean };
+  /** The reminder settings, how many browsers and phones receive them, and the ones sent. */
+  reminders: ExportedReminders;
+};
+
+/** A person's reminders in the export; the push addresses themselves are the services' secrets. */
+export type ExportedReminders = {
+  settings: {
+    enabled: boolean;
+    chosenTime: string | null;
+    unfinishedEnabled: boolean;
+    unfinishedTime: string;
+  } | null;
+  browsers: number;
+  phones: number;
+  /** Oldest first; `subject` is the person or, for a parent's message, the child. */
+  sent: { day: string; kind: string; subject: string; taskCount: number; sentAt: string }[];
 };
 
 /** An element of "getAvailableFamilyMember": whether the member may be given the course. */
@@ -441,7 +457,10 @@ export type DueDay = {
   day: string;
   /** Tasks due on that day (today: overdue ones too) and not done yet; 0 on a free day. */
   taskCount: number;
-  /** The instant the day's reminder comes; null when the reminder is off or nothing is due. */
+  /**
+   * The instant the day's reminder comes (today's may have passed already); null when the
+   * reminder is off or nothing is due.
+   */
   remindAt: string | null;
 };
 

@@ -96,6 +96,11 @@ export type Settings = {
   };
   /** The service sends the reminders due each minute; tests send them by calling it. */
   readonly reminderScheduler: boolean;
+  /**
+   * How often the scheduler looks, in seconds (at most a minute): a journey that waits for a
+   * reminder looks more often; every look after the first in a minute finds it sent.
+   */
+  readonly reminderTickSeconds: number;
 };
 
 export const pushProviderNames = ['outbox', 'webpush', 'expo'] as const;
@@ -201,6 +206,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       expoAccessToken: env.EXPO_ACCESS_TOKEN || null,
     },
     reminderScheduler: env.REMINDER_SCHEDULER !== 'off',
+    reminderTickSeconds: Math.min(60, Math.max(1, num(env.REMINDER_TICK_SECONDS, 60))),
   };
 }
 

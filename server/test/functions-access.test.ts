@@ -88,6 +88,24 @@ const cases: readonly Case[] = [
       ['anon', name, (w) => ({ sAppUserId: w.owner.profileId }), SIGNED_OUT],
     ],
   ),
+  // Reminders are the person's own, and a parent's for a child of the family.
+  ...(['getReminderSettings', 'getReminderDays', 'saveReminderSettings'] as const).flatMap(
+    (name): Case[] => {
+      const about = (whose: Exclude<Who, 'anon'>) => (w: FamilyWorld) => ({
+        sAppUserId: w[whose].profileId,
+        ...(name === 'saveReminderSettings' ? { bEnabled: true, sTime: '18:00' } : {}),
+      });
+      return [
+        ['child', name, about('child'), 'ok'],
+        ['owner', name, about('child'), 'ok'],
+        ['parent', name, about('child'), 'ok'],
+        ['child', name, about('owner'), REFUSED],
+        ['parent', name, about('owner'), REFUSED],
+        ['outsider', name, about('child'), REFUSED],
+        ['anon', name, about('child'), SIGNED_OUT],
+      ];
+    },
+  ),
   ['owner', 'getShoppingList', () => ({}), 'ok'],
   ['child', 'getShoppingList', () => ({}), 'ok'],
   ['anon', 'getShoppingList', () => ({}), SIGNED_OUT],

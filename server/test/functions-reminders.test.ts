@@ -6,7 +6,7 @@ import type { Person } from './classes.helpers.js';
 import { learningApp, passTest, planOf } from './learning-fixtures.js';
 import { callFunction, resultOf } from './onboarding-fixtures.js';
 import { planWorld, setChinaTime, tasksOf } from './plans-fixtures.js';
-import { customTask, remindAt, saveReminder, setReminder } from './reminder-fixtures.js';
+import { customTask, remindAt, setReminder } from './reminder-fixtures.js';
 import { assertRefused } from './users.js';
 
 // The reminder settings a person (or a parent for a child) reads and saves, and the due days
@@ -52,48 +52,25 @@ for (const dialect of dialects) {
         [parentSaved.time, parentSaved.automatic, parentSaved.unfinishedAlert],
         ['19:00', true, { enabled: true, time: '21:00' }],
       );
+      // Saved at once with and without it: the message stays as the one that named it says.
+      const withoutIt = () =>
+        Array.from({ length: 6 }, () => setReminder(t, w.owner, { bEnabled: true, sTime: null }));
+      await Promise.all([
+        ...withoutIt(),
+        setReminder(t, w.owner, {
+          bEnabled: true,
+          sTime: null,
+          oUnfinishedAlert: { bEnabled: true, sTime: '20:00' },
+        }),
+        ...withoutIt(),
+      ]);
+      assert.deepEqual((await settingsOf(t, w.owner)).unfinishedAlert, {
+        enabled: true,
+        time: '20:00',
+      });
       // Saving again without the parent's message leaves it as it was.
       const again = await setReminder(t, w.parent, { bEnabled: false, sTime: '08:00' });
       assert.deepEqual(again.unfinishedAlert, { enabled: true, time: '21:00' });
-    });
-
-    it('are the person’s own and their children’s only', async () => {
-      const t = await startTestApp(dialect);
-      const w = await planWorld(t);
-      const cases: Array<[label: string, who: Person, of: Person, status: number]> = [
-        ['the child its own', w.child, w.child, 200],
-        ['the owner the child', w.owner, w.child, 200],
-        ['the second parent the child', w.parent, w.child, 200],
-        ['the child a parent', w.child, w.owner, 403],
-        ['a parent the other parent', w.parent, w.owner, 403],
-        ['the outsider the child', w.outsider, w.child, 403],
-        ['nobody signed in', { ...w.child, token: '' }, w.child, 401],
-      ];
-      for (const [label, who, of, status] of cases) {
-        for (const name of ['getReminderSettings', 'getReminderDays']) {
-          const response = await callFunction(
-            t,
-            name,
-            { sAppUserId: of.profileId },
-            {
-              token: who.token,
-            },
-          );
-          assert.equal(
-            response.status,
-            status,
-            `${name}, ${label}: ${JSON.stringify(response.body)}`,
-          );
-        }
-        const saved = await saveReminder(t, who, {
-          sAppUserId: of.profileId,
-          bEnabled: true,
-          sTime: '17:00',
-        });
-        assert.equal(saved.status, status, `saving, ${label}: ${JSON.stringify(saved.body)}`);
-      }
-      // Only the refusals changed nothing: the owner's reminder is still off.
-      assert.equal((await settingsOf(t, w.owner)).enabled, false);
     });
 
     it('refuse a time in the quiet hours, a malformed one, and the parents’ message for a child', async () => {
@@ -142,6 +119,58 @@ for (const dialect of dialects) {
       // The edges themselves are taken.
       for (const sTime of ['07:00', '21:30']) {
         assert.equal((await setReminder(t, w.child, { bEnabled: true, sTime })).time, sTime);
+      }
+    });
+
+    it('are in the person’s export, and go with the account when it is deleted', async () => {
+      const t = await startTestApp(dialect);
+      const w = await planWorld(t);
+      await customTask(t, w, w.child, '跳绳');
+      await setReminder(t, w.child, { bEnabled: true, sTime: '18:00' });
+      await resultOf(
+        t,
+        'savePushToken',
+        { sToken: 'ExpoPushToken[kid-phone]' },
+        {
+          token: w.child.token,
+        },
+      );
+      await remindAt(t, '2026-03-02 18:00');
+      const exported = await resultOf(t, 'exportMyData', {}, { token: w.child.token });
+      assert.deepEqual(exported.reminders, {
+        settings: {
+          enabled: true,
+          chosenTime: '18:00',
+          unfinishedEnabled: false,
+          unfinishedTime: '20:30',
+        },
+        browsers: 0,
+        phones: 1,
+        sent: [
+          {
+            day: '2026-03-02',
+            kind: 'daily',
+            subject: w.child.profileId,
+            taskCount: 1,
+            sentAt: '2026-03-02T10:00:00.000Z',
+          },
+        ],
+      });
+      await resultOf(
+        t,
+        'deleteChildAccount',
+        { sAppUserId: w.child.profileId },
+        {
+          token: w.owner.token,
+        },
+      );
+      for (const table of ['_ReminderSetting', '_PushToken']) {
+        const rows = await (t.ctx.db as any)
+          .selectFrom(table)
+          .select('person')
+          .where('person', '=', w.child.profileId)
+          .execute();
+        assert.deepEqual(rows, [], table);
       }
     });
 

@@ -1,6 +1,9 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- answers are checked field by field in the tests */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import fs from 'node:fs';
+import path from 'node:path';
+import { VAPID_KEY_FILE, vapidKeysIn } from '../src/reminders/vapidKeys.js';
 import { testSettings } from '../src/settings.js';
 import { dialects, startTestApp } from './harness.js';
 import { callFunction, resultOf } from './onboarding-fixtures.js';
@@ -32,10 +35,13 @@ after(() => services.close());
 
 /** Who the push services answer as gone: a browser's subscription or a phone's token. */
 const gone = new Set<string>();
+/** Subscriptions whose push service fails. */
+const broken = new Set<string>();
 
 function answerAsPushServices() {
   services.answer = (request) => {
     if (request.path !== PHONE_SEND_PATH) {
+      if (broken.has(request.path)) return { status: 500 };
       return { status: gone.has(request.path) ? 410 : 201 };
     }
     const tickets = phonePushMessages(request).map((message) =>
@@ -68,10 +74,16 @@ for (const dialect of dialects) {
       await customTask(t, w, w.child, '跳绳');
       await setReminder(t, w.child, { bEnabled: true, sTime: '18:00' });
       const { publicKey } = await resultOf(t, 'getWebPushKey', {}, { token: w.child.token });
+      // The key pair made at the first start, readable by the service's user only, kept.
+      const keyFile = path.join(t.dataDir, VAPID_KEY_FILE);
+      assert.equal(fs.statSync(keyFile).mode & 0o777, 0o600);
+      assert.equal(vapidKeysIn(t.dataDir).publicKey, publicKey);
       const laptop = browserSubscription(services, 'laptop');
       const oldTablet = browserSubscription(services, 'tablet');
       gone.add(new URL(oldTablet.json.endpoint).pathname);
-      for (const subscription of [laptop, oldTablet]) {
+      const phoneBrowser = browserSubscription(services, 'phone');
+      broken.add(new URL(phoneBrowser.json.endpoint).pathname);
+      for (const subscription of [laptop, oldTablet, phoneBrowser]) {
         await resultOf(
           t,
           'savePushSubscription',
@@ -81,13 +93,17 @@ for (const dialect of dialects) {
       }
 
       const before = services.received.length;
-      assert.deepEqual(sentLines(await remindAt(t, '2026-03-02 18:00')), [
-        '小明: 今天还有1个学习任务等着小明哦',
-      ]);
+      const run = await remindAt(t, '2026-03-02 18:00');
+      assert.deepEqual(sentLines(run), ['小明: 今天还有1个学习任务等着小明哦']);
+      // The failing push service is told of, and keeps nobody else from theirs.
+      assert.deepEqual(
+        run.failures.map((failure) => [failure.provider, String(failure.error)]),
+        [['webpush', 'Error: push service answered 500']],
+      );
       const pushed = services.received.slice(before);
       const toLaptop = pushed.filter((r) => r.path === new URL(laptop.json.endpoint).pathname);
       assert.equal(toLaptop.length, 1);
-      assert.equal(pushed.length, 2, 'one push to each subscription');
+      assert.equal(pushed.length, 3, 'one push to each subscription');
       const payload = openPush(toLaptop[0]!, laptop, publicKey, t.clock.now()) as any;
       assert.deepEqual(
         { title: payload.title, body: payload.body, url: payload.url },
@@ -100,10 +116,14 @@ for (const dialect of dialects) {
         .select('endpoint')
         .execute();
       assert.deepEqual(
-        kept.map((row: any) => row.endpoint),
-        [laptop.json.endpoint],
+        kept.map((row: any) => row.endpoint).sort(),
+        [laptop.json.endpoint, phoneBrowser.json.endpoint].sort(),
         'the subscription its push service no longer knows is dropped',
       );
+      // Sent is sent: the failed push is not tried again that day.
+      const later = services.received.length;
+      assert.deepEqual(sentLines(await remindAt(t, '2026-03-02 18:05')), []);
+      assert.equal(services.received.length, later);
     });
 
     it('sends a parent’s message to the parent’s phones through the phones’ push service; a gone token is dropped', async () => {

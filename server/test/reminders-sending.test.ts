@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { claimReminder } from '../src/data/reminders.js';
+import { startReminderTimer, type ReminderRun } from '../src/reminders/scheduler.js';
 import { dialects, startTestApp } from './harness.js';
 import { addChild } from './onboarding-fixtures.js';
-import { markStep, planWorld } from './plans-fixtures.js';
+import { markStep, planWorld, setChinaTime } from './plans-fixtures.js';
 import { customTask, pushOutbox, remindAt, sentLines, setReminder } from './reminder-fixtures.js';
 
 // The service's reminders at the times the families set, on the days something is left to do.
@@ -54,6 +56,74 @@ for (const dialect of dialects) {
       assert.deepEqual(sentLines(await remindAt(t, '2026-03-03 18:00')), [
         '小明: 今天还有2个学习任务等着小明哦',
       ]);
+    });
+
+    it('sends an automatic reminder at the time worked out for each day, nobody reading it', async () => {
+      const t = await startTestApp(dialect);
+      const w = await planWorld(t);
+      await customTask(t, w, w.child, '跳绳');
+      await customTask(t, w, w.child, '练字', '2026-03-03');
+      await setReminder(t, w.child, { bEnabled: true, sTime: null });
+      assert.deepEqual(sentLines(await remindAt(t, '2026-03-02 18:59')), []);
+      assert.deepEqual(sentLines(await remindAt(t, '2026-03-02 19:00')), [
+        '小明: 今天还有1个学习任务等着小明哦',
+      ]);
+      // Tuesday's time is worked out by the first run of Tuesday.
+      assert.deepEqual(sentLines(await remindAt(t, '2026-03-03 18:59')), []);
+      assert.deepEqual(sentLines(await remindAt(t, '2026-03-03 19:00')), [
+        '小明: 今天还有2个学习任务等着小明哦',
+      ]);
+      const [row] = await t.ctx.db.selectFrom('_ReminderSetting').selectAll().execute();
+      assert.deepEqual([row?.autoTime, row?.autoTimeKey], ['19:00', '2026-03-03@Asia/Shanghai']);
+    });
+
+    it('runs by the service’s own timer at the start of each minute', async () => {
+      const t = await startTestApp(dialect);
+      const w = await planWorld(t);
+      await customTask(t, w, w.child, '跳绳');
+      await setReminder(t, w.child, { bEnabled: true, sTime: '18:00' });
+      // A clock that runs from a moment before 18:00 in China.
+      setChinaTime(t, '2026-03-02 17:59:59.700');
+      const [start, realStart] = [t.clock.now(), Date.now()];
+      const ctx = { ...t.ctx, now: () => start + (Date.now() - realStart) };
+      const runs: ReminderRun[] = [];
+      const timer = startReminderTimer(ctx, (run, error) => {
+        assert.ifError(error);
+        if (run) runs.push(run);
+      });
+      try {
+        while (runs.length === 0) await new Promise((resolve) => setTimeout(resolve, 50));
+      } finally {
+        await timer.stop();
+      }
+      assert.deepEqual(sentLines(runs[0]!), ['小明: 今天还有1个学习任务等着小明哦']);
+    });
+
+    it('gives a reminder’s key to one of many that take it at once', async () => {
+      const t = await startTestApp(dialect);
+      const key = { person: 'p1', day: '2026-03-02', kind: 'daily', subject: 'p1' } as const;
+      const claims = await Promise.all(
+        Array.from({ length: 8 }, (_, index) =>
+          claimReminder(t.ctx.db, { ...key, taskCount: 1, sentAt: `2026-03-02T10:00:0${index}Z` }),
+        ),
+      );
+      assert.equal(claims.filter(Boolean).length, 1);
+      // Another day, kind or child is another key.
+      for (const other of [
+        { day: '2026-03-03' },
+        { kind: 'unfinished' as const },
+        { subject: 'c1' },
+      ]) {
+        assert.equal(
+          await claimReminder(t.ctx.db, {
+            ...key,
+            ...other,
+            taskCount: 1,
+            sentAt: '2026-03-02T10:00:00Z',
+          }),
+          true,
+        );
+      }
     });
 
     it('sends nothing on a day with nothing due, once everything is done, or when it is off', async () => {

@@ -19,6 +19,8 @@ const here = path.dirname(fileURLToPath(import.meta.url));
  */
 export type ServiceProcess = Service & {
   readonly url: string;
+  /** Has the process send the reminders due at the instant; how many it sent. */
+  remind(at: number): Promise<number>;
 };
 
 export type SharedDeployment = {
@@ -28,25 +30,47 @@ export type SharedDeployment = {
   close(): Promise<void>;
 };
 
-async function startProcess(env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; url: string }> {
+type Started = { child: ChildProcess; url: string; answers: () => Promise<string> };
+
+async function startProcess(env: NodeJS.ProcessEnv): Promise<Started> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'serviceProcess.ts')], {
     cwd: path.resolve(here, '..'),
     env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['pipe', 'pipe', 'inherit'],
   });
-  const lines = createInterface({ input: child.stdout! });
+  // Every line the process prints, in order, for whoever waits for the next one.
+  const printed: string[] = [];
+  const waiting: ((line: string) => void)[] = [];
+  createInterface({ input: child.stdout! }).on('line', (line) => {
+    const next = waiting.shift();
+    if (next) next(line.trim());
+    else printed.push(line.trim());
+  });
+  const answers = () =>
+    new Promise<string>((resolve) => {
+      const line = printed.shift();
+      if (line === undefined) waiting.push(resolve);
+      else resolve(line);
+    });
   const url = await new Promise<string>((resolve, reject) => {
     child.once('exit', (code) =>
       reject(new Error(`the service process ended (${code}) before listening`)),
     );
-    lines.once('line', (line) => resolve(line.trim()));
+    void answers().then(resolve);
   });
-  return { child, url };
+  return { child, url, answers };
 }
 
-function client(url: string, dataDir: string): ServiceProcess {
+function client({ child, url, answers }: Started, dataDir: string): ServiceProcess {
   return {
     url,
+    async remind(at) {
+      const answer = answers();
+      child.stdin!.write(`remind ${at}\n`);
+      const match = /^reminded (\d+)$/.exec(await answer);
+      if (!match) throw new Error(`the service process answered ${await answer}`);
+      return Number(match[1]);
+    },
     dataDir,
     dialect: 'postgres',
     // The services keep the real time; a test that moves its clock moves only its own.
@@ -91,7 +115,7 @@ export async function startSharedDeployment(count = 2): Promise<SharedDeployment
   const fresh = await freshPostgresDatabase('qinghe_p_');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qinghe-shared-'));
   const env = { DATABASE_URL: fresh.url, DATA_DIR: dataDir };
-  const processes: Awaited<ReturnType<typeof startProcess>>[] = [];
+  const processes: Started[] = [];
   // The first one migrates the new database; the others start on it once it is ready.
   processes.push(await startProcess(env));
   processes.push(
@@ -118,5 +142,5 @@ export async function startSharedDeployment(count = 2): Promise<SharedDeployment
     await fresh.drop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   };
-  return { services: processes.map(({ url }) => client(url, dataDir)), db, close };
+  return { services: processes.map((started) => client(started, dataDir)), db, close };
 }

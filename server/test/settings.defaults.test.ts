@@ -53,6 +53,7 @@ const defaults: Settings = {
     expoAccessToken: null,
   },
   reminderScheduler: true,
+  reminderTickSeconds: 60,
 };
 
 describe('settings left out', () => {
@@ -89,6 +90,7 @@ describe('settings left out', () => {
     ['EXPO_PUSH_URL', '', (s) => s.push.expoUrl],
     ['EXPO_ACCESS_TOKEN', '', (s) => s.push.expoAccessToken],
     ['REMINDER_SCHEDULER', '', (s) => s.reminderScheduler],
+    ['REMINDER_TICK_SECONDS', 'often', (s) => s.reminderTickSeconds],
   ];
   for (const [variable, value, setting] of fallbacks) {
     it(`${variable}=${JSON.stringify(value)} keeps the default`, () => {

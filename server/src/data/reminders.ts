@@ -1,4 +1,9 @@
-import { DEFAULT_UNFINISHED_ALERT_TIME, MEMBER_ROLE, SHOWN_STATUS } from '@qinghe/protocol';
+import {
+  DEFAULT_UNFINISHED_ALERT_TIME,
+  MEMBER_ROLE,
+  SHOWN_STATUS,
+  type ExportedReminders,
+} from '@qinghe/protocol';
 import { sql, type SqlBool } from 'kysely';
 import type {
   PushSubscriptionTable,
@@ -32,19 +37,30 @@ export function settingRow(db: Db, person: string): Promise<ReminderSettingRow |
     .executeTakeFirst();
 }
 
-/** Saves what the person set; the automatic time kept for the day stays. */
-export async function saveSettingRow(
-  db: Db,
-  row: Omit<ReminderSettingRow, 'autoTime' | 'autoTimeKey'>,
-): Promise<void> {
-  const { updatedAt, enabled, chosenTime, unfinishedEnabled, unfinishedTime } = row;
+/** What a person saves: the daily reminder, and the parent's message when it is given. */
+export type SavedSettings = {
+  readonly person: string;
+  readonly updatedAt: string;
+  readonly enabled: number;
+  readonly chosenTime: string | null;
+  readonly unfinished?: { readonly enabled: number; readonly time: string };
+};
+
+/**
+ * Saves what the person set in one statement; what it does not name (the parent's message when
+ * absent, the automatic time kept for the day) stays as stored, whatever another save did
+ * meanwhile.
+ */
+export async function saveSettingRow(db: Db, saved: SavedSettings): Promise<void> {
+  const { person, updatedAt, enabled, chosenTime, unfinished } = saved;
+  const parentsPart = unfinished
+    ? { unfinishedEnabled: unfinished.enabled, unfinishedTime: unfinished.time }
+    : {};
   await db
     .insertInto('_ReminderSetting')
-    .values({ ...row, autoTime: null, autoTimeKey: null })
+    .values({ ...defaultSettingRow(person, updatedAt), enabled, chosenTime, ...parentsPart })
     .onConflict((conflict) =>
-      conflict
-        .column('person')
-        .doUpdateSet({ updatedAt, enabled, chosenTime, unfinishedEnabled, unfinishedTime }),
+      conflict.column('person').doUpdateSet({ updatedAt, enabled, chosenTime, ...parentsPart }),
     )
     .execute();
 }
@@ -202,7 +218,6 @@ export async function dueDailyReminders(
   autoKey: string,
   span: ClockSpan,
 ): Promise<DueReminder[]> {
-  const time = sql<string>`case when ${sql.ref('s.chosenTime')} is not null then ${sql.ref('s.chosenTime')} when ${sql.ref('s.autoTimeKey')} = ${autoKey} then ${sql.ref('s.autoTime')} end`;
   const rows = await db
     .selectFrom('_ReminderSetting as s')
     .innerJoin('AppUser as who', 'who.objectId', 's.person')
@@ -214,7 +229,18 @@ export async function dueDailyReminders(
       openTodayCount(today).as('taskCount'),
     ])
     .where('s.enabled', '=', 1)
-    .where(sql<SqlBool>`${time} > ${span.after} and ${time} <= ${span.upTo}`)
+    // Each side of the "or" is one index range (the chosen times, the automatic ones of the day).
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('s.chosenTime', '>', span.after), eb('s.chosenTime', '<=', span.upTo)]),
+        eb.and([
+          eb('s.chosenTime', 'is', null),
+          eb('s.autoTimeKey', '=', autoKey),
+          eb('s.autoTime', '>', span.after),
+          eb('s.autoTime', '<=', span.upTo),
+        ]),
+      ]),
+    )
     .where((eb) => eb.not(alreadySent(today, 'daily', 's.person')))
     .execute();
   return named(rows);
@@ -357,4 +383,40 @@ export async function deleteRemindersOf(db: Db, person: string): Promise<void> {
   await db.deleteFrom('_PushSubscription').where('person', '=', person).execute();
   await db.deleteFrom('_PushToken').where('person', '=', person).execute();
   await db.deleteFrom('_ReminderSent').where('person', '=', person).execute();
+}
+
+/** What the export shows of the person's reminders. */
+export async function ownReminders(db: Db, person: string): Promise<ExportedReminders> {
+  const count = (table: '_PushSubscription' | '_PushToken') =>
+    db
+      .selectFrom(table)
+      .select((eb) => eb.fn.countAll<number | string>().as('count'))
+      .where('person', '=', person)
+      .executeTakeFirstOrThrow();
+  const [row, browsers, phones, sent] = await Promise.all([
+    settingRow(db, person),
+    count('_PushSubscription'),
+    count('_PushToken'),
+    db
+      .selectFrom('_ReminderSent')
+      .select(['day', 'kind', 'subject', 'taskCount', 'sentAt'])
+      .where('person', '=', person)
+      .orderBy('sentAt')
+      .orderBy('kind')
+      .orderBy('subject')
+      .execute(),
+  ]);
+  return {
+    settings: row
+      ? {
+          enabled: row.enabled === 1,
+          chosenTime: row.chosenTime,
+          unfinishedEnabled: row.unfinishedEnabled === 1,
+          unfinishedTime: row.unfinishedTime,
+        }
+      : null,
+    browsers: Number(browsers.count),
+    phones: Number(phones.count),
+    sent: sent.map((entry) => ({ ...entry, taskCount: Number(entry.taskCount) })),
+  };
 }

@@ -15,6 +15,7 @@ import {
   listOwnTasks,
   ownReferral,
 } from '../data/myData.js';
+import { ownReminders } from '../data/reminders.js';
 import { appFamilyClass } from '../model/classes/appFamily.js';
 import { appUserClass } from '../model/classes/appUser.js';
 import { appFeedbackClass } from '../model/classes/feedback.js';
@@ -35,7 +36,7 @@ const wire = (definition: ClassDef, row: Record<string, unknown>): WireObject =>
  * Everything the service holds about the caller, as one document: the account, the profile, the
  * families with their members as the app lists them, the plans the person learns or gave (in the
  * families they still belong to), the person's tasks and results, points history, feedback
- * tickets, uploaded files, exchanges and referral code. Nothing of
+ * tickets, uploaded files, exchanges, referral code and reminders. Nothing of
  * anybody outside the person's families; no password, join answer or user code.
  */
 export const exportMyData = defineFunction('exportMyData', async (ctx, caller) => {
@@ -54,9 +55,10 @@ export const exportMyData = defineFunction('exportMyData', async (ctx, caller) =
       listOwnFeedback(ctx.db, me),
       listOwnFiles(ctx.db, accountId),
     ]);
-  const [orders, referral] = await Promise.all([
+  const [orders, referral, reminders] = await Promise.all([
     listOwnOrders(ctx.db, me),
     ownReferral(ctx.db, me, accountId),
+    ownReminders(ctx.db, me),
   ]);
   return {
     exportedAt: isoAt(ctx.now()),
@@ -82,5 +84,6 @@ export const exportMyData = defineFunction('exportMyData', async (ctx, caller) =
     files,
     orders: orders.map((order) => ({ ...order, price: Number(order.price) })),
     referral,
+    reminders,
   };
 });

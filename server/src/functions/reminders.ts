@@ -1,4 +1,5 @@
 import {
+  DEFAULT_REMINDER_TIME,
   DUE_DAYS_AHEAD,
   type DueDay,
   type ReminderDays,
@@ -25,7 +26,6 @@ import { addDays, type CalendarDay } from '../time/chinaDay.js';
 import { todayFor } from '../time/today.js';
 import { requireProfile, requireSelfOrParentOf } from './callers.js';
 import { defineFunction, refuse } from './define.js';
-import { DEFAULT_REMINDER_TIME } from '@qinghe/protocol';
 
 // A person's reminders: the settings (the person's own, or a parent's for a child of the
 // family), the browsers and phones the service may send to, and what the phones schedule
@@ -70,8 +70,6 @@ export const saveReminderSettings = defineFunction(
   'saveReminderSettings',
   async (ctx, caller, { sAppUserId, bEnabled, sTime, oUnfinishedAlert }) => {
     await requireSelfOrParentOf(ctx, caller, sAppUserId, NOT_YOURS);
-    const stored =
-      (await settingRow(ctx.db, sAppUserId)) ?? defaultSettingRow(sAppUserId, isoAt(ctx.now()));
     if (oUnfinishedAlert && !(await isParent(ctx.db, sAppUserId))) {
       throw refuse('只有家长可以设置孩子未完成提醒');
     }
@@ -80,12 +78,9 @@ export const saveReminderSettings = defineFunction(
       updatedAt: isoAt(ctx.now()),
       enabled: bEnabled ? 1 : 0,
       chosenTime: sTime,
-      unfinishedEnabled: oUnfinishedAlert
-        ? oUnfinishedAlert.bEnabled
-          ? 1
-          : 0
-        : stored.unfinishedEnabled,
-      unfinishedTime: oUnfinishedAlert?.sTime ?? stored.unfinishedTime,
+      ...(oUnfinishedAlert && {
+        unfinished: { enabled: oUnfinishedAlert.bEnabled ? 1 : 0, time: oUnfinishedAlert.sTime },
+      }),
     });
     return settingsOf(ctx, sAppUserId);
   },

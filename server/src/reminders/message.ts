@@ -44,13 +44,24 @@ export type WebPushTarget = {
   readonly keys: { readonly p256dh: string; readonly auth: string };
 };
 
-/** What a delivery learnt: addresses the push services no longer know, to be dropped. */
-export type DeliveryOutcome = { goneEndpoints: string[]; goneTokens: string[] };
+/**
+ * What a delivery learnt: addresses the push services no longer know, to be dropped, and what
+ * failed of a delivery to several addresses (one failing does not keep the others from theirs).
+ */
+export type DeliveryOutcome = {
+  goneEndpoints: string[];
+  goneTokens: string[];
+  failures: unknown[];
+};
 
-/** Hands reminders to one channel; a failure rejects. */
+/** Hands reminders to one channel; a failure of the whole delivery rejects. */
 export type PushProvider = {
   readonly name: string;
   deliver(message: ReminderMessage, to: Recipients): Promise<DeliveryOutcome>;
 };
 
-export const nothingGone = (): DeliveryOutcome => ({ goneEndpoints: [], goneTokens: [] });
+export const emptyOutcome = (): DeliveryOutcome => ({
+  goneEndpoints: [],
+  goneTokens: [],
+  failures: [],
+});

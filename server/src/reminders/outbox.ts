@@ -1,6 +1,6 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { nothingGone, type PushProvider, type ReminderMessage } from './message.js';
+import { emptyOutcome, type PushProvider, type ReminderMessage } from './message.js';
 
 export const PUSH_OUTBOX_FILE = 'push-outbox.jsonl';
 
@@ -17,7 +17,7 @@ export function outboxPush(dataDir: string, now: () => number): PushProvider {
       const line = JSON.stringify({ ...message, time: new Date(now()).toISOString() });
       // Names of children: only the service's own user reads the file.
       await fs.appendFile(file, `${line}\n`, { mode: 0o600 });
-      return nothingGone();
+      return emptyOutcome();
     },
   };
 }

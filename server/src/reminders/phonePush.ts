@@ -1,5 +1,5 @@
 import type { Expo as ExpoClient, ExpoPushMessage, ExpoPushTicket } from 'expo-server-sdk';
-import { nothingGone, type PushProvider, type ReminderMessage } from './message.js';
+import { emptyOutcome, type PushProvider, type ReminderMessage } from './message.js';
 
 type ExpoClass = typeof ExpoClient;
 
@@ -33,28 +33,29 @@ const pushMessage = (message: ReminderMessage, to: string): ExpoPushMessage => (
 /**
  * Sends to the person's phones through the phones' push service with its own client library,
  * in the chunks it allows. A ticket that says the device is no longer registered drops the
- * token; other failed tickets are failures.
+ * token; other failed tickets are failures of their phone only.
  */
 export function phonePushProvider(baseUrl: string, accessToken: string | null): PushProvider {
   return {
     name: 'expo',
     async deliver(message, to) {
-      const outcome = nothingGone();
+      const outcome = emptyOutcome();
       if (to.phoneTokens.length === 0) return outcome;
       const Expo = await expoSdk(baseUrl);
       const expo = new Expo({ ...(accessToken ? { accessToken } : {}), retryMinTimeout: 200 });
       const tokens = to.phoneTokens.filter((token) => Expo.isExpoPushToken(token));
-      const failures: string[] = [];
       for (const chunk of expo.chunkPushNotifications(tokens.map((t) => pushMessage(message, t)))) {
         const tickets: ExpoPushTicket[] = await expo.sendPushNotificationsAsync(chunk);
         tickets.forEach((ticket, index) => {
           if (ticket.status === 'ok') return;
           const token = String(chunk[index]?.to);
           if (ticket.details?.error === 'DeviceNotRegistered') outcome.goneTokens.push(token);
-          else failures.push(`${ticket.details?.error ?? 'error'}: ${ticket.message}`);
+          else
+            outcome.failures.push(
+              new Error(`${ticket.details?.error ?? 'error'}: ${ticket.message}`),
+            );
         });
       }
-      if (failures.length > 0) throw new Error(`phones' push service: ${failures.join('; ')}`);
       return outcome;
     },
   };

@@ -29,6 +29,9 @@ import {
  */
 export const CATCH_UP_MINUTES = 30;
 
+/** The day and zone each service last worked the automatic times out for. */
+const refreshedFor = new WeakMap<AppContext, string>();
+
 /** What one run sent, and which providers failed on which message. */
 export type ReminderRun = {
   readonly sent: ReminderMessage[];
@@ -68,11 +71,12 @@ async function deliver(ctx: AppContext, message: ReminderMessage, run: ReminderR
     ctx.push.providers.map((provider) => provider.deliver(message, to)),
   );
   for (const [index, outcome] of outcomes.entries()) {
+    const provider = ctx.push.providers[index]!.name;
     if (outcome.status === 'rejected') {
-      const provider = ctx.push.providers[index]!.name;
       run.failures.push({ provider, message, error: outcome.reason });
       continue;
     }
+    for (const error of outcome.value.failures) run.failures.push({ provider, message, error });
     for (const endpoint of outcome.value.goneEndpoints) await dropSubscription(ctx.db, endpoint);
     for (const token of outcome.value.goneTokens) await dropPushToken(ctx.db, token);
   }
@@ -96,7 +100,11 @@ export async function sendDueReminders(ctx: AppContext, at: number): Promise<Rem
   const span = { after: clockOf(Math.max(0, minutesOf(clock) - CATCH_UP_MINUTES)), upTo: clock };
   await withReminderLease(ctx, async () => {
     const key = autoTimeKey(ctx, today);
-    await automaticTimesFor(ctx, await staleAutomatic(ctx.db, key), today, { keep: true });
+    // Once a day: a person who saves during the day has the day's time kept by the save.
+    if (refreshedFor.get(ctx) !== key) {
+      await automaticTimesFor(ctx, await staleAutomatic(ctx.db, key), today, { keep: true });
+      refreshedFor.set(ctx, key);
+    }
     const due = [
       ...(await dueDailyReminders(ctx.db, today, key, span)).map((d) =>
         messageOf('daily', today, d),
@@ -120,24 +128,23 @@ export async function sendDueReminders(ctx: AppContext, at: number): Promise<Rem
   return run;
 }
 
-const MINUTE_MS = 60_000;
-
 /**
- * Runs `sendDueReminders` at the start of every minute by the service's clock until stopped; a
- * run still going when the next minute comes lets that minute pass (the catch-up covers it).
- * `stop` waits for a run under way.
+ * Runs `sendDueReminders` at the start of every minute by the service's clock (or every
+ * `REMINDER_TICK_SECONDS`) until stopped; a run still going when the next one is due lets that
+ * one pass (the catch-up covers it). `stop` waits for a run under way.
  */
 export function startReminderTimer(
   ctx: AppContext,
   report: (run: ReminderRun | null, error?: unknown) => void,
 ): { stop(): Promise<void> } {
+  const tickMs = ctx.settings.reminderTickSeconds * 1000;
   let running: Promise<void> | null = null;
   let timer: NodeJS.Timeout | null = null;
+  let stopped = false;
   const schedule = () => {
-    timer = setTimeout(tick, MINUTE_MS - (ctx.now() % MINUTE_MS));
+    timer = setTimeout(tick, tickMs - (ctx.now() % tickMs));
     timer.unref();
   };
-  let stopped = false;
   const tick = () => {
     if (stopped) return;
     schedule();

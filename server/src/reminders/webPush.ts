@@ -1,6 +1,6 @@
 import webpush from 'web-push';
 import {
-  nothingGone,
+  emptyOutcome,
   type PushProvider,
   type ReminderMessage,
   type WebPushTarget,
@@ -39,7 +39,7 @@ export function webPushProvider(keys: VapidKeys, subject: string): PushProvider 
     const response = await fetch(request.endpoint, {
       method: request.method,
       headers: request.headers as Record<string, string>,
-      body: request.body,
+      body: new Uint8Array(request.body),
       redirect: 'manual',
       signal: AbortSignal.timeout(PUSH_TIMEOUT_MS),
     });
@@ -52,21 +52,17 @@ export function webPushProvider(keys: VapidKeys, subject: string): PushProvider 
   return {
     name: 'webpush',
     async deliver(message, to) {
-      const outcome = nothingGone();
+      const outcome = emptyOutcome();
       const payload = webPushPayload(message);
       const results = await Promise.allSettled(
         to.subscriptions.map((target) => pushTo(target, payload)),
       );
-      const failures: unknown[] = [];
       results.forEach((result, index) => {
-        if (result.status === 'rejected') failures.push(result.reason);
-        else if (result.value === 'gone')
+        if (result.status === 'rejected') outcome.failures.push(result.reason);
+        else if (result.value === 'gone') {
           outcome.goneEndpoints.push(to.subscriptions[index]!.endpoint);
+        }
       });
-      // One browser's push service failing does not stop the others; the failure is still told.
-      if (failures.length > 0 && failures.length === results.length) {
-        throw new AggregateError(failures, 'no push service took the reminder');
-      }
       return outcome;
     },
   };

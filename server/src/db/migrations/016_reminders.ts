@@ -10,6 +10,8 @@ import { sql } from 'kysely';
  * - `_ReminderSent` is the key that makes a reminder go out once: the person, the day in the
  *   families' calendar, the kind, and whom it is about (the person, or a parent's child). The
  *   process that inserts the row is the one that sends, however many run.
+ * - What the reminders read of the learning: a person's tasks by due day, and when the person
+ *   passed steps (the automatic time), each through an index of its own.
  */
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
@@ -23,15 +25,22 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('autoTime', 'text')
     .addColumn('autoTimeKey', 'text')
     .execute();
+  // The reminders due in a minute are found by their time: the chosen one, or the automatic one
+  // kept for the day, and a parent's.
   await db.schema
-    .createIndex('_ReminderSetting_enabled')
+    .createIndex('_ReminderSetting_chosen')
     .on('_ReminderSetting')
-    .columns(['enabled', 'person'])
+    .columns(['enabled', 'chosenTime'])
+    .execute();
+  await db.schema
+    .createIndex('_ReminderSetting_automatic')
+    .on('_ReminderSetting')
+    .columns(['enabled', 'autoTimeKey', 'autoTime'])
     .execute();
   await db.schema
     .createIndex('_ReminderSetting_unfinished')
     .on('_ReminderSetting')
-    .columns(['unfinishedEnabled', 'person'])
+    .columns(['unfinishedEnabled', 'unfinishedTime'])
     .execute();
 
   await db.schema
@@ -67,4 +76,15 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addPrimaryKeyConstraint('_ReminderSent_key', ['person', 'day', 'kind', 'subject'])
     .execute();
   await db.schema.createIndex('_ReminderSent_day').on('_ReminderSent').columns(['day']).execute();
+
+  await db.schema
+    .createIndex('AppUnitPlan_assignee_dueDay')
+    .on('AppUnitPlan')
+    .columns(['assignee', 'dueDay'])
+    .execute();
+  await db.schema
+    .createIndex('_SequenceResult_learner_createdAt')
+    .on('_SequenceResult')
+    .columns(['learner', 'createdAt'])
+    .execute();
 }
