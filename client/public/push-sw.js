@@ -7,7 +7,10 @@ const OPEN_TASKS_MESSAGE = 'qinghe:openTasks';
 
 const DEFAULT_TITLE = '青禾书苑';
 
-/** The notification a push carries: JSON { title, body, tag }, or a plain text as its body. */
+/**
+ * The notification a push carries: JSON { title, body, tag, url }, or a plain text as its body.
+ * The address it opens stays within the app.
+ */
 function notificationOf(data) {
   if (!data) return { title: DEFAULT_TITLE, body: '' };
   let sent;
@@ -21,25 +24,34 @@ function notificationOf(data) {
     title: typeof sent.title === 'string' && sent.title ? sent.title : DEFAULT_TITLE,
     body: typeof sent.body === 'string' ? sent.body : '',
     tag: typeof sent.tag === 'string' && sent.tag ? sent.tag : undefined,
+    url: typeof sent.url === 'string' ? sent.url : undefined,
   };
 }
 
 self.addEventListener('push', (event) => {
-  const { title, body, tag } = notificationOf(event.data);
+  const { title, body, tag, url } = notificationOf(event.data);
   event.waitUntil(
     self.registration.showNotification(title, {
       body,
       // A second reminder of the same day replaces the first instead of piling up.
       ...(tag ? { tag, renotify: true } : {}),
-      data: { open: 'tasks' },
+      data: { url: appAddress(url) },
     }),
   );
 });
 
-/** The app's start address: the launch decision opens the task list there. */
-const appAddress = () => new URL('./', self.registration.scope).href;
+/** An address of the app (its start, where the launch decision shows the task list, if none). */
+function appAddress(url) {
+  const scope = self.registration.scope;
+  try {
+    const address = new URL(url || './', scope).href;
+    return address.startsWith(scope) ? address : scope;
+  } catch {
+    return scope;
+  }
+}
 
-async function openTaskList() {
+async function openTaskList(address) {
   const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
   const open = windows.find((client) => client.url.startsWith(self.registration.scope));
   if (open) {
@@ -47,10 +59,10 @@ async function openTaskList() {
     await open.focus();
     return;
   }
-  await self.clients.openWindow(appAddress());
+  await self.clients.openWindow(address);
 }
 
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
-  event.waitUntil(openTaskList());
+  event.waitUntil(openTaskList(event.notification.data?.url || appAddress()));
 });
