@@ -121,11 +121,12 @@ async function allowedPhone(
 }
 
 /** Opens the row's time wheels and chooses "HH:mm". */
-async function chooseTime(page: Page, row: string, time: string) {
+async function chooseTime(page: Page, row: string, time: string, shot?: string) {
   const [hour, minute] = time.split(':') as [string, string];
   await page.getByLabel(row, { exact: true }).click();
   await scrollWheelTo(page, 'timePicker.hour', hour);
   await scrollWheelTo(page, 'timePicker.minute', minute);
+  if (shot) await screenshot(page, shot);
   await page.getByTestId('pickerDialog.confirm').click();
   await waitForFade(page);
   await page.getByTestId(`profileRow.${row}`).getByText(time, { exact: true }).waitFor();
@@ -179,7 +180,7 @@ test('a reminder a minute ahead comes for the child with a task left, not for th
   // the setting is saved all the same and the outbox shows what the service sends.
   await toastSays(child, '提醒已保存，但这个浏览器收不到通知');
   await waitForToastGone(child);
-  await chooseTime(child, '提醒时间', time);
+  await chooseTime(child, '提醒时间', time, 'reminders-0-time-wheel');
   await waitForToastGone(child);
   await child.getByText('21:30到次日07:00是免打扰时段，这段时间不发送提醒。').waitFor();
   await screenshot(child, 'reminders-1-child-settings');

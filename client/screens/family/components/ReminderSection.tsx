@@ -1,3 +1,4 @@
+import { DEFAULT_REMINDER_TIME } from '@qinghe/protocol';
 import { useState } from 'react';
 import { StyleSheet, Switch, Text, TouchableOpacity, View } from 'react-native';
 
@@ -19,8 +20,8 @@ import {
 import { ProfileRow } from './ProfileRow';
 
 export const QUIET_HOURS_NOTE = '21:30到次日07:00是免打扰时段，这段时间不发送提醒。';
-export const AUTOMATIC_NOTE =
-  '自动：在平时开始学习的时间前半小时提醒，还没有学习记录时在19:00提醒。';
+/** How the service chooses the time until the person does. */
+export const AUTOMATIC_NOTE = `自动：在平时开始学习的时间前半小时提醒；最近两周学习不满三天时，在${DEFAULT_REMINDER_TIME}提醒。`;
 export const REFUSED_TITLE = '没有开启通知权限，提醒没有打开';
 
 type ReminderSectionProps = {
