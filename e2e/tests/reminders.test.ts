@@ -12,12 +12,15 @@ import path from 'node:path';
 import { test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, openPhone, screenshot, startProduct, type Product } from '../harness.js';
-import { goBack, openFamily, openFromMy, signInByName, toastSays } from './family-steps.js';
+import { goBack, openFamily, openFromMy, signInByName, toastOnScreen } from './family-steps.js';
 import { CHILD, familyWithChild, planFor, type LearningFamily } from './learning-helpers.js';
 import { serviceClock } from './learning-test-helpers.js';
 import { scrollWheelTo, waitForFade, waitForToastGone } from './onboarding-steps.js';
 import { addChildAccount, api } from './signin-helpers.js';
 import { chinaToday, memberId } from './plan-helpers.js';
+
+/** What a browser without the app's service worker says once a reminder is saved. */
+const WEB_PUSH_PROBLEM = '提醒已保存，但这个浏览器收不到通知';
 
 const SECOND_CHILD = { username: 'xiaohong2018', userCode: '482913', nickName: '小红' };
 
@@ -178,7 +181,7 @@ test('a reminder a minute ahead comes for the child with a task left, not for th
   await child.getByTestId('profileRow.提醒时间').getByText('自动（19:00）').waitFor();
   // No service worker runs in this build of the web app, so the browser cannot take pushes;
   // the setting is saved all the same and the outbox shows what the service sends.
-  await toastSays(child, '提醒已保存，但这个浏览器收不到通知');
+  await toastOnScreen(child, WEB_PUSH_PROBLEM);
   await waitForToastGone(child);
   await chooseTime(child, '提醒时间', time, 'reminders-0-time-wheel');
   await waitForToastGone(child);
@@ -201,9 +204,9 @@ test('a reminder a minute ahead comes for the child with a task left, not for th
   await openFromMy(parent, '设置');
   await reminderSwitch(parent, '未完成提醒').click();
   await parent.getByTestId('profileRow.未完成提醒时间').getByText('20:30').waitFor();
+  await toastOnScreen(parent, WEB_PUSH_PROBLEM);
   await waitForToastGone(parent);
   await chooseTime(parent, '未完成提醒时间', time);
-  await waitForToastGone(parent);
   await screenshot(parent, 'reminders-3-parent-settings');
 
   const sent = await outboxReminder(
