@@ -14,7 +14,7 @@ import {
   SMS_TEMPLATE,
   TASK_LIST_TIME,
 } from './constants.ts';
-import { isReminderTime } from './reminders.ts';
+import { CLOCK_TIME_PATTERN, isReminderTime } from './reminders.ts';
 import { hasControlCharacter, hasLoneSurrogate, hasVisibleCharacter } from './texts.ts';
 
 // The parameters of every cloud function, with the messages people see when one is wrong. The
@@ -350,6 +350,7 @@ const pointsParamEntries = {
 /** A time of day a reminder may come at: "HH:mm", outside the quiet hours. */
 const reminderTime = z
   .string({ error: '请选择提醒时间' })
+  .regex(CLOCK_TIME_PATTERN, '提醒时间必须是 HH:mm 格式，如 19:00')
   .refine(isReminderTime, '21:30到07:00是免打扰时段，请选择07:00到21:30之间的时间');
 
 const onOff = (label: string) => z.boolean({ error: `${label}必须是布尔值` });

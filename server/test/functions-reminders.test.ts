@@ -79,7 +79,7 @@ for (const dialect of dialects) {
       const refusals: Array<[label: string, who: Person, params: any, message: RegExp]> = [
         ['after 21:30', w.child, { bEnabled: true, sTime: '21:31' }, /免打扰/],
         ['before 07:00', w.child, { bEnabled: true, sTime: '06:59' }, /免打扰/],
-        ['no hour', w.child, { bEnabled: true, sTime: '7:00' }, /免打扰|时间/],
+        ['no hour', w.child, { bEnabled: true, sTime: '7:00' }, /HH:mm/],
         [
           'a parent at night',
           w.owner,

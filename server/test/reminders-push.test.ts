@@ -35,13 +35,15 @@ after(() => services.close());
 
 /** Who the push services answer as gone: a browser's subscription or a phone's token. */
 const gone = new Set<string>();
-/** Subscriptions whose push service fails. */
+/** Subscriptions whose push service fails, and ones it answers 404 (not 410) as gone. */
 const broken = new Set<string>();
+const unknown = new Set<string>();
 
 function answerAsPushServices() {
   services.answer = (request) => {
     if (request.path !== PHONE_SEND_PATH) {
       if (broken.has(request.path)) return { status: 500 };
+      if (unknown.has(request.path)) return { status: 404 };
       return { status: gone.has(request.path) ? 410 : 201 };
     }
     const tickets = phonePushMessages(request).map((message) =>
@@ -83,7 +85,9 @@ for (const dialect of dialects) {
       gone.add(new URL(oldTablet.json.endpoint).pathname);
       const phoneBrowser = browserSubscription(services, 'phone');
       broken.add(new URL(phoneBrowser.json.endpoint).pathname);
-      for (const subscription of [laptop, oldTablet, phoneBrowser]) {
+      const oldLaptop = browserSubscription(services, 'oldlaptop');
+      unknown.add(new URL(oldLaptop.json.endpoint).pathname);
+      for (const subscription of [laptop, oldTablet, phoneBrowser, oldLaptop]) {
         await resultOf(
           t,
           'savePushSubscription',
@@ -103,7 +107,7 @@ for (const dialect of dialects) {
       const pushed = services.received.slice(before);
       const toLaptop = pushed.filter((r) => r.path === new URL(laptop.json.endpoint).pathname);
       assert.equal(toLaptop.length, 1);
-      assert.equal(pushed.length, 3, 'one push to each subscription');
+      assert.equal(pushed.length, 4, 'one push to each subscription');
       const payload = openPush(toLaptop[0]!, laptop, publicKey, t.clock.now()) as any;
       assert.deepEqual(
         { title: payload.title, body: payload.body, url: payload.url },
@@ -118,7 +122,7 @@ for (const dialect of dialects) {
       assert.deepEqual(
         kept.map((row: any) => row.endpoint).sort(),
         [laptop.json.endpoint, phoneBrowser.json.endpoint].sort(),
-        'the subscription its push service no longer knows is dropped',
+        'the subscriptions their push services no longer know are dropped',
       );
       // Sent is sent: the failed push is not tried again that day.
       const later = services.received.length;
