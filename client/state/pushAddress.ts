@@ -4,6 +4,7 @@
  * finished" message: the phones schedule their daily reminders themselves).
  */
 import {
+  getReminderSettings,
   getWebPushKey,
   removePushSubscription,
   removePushToken,
@@ -38,6 +39,20 @@ export async function followPushAddress(
     return alertOn(after) === alertOn(before) ? null : keepPhoneToken(alertOn(after));
   }
   return null;
+}
+
+/**
+ * At start and at sign-in: the service gets this device's address again where the person's
+ * settings need it and notifications are allowed (a browser's subscription may have lapsed, a
+ * phone's token changed). Asks the person nothing.
+ */
+export async function renewPushAddress(appUserId: string): Promise<void> {
+  const browser = Boolean(notifications.subscribePush);
+  if (!browser && !notifications.phonePushToken) return;
+  if (!(await notifications.permitted())) return;
+  const settings = await getReminderSettings(appUserId);
+  if (browser && anyOn(settings)) await keepBrowserSubscription(true);
+  else if (!browser && alertOn(settings)) await keepPhoneToken(true);
 }
 
 /** Before signing out: the service sends this device nothing more of the person's. */

@@ -15,7 +15,7 @@ import { useLoad } from '@/components/screen/useLoad';
 import { APP_EVENTS, events } from '@/platform/events';
 import { notifications } from '@/platform/notifications';
 import { appStore } from '@/store/AppStore';
-import { followPushAddress } from './pushAddress';
+import { followPushAddress, renewPushAddress } from './pushAddress';
 import { reminderSchedule } from './reminderSchedule';
 
 export { endPushAddresses, PHONE_PUSH_PROBLEM, WEB_PUSH_PROBLEM } from './pushAddress';
@@ -88,7 +88,8 @@ const signedInAppUserId = () => appStore.getState().user.userInfo?.appUser?.obje
 
 /**
  * Keeps the phone's reminders up to date for whoever is signed in: scheduled when the app opens
- * or comes back to the front and whenever tasks or plans change, and all cancelled at signing out.
+ * or comes back to the front and whenever tasks or plans change, and all cancelled at signing out;
+ * the device's push address renewed at start and at sign-in.
  * `openTasks` shows the task list when the person opens a reminder. Call once, at process start.
  */
 export function keepRemindersUpToDate(openTasks: () => void): void {
@@ -96,12 +97,16 @@ export function keepRemindersUpToDate(openTasks: () => void): void {
   const reschedule = () => {
     if (appUserId) void rescheduleReminders(appUserId).catch(() => undefined);
   };
-  reschedule();
+  const arrive = () => {
+    reschedule();
+    if (appUserId) void renewPushAddress(appUserId).catch(() => undefined);
+  };
+  arrive();
   appStore.subscribe(() => {
     const now = signedInAppUserId();
     if (now === appUserId) return;
     appUserId = now;
-    if (now) reschedule();
+    if (now) arrive();
     // Nobody's reminders come on a phone nobody is signed in on.
     else void notifications.replaceScheduled([]).catch(() => undefined);
   });

@@ -1,10 +1,10 @@
 import * as Notifications from 'expo-notifications';
 
-import { getReminderDays } from '@/backend/reminders';
+import { getReminderDays, getReminderSettings, savePushToken } from '@/backend/reminders';
 import { APP_EVENTS, events } from '@/platform/events';
 import { keepRemindersUpToDate } from '@/state/reminders';
 import { appStore, userActions } from '@/store/AppStore';
-import { KID } from '@/test/familyFixtures';
+import { KID, MUM } from '@/test/familyFixtures';
 import { settle } from '@/test/setupFixtures';
 
 jest.mock('@/backend/reminders');
@@ -16,6 +16,8 @@ jest.mock('expo-notifications', () => {
     AndroidImportance: { DEFAULT: 3 },
     SchedulableTriggerInputTypes: { DATE: 'date' },
     cancelAllScheduledNotificationsAsync: jest.fn(),
+    getPermissionsAsync: jest.fn(),
+    getExpoPushTokenAsync: jest.fn(),
     scheduleNotificationAsync: jest.fn(),
     getLastNotificationResponseAsync: jest.fn(async () => null),
     clearLastNotificationResponseAsync: jest.fn(),
@@ -31,6 +33,18 @@ const readDays = jest.mocked(getReminderDays);
 const cancelAll = jest.mocked(Notifications.cancelAllScheduledNotificationsAsync);
 const scheduled = jest.mocked(Notifications.scheduleNotificationAsync);
 const tap = (Notifications as unknown as { tap: () => void }).tap;
+const permission = jest.mocked(Notifications.getPermissionsAsync);
+const readSettings = jest.mocked(getReminderSettings);
+const TOKEN = 'ExponentPushToken[yyyyyyyyyyyyyyyyyyyyyy]';
+
+type Permission = Awaited<ReturnType<typeof Notifications.getPermissionsAsync>>;
+const granted = (yes: boolean) =>
+  ({
+    granted: yes,
+    canAskAgain: true,
+    status: yes ? 'granted' : 'denied',
+    expires: 'never',
+  }) as Permission;
 
 const openTasks = jest.fn();
 
@@ -41,6 +55,9 @@ beforeAll(() => {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  permission.mockResolvedValue(granted(false));
+  jest.mocked(Notifications.getExpoPushTokenAsync).mockResolvedValue({ type: 'expo', data: TOKEN });
+  jest.mocked(savePushToken).mockResolvedValue();
   readDays.mockResolvedValue({
     timeZone: 'Asia/Shanghai',
     today: '2099-01-03',
@@ -79,11 +96,40 @@ describe("the phone's reminders", () => {
   });
 
   it('open the task list when tapped, while somebody is signed in', async () => {
+    appStore.dispatch(userActions.clearUserInfo());
+    await settle();
     tap();
     expect(openTasks).not.toHaveBeenCalled();
     appStore.dispatch(userActions.updateUserInfo(KID));
     await settle();
     tap();
     expect(openTasks).toHaveBeenCalledTimes(1);
+  });
+
+  it("give the service a parent's phone token again at sign-in, where the message is on and allowed", async () => {
+    appStore.dispatch(userActions.clearUserInfo());
+    await settle();
+    readSettings.mockResolvedValue({
+      appUserId: 'mum',
+      enabled: false,
+      chosenTime: null,
+      time: '19:00',
+      automatic: true,
+      unfinishedAlert: { enabled: true, time: '20:30' },
+      timeZone: 'Asia/Shanghai',
+    });
+    // Not allowed (any more): nothing is read, nobody asked.
+    appStore.dispatch(userActions.updateUserInfo(MUM));
+    await settle();
+    expect(readSettings).not.toHaveBeenCalled();
+    expect(Notifications.getExpoPushTokenAsync).not.toHaveBeenCalled();
+
+    appStore.dispatch(userActions.clearUserInfo());
+    await settle();
+    permission.mockResolvedValue(granted(true));
+    appStore.dispatch(userActions.updateUserInfo(MUM));
+    await settle();
+    expect(readSettings).toHaveBeenCalledWith('mum');
+    expect(savePushToken).toHaveBeenCalledWith(TOKEN);
   });
 });

@@ -50,6 +50,10 @@ export const notifications: NotificationsFacility = {
     return answer.granted;
   },
 
+  async permitted() {
+    return (await Notifications.getPermissionsAsync()).granted;
+  },
+
   async replaceScheduled(list: readonly LocalNotification[]) {
     await prepare();
     await Notifications.cancelAllScheduledNotificationsAsync();

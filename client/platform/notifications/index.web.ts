@@ -72,6 +72,10 @@ export const notifications: NotificationsFacility = {
     return (await Notification.requestPermission()) === 'granted';
   },
 
+  async permitted() {
+    return typeof Notification !== 'undefined' && Notification.permission === 'granted';
+  },
+
   async replaceScheduled() {
     // The service sends the web's reminders.
   },

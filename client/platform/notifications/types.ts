@@ -20,6 +20,8 @@ export type NotificationsFacility = {
    * and answers false when they refuse (now or earlier).
    */
   requestPermission(): Promise<boolean>;
+  /** Whether the app may show notifications now; asks nobody. */
+  permitted(): Promise<boolean>;
   /** How to allow notifications later, for the message that explains a refusal. */
   readonly refusalHelp: string;
   /**

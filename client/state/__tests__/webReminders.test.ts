@@ -1,10 +1,12 @@
 import {
+  getReminderSettings,
   getWebPushKey,
   removePushSubscription,
   saveReminderSettings,
   savePushSubscription,
   type ReminderSettings,
 } from '@/backend/reminders';
+import { renewPushAddress } from '../pushAddress';
 import { NotificationsRefused, saveOwnReminders, WEB_PUSH_PROBLEM } from '../reminders';
 
 // The web's side of a reminder: the browser's permission and its push subscription, through
@@ -53,12 +55,12 @@ function pushManager() {
   };
 }
 
-function browserWith(permission: NotificationPermission, worker: boolean) {
+function browserWith(permission: NotificationPermission, worker: boolean, given = 'default') {
   const manager = pushManager();
   const registration = { pushManager: manager };
   Object.defineProperty(globalThis, 'Notification', {
     configurable: true,
-    value: { permission: 'default', requestPermission: jest.fn(async () => permission) },
+    value: { permission: given, requestPermission: jest.fn(async () => permission) },
   });
   Object.defineProperty(navigator, 'serviceWorker', {
     configurable: true,
@@ -126,5 +128,25 @@ describe('a reminder in the browser', () => {
     expect(saved.settings.enabled).toBe(true);
     expect(saved.pushProblem).toBe(WEB_PUSH_PROBLEM);
     expect(keep).not.toHaveBeenCalled();
+  });
+
+  it('subscribes again at start where a reminder is on and notifications are allowed, asking nothing', async () => {
+    jest.mocked(getReminderSettings).mockResolvedValue({ ...OFF, enabled: true });
+    const asked = browserWith('granted', true);
+    await renewPushAddress('kid');
+    // Not allowed yet: the browser is left as it is.
+    expect(asked.subscribe).not.toHaveBeenCalled();
+    expect(getReminderSettings).not.toHaveBeenCalled();
+
+    const allowed = browserWith('granted', true, 'granted');
+    await renewPushAddress('kid');
+    expect(allowed.subscribe).toHaveBeenCalledTimes(1);
+    expect(keep).toHaveBeenCalledWith(expect.objectContaining({ endpoint: ENDPOINT }));
+    expect(Notification.requestPermission).not.toHaveBeenCalled();
+
+    jest.mocked(getReminderSettings).mockResolvedValue(OFF);
+    const off = browserWith('granted', true, 'granted');
+    await renewPushAddress('kid');
+    expect(off.subscribe).not.toHaveBeenCalled();
   });
 });
