@@ -1,8 +1,14 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { TEXT_COLOR } from '@/components/theme';
-import { ANSWER_TOKEN, isRightAnswer, tokensOf, typeDigit } from '@/screens/learning/rules/answers';
+import {
+  ANSWER_TOKEN,
+  answerSignsOf,
+  isRightAnswer,
+  tokensOf,
+  typeDigit,
+} from '@/screens/learning/rules/answers';
 import { DigitPad } from './DigitPad';
 import type { AnswerMark, TestSession } from './useTestSession';
 
@@ -18,10 +24,16 @@ const MARK_LABEL: Record<AnswerMark, string> = {
   wrong: '答案错误',
 };
 
-/** The formula with its answer box, typed into from the pad; a full answer is checked at once. */
+/**
+ * The formula with its answer box, typed into from the pad with the signs the unit's answers
+ * need; a full answer is checked at once.
+ */
 export function ArithmeticQuestion({ session }: { session: TestSession }) {
   const question = session.question!;
   const [input, setInput] = useState('');
+  // The whole queue: the pad keeps its keys from the first question of the unit to the last.
+  const queue = session.run.queue;
+  const signs = useMemo(() => answerSignsOf(queue), [queue]);
 
   const onDigit = (digit: string) => {
     if (!session.inputEnabled) return;
@@ -50,7 +62,7 @@ export function ArithmeticQuestion({ session }: { session: TestSession }) {
           ),
         )}
       </View>
-      <DigitPad onDigit={onDigit} />
+      <DigitPad onDigit={onDigit} signs={signs} />
     </View>
   );
 }
