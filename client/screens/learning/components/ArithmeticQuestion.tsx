@@ -24,6 +24,10 @@ const MARK_LABEL: Record<AnswerMark, string> = {
   wrong: '答案错误',
 };
 
+/** "a + b = ?" has five tokens; longer formulas are drawn smaller. */
+const COMPACT_FROM = 5;
+const BRACKETS = new Set(['(', ')', '[', ']']);
+
 /**
  * The formula with its answer box, typed into from the pad with the signs the unit's answers
  * need; a full answer is checked at once.
@@ -42,22 +46,28 @@ export function ArithmeticQuestion({ session }: { session: TestSession }) {
     if (typed.check) session.answer(isRightAnswer(question, typed.input));
   };
 
+  const tokens = tokensOf(question.question);
+  // A formula of more than one operation keeps to one line on a phone in smaller boxes, its
+  // brackets without a box of their own.
+  const compact = tokens.length > COMPACT_FROM;
+  const boxStyle = [styles.token, compact && styles.compactToken];
+  const textStyle = [styles.text, compact && styles.compactText];
   return (
     <View style={styles.body}>
       <View style={styles.formula} testID="formula">
-        {tokensOf(question.question).map((token, i) =>
+        {tokens.map((token, i) =>
           token === ANSWER_TOKEN ? (
             <View
               key={i}
               testID="answerBox"
               accessibilityLabel={MARK_LABEL[session.mark]}
-              style={[styles.token, styles.answer, { borderColor: BORDER[session.mark] }]}
+              style={[...boxStyle, styles.answer, { borderColor: BORDER[session.mark] }]}
             >
-              <Text style={styles.text}>{input || ANSWER_TOKEN}</Text>
+              <Text style={textStyle}>{input || ANSWER_TOKEN}</Text>
             </View>
           ) : (
-            <View key={i} style={styles.token}>
-              <Text style={styles.text}>{token}</Text>
+            <View key={i} style={[...boxStyle, BRACKETS.has(token) && styles.bracket]}>
+              <Text style={textStyle}>{token}</Text>
             </View>
           ),
         )}
@@ -87,5 +97,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   answer: { minWidth: 64, borderWidth: 2, backgroundColor: '#FFFFFF' },
+  compactToken: { minWidth: 32, marginHorizontal: 2, paddingHorizontal: 5, marginBottom: 6 },
+  bracket: { minWidth: 0, paddingHorizontal: 1, backgroundColor: 'transparent' },
   text: { fontSize: 28, fontWeight: 'bold', color: TEXT_COLOR },
+  compactText: { fontSize: 24 },
 });
