@@ -376,10 +376,9 @@ describe('arithmetic of grades 2 to 6', () => {
     }
   });
 
-  it('names the grade a course belongs to at the start of its description', () => {
-    for (const course of later) {
-      assert.match(course.description, /^[二三四五六]年级(?:[上下]册)?：/, course.key);
-    }
+  it('names the grade every arithmetic course belongs to at the start of its description', () => {
+    const grade = /^[一二三四五六]年级(?:[上下]册)?(?:至[一二三四五六]年级(?:[上下]册)?)?：/;
+    for (const course of arithmetic) assert.match(course.description, grade, course.key);
   });
 
   it('keeps the common denominator of unlike fractions small enough to find in the head', () => {
