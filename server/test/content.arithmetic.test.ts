@@ -266,6 +266,12 @@ const rules: Record<string, Record<string, Rule>> = {
     ),
     商末尾有0: division(/^(\d{2,3}) ÷ ([2-9]) = /, (q) => q % 10 === 0 && tensOf(q) !== 0),
   },
+  'divide-by-two-digits': {
+    除数是整十数: division(/^(\d{2,3}) ÷ ([2-9]0) = /, (q) => q >= 2 && q <= 9),
+    商是一位数: division(/^(\d{2,3}) ÷ ([1-9][1-9]) = /, (q) => q >= 2 && q <= 9),
+    商是两位数: division(/^(\d{3}) ÷ ([1-9][1-9]) = /, (q) => q >= 11 && q <= 99 && noZero(q)),
+    商末尾有0: division(/^(\d{3}) ÷ ([1-9][1-9]) = /, (q) => q >= 20 && q <= 90 && q % 10 === 0),
+  },
   'decimal-add-sub': {
     一位小数加法: decimals(/^(\d+\.\d) (\+) (\d+\.\d) = /, addOrSubtract),
     一位小数减法: decimals(/^(\d+\.\d) (-) (\d+\.\d) = /, addOrSubtract),

@@ -134,17 +134,24 @@ const timesTwoDigits: Draw = (between) => {
   return hasZeroDigit(a) || hasZeroDigit(b) ? null : written(a, '×', b);
 };
 
-/** dividend ÷ divisor without remainder, the quotient drawn and its test passed. */
+/** dividend ÷ divisor without remainder, the quotient and divisor drawn and their test passed. */
 const exactDivision =
   (
     quotient: [number, number] | ((between: Between) => number),
     test: (q: number, divisor: number) => boolean,
+    divisorOf: (between: Between) => number | null = (between) => between(2, 9),
   ): Draw =>
   (between) => {
-    const divisor = between(2, 9);
+    const divisor = divisorOf(between);
     const q = typeof quotient === 'function' ? quotient(between) : between(...quotient);
-    return test(q, divisor) ? written(q * divisor, '÷', divisor) : null;
+    return divisor && test(q, divisor) ? written(q * divisor, '÷', divisor) : null;
   };
+
+/** A two-digit divisor up to `most` that is not a whole ten: 36, never 30. */
+const twoDigitDivisor = (most: number) => (between: Between) => {
+  const d = between(11, most);
+  return d % 10 === 0 ? null : d;
+};
 
 // Decimals ------------------------------------------------------------------------------------
 
@@ -419,6 +426,56 @@ export const laterCourses: readonly ArithmeticCourse[] = [
     ]),
   },
   {
+    key: 'divide-by-two-digits',
+    title: '除数是两位数的除法',
+    category: 'math',
+    description:
+      '四年级上册：除数是整十数、除数是两位数的除法，都能除尽。用“四舍五入”把除数看成整十数来试商，商大了就调小，商小了就调大，先练商是一位数的，再练商是两位数和商末尾有0的。',
+    cover: 'covers/divide-by-two-digits.png',
+    pics,
+    sort: 13,
+    units: drawnUnits('divide-by-two-digits', [
+      {
+        title: '除数是整十数',
+        description: '除数是20到90的整十数，商是一位数，用口诀想商，如240 ÷ 30 = 8',
+        draws: [
+          exactDivision(
+            [2, 9],
+            () => true,
+            (between) => 10 * between(2, 9),
+          ),
+        ],
+      },
+      {
+        title: '商是一位数',
+        description: '除数是不是整十数的两位数，商是2到9，把除数看成整十数试商，如252 ÷ 36 = 7',
+        draws: [exactDivision([2, 9], () => true, twoDigitDivisor(99))],
+      },
+      {
+        title: '商是两位数',
+        description: '除数是两位数，商是两位数、没有0，被除数是三位数，如756 ÷ 21 = 36',
+        draws: [
+          exactDivision(
+            [11, 99],
+            (q, d) => !hasZeroDigit(q) && q * d >= 100 && q * d <= 999,
+            twoDigitDivisor(49),
+          ),
+        ],
+      },
+      {
+        title: '商末尾有0',
+        description: '除数是两位数，除到个位时不够商1，个位上商0，如840 ÷ 21 = 40',
+        draws: [
+          exactDivision(
+            (between) => 10 * between(2, 9),
+            (q, d) => q * d <= 999,
+            twoDigitDivisor(49),
+          ),
+        ],
+      },
+    ]),
+  },
+  {
     key: 'decimal-add-sub',
     title: '小数加减法',
     category: 'math',
@@ -426,7 +483,7 @@ export const laterCourses: readonly ArithmeticCourse[] = [
       '四年级下册：一位小数、两位小数的加法和减法，小数点对齐再计算。得数末尾的0去掉，整数部分是0要写0，得数是整数就写整数，如2.4 + 1.6 = 4、1.25 - 0.75 = 0.5。',
     cover: 'covers/decimal-add-sub.png',
     pics,
-    sort: 13,
+    sort: 14,
     units: drawnUnits('decimal-add-sub', [
       {
         title: '一位小数加法',
@@ -458,7 +515,7 @@ export const laterCourses: readonly ArithmeticCourse[] = [
       '五年级上册：小数乘整数、小数乘小数、小数除以整数，以及整数除以整数商是小数的除法。都能除尽，得数末尾的0去掉，如0.25 × 4 = 1、4.8 ÷ 4 = 1.2、7 ÷ 4 = 1.75。',
     cover: 'covers/decimal-multiply-divide.png',
     pics,
-    sort: 14,
+    sort: 15,
     units: drawnUnits('decimal-multiply-divide', [
       {
         title: '小数乘整数',
@@ -508,7 +565,7 @@ export const laterCourses: readonly ArithmeticCourse[] = [
       '五年级下册：分母相同的分数相加减，分母不变，分子相加减。得数要化成最简分数；得数是1的写1，比1大的写成最简假分数（不写带分数），如3/4 + 3/4 = 3/2。在键盘上用分数线“/”输入，如3/4。',
     cover: 'covers/fraction-like.png',
     pics,
-    sort: 15,
+    sort: 16,
     units: drawnUnits('fraction-like', [
       {
         title: '同分母分数加法',
@@ -541,7 +598,7 @@ export const laterCourses: readonly ArithmeticCourse[] = [
       '五年级下册：分母不同的分数先通分，再按同分母分数加减。参与计算的分数都是最简真分数，得数都在0和1之间，要化成最简分数，如1/4 + 1/6 = 5/12。',
     cover: 'covers/fraction-unlike.png',
     pics,
-    sort: 16,
+    sort: 17,
     units: drawnUnits('fraction-unlike', [
       {
         title: '分母成倍数关系的加法',
@@ -573,7 +630,7 @@ export const laterCourses: readonly ArithmeticCourse[] = [
       '六年级上册：百分数化成小数，求一个数的百分之几是多少，求比一个数多或少百分之几的数。化成小数时去掉百分号、小数点向左移两位，得数末尾的0去掉；求一个数的百分之几，用这个数乘百分数，得数都是整数。',
     cover: 'covers/percentages.png',
     pics,
-    sort: 17,
+    sort: 18,
     units: drawnUnits('percentages', [
       {
         title: '百分数化小数',
@@ -628,7 +685,7 @@ export const laterCourses: readonly ArithmeticCourse[] = [
       '四年级下册：加、减、乘、除混合的算式。同级运算从左往右算，先乘除后加减，有括号先算小括号里的，再算中括号里的。每道题的得数都是整数，除法都能除尽。',
     cover: 'covers/mixed-operations.png',
     pics,
-    sort: 18,
+    sort: 19,
     units: drawnUnits('mixed-operations', [
       {
         title: '同级运算',
