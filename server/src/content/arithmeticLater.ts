@@ -217,7 +217,7 @@ const sharingAFactor = (m: number, n: number) => !multiples(m, n) && !coprime(m,
 
 // Mixed operations ----------------------------------------------------------------------------
 
-/** A template of a mixed exercise: the numbers drawn, the tokens made from them. */
+/** A mixed exercise from its tokens as drawn, kept only when its result is a whole number. */
 const mixed =
   (make: (between: Between) => (string | number)[] | null): Draw =>
   (between) => {
@@ -226,7 +226,7 @@ const mixed =
     return exercise && formOf(exercise.result) === 'integer' ? exercise : null;
   };
 
-/** Two whole numbers whose quotient is whole: the dividend made from the divisor. */
+/** A dividend that the divisor goes into 2 to `most` times, so the division comes out. */
 const divisible = (between: Between, divisor: number, most = 9) => divisor * between(2, most);
 
 // Division with remainders --------------------------------------------------------------------
@@ -585,7 +585,7 @@ export const laterCourses: readonly ArithmeticCourse[] = [
       {
         title: '得数是1或比1大',
         description:
-          '分母相同的两个分数相加，得数是1的写1，比1大的写成最简假分数，如3/4 + 3/4 = 3/2',
+          '分母相同的两个分数相加，得数是1的写1，比1大的写成最简假分数、不写成带分数，如3/4 + 3/4 = 3/2',
         draws: [likeFractions('+', (n, d) => n >= d)],
       },
     ]),
