@@ -109,7 +109,8 @@ test('a parent browses the courses by category, reads one and plans it for the c
   const count = await page.getByText(/^共\d+章$/).innerText();
   const units = Number(count.slice(1, -1));
   assert.ok(units > 1, `the course has ${units} units`);
-  await page.getByText('1.', { exact: false }).first().waitFor();
+  // The outline's first unit ("1.第1单元"), not a "1." in a description on the list beneath.
+  await page.getByText(/^1\./).filter({ visible: true }).first().waitFor();
   await screenshot(page, 'plan-create-4-outline');
   await page.getByText('加入学习计划', { exact: true }).click();
 

@@ -48,7 +48,7 @@ const computed: Record<string, (a: number, b: number) => number> = {
 describe('arithmetic courses', () => {
   const arithmetic = ofKind('算术');
 
-  it('holds the seven courses, each in units of about ten', () => {
+  it('holds the courses of grades 1 to 6, each in units of about ten', () => {
     assert.deepEqual(
       arithmetic.map((c) => c.title),
       [
@@ -59,6 +59,18 @@ describe('arithmetic courses', () => {
         '100以内加减法',
         '表内乘法',
         '表内除法',
+        '有余数的除法',
+        '1000以内加减法',
+        '10000以内加减法',
+        '多位数乘法',
+        '除数是一位数的除法',
+        '除数是两位数的除法',
+        '小数加减法',
+        '小数乘除法',
+        '同分母分数加减法',
+        '异分母分数加减法',
+        '百分数',
+        '四则混合运算',
       ],
     );
     for (const course of arithmetic) {
@@ -70,11 +82,13 @@ describe('arithmetic courses', () => {
   });
 
   it('gets every result right and keeps every exercise in its course range', () => {
-    for (const course of arithmetic) {
-      const inRange = arithmeticRules[course.key];
-      assert.ok(inRange, `a range for ${course.key}`);
+    // The courses of whole numbers within 100; the later ones are checked unit by unit in
+    // content.arithmetic.test.ts.
+    for (const [key, inRange] of Object.entries(arithmeticRules)) {
+      const course = arithmetic.find((c) => c.key === key);
+      assert.ok(course, key);
       for (const { unit, item } of itemsOf(course)) {
-        const where = `${course.key}/${unit}: ${item.overview}`;
+        const where = `${key}/${unit}: ${item.overview}`;
         const match = /^(\d+) ([+\-×÷]) (\d+) = (\d+)$/.exec(item.overview);
         assert.ok(match, `${where} is "a op b = r" with single spaces`);
         const [, a, op, b, r] = match as unknown as [string, string, string, string, string];

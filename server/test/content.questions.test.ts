@@ -75,25 +75,34 @@ function assertChoiceQuestion(question: TaskQuestion, original: string, label: s
 }
 
 describe('test questions made from the catalogue', () => {
-  it('asks every arithmetic item with one blank whose digits are the answer', () => {
+  it('asks every arithmetic item with one blank whose answer is written its one way', () => {
+    const early = ['10以内加法', '10以内减法', '20以内进位加法', '20以内退位减法'];
+    const tables = ['100以内加减法', '表内乘法', '表内除法'];
+    // A whole number, a decimal with its leading 0 and no trailing 0, a fraction, a remainder.
+    const accepted = /^(?:0|[1-9]\d*)(?:\.\d*[1-9])?$|^[1-9]\d*\/[1-9]\d*$|^[1-9]?\d……[1-9]\d*$/;
     let operandBlanks = 0;
     for (const { course, items } of itemsOf('算术')) {
+      const title = course?.title ?? '';
       const questions = makeQuestions('算术', items, 'plan-1:0', vocabulary);
-      assert.equal(questions.length, items.length, course?.title);
+      assert.equal(questions.length, items.length, title);
       for (const question of questions) {
         const item = items.find((i) => i.objectId === question.objectId);
         const formula = parseFormula(String(item?.data.overview));
         assert.ok(formula, String(item?.data.overview));
-        assert.match(question.answer, /^\d+$/);
+        assert.match(question.answer, accepted);
         const tokens = question.question.split(' ');
         assert.equal(tokens.filter((token) => token === '?').length, 1, question.question);
         // Filling the box gives back the formula, so the one answer is the right one.
         assert.equal(question.question.replace('?', question.answer), item?.data.overview);
         const blank = tokens.indexOf('?');
-        if (blank !== 4) operandBlanks += 1;
-        const older = ['100以内加减法', '表内乘法', '表内除法'].includes(course?.title ?? '');
-        if (!older) assert.equal(blank, 4, `${course?.title}: only the result is asked`);
-        assert.ok(question.timelimit >= 10 && question.timelimit <= 30, `${question.timelimit}`);
+        if (blank !== tokens.length - 1) {
+          operandBlanks += 1;
+          assert.ok(formula.binary, `${question.question}: an operand only of two whole numbers`);
+          assert.match(question.answer, /^\d+$/);
+        }
+        if (early.includes(title)) assert.equal(blank, 4, `${title}: only the result is asked`);
+        const most = early.includes(title) || tables.includes(title) ? 30 : 40;
+        assert.ok(question.timelimit >= 10 && question.timelimit <= most, `${question.timelimit}`);
         assert.equal(question.options, undefined);
       }
     }
@@ -211,6 +220,17 @@ const wrongFillings = (question: TaskQuestion) =>
 const listOf = (file: string): string[] => require(file) as string[];
 
 describe('choices a child must never be offered', () => {
+  it('fills every arithmetic box back into its formula, in every unit under many seeds', () => {
+    const questions = everyQuestion('算术', 60);
+    assert.ok(questions.length > 30_000, `${questions.length} questions`);
+    for (const { question, item } of questions) {
+      const overview = String(item?.data.overview);
+      assert.equal(question.question.split(' ').filter((t) => t === '?').length, 1, overview);
+      assert.equal(question.question.replace('?', question.answer), overview);
+      assert.ok(parseFormula(overview), overview);
+    }
+  });
+
   it('tells the rude words a gap can make from the item’s own letters', () => {
     const cases: [filled: string, original: string, offensive: boolean][] = [
       ['sex', 'six', true],

@@ -120,6 +120,36 @@ for (const dialect of dialects) {
       });
     }
 
+    it('asks remainders, fractions, decimals and brackets with each answer written its one way', async () => {
+      const { t, w } = await learningApp(dialect);
+      const forms: [course: string, answer: RegExp][] = [
+        ['有余数的除法', /^\d……[1-8]$/],
+        ['同分母分数加减法', /^[1-9]\d*(\/[1-9]\d*)?$/],
+        ['小数乘除法', /^(0|[1-9]\d*)(\.\d*[1-9])?$/],
+        ['四则混合运算', /^\d+$/],
+      ];
+      for (const [title, answer] of forms) {
+        const { tasks } = await planOf(t, w.owner, w.child, title, { newUnitCountPerTime: 4 });
+        const units = new Set(tasks.map((found) => found.unit));
+        assert.ok(units.size >= 4, `${title}: ${units.size} units planned`);
+        for (const task of tasks.filter((found) => found.sequence === 0)) {
+          const detail = await detailOf(t, w.child, task.objectId);
+          const questions = await questionsOf(t, w.child, task.objectId);
+          units.delete(task.unit);
+          assert.equal(questions.length, detail.content.length, `${title}/${detail.unitTitle}`);
+          for (const question of questions) {
+            const item = detail.content.find((i: any) => i.objectId === question.objectId);
+            assert.equal(question.question.replace('?', question.answer), item.overview);
+            assert.match(question.answer, answer, `${title}: ${question.question}`);
+          }
+        }
+        assert.equal(units.size, 0, `${title}: every unit asked`);
+      }
+      const [remainders] = (await planOf(t, w.owner, w.otherChild, '有余数的除法')).tasks;
+      const passed = await passTest(t, w.otherChild, remainders.objectId, 4);
+      assert.equal(passed.status, 200, JSON.stringify(passed.body));
+    });
+
     it('gives a poem unit its poem and no questions', async () => {
       const { t, w } = await learningApp(dialect);
       const { tasks } = await planOf(t, w.owner, w.child, '唐诗启蒙（一）');

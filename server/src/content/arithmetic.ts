@@ -1,4 +1,6 @@
 import type { CourseFile } from './format.js';
+import { laterCourses } from './arithmeticLater.js';
+import { seeded, shuffled } from './seeded.js';
 
 /**
  * The arithmetic courses, made by rule rather than kept as files: each course enumerates its
@@ -20,12 +22,25 @@ const apply: Record<Operator, (a: number, b: number) => number> = {
   '÷': (a, b) => a / b,
 };
 
-const operatorSlug: Record<Operator, string> = {
+/** How each token is spelled in an item's key: 17 ÷ 5 is 17-div-5, 0.25 × 4 is 0p25-times-4. */
+const tokenSlug: Readonly<Record<string, string>> = {
   '+': 'plus',
   '-': 'minus',
   '×': 'times',
   '÷': 'div',
+  '(': 'open',
+  ')': 'close',
+  '[': 'outer',
+  ']': 'end',
 };
+
+const keyOf = (expression: readonly string[]) =>
+  expression
+    .map(
+      (token) =>
+        tokenSlug[token] ?? token.replace('.', 'p').replace('/', 'over').replace('%', 'pct'),
+    )
+    .join('-');
 
 export const resultOf = (e: Exercise): number => apply[e.operator](e.left, e.right);
 
@@ -39,28 +54,6 @@ const range = (from: number, to: number) =>
 const pairs = (lefts: number[], rights: (left: number) => number[], operator: Operator) =>
   lefts.flatMap((left) => rights(left).map((right): Exercise => ({ left, operator, right })));
 
-/** mulberry32: a small seeded generator, so a "random" selection is the same on every import. */
-function seeded(seedText: string): () => number {
-  let seed = 0;
-  for (const char of seedText) seed = (Math.imul(seed, 31) + char.charCodeAt(0)) | 0;
-  return () => {
-    seed = (seed + 0x6d2b79f5) | 0;
-    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-function shuffled<T>(items: readonly T[], seedText: string): T[] {
-  const random = seeded(seedText);
-  const copy = [...items];
-  for (let i = copy.length - 1; i > 0; i--) {
-    const j = Math.floor(random() * (i + 1));
-    [copy[i], copy[j]] = [copy[j] as T, copy[i] as T];
-  }
-  return copy;
-}
-
 /** Cuts a list into `count` runs whose lengths differ by at most one. */
 function split<T>(items: readonly T[], count: number): T[][] {
   const size = items.length / count;
@@ -69,10 +62,18 @@ function split<T>(items: readonly T[], count: number): T[][] {
   );
 }
 
-type UnitRule = {
+/** An exercise as it is written: the tokens left of "=" and the result, as in `formula.ts`. */
+export type Written = { readonly expression: readonly string[]; readonly result: string };
+
+const writtenOf = (e: Exercise): Written => ({
+  expression: [String(e.left), e.operator, String(e.right)],
+  result: String(resultOf(e)),
+});
+
+export type UnitRule = {
   readonly title: string;
   readonly description: string;
-  readonly exercises: Exercise[];
+  readonly exercises: readonly Written[];
 };
 
 /** Units of about ten, taken in the enumeration order (easy first), with their titles. */
@@ -84,7 +85,7 @@ function unitsOfTen(
   return split(exercises, count).map((unit, index) => ({
     title: `第${index + 1}单元`,
     description: describe(unit, index),
-    exercises: unit,
+    exercises: unit.map(writtenOf),
   }));
 }
 
@@ -197,7 +198,7 @@ function within100(): UnitRule[] {
       seen.add(overviewOf(exercise));
       exercises.push(exercise);
     }
-    return { title, description, exercises };
+    return { title, description, exercises: exercises.map(writtenOf) };
   });
 }
 
@@ -223,20 +224,20 @@ export function rhymeOf(a: number, b: number): string {
 
 const byResult = (a: Exercise, b: Exercise) => resultOf(a) - resultOf(b) || a.left - b.left;
 
-type ArithmeticCourse = Omit<CourseFile, 'units' | 'layoutType'> & {
+export type ArithmeticCourse = Omit<CourseFile, 'units' | 'layoutType'> & {
   readonly units: () => UnitRule[];
 };
 
 const arithmeticPics = ['pics/arithmetic-1.png', 'pics/arithmetic-2.png'];
 
-export const arithmeticCourses: readonly ArithmeticCourse[] = [
+const earlyCourses: readonly ArithmeticCourse[] = [
   {
     key: 'add-within-10',
     title: '10以内加法',
     grade: '一年级',
     category: 'math',
     description:
-      '从1加1开始，练熟得数不超过10的加法。每个单元约10道题，按得数由小到大编排，帮助孩子看到算式就能脱口说出得数，为进位加法打好基础。',
+      '一年级上册：从1加1开始，练熟得数不超过10的加法。每个单元约10道题，按得数由小到大编排，帮助孩子看到算式就能脱口说出得数，为进位加法打好基础。',
     cover: 'covers/add-within-10.png',
     pics: arithmeticPics,
     sort: 1,
@@ -252,7 +253,7 @@ export const arithmeticCourses: readonly ArithmeticCourse[] = [
     grade: '一年级',
     category: 'math',
     description:
-      '被减数不超过10的减法，包括减去自身得0的算式。借助“几和几组成几”的分与合，孩子在练习中体会减法是加法的逆运算，做到又快又准。',
+      '一年级上册：被减数不超过10的减法，包括减去自身得0的算式。借助“几和几组成几”的分与合，孩子在练习中体会减法是加法的逆运算，做到又快又准。',
     cover: 'covers/sub-within-10.png',
     pics: arithmeticPics,
     sort: 2,
@@ -272,7 +273,7 @@ export const arithmeticCourses: readonly ArithmeticCourse[] = [
     grade: '一年级',
     category: 'math',
     description:
-      '9加几、8加几、7加几……两个一位数相加满十进一，得数在11到18之间。练习中反复运用“凑十法”，让孩子把进位加法算得又快又稳。',
+      '一年级上册：9加几、8加几、7加几……两个一位数相加满十进一，得数在11到18之间。练习中反复运用“凑十法”，让孩子把进位加法算得又快又稳。',
     cover: 'covers/carry-add-within-20.png',
     pics: arithmeticPics,
     sort: 3,
@@ -288,7 +289,7 @@ export const arithmeticCourses: readonly ArithmeticCourse[] = [
     grade: '一年级',
     category: 'math',
     description:
-      '十几减9、十几减8……个位不够减，要从十位退一当十再减。练习按减数编排，配合“破十法”和“想加算减”，帮孩子攻克一年级下册的难点。',
+      '一年级下册：十几减9、十几减8……个位不够减，要从十位退一当十再减。练习按减数编排，配合“破十法”和“想加算减”，帮孩子攻克一年级下册的难点。',
     cover: 'covers/borrow-sub-within-20.png',
     pics: arithmeticPics,
     sort: 4,
@@ -308,7 +309,7 @@ export const arithmeticCourses: readonly ArithmeticCourse[] = [
     grade: '二年级',
     category: 'math',
     description:
-      '两位数加一位数、两位数加两位数的进位加法，两位数减一位数、两位数减两位数的退位减法，得数不超过100。先一类一类练，再加减交替、凑整十整百，练熟“满十进一”和“退一当十”，提升口算速度和准确率。',
+      '一年级下册至二年级上册：两位数加一位数、两位数加两位数的进位加法，两位数减一位数、两位数减两位数的退位减法，得数不超过100。先一类一类练，再加减交替、凑整十整百，练熟“满十进一”和“退一当十”，提升口算速度和准确率。',
     cover: 'covers/add-sub-within-100.png',
     pics: arithmeticPics,
     sort: 5,
@@ -320,7 +321,7 @@ export const arithmeticCourses: readonly ArithmeticCourse[] = [
     grade: '二年级',
     category: 'math',
     description:
-      '背熟乘法口诀，从“一一得一”到“九九八十一”。每个单元练乘同一个数，例如“几乘3”从1×3到9×3，用到“一三得三”到“三九二十七”，帮助孩子把口诀变成脱口而出的得数。',
+      '二年级上册：背熟乘法口诀，从“一一得一”到“九九八十一”。每个单元练乘同一个数，例如“几乘3”从1×3到9×3，用到“一三得三”到“三九二十七”，帮助孩子把口诀变成脱口而出的得数。',
     cover: 'covers/times-table.png',
     pics: arithmeticPics,
     sort: 6,
@@ -328,7 +329,7 @@ export const arithmeticCourses: readonly ArithmeticCourse[] = [
       range(1, 9).map((n) => ({
         title: `几乘${n}`,
         description: `从1×${n}到9×${n}，用口诀“${rhymeOf(1, n)}”到“${rhymeOf(n, 9)}”`,
-        exercises: range(1, 9).map((k): Exercise => ({ left: k, operator: '×', right: n })),
+        exercises: range(1, 9).map((k) => writtenOf({ left: k, operator: '×', right: n })),
       })),
   },
   {
@@ -337,7 +338,7 @@ export const arithmeticCourses: readonly ArithmeticCourse[] = [
     grade: '二年级',
     category: 'math',
     description:
-      '用乘法口诀求商：除数是2到9、商是1到9的整数的除法。每个单元练一个除数，让孩子体会除法与乘法的关系，做到“想口诀，算得快”。',
+      '二年级下册：除数是2到9、商是1到9的整数的除法，用乘法口诀求商。每个单元练一个除数，让孩子体会除法与乘法的关系，做到“想口诀，算得快”。',
     cover: 'covers/division-table.png',
     pics: arithmeticPics,
     sort: 7,
@@ -345,10 +346,12 @@ export const arithmeticCourses: readonly ArithmeticCourse[] = [
       range(2, 9).map((n) => ({
         title: `除数是${n}的除法`,
         description: `用${n}的乘法口诀求商`,
-        exercises: range(1, 9).map((k): Exercise => ({ left: k * n, operator: '÷', right: n })),
+        exercises: range(1, 9).map((k) => writtenOf({ left: k * n, operator: '÷', right: n })),
       })),
   },
 ];
+
+export const arithmeticCourses: readonly ArithmeticCourse[] = [...earlyCourses, ...laterCourses];
 
 /** An arithmetic course as a course file: the units in order, each item shuffled by its key. */
 export function arithmeticCourseFile(course: ArithmeticCourse): CourseFile {
@@ -363,8 +366,8 @@ export function arithmeticCourseFile(course: ArithmeticCourse): CourseFile {
         title: unit.title,
         description: unit.description,
         items: shuffled(unit.exercises, `${course.key}/${key}`).map((e) => ({
-          key: `${e.left}-${operatorSlug[e.operator]}-${e.right}`,
-          overview: overviewOf(e),
+          key: keyOf(e.expression),
+          overview: [...e.expression, '=', e.result].join(' '),
         })),
       };
     }),

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { QUESTION_STYLE, type JsonValue, type TaskQuestion } from '@qinghe/protocol';
 import type { LayoutType } from '../model/classes/catalogue.js';
+import { parseFormula, type Formula } from './formula.js';
 import { spellsOffensive } from './offensive.js';
 
 /**
@@ -82,39 +83,19 @@ function* byTiers(seed: string, tiers: readonly (readonly string[])[]): Generato
 
 // Arithmetic ------------------------------------------------------------------------------
 
-type Operator = '+' | '-' | '×' | '÷';
-type Formula = { left: number; operator: Operator; right: number; result: number };
+export { parseFormula } from './formula.js';
 
-const OPERATORS: readonly string[] = ['+', '-', '×', '÷'];
-const NUMBER = /^\d+$/;
-
-/** "3 + 4 = 7" as its parts; null for anything else, which makes no question. */
-export function parseFormula(overview: string): Formula | null {
-  const [left, operator, right, equals, result, ...rest] = overview.split(' ');
-  if (rest.length > 0 || equals !== '=' || !operator || !OPERATORS.includes(operator)) return null;
-  if (![left, right, result].every((part) => part !== undefined && NUMBER.test(part))) return null;
-  const formula = {
-    left: Number(left),
-    operator: operator as Operator,
-    right: Number(right),
-    result: Number(result),
-  };
-  const worked = {
-    '+': formula.left + formula.right,
-    '-': formula.left - formula.right,
-    '×': formula.left * formula.right,
-    '÷': formula.right === 0 ? Number.NaN : formula.left / formula.right,
-  }[formula.operator];
-  return worked === formula.result ? formula : null;
-}
+type Binary = NonNullable<Formula['binary']>;
+type Blank = 'left' | 'right' | 'result';
 
 /**
- * Older children's units (multiplication, division, numbers past twenty) sometimes ask for an
- * operand instead of the result.
+ * Older children's units (multiplication, division, numbers past twenty, anything beyond two
+ * whole numbers) sometimes ask for an operand instead of the result.
  */
 const isForOlderChildren = (formulas: readonly Formula[]) =>
   formulas.some(
-    (f) => f.operator === '×' || f.operator === '÷' || Math.max(f.left, f.right, f.result) > 20,
+    ({ binary: f }) =>
+      !f || f.operator === '×' || f.operator === '÷' || Math.max(f.left, f.right, f.result) > 20,
   );
 
 /** Share of an older unit's questions that blank an operand. */
@@ -124,15 +105,29 @@ const OPERAND_SHARE = 1 / 3;
  * Whether blanking the operand leaves exactly one answer: `? × 0 = 0` and `0 ÷ ? = 0` hold for
  * any number, so those keep the blank on the result.
  */
-function operandIsDetermined(f: Formula, side: 'left' | 'right'): boolean {
+function operandIsDetermined(f: Binary, side: 'left' | 'right'): boolean {
   if (f.operator === '×') return (side === 'left' ? f.right : f.left) !== 0;
   if (f.operator === '÷') return side === 'left' || f.result !== 0;
   return true;
 }
 
+const MAX_TIME = 40;
+
 /** Seconds for a formula: more digits to work with, more time; an operand to find, more still. */
-export const arithmeticTimeLimit = (f: Formula, blank: 'left' | 'right' | 'result') =>
-  6 + 2 * [f.left, f.right, f.result].join('').length + (blank === 'result' ? 0 : 4);
+export const arithmeticTimeLimit = (f: Formula, blank: Blank) =>
+  Math.min(
+    MAX_TIME,
+    6 +
+      2 * [...f.expression, f.result].join('').replace(/[^\d]/g, '').length +
+      (blank === 'result' ? 0 : 4),
+  );
+
+/** Where the box goes: on the result, or for about a third of an older unit on an operand. */
+function blankOf(f: Formula, older: boolean, seed: string, id: string): Blank {
+  if (!f.binary || !older || draw(seed, `operand:${id}`) >= OPERAND_SHARE) return 'result';
+  const side = draw(seed, `side:${id}`) < 0.5 ? 'left' : 'right';
+  return operandIsDetermined(f.binary, side) ? side : 'result';
+}
 
 function arithmeticQuestions(items: readonly UnitItem[], seed: string): TaskQuestion[] {
   const formulas = items.flatMap((item) => {
@@ -142,16 +137,15 @@ function arithmeticQuestions(items: readonly UnitItem[], seed: string): TaskQues
   const older = isForOlderChildren(formulas.map(({ formula }) => formula));
   return formulas.map(({ item, formula: f }) => {
     const id = item.objectId;
-    let blank: 'left' | 'right' | 'result' = 'result';
-    if (older && draw(seed, `operand:${id}`) < OPERAND_SHARE) {
-      const side = draw(seed, `side:${id}`) < 0.5 ? 'left' : 'right';
-      if (operandIsDetermined(f, side)) blank = side;
-    }
-    const shown = (part: 'left' | 'right' | 'result') => (part === blank ? '?' : String(f[part]));
+    const blank = blankOf(f, older, seed, id);
+    const tokens = [...f.expression, '=', f.result];
+    const at = blank === 'left' ? 0 : blank === 'right' ? 2 : tokens.length - 1;
+    const answer = tokens[at] as string;
+    tokens[at] = '?';
     return {
       objectId: id,
-      question: `${shown('left')} ${f.operator} ${shown('right')} = ${shown('result')}`,
-      answer: String(f[blank]),
+      question: tokens.join(' '),
+      answer,
       timelimit: arithmeticTimeLimit(f, blank),
     };
   });

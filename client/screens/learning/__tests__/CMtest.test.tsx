@@ -211,3 +211,36 @@ it('goes back keeping the stored progress, and stops its countdown', async () =>
   expect(playedSounds).toEqual(['taskStart', 'correct']);
   await expect(stored()).resolves.toMatchObject({ rightPageCount: 1, pageCount: 2 });
 });
+
+it('offers the digits alone for answers in whole numbers', async () => {
+  await openTest([q1, q2]);
+  expect(screen.getAllByRole('button', { name: /^数字\d$/ })).toHaveLength(10);
+  for (const sign of ['小数点', '分数线', '余数']) {
+    expect(screen.queryByLabelText(sign)).toBeNull();
+  }
+});
+
+it('takes a remainder on the pad with its "……" key, and a fraction with its line', async () => {
+  const remainder = arithmetic('r1', '17 ÷ 5 = ?', '3……2');
+  const fraction = arithmetic('f1', '1/4 + 2/4 = ?', '3/4');
+  await openTest([remainder, fraction]);
+  expect(screen.getByLabelText('余数')).toHaveTextContent('……');
+  expect(screen.getByLabelText('分数线')).toHaveTextContent('/');
+  expect(screen.queryByLabelText('小数点')).toBeNull();
+
+  press('3');
+  fireEvent.press(screen.getByLabelText('余数'));
+  expect(screen.getByLabelText('答案')).toHaveTextContent('3……');
+  press('2');
+  expect(screen.getByLabelText('答案正确')).toHaveTextContent('3……2');
+  expect(rightCount()).toHaveTextContent('1/2');
+  await wait(500);
+
+  // 6/8 is not the simplest form: the one accepted answer is 3/4.
+  expect(formula()).toHaveTextContent(/^1\/4\+2\/4=/);
+  press('6');
+  fireEvent.press(screen.getByLabelText('分数线'));
+  press('8');
+  expect(screen.getByLabelText('答案错误')).toHaveTextContent('6/8');
+  expect(rightCount()).toHaveTextContent('1/2');
+});

@@ -1,8 +1,14 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { TEXT_COLOR } from '@/components/theme';
-import { ANSWER_TOKEN, isRightAnswer, tokensOf, typeDigit } from '@/screens/learning/rules/answers';
+import {
+  ANSWER_TOKEN,
+  answerSignsOf,
+  isRightAnswer,
+  tokensOf,
+  typeDigit,
+} from '@/screens/learning/rules/answers';
 import { DigitPad } from './DigitPad';
 import type { AnswerMark, TestSession } from './useTestSession';
 
@@ -18,10 +24,20 @@ const MARK_LABEL: Record<AnswerMark, string> = {
   wrong: '答案错误',
 };
 
-/** The formula with its answer box, typed into from the pad; a full answer is checked at once. */
+/** "a + b = ?" has five tokens; longer formulas are drawn smaller. */
+const COMPACT_FROM = 5;
+const BRACKETS = new Set(['(', ')', '[', ']']);
+
+/**
+ * The formula with its answer box, typed into from the pad with the signs the unit's answers
+ * need; a full answer is checked at once.
+ */
 export function ArithmeticQuestion({ session }: { session: TestSession }) {
   const question = session.question!;
   const [input, setInput] = useState('');
+  // The whole queue: the pad keeps its keys from the first question of the unit to the last.
+  const queue = session.run.queue;
+  const signs = useMemo(() => answerSignsOf(queue), [queue]);
 
   const onDigit = (digit: string) => {
     if (!session.inputEnabled) return;
@@ -30,27 +46,33 @@ export function ArithmeticQuestion({ session }: { session: TestSession }) {
     if (typed.check) session.answer(isRightAnswer(question, typed.input));
   };
 
+  const tokens = tokensOf(question.question);
+  // A formula of more than one operation keeps to one line on a phone in smaller boxes, its
+  // brackets without a box of their own.
+  const compact = tokens.length > COMPACT_FROM;
+  const boxStyle = [styles.token, compact && styles.compactToken];
+  const textStyle = [styles.text, compact && styles.compactText];
   return (
     <View style={styles.body}>
       <View style={styles.formula} testID="formula">
-        {tokensOf(question.question).map((token, i) =>
+        {tokens.map((token, i) =>
           token === ANSWER_TOKEN ? (
             <View
               key={i}
               testID="answerBox"
               accessibilityLabel={MARK_LABEL[session.mark]}
-              style={[styles.token, styles.answer, { borderColor: BORDER[session.mark] }]}
+              style={[...boxStyle, styles.answer, { borderColor: BORDER[session.mark] }]}
             >
-              <Text style={styles.text}>{input || ANSWER_TOKEN}</Text>
+              <Text style={textStyle}>{input || ANSWER_TOKEN}</Text>
             </View>
           ) : (
-            <View key={i} style={styles.token}>
-              <Text style={styles.text}>{token}</Text>
+            <View key={i} style={[...boxStyle, BRACKETS.has(token) && styles.bracket]}>
+              <Text style={textStyle}>{token}</Text>
             </View>
           ),
         )}
       </View>
-      <DigitPad onDigit={onDigit} />
+      <DigitPad onDigit={onDigit} signs={signs} />
     </View>
   );
 }
@@ -75,5 +97,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   answer: { minWidth: 64, borderWidth: 2, backgroundColor: '#FFFFFF' },
+  compactToken: { minWidth: 32, marginHorizontal: 2, paddingHorizontal: 5, marginBottom: 6 },
+  bracket: { minWidth: 0, paddingHorizontal: 1, backgroundColor: 'transparent' },
   text: { fontSize: 28, fontWeight: 'bold', color: TEXT_COLOR },
+  compactText: { fontSize: 24 },
 });

@@ -7,12 +7,37 @@ export const tokensOf = (text: string): string[] => text.split(' ');
 /** The answer box of an arithmetic question. */
 export const ANSWER_TOKEN = '?';
 
+/**
+ * Every answer has one accepted way of being written, the way the service writes it: a whole
+ * number as digits (12), a decimal with its leading 0 and no trailing 0 (0.5, never .5 or
+ * 0.50), a fraction in simplest form with a slash (3/4, 3/2; never 6/8 or a mixed number), a
+ * division with remainder as quotient, "……" and remainder (3……2). So an answer is right when
+ * it is the same text.
+ */
 export const isRightAnswer = (question: TaskQuestion, given: string): boolean =>
   given === String(question.answer);
 
+/** The keys beside the digits, each typing its text into the answer. */
+export const ANSWER_SIGNS = {
+  decimalPoint: '.',
+  fractionLine: '/',
+  remainder: '……',
+} as const;
+export type AnswerSign = (typeof ANSWER_SIGNS)[keyof typeof ANSWER_SIGNS];
+
 /**
- * A digit typed on the pad is appended (there is no key to take one back); the input is checked
- * as soon as it is as long as the answer.
+ * The signs a test's pad offers: those its answers are written with, in the order above, so a
+ * unit of whole numbers shows the digits alone, and the pad does not change from one question
+ * of the unit to the next (which would tell the child the answer's form).
+ */
+export const answerSignsOf = (questions: readonly TaskQuestion[]): AnswerSign[] =>
+  Object.values(ANSWER_SIGNS).filter((sign) =>
+    questions.some((question) => String(question.answer).includes(sign)),
+  );
+
+/**
+ * A key typed on the pad is appended (there is no key to take one back); the input is checked
+ * as soon as it is as long as the answer, "……" counting as the two characters it is.
  */
 export function typeDigit(
   input: string,

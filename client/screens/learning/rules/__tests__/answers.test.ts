@@ -1,5 +1,6 @@
 import type { TaskQuestion } from '@qinghe/protocol';
 import {
+  answerSignsOf,
   choiceStates,
   choicesOf,
   fillCells,
@@ -38,6 +39,54 @@ describe('the digit pad', () => {
       check: false,
     });
     expect(typed).toEqual({ input, check });
+  });
+
+  it.each<[string, string, string[], string, boolean, boolean]>([
+    ['a remainder typed in order', '3……2', ['3', '……', '2'], '3……2', true, true],
+    ['a remainder waiting for its second part', '3……2', ['3', '……'], '3……', false, false],
+    ['a remainder with its parts swapped', '3……2', ['2', '……', '3'], '2……3', true, false],
+    [
+      'a remainder typed as a quotient of two digits',
+      '3……2',
+      ['3', '2', '……'],
+      '32……',
+      true,
+      false,
+    ],
+    ['a fraction', '3/4', ['3', '/', '4'], '3/4', true, true],
+    [
+      'a fraction not reduced, checked as soon as it is long enough',
+      '1/2',
+      ['2', '/', '4'],
+      '2/4',
+      true,
+      false,
+    ],
+    ['an improper fraction', '3/2', ['3', '/', '2'], '3/2', true, true],
+    ['a fraction with two-digit parts', '19/24', ['1', '9', '/', '2'], '19/2', false, false],
+    ['a decimal with its leading 0', '0.25', ['0', '.', '2', '5'], '0.25', true, true],
+    ['a decimal without its leading 0', '0.25', ['.', '2', '5', '0'], '.250', true, false],
+    ['a decimal, checked before a trailing 0', '0.5', ['0', '.', '5'], '0.5', true, true],
+    ['a fraction for a decimal', '0.5', ['1', '/', '2'], '1/2', true, false],
+    ['a whole result typed as a decimal', '4', ['4'], '4', true, true],
+    ['a decimal for a fraction', '3/4', ['0', '.', '7'], '0.7', true, false],
+  ])('takes %s', (_, answer, keys, input, check, right) => {
+    const question = arithmetic(answer);
+    const typed = keys.reduce((state, key) => typeDigit(state.input, key, question), {
+      input: '',
+      check: false,
+    });
+    expect(typed).toEqual({ input, check });
+    if (check) expect(isRightAnswer(question, typed.input)).toBe(right);
+  });
+
+  it('offers the signs that a unit’s answers are written with, and only those', () => {
+    const signs = (...answers: string[]) => answerSignsOf(answers.map(arithmetic));
+    expect(signs('7', '12')).toEqual([]);
+    expect(signs('3……2', '4……1', '5')).toEqual(['……']);
+    expect(signs('3/4', '1', '3/2')).toEqual(['/']);
+    expect(signs('0.25', '4')).toEqual(['.']);
+    expect(signs('0.5', '1/2', '3……1')).toEqual(['.', '/', '……']);
   });
 
   it('compares the input with the answer as text', () => {
