@@ -382,9 +382,13 @@ describe('arithmetic of grades 2 to 6', () => {
     }
   });
 
-  it('names the grade every arithmetic course belongs to at the start of its description', () => {
-    const grade = /^[一二三四五六]年级(?:[上下]册)?(?:至[一二三四五六]年级(?:[上下]册)?)?：/;
-    for (const course of arithmetic) assert.match(course.description, grade, course.key);
+  it('names the grade every arithmetic course belongs to at the start of its description, as its grade says', () => {
+    const opening = /^([一二三四五六])年级(?:[上下]册)?(?:至([一二三四五六])年级(?:[上下]册)?)?：/;
+    for (const course of arithmetic) {
+      const [, first, last] = opening.exec(course.description) ?? [];
+      assert.ok(first, `${course.key}: ${course.description}`);
+      assert.equal(course.grade, last ? `${first}至${last}年级` : `${first}年级`, course.key);
+    }
   });
 
   it('keeps the common denominator of unlike fractions small enough to find in the head', () => {

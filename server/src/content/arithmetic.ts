@@ -306,7 +306,7 @@ const earlyCourses: readonly ArithmeticCourse[] = [
   {
     key: 'add-sub-within-100',
     title: '100以内加减法',
-    grade: '二年级',
+    grade: '一至二年级',
     category: 'math',
     description:
       '一年级下册至二年级上册：两位数加一位数、两位数加两位数的进位加法，两位数减一位数、两位数减两位数的退位减法，得数不超过100。先一类一类练，再加减交替、凑整十整百，练熟“满十进一”和“退一当十”，提升口算速度和准确率。',

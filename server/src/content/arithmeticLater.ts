@@ -251,6 +251,7 @@ export const laterCourses: readonly ArithmeticCourse[] = [
   {
     key: 'division-remainder',
     title: '有余数的除法',
+    grade: '二年级',
     category: 'math',
     description:
       '二年级下册：平均分后还有剩余，就是有余数的除法。除数是2到9，商是1到9，余数比除数小。得数写成“商……余数”，如17 ÷ 5 = 3……2，在键盘上依次按3、……、2。',
@@ -270,6 +271,7 @@ export const laterCourses: readonly ArithmeticCourse[] = [
   {
     key: 'add-sub-within-1000',
     title: '1000以内加减法',
+    grade: '三年级',
     category: 'math',
     description:
       '三年级上册：三位数加三位数、三位数减三位数的笔算，得数小于1000。从只在个位进位、退位，到连续进位、连续退位，再到被减数中间有0的减法，一步步练熟竖式计算。',
@@ -310,6 +312,7 @@ export const laterCourses: readonly ArithmeticCourse[] = [
   {
     key: 'add-sub-within-10000',
     title: '10000以内加减法',
+    grade: '三年级',
     category: 'math',
     description:
       '三年级上册：四位数加四位数、四位数减四位数的笔算，得数小于10000。先练只有一位进位或退位的，再练连续进位、连续退位和被减数中间有0的，做到相同数位对齐、从个位算起。',
@@ -348,6 +351,7 @@ export const laterCourses: readonly ArithmeticCourse[] = [
   {
     key: 'multiply-multi-digit',
     title: '多位数乘法',
+    grade: '三年级',
     category: 'math',
     description:
       '三年级：两位数、三位数乘一位数，再到两位数乘两位数。因数里没有0，先练不进位的，再练进位的，用“从个位乘起，满几十就向前一位进几”把竖式算准。',
@@ -381,6 +385,7 @@ export const laterCourses: readonly ArithmeticCourse[] = [
   {
     key: 'divide-by-one-digit',
     title: '除数是一位数的除法',
+    grade: '三年级',
     category: 'math',
     description:
       '三年级下册：两位数、三位数除以一位数，都能除尽。从高位除起，被除数哪一位不够商1就看下一位，商中间或末尾有0的也单独练。',
@@ -428,6 +433,7 @@ export const laterCourses: readonly ArithmeticCourse[] = [
   {
     key: 'divide-by-two-digits',
     title: '除数是两位数的除法',
+    grade: '四年级',
     category: 'math',
     description:
       '四年级上册：除数是整十数、除数是两位数的除法，都能除尽。用“四舍五入”把除数看成整十数来试商，商大了就调小，商小了就调大，先练商是一位数的，再练商是两位数和商末尾有0的。',
@@ -478,6 +484,7 @@ export const laterCourses: readonly ArithmeticCourse[] = [
   {
     key: 'decimal-add-sub',
     title: '小数加减法',
+    grade: '四年级',
     category: 'math',
     description:
       '四年级下册：一位小数、两位小数的加法和减法，小数点对齐再计算。得数末尾的0去掉，整数部分是0要写0，得数是整数就写整数，如2.4 + 1.6 = 4、1.25 - 0.75 = 0.5。',
@@ -510,6 +517,7 @@ export const laterCourses: readonly ArithmeticCourse[] = [
   {
     key: 'decimal-multiply-divide',
     title: '小数乘除法',
+    grade: '五年级',
     category: 'math',
     description:
       '五年级上册：小数乘整数、小数乘小数、小数除以整数，以及整数除以整数商是小数的除法。都能除尽，得数末尾的0去掉，如0.25 × 4 = 1、4.8 ÷ 4 = 1.2、7 ÷ 4 = 1.75。',
@@ -560,6 +568,7 @@ export const laterCourses: readonly ArithmeticCourse[] = [
   {
     key: 'fraction-like',
     title: '同分母分数加减法',
+    grade: '五年级',
     category: 'math',
     description:
       '五年级下册：分母相同的分数相加减，分母不变，分子相加减。得数要化成最简分数；得数是1的写1，比1大的写成最简假分数（不写带分数），如3/4 + 3/4 = 3/2。在键盘上用分数线“/”输入，如3/4。',
@@ -593,6 +602,7 @@ export const laterCourses: readonly ArithmeticCourse[] = [
   {
     key: 'fraction-unlike',
     title: '异分母分数加减法',
+    grade: '五年级',
     category: 'math',
     description:
       '五年级下册：分母不同的分数先通分，再按同分母分数加减。参与计算的分数都是最简真分数，得数都在0和1之间，要化成最简分数，如1/4 + 1/6 = 5/12。',
@@ -625,6 +635,7 @@ export const laterCourses: readonly ArithmeticCourse[] = [
   {
     key: 'percentages',
     title: '百分数',
+    grade: '六年级',
     category: 'math',
     description:
       '六年级上册：百分数化成小数，求一个数的百分之几是多少，求比一个数多或少百分之几的数。化成小数时去掉百分号、小数点向左移两位，得数末尾的0去掉；求一个数的百分之几，用这个数乘百分数，得数都是整数。',
@@ -680,6 +691,7 @@ export const laterCourses: readonly ArithmeticCourse[] = [
   {
     key: 'mixed-operations',
     title: '四则混合运算',
+    grade: '四年级',
     category: 'math',
     description:
       '四年级下册：加、减、乘、除混合的算式。同级运算从左往右算，先乘除后加减，有括号先算小括号里的，再算中括号里的。每道题的得数都是整数，除法都能除尽。',
