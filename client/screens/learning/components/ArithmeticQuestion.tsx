@@ -5,6 +5,8 @@ import { TEXT_COLOR } from '@/components/theme';
 import {
   ANSWER_TOKEN,
   answerSignsOf,
+  isBracket,
+  isCompactFormula,
   isRightAnswer,
   tokensOf,
   typeDigit,
@@ -23,10 +25,6 @@ const MARK_LABEL: Record<AnswerMark, string> = {
   right: '答案正确',
   wrong: '答案错误',
 };
-
-/** "a + b = ?" has five tokens; longer formulas are drawn smaller. */
-const COMPACT_FROM = 5;
-const BRACKETS = new Set(['(', ')', '[', ']']);
 
 /**
  * The formula with its answer box, typed into from the pad with the signs the unit's answers
@@ -49,7 +47,7 @@ export function ArithmeticQuestion({ session }: { session: TestSession }) {
   const tokens = tokensOf(question.question);
   // A formula of more than one operation keeps to one line on a phone in smaller boxes, its
   // brackets without a box of their own.
-  const compact = tokens.length > COMPACT_FROM;
+  const compact = isCompactFormula(tokens);
   const boxStyle = [styles.token, compact && styles.compactToken];
   const textStyle = [styles.text, compact && styles.compactText];
   return (
@@ -66,7 +64,7 @@ export function ArithmeticQuestion({ session }: { session: TestSession }) {
               <Text style={textStyle}>{input || ANSWER_TOKEN}</Text>
             </View>
           ) : (
-            <View key={i} style={[...boxStyle, BRACKETS.has(token) && styles.bracket]}>
+            <View key={i} style={[...boxStyle, isBracket(token) && styles.bracket]}>
               <Text style={textStyle}>{token}</Text>
             </View>
           ),

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { tokensOf } from '@/screens/learning/rules/answers';
+import { isBracket, isCompactFormula, tokensOf } from '@/screens/learning/rules/answers';
 
 /** How a formula's boxes are coloured: the goals list's grey or light blue, or the card's white. */
 export type FormulaLook = 'goal' | 'skipped' | 'card';
@@ -24,13 +24,19 @@ export function FormulaBoxes({
   onResultPress,
 }: FormulaBoxesProps) {
   const tokens = tokensOf(formula);
+  // A long formula (brackets, several operations) keeps to the card's width in smaller boxes,
+  // as on the test screen.
+  const compact = isCompactFormula(tokens);
   const result = tokens.pop() ?? '';
-  const boxStyle = [styles.box, LOOKS[look]];
-  const textStyle = [styles.token, look === 'card' && styles.cardToken];
+  const boxStyle = [styles.box, LOOKS[look], compact && styles.compactBox];
+  const textStyle = [
+    styles.token,
+    look === 'card' && (compact ? styles.compactCardToken : styles.cardToken),
+  ];
   return (
-    <View style={styles.row} testID={`formula.${look}`}>
+    <View style={[styles.row, compact && styles.compactRow]} testID={`formula.${look}`}>
       {tokens.map((token, i) => (
-        <View key={i} style={boxStyle}>
+        <View key={i} style={[...boxStyle, isBracket(token) && styles.bracket]}>
           <Text style={textStyle}>{token}</Text>
         </View>
       ))}
@@ -61,7 +67,11 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     alignItems: 'center',
   },
+  compactRow: { gap: 3 },
+  compactBox: { minWidth: 0, paddingHorizontal: 4 },
+  bracket: { paddingHorizontal: 0, borderWidth: 0, backgroundColor: 'transparent' },
   result: { minWidth: 56 },
   token: { fontSize: 16, color: '#333333' },
   cardToken: { fontSize: 28, fontWeight: 'bold' },
+  compactCardToken: { fontSize: 20, fontWeight: 'bold' },
 });

@@ -4,6 +4,14 @@ import { QUESTION_STYLE, type TaskQuestion } from '@qinghe/protocol';
 /** A question's or a formula's tokens, which are separated by single spaces. */
 export const tokensOf = (text: string): string[] => text.split(' ');
 
+/** "a + b = ?" has five tokens; a formula of more is drawn smaller, to keep to a phone's width. */
+const COMPACT_FROM = 5;
+export const isCompactFormula = (tokens: readonly string[]): boolean =>
+  tokens.length > COMPACT_FROM;
+const BRACKETS = new Set(['(', ')', '[', ']']);
+/** Brackets are drawn without a box of their own. */
+export const isBracket = (token: string): boolean => BRACKETS.has(token);
+
 /** The answer box of an arithmetic question. */
 export const ANSWER_TOKEN = '?';
 
