@@ -92,7 +92,11 @@ async function buttonCentre(executablePath: string, url: string): Promise<Point>
   try {
     const page = await browser.newPage({ viewport });
     await page.goto(url);
-    const box = await page.getByText('同意并继续', { exact: true }).boundingBox();
+    const button = page.getByText('同意并继续', { exact: true });
+    await button.waitFor();
+    // Once the page has settled: the product's navigator takes over from the first frame.
+    await page.waitForTimeout(1000);
+    const box = await button.boundingBox();
     if (!box) throw new Error(`no "同意并继续" on ${url}`);
     return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   } finally {
