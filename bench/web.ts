@@ -94,7 +94,7 @@ async function buttonCentre(executablePath: string, url: string): Promise<Point>
     await page.goto(url);
     const button = page.getByText('同意并继续', { exact: true });
     await button.waitFor();
-    // Once the page has settled: the product's navigator takes over from the first frame.
+    // Once the page has settled, where the button stays.
     await page.waitForTimeout(1000);
     const box = await button.boundingBox();
     if (!box) throw new Error(`no "同意并继续" on ${url}`);

@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { firstInteraction } from './firstInteraction';
 import { preloadComponent } from './lazy';
 import { Navigation, type RootState } from './Navigation';
 import { RootNavigator } from './navigators';
@@ -68,14 +69,17 @@ function useDrawnRoot(): RootState {
 }
 
 /**
- * Whether the navigator has taken over from the stand-in frame, for good. Its code is fetched once
- * the frame shows, so that it never holds the frame back, and the handover renders at low
- * priority: React Navigation's first render then gives way to the page's own work.
+ * Whether the navigator has taken over from the stand-in frame, for good. Its code is fetched
+ * after the person's first tap on the frame's screen, so that it never holds the frame back nor
+ * keeps the page busy as the person starts, and the handover renders at low priority: React
+ * Navigation's first render then gives way to the page's own work.
  */
 function useHandover(): [handedOver: boolean, handOver: () => void] {
   const [handedOver, setHandedOver] = useState(false);
   const handOver = useCallback(() => {
-    void RootNavigator.preload().then(() => startTransition(() => setHandedOver(true)));
+    void firstInteraction()
+      .then(() => RootNavigator.preload())
+      .then(() => startTransition(() => setHandedOver(true)));
   }, []);
   return [handedOver, handOver];
 }
