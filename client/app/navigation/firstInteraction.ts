@@ -9,10 +9,15 @@ const EVENTS = ['click', 'keydown', 'input'] as const;
 
 let interaction: Promise<void> | undefined;
 
+/** Whether the app runs in a page that the person taps and types on (the web). */
+export function hasPage(): boolean {
+  return typeof window !== 'undefined' && typeof window.addEventListener === 'function';
+}
+
 /** Resolves once the person has first done something, after the event has been handled. */
 export function firstInteraction(): Promise<void> {
   interaction ??= new Promise<void>((resolve) => {
-    if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') {
+    if (!hasPage()) {
       resolve();
       return;
     }

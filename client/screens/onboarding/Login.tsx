@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Navigation } from '@/app/navigation/Navigation';
-import { useHandedOverField } from '@/app/navigation/handover';
+import { useHandedOverChoice, useHandedOverField } from '@/app/navigation/handover';
 import type { ScreenProps } from '@/app/navigation/types';
 import { POLICY_DOCUMENTS, type PolicyDocument } from '@/app/policyDocuments';
 import { serviceStarted } from '@/app/serviceStart';
@@ -39,7 +39,8 @@ const LINK_COLOR = '#2DAEEB';
 
 /** The sign-in screen: by SMS code with the phone number, or by name and password. */
 export default function Login({ componentId }: ScreenProps<'Login'>) {
-  const [mode, setMode] = useState<Mode>('phone');
+  // Chosen even while the screen shows ahead of the navigator, and kept when it takes over.
+  const [mode, setMode] = useHandedOverChoice<Mode>('mode', 'phone');
   // Typed even while the screen shows ahead of the navigator, and kept when it takes over.
   const nameField = useHandedOverField('name');
   const passwordField = useHandedOverField('password');
