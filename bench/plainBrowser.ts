@@ -1,4 +1,4 @@
-// Chromium driven over its DevTools protocol with the Target, Page and Emulation domains alone, so
+// Chromium driven over its DevTools protocol with the Target, Page, Emulation and Input domains, so
 // that no inspector is attached to the pages it opens: they run as in a person's browser.
 //
 // Browser automation (Playwright included) enables the Runtime domain in every page, and with it
@@ -22,17 +22,91 @@ type Message = {
   error?: unknown;
 };
 
+export type Point = { x: number; y: number };
+
+/** What a first visit and the returning visit after it gave, in ms since the page's start. */
+export type Visit = {
+  /** When "个人隐私保护政策" entered the page. */
+  textShown: number;
+  /** When the touch of the first tap whose press ran the handler arrived. */
+  workingTap: number;
+  /** When that press's handler kept the consent. */
+  handled: number;
+  /** How often taps arriving before the next screen ran the handler again. */
+  extraRuns: number;
+  /** The scripts that had arrived when the text showed: how many, bytes sent and unpacked. */
+  scripts: { count: number; sent: number; unpacked: number };
+  /** When a second visit in the same context, with the consent stored, showed "获取验证码". */
+  returning: number;
+};
+
 export type PlainBrowser = {
   /**
-   * Opens `url` in a fresh context (empty storage) with `initScript` run before the page's own
-   * scripts, and resolves with the text of the first `alert` the page shows.
+   * Opens `url` in a fresh context (empty storage) with the CPU slowed down `cpuSlowdown` times,
+   * taps `button` from the moment the notice shows until the next screen does, then visits again.
    */
   visit(
     url: string,
-    initScript: string,
+    button: Point,
     viewport: { width: number; height: number },
-  ): Promise<string>;
+    cpuSlowdown: number,
+    /** Resolves when the page next asks for `/bench/shown`, as the probe does once the notice shows. */
+    noticeShown: () => Promise<unknown>,
+  ): Promise<Visit>;
   close(): Promise<void>;
+};
+
+// Installed before the page's own scripts. It watches the page's text (`textContent`, which needs
+// no layout), the touches that arrive and the consent kept in localStorage, which is what the
+// button's handler does in both apps. It tells the bench when the notice shows by asking the
+// server for \`/bench/shown\` (no inspector in the page to ask instead), and hands the figures
+// over in an alert once "获取验证码" shows.
+const PROBE = `(() => {
+  const NOTICE = '个人隐私保护政策';
+  const NEXT = '获取验证码';
+  const touches = [];
+  const runs = [];
+  let textShown = null;
+  let scripts = null;
+  addEventListener('pointerdown', (event) => touches.push(event.timeStamp), true);
+  const setItem = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (key, value) {
+    if (key === 'agreement' || String(key).endsWith(':agreement')) runs.push(performance.now());
+    return setItem.call(this, key, value);
+  };
+  const arrived = (before) => {
+    const entries = performance.getEntriesByType('resource')
+      .filter((entry) => entry.initiatorType === 'script' && entry.responseEnd <= before);
+    return {
+      count: entries.length,
+      sent: entries.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
+      unpacked: entries.reduce((sum, entry) => sum + entry.decodedBodySize, 0),
+    };
+  };
+  const observer = new MutationObserver(() => {
+    const text = document.body ? document.body.textContent : '';
+    if (textShown === null && text.includes(NOTICE)) {
+      textShown = performance.now();
+      scripts = arrived(textShown);
+      fetch('/bench/shown').catch(() => undefined);
+    }
+    if (!text.includes(NEXT)) return;
+    const now = performance.now();
+    observer.disconnect();
+    const handled = runs.length ? runs[0] : null;
+    const workingTap = handled === null ? null : touches.filter((at) => at <= handled).pop() ?? null;
+    alert(JSON.stringify({ next: now, textShown, scripts, handled, workingTap, runs: runs.length }));
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+})();`;
+
+type Report = {
+  next: number;
+  textShown: number | null;
+  scripts: Visit['scripts'] | null;
+  handled: number | null;
+  workingTap: number | null;
+  runs: number;
 };
 
 function devToolsAddress(child: ChildProcess): Promise<string> {
@@ -106,8 +180,25 @@ export async function launchPlainBrowser(executablePath: string): Promise<PlainB
       socket.send(JSON.stringify({ id, method, params, ...(sessionId ? { sessionId } : {}) }));
     });
 
+  /** Resolves with the first message that `match` accepts. */
+  const next = <T>(match: (message: Message) => T | undefined, what: string): Promise<T> =>
+    new Promise<T>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        listeners.delete(listener);
+        reject(new Error(`no ${what} within a minute`));
+      }, 60_000);
+      const listener = (message: Message) => {
+        const found = match(message);
+        if (found === undefined) return;
+        clearTimeout(timer);
+        listeners.delete(listener);
+        resolve(found);
+      };
+      listeners.add(listener);
+    });
+
   return {
-    async visit(url, initScript, viewport) {
+    async visit(url, button, viewport, cpuSlowdown, noticeShown) {
       const { browserContextId } = await send<{ browserContextId: string }>(
         'Target.createBrowserContext',
       );
@@ -120,33 +211,67 @@ export async function launchPlainBrowser(executablePath: string): Promise<PlainB
           targetId,
           flatten: true,
         });
-        const alerted = new Promise<string>((resolve, reject) => {
-          const timer = setTimeout(() => reject(new Error(`no report from ${url}`)), 60_000);
-          const listener = (message: Message) => {
-            if (
-              message.sessionId !== sessionId ||
-              message.method !== 'Page.javascriptDialogOpening'
-            )
-              return;
-            clearTimeout(timer);
-            listeners.delete(listener);
-            resolve(String(message.params?.message ?? ''));
-          };
-          listeners.add(listener);
-        });
+        const report = () =>
+          next((message) => {
+            if (message.sessionId !== sessionId) return undefined;
+            if (message.method !== 'Page.javascriptDialogOpening') return undefined;
+            return JSON.parse(String(message.params?.message ?? '')) as Report;
+          }, `report from ${url}`);
+        const answer = () => send('Page.handleJavaScriptDialog', { accept: true }, sessionId);
+
         await send('Page.enable', {}, sessionId);
         await send(
           'Emulation.setDeviceMetricsOverride',
           { ...viewport, deviceScaleFactor: 1, mobile: false },
           sessionId,
         );
-        await send('Page.addScriptToEvaluateOnNewDocument', { source: initScript }, sessionId);
+        await send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown }, sessionId);
+        await send('Page.addScriptToEvaluateOnNewDocument', { source: PROBE }, sessionId);
+
+        const firstReport = report();
+        const shown = noticeShown();
         await send('Page.navigate', { url }, sessionId);
-        const text = await alerted;
-        await send('Page.handleJavaScriptDialog', { accept: true }, sessionId).catch(
-          () => undefined,
-        );
-        return text;
+        await shown;
+        // Taps, one after another as the page takes them, until the next screen's report.
+        let answered = false;
+        void firstReport.then(() => (answered = true));
+        const tap = (type: string) =>
+          send(
+            'Input.dispatchMouseEvent',
+            {
+              type,
+              ...button,
+              button: 'left',
+              buttons: type === 'mousePressed' ? 1 : 0,
+              clickCount: 1,
+            },
+            sessionId,
+          );
+        const tapping = (async () => {
+          while (!answered) {
+            await tap('mousePressed');
+            await tap('mouseReleased');
+          }
+        })();
+        const first = await firstReport;
+        await answer();
+        await tapping;
+
+        const secondReport = report();
+        await send('Page.navigate', { url }, sessionId);
+        const second = await secondReport;
+        await answer();
+        if (first.textShown === null || first.scripts === null) throw new Error('no notice');
+        if (first.handled === null || first.workingTap === null) throw new Error('no press');
+        if (second.textShown !== null) throw new Error('the notice came back');
+        return {
+          textShown: first.textShown,
+          workingTap: first.workingTap,
+          handled: first.handled,
+          extraRuns: first.runs - 1,
+          scripts: first.scripts,
+          returning: second.next,
+        };
       } finally {
         await send('Target.disposeBrowserContext', { browserContextId });
       }

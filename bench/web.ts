@@ -1,27 +1,41 @@
-// The web client's first screen against a bare Expo web app built with the same toolchain, and
-// the JavaScript the client loads before its first screen. Both apps are served by one plain
-// static server and opened in fresh Chromium contexts, alternately, so that they meet the same
-// machine state; the figures are medians and their ratio.
+// The web client's first screen against a bare Expo web app built with the same toolchain, as a
+// person gets them: how soon a tap on "同意并继续" works, how soon that tap's click is handled,
+// how often taps that arrive meanwhile run the handler again, and how soon a returning visit shows
+// the sign-in screen. Both apps are built as they ship (brotli beside every file), served by one
+// plain static server the way the service serves them, and opened in fresh Chromium contexts with
+// no inspector attached, alternately, so that they meet the same machine state; the figures are
+// medians and their ratio, with and without a 4× CPU slowdown.
 import { execFileSync } from 'node:child_process';
+import { EventEmitter, once } from 'node:events';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium } from 'playwright-core';
 
-import { launchPlainBrowser, type PlainBrowser } from './plainBrowser.js';
+import { launchPlainBrowser, type Point, type Visit } from './plainBrowser.js';
 import { median, printTable } from './stats.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const runs = Number(process.env.BENCH_RUNS ?? 31);
+const runs = Number(process.env.BENCH_RUNS ?? 15);
+const slowdowns = (process.env.BENCH_CPU ?? '1,4').split(',').map(Number);
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 
-function exportWeb(projectDir: string, outDir: string) {
+/** The product as it ships (`npm run export:web`), copied out of the client's own build folder. */
+function buildProduct(outDir: string) {
+  execFileSync('npm', ['run', 'export:web', '-w', 'client'], { cwd: root, env, stdio: 'ignore' });
+  fs.cpSync(path.join(root, 'client', 'dist'), outDir, { recursive: true });
+}
+
+/** The bare app, built and compressed the same way. */
+function buildBare(outDir: string) {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: projectDir,
+    cwd: path.join(root, 'bench', 'bare-expo'),
     env,
+    stdio: 'ignore',
+  });
+  execFileSync('node', [path.join(root, 'scripts', 'compressWeb.mjs'), outDir], {
     stdio: 'ignore',
   });
 }
@@ -36,18 +50,33 @@ const types: Record<string, string> = {
   '.wav': 'audio/wav',
 };
 
-/** Serves a built web app with single-page fallback, as the service does. */
+/**
+ * Serves a built web app as the service does: single-page fallback, the brotli copy where the
+ * browser takes it, hashed files cached for good and the page revalidated on every visit.
+ */
 function serveStatic(dir: string): Promise<{ url: string; close: () => void }> {
   const server = http.createServer((request, response) => {
     const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    if (pathname === '/bench/shown') {
+      response.writeHead(204).end();
+      signals.emit('shown');
+      return;
+    }
     let file = path.join(dir, pathname);
     if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
       file = path.join(dir, 'index.html');
     }
+    const brotli =
+      /\bbr\b/.test(String(request.headers['accept-encoding'])) && fs.existsSync(`${file}.br`);
     response.writeHead(200, {
       'content-type': types[path.extname(file)] ?? 'application/octet-stream',
+      'cache-control': file.includes('/_expo/static/')
+        ? 'public, max-age=31536000, immutable'
+        : 'no-cache',
+      vary: 'accept-encoding',
+      ...(brotli ? { 'content-encoding': 'br' } : {}),
     });
-    fs.createReadStream(file).pipe(response);
+    fs.createReadStream(brotli ? `${file}.br` : file).pipe(response);
   });
   return new Promise((resolve) => {
     server.listen(0, '127.0.0.1', () => {
@@ -57,112 +86,95 @@ function serveStatic(dir: string): Promise<{ url: string; close: () => void }> {
   });
 }
 
-// Records, from inside the page, the moment the marker text first enters it and the scripts that
-// had arrived by then, and hands both to `report`. It reads `textContent`, which needs no layout:
-// `innerText` would force a style and layout pass on every batch of changes, a cost of the probe
-// that grows with how much the page changes.
-const probe = (marker: string, report: string) => `
-  (() => {
-    const seen = () => document.body && document.body.textContent.includes(${JSON.stringify(marker)});
-    const observer = new MutationObserver(() => {
-      if (!seen()) return;
-      const ms = performance.now();
-      observer.disconnect();
-      const scripts = performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.initiatorType === 'script' && entry.responseEnd <= ms)
-        .map((entry) => new URL(entry.name).pathname);
-      (${report})(JSON.stringify({ ms, scripts }));
-    });
-    observer.observe(document, { childList: true, subtree: true, characterData: true });
-  })();`;
+/** Where "同意并继续" is on a phone-sized page, found once with Playwright before the runs. */
+async function buttonCentre(executablePath: string, url: string): Promise<Point> {
+  const browser = await chromium.launch({ executablePath });
+  try {
+    const page = await browser.newPage({ viewport });
+    await page.goto(url);
+    const button = page.getByText('同意并继续', { exact: true });
+    await button.waitFor();
+    // Once the page has settled, where the button stays.
+    await page.waitForTimeout(1000);
+    const box = await button.boundingBox();
+    if (!box) throw new Error(`no "同意并继续" on ${url}`);
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  } finally {
+    await browser.close();
+  }
+}
 
-type Visit = { ms: number; scripts: string[] };
+/** The probe's word that the notice shows (see plainBrowser.ts). */
+const signals = new EventEmitter();
 const viewport = { width: 390, height: 844 };
-
-/** A visit in a browser with no inspector attached to the page, as a person makes it. */
-async function plainVisit(browser: PlainBrowser, url: string, marker: string): Promise<Visit> {
-  return JSON.parse(await browser.visit(url, probe(marker, 'alert'), viewport)) as Visit;
-}
-
-/** The same visit under Playwright, which attaches its inspector to every page. */
-async function automatedVisit(browser: Browser, url: string, marker: string): Promise<Visit> {
-  const context = await browser.newContext({ viewport });
-  const page = await context.newPage();
-  await page.addInitScript(probe(marker, '(text) => { window.__firstScreen = text; }'));
-  await page.goto(url);
-  const handle = await page.waitForFunction(
-    () => (window as { __firstScreen?: string }).__firstScreen,
-    null,
-    { timeout: 60_000 },
-  );
-  const text = (await handle.jsonValue()) as string;
-  await context.close();
-  return JSON.parse(text) as Visit;
-}
-
-/** The JavaScript of a visit as served (minified) and gzip-compressed, in kB. */
-function scriptKb(dir: string, visit: Visit): { minified: number; gzip: number } {
-  const bodies = visit.scripts.map((pathname) => fs.readFileSync(path.join(dir, pathname)));
-  return {
-    minified: bodies.reduce((sum, body) => sum + body.length, 0) / 1024,
-    gzip: bodies.reduce((sum, body) => sum + zlib.gzipSync(body, { level: 9 }).length, 0) / 1024,
-  };
-}
-
+const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'qinghe-bench-web-'));
 const productDir = path.join(work, 'product');
 const bareDir = path.join(work, 'bare');
 console.log('Building both web apps...');
-exportWeb(path.join(root, 'client'), productDir);
-exportWeb(path.join(root, 'bench', 'bare-expo'), bareDir);
+buildProduct(productDir);
+buildBare(bareDir);
 
-const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const product = await serveStatic(productDir);
 const bare = await serveStatic(bareDir);
 const apps = [
-  { name: 'product', dir: productDir, url: product.url, marker: '个人隐私保护政策' },
-  { name: 'bare', dir: bareDir, url: bare.url, marker: '青禾书苑' },
+  { name: 'product', url: product.url, button: await buttonCentre(executablePath, product.url) },
+  { name: 'bare', url: bare.url, button: await buttonCentre(executablePath, bare.url) },
 ] as const;
-const plain: Record<string, Visit[]> = { product: [], bare: [] };
-const automated: Record<string, Visit[]> = { product: [], bare: [] };
 
-const plainBrowser = await launchPlainBrowser(executablePath);
+type Figures = Record<'product' | 'bare', Visit[]>;
+const figures = new Map<number, Figures>(
+  slowdowns.map((rate) => [rate, { product: [], bare: [] }]),
+);
+const browser = await launchPlainBrowser(executablePath);
 for (let run = 0; run < runs; run += 1) {
-  for (const app of apps)
-    plain[app.name]!.push(await plainVisit(plainBrowser, app.url, app.marker));
-}
-await plainBrowser.close();
-
-const automatedBrowser = await chromium.launch({
-  executablePath,
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
-});
-for (let run = 0; run < runs; run += 1) {
-  for (const app of apps) {
-    automated[app.name]!.push(await automatedVisit(automatedBrowser, app.url, app.marker));
+  for (const rate of slowdowns) {
+    for (const app of apps) {
+      figures
+        .get(rate)!
+        [app.name].push(
+          await browser.visit(app.url, app.button, viewport, rate, () => once(signals, 'shown')),
+        );
+    }
   }
 }
-await automatedBrowser.close();
+await browser.close();
 product.close();
 bare.close();
 
-const ms = (visits: Visit[]) => median(visits.map((visit) => visit.ms));
-const kb = (dir: string, visits: Visit[], kind: 'minified' | 'gzip') =>
-  median(visits.map((visit) => scriptKb(dir, visit)[kind]));
-const ratio = (visits: Record<string, Visit[]>) => ms(visits.product!) / ms(visits.bare!);
-printTable([
-  ['first screen, product (ms, median)', ms(plain.product!).toFixed(1)],
-  ['first screen, bare Expo app (ms, median)', ms(plain.bare!).toFixed(1)],
-  ['ratio product / bare (goal <= 1.5)', ratio(plain).toFixed(2)],
-  ['JS before first screen, minified (kB)', kb(productDir, plain.product!, 'minified').toFixed(1)],
-  [
-    'JS before first screen, gzip (kB, goal <= 300)',
-    kb(productDir, plain.product!, 'gzip').toFixed(1),
-  ],
-  ['bare app JS, gzip (kB)', kb(bareDir, plain.bare!, 'gzip').toFixed(1)],
-  ['under Playwright: product (ms, median)', ms(automated.product!).toFixed(1)],
-  ['under Playwright: bare Expo app (ms, median)', ms(automated.bare!).toFixed(1)],
-  ['under Playwright: ratio product / bare', ratio(automated).toFixed(2)],
-]);
+const m = (visits: Visit[], pick: (visit: Visit) => number) => median(visits.map(pick));
+const kB = (bytes: number) => (bytes / 1000).toFixed(1);
+for (const [rate, { product: p, bare: b }] of figures) {
+  const row = (label: string, pick: (visit: Visit) => number, goal?: string) => {
+    const [mine, base] = [m(p, pick), m(b, pick)];
+    return [
+      `${label}: product / bare${goal ? ` (goal <= ${goal})` : ''}`,
+      `${mine.toFixed(1)} / ${base.toFixed(1)} = ${(mine / base).toFixed(2)}`,
+    ] as [string, string];
+  };
+  console.log(`\nCPU slowdown ${rate}×, ${runs} visits of each app`);
+  printTable([
+    row('first text (ms)', (visit) => visit.textShown),
+    row('first tap that works (ms)', (visit) => visit.workingTap, '1.25'),
+    row('its click handled (ms)', (visit) => visit.handled),
+    row('handled after the touch (ms)', (visit) => visit.handled - visit.workingTap, '1.3'),
+    row('returning visit, "获取验证码" (ms)', (visit) => visit.returning, '1.2'),
+    [
+      'extra handler runs per visit: product (max) / bare (max)',
+      `${m(p, (v) => v.extraRuns)} (${Math.max(...p.map((v) => v.extraRuns))}) / ${m(b, (v) => v.extraRuns)} (${Math.max(...b.map((v) => v.extraRuns))})`,
+    ],
+    [
+      'scripts before the text: product / bare',
+      `${m(p, (v) => v.scripts.count)} / ${m(b, (v) => v.scripts.count)}`,
+    ],
+    [
+      'their kB sent (brotli): product / bare (goal <= 250)',
+      `${kB(m(p, (v) => v.scripts.sent))} / ${kB(m(b, (v) => v.scripts.sent))}`,
+    ],
+    [
+      'their kB unpacked: product / bare',
+      `${kB(m(p, (v) => v.scripts.unpacked))} / ${kB(m(b, (v) => v.scripts.unpacked))}`,
+    ],
+  ]);
+}
 fs.rmSync(work, { recursive: true, force: true });

@@ -1,5 +1,7 @@
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro reads a CommonJS config
 const { getDefaultConfig } = require('expo/metro-config');
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- as above
+const path = require('node:path');
 
 const config = getDefaultConfig(__dirname);
 
@@ -15,5 +17,9 @@ config.transformer.getTransformOptions = async () => ({
     nonInlinedRequires: ['immer'],
   },
 });
+
+// Every `import()` loads through the app's loader, which runs the web build's shared chunk first
+// (see app/asyncRequire.ts): the page no longer loads that chunk before the first screen.
+config.transformer.asyncRequireModulePath = path.join(__dirname, 'app', 'asyncRequire.ts');
 
 module.exports = config;

@@ -1,19 +1,23 @@
 import { startTransition, useEffect, useState, type ComponentType } from 'react';
 
+import { firstInteraction } from './navigation/firstInteraction';
 import { NavigationHost } from './navigation/NavigationHost';
 
 /**
- * The toast and action-sheet hosts, once their code is there. They load beside the first screen
- * and render at low priority, so that they never hold the first screen back; a message asked for
- * before they render is shown when they do.
+ * The toast and action-sheet hosts, once their code is there. They load after the person's first
+ * tap (at once on the phones) and render at low priority, so that they never hold the first screen
+ * back nor keep the page busy as it shows; a message asked for before they render is shown when
+ * they do.
  */
 function useOverlays(): ComponentType | null {
   const [Overlays, setOverlays] = useState<ComponentType | null>(null);
   useEffect(() => {
     let open = true;
-    void import('./Overlays').then((module) => {
-      if (open) startTransition(() => setOverlays(() => module.default));
-    });
+    void firstInteraction()
+      .then(() => import('./Overlays'))
+      .then((module) => {
+        if (open) startTransition(() => setOverlays(() => module.default));
+      });
     return () => {
       open = false;
     };

@@ -1,21 +1,39 @@
 /**
  * The screen registry: every registered name, its screen and how it shows. Screens load on
  * demand (a dynamic import each, which the web build turns into a chunk of its own), so the
- * code before the first screen stays small; only the consent notice, the first screen of a fresh
- * installation, comes with the first bundle. An area whose screens share much of their code loads
+ * code before the first screen stays small; only the consent notice and the sign-in screen, the
+ * first screens of a fresh installation and of a returning visit, come with the first bundle
+ * (their calls of the service load on demand too). An area whose screens share much of their code loads
  * as one chunk (`areaScreens`).
  *
  * Adding a screen: give its parameters in `screenParams.ts`, then put (or replace) its row here
- * as `screen(name, lazy(() => import('@/screens/...')), options)`, the screen file exporting
+ * as `screen(name, onDemand(() => import('@/screens/...')), options)`, the screen file exporting
  * the component as default and taking `ScreenProps<name>`.
  */
+import type { ComponentType } from 'react';
+
 import { MAIN_COLOR } from '@/components/theme';
 import { images, type ImageName } from '@/resources/images';
 import Agreement from '@/screens/onboarding/Agreement';
-import { lazy } from './navigation/lazy';
+import Login from '@/screens/onboarding/Login';
+import { lazy, type LazyComponent } from './navigation/lazy';
 import { defineScreen as screen, Navigation, type RegisteredScreen } from './navigation/Navigation';
-import type { ScreenComponent, ScreenOptions } from './navigation/types';
+import type { ScreenComponent, ScreenOptions, ScreenProps } from './navigation/types';
 import type { ScreenName } from './screenParams';
+import { serviceStarted } from './serviceStart';
+
+/**
+ * A screen whose code loads on demand, with the backend client started beside it: a screen may
+ * call the service as soon as it shows.
+ */
+function onDemand<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+): LazyComponent<P> {
+  return lazy<P>(async () => {
+    const [module] = await Promise.all([load(), serviceStarted()]);
+    return module;
+  });
+}
 
 const darkStatusBar = { statusBar: { style: 'dark' } } as const satisfies ScreenOptions;
 
@@ -35,7 +53,7 @@ function areaScreens<Area>(load: () => Promise<Area>) {
     name: N,
     options: ScreenOptions = bare,
   ): RegisteredScreen {
-    const component = lazy(() =>
+    const component = onDemand<ScreenProps<N>>(() =>
       load().then((area) => ({
         // TypeScript does not carry the name through the lookup; the export is this name's screen.
         default: area[name] as unknown as ScreenComponent<N>,
@@ -75,62 +93,63 @@ export const SCREENS: readonly RegisteredScreen[] = [
   ),
   screen(
     'Login',
-    lazy(() => import('@/screens/onboarding/Login')),
+    // In the first bundle too: a returning visit's first screen, drawn in the first render.
+    Login,
     bare,
   ),
   screen(
     'PassCodeVerify',
-    lazy(() => import('@/screens/onboarding/PassCodeVerify')),
+    onDemand(() => import('@/screens/onboarding/PassCodeVerify')),
     bare,
   ),
   screen(
     'Register',
-    lazy(() => import('@/screens/onboarding/Register')),
+    onDemand(() => import('@/screens/onboarding/Register')),
     { topBar: { title: '注册' } },
   ),
   screen(
     'ResetPwd',
-    lazy(() => import('@/screens/onboarding/ResetPwd')),
+    onDemand(() => import('@/screens/onboarding/ResetPwd')),
     bare,
   ),
   screen(
     'ChangePhoneNumber',
-    lazy(() => import('@/screens/onboarding/ChangePhoneNumber')),
+    onDemand(() => import('@/screens/onboarding/ChangePhoneNumber')),
     bare,
   ),
   screen(
     'HowToStart',
-    lazy(() => import('@/screens/onboarding/HowToStart')),
+    onDemand(() => import('@/screens/onboarding/HowToStart')),
     bare,
   ),
   screen(
     'CreateFamily',
-    lazy(() => import('@/screens/onboarding/CreateFamily')),
+    onDemand(() => import('@/screens/onboarding/CreateFamily')),
     bare,
   ),
   screen(
     'AddExistFamily',
-    lazy(() => import('@/screens/onboarding/AddExistFamily')),
+    onDemand(() => import('@/screens/onboarding/AddExistFamily')),
     bare,
   ),
   screen(
     'AddExistFamilyVerify',
-    lazy(() => import('@/screens/onboarding/AddExistFamilyVerify')),
+    onDemand(() => import('@/screens/onboarding/AddExistFamilyVerify')),
     bare,
   ),
   screen(
     'SingleSelectList',
-    lazy(() => import('@/screens/onboarding/SingleSelectList')),
+    onDemand(() => import('@/screens/onboarding/SingleSelectList')),
     { topBar: { title: '' } },
   ),
   screen(
     'InitRole',
-    lazy(() => import('@/screens/onboarding/InitRole')),
+    onDemand(() => import('@/screens/onboarding/InitRole')),
     bare,
   ),
   screen(
     'InitSelf',
-    lazy(() => import('@/screens/onboarding/InitSelf')),
+    onDemand(() => import('@/screens/onboarding/InitSelf')),
     bare,
   ),
   catalogueScreen('ChooseCourse'),
@@ -171,7 +190,7 @@ export const SCREENS: readonly RegisteredScreen[] = [
   pointsScreen('IntegralDetail'),
   screen(
     'Recommandation',
-    lazy(() => import('@/screens/points/Recommandation')),
+    onDemand(() => import('@/screens/points/Recommandation')),
     bare,
   ),
   learningScreen('CMtest'),
@@ -186,7 +205,7 @@ export const SCREENS: readonly RegisteredScreen[] = [
   learningScreen('TaskProcess', {}),
   screen(
     'PrivacyPolicy',
-    lazy(() => import('@/screens/family/PrivacyPolicy')),
+    onDemand(() => import('@/screens/family/PrivacyPolicy')),
     bare,
   ),
   familyScreen('PrivatePolicy', { topBar: { title: '隐私政策' }, bottomTabs: { visible: false } }),
@@ -201,7 +220,7 @@ export const SCREENS: readonly RegisteredScreen[] = [
   reportScreen('LearningReport'),
   screen(
     'com.myApp.WelcomeScreen',
-    lazy(() => import('@/screens/onboarding/WelcomeScreen')),
+    onDemand(() => import('@/screens/onboarding/WelcomeScreen')),
     { bottomTabs: { visible: false } },
   ),
 ];

@@ -7,11 +7,15 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useOnePress, type PressHandler } from './useOnePress';
 import { DISABLED_COLOR, MAIN_COLOR, TEXT_COLOR } from './theme';
 
 export type MainButtonProps = {
   text: string;
-  onPress?: () => void;
+  /** A promise it gives holds the button until it settles (see `useOnePress`). */
+  onPress?: PressHandler;
+  /** The screen leaves once the press's step has succeeded: the button takes no more presses. */
+  leavesOnSuccess?: boolean;
   disabled?: boolean;
   /** Keeps the enabled look on a disabled button, for forms that explain why on press elsewhere. */
   disabledWithoutStyleChange?: boolean;
@@ -25,6 +29,7 @@ export type MainButtonProps = {
 export function MainButton({
   text,
   onPress,
+  leavesOnSuccess = false,
   disabled = false,
   disabledWithoutStyleChange = false,
   marginHorizontal = 48,
@@ -33,12 +38,13 @@ export function MainButton({
   testID = 'mainButton',
 }: MainButtonProps) {
   const looksDisabled = disabled && !disabledWithoutStyleChange;
+  const press = useOnePress(onPress, leavesOnSuccess);
   return (
     <TouchableOpacity
       testID={testID}
       accessibilityRole="button"
       disabled={disabled}
-      onPress={onPress}
+      onPress={press}
       style={[
         styles.button,
         { marginHorizontal },

@@ -34,6 +34,9 @@ test('the scripts of the first screen arrive compressed, within the budget', asy
   await page.goto(product.url);
   await page.getByText('个人隐私保护政策').waitFor();
   assert.ok(scripts.size > 0, 'the first screen loaded scripts');
+  // The code that chunks loaded on demand share runs with the first of them, after the first tap.
+  const shared = [...scripts].filter((url) => /\/__common-[0-9a-f]+\.js$/.test(url));
+  assert.deepEqual(shared, [], 'no shared chunk before the first screen');
 
   let brotli = 0;
   let gzip = 0;

@@ -73,6 +73,8 @@ let hostMounts = 0;
 let defaults: DefaultOptions = {};
 /** Pushes from a launch screen in the stand-in frame, done on the navigator's copy of it. */
 let heldPushes: ((stack: StackHandle) => void)[] = [];
+/** Told when a screen in the stand-in frame opens another: the navigator has to take over. */
+const handoverListeners = new Set<() => void>();
 
 const LAUNCH_ID_PREFIX = 'launch-';
 
@@ -200,6 +202,7 @@ export const Navigation = {
     preloadScreen(name);
     if (componentId.startsWith(LAUNCH_ID_PREFIX)) {
       heldPushes.push((stack) => stack.push(name, params));
+      for (const listener of [...handoverListeners]) listener();
       return;
     }
     stackOf(componentId, 'push')?.push(name, params);
@@ -235,6 +238,11 @@ export const Navigation = {
     stack.dispatch({ ...popAction(index), source: routes[index]?.key, target: key });
   },
 
+  /** Runs `listener` whenever a screen in the stand-in frame opens another; the result unsubscribes. */
+  onHandoverWanted(listener: () => void): () => void {
+    handoverListeners.add(listener);
+    return () => handoverListeners.delete(listener);
+  },
   /** Kept by the host while the screen is open. */
   screenOpened(componentId: string, stack: StackHandle): void {
     stacks.set(componentId, stack);
@@ -249,7 +257,12 @@ export const Navigation = {
     if (!stack || heldPushes.length === 0 || stack.getState().routes.length !== 1) return;
     const pushes = heldPushes;
     heldPushes = [];
-    for (const push of pushes) push(stack);
+    // Once the navigator's first commit has run all its effects: its web history then records the
+    // first screen as the entry of its own that the browser's Back returns to, rather than taking
+    // the pushed screen for the first.
+    void Promise.resolve().then(() => {
+      for (const push of pushes) push(stack);
+    });
   },
 
   /**

@@ -2,6 +2,7 @@
 import {
   startTransition,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -10,6 +11,7 @@ import {
 } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { firstInteraction, hasPage } from './firstInteraction';
 import { preloadComponent } from './lazy';
 import { Navigation, type RootState } from './Navigation';
 import { RootNavigator } from './navigators';
@@ -68,21 +70,30 @@ function useDrawnRoot(): RootState {
 }
 
 /**
- * Whether the navigator has taken over from the stand-in frame, for good. Its code is fetched once
- * the frame shows, so that it never holds the frame back, and the handover renders at low
- * priority: React Navigation's first render then gives way to the page's own work.
+ * Whether the navigator has taken over from the stand-in frame, for good, and what the frame
+ * calls once it shows. Where there is a page, the navigator's code is fetched after the person's
+ * first tap, so that it neither holds the frame back nor keeps the page busy as the person starts;
+ * the screens in the frame then stay there, with what the person did on them, until one opens
+ * another screen or cannot draw there (later launch roots show in the frame too). Without a page it
+ * takes over as soon as its code has come. The handover renders at low priority: React
+ * Navigation's first render then gives way to the page's own work.
  */
-function useHandover(): [handedOver: boolean, handOver: () => void] {
+function useHandover(): [handedOver: boolean, frameShown: () => void, handOver: () => void] {
   const [handedOver, setHandedOver] = useState(false);
   const handOver = useCallback(() => {
     void RootNavigator.preload().then(() => startTransition(() => setHandedOver(true)));
   }, []);
-  return [handedOver, handOver];
+  const frameShown = useCallback(() => {
+    if (hasPage()) void firstInteraction().then(() => RootNavigator.preload());
+    else handOver();
+  }, [handOver]);
+  useEffect(() => Navigation.onHandoverWanted(handOver), [handOver]);
+  return [handedOver, frameShown, handOver];
 }
 
 export function NavigationHost() {
   const root = useDrawnRoot();
-  const [handedOver, handOver] = useHandover();
+  const [handedOver, frameShown, handOver] = useHandover();
   // A layout effect: a launch decision made here starts with the first commit, not after the
   // browser has painted the blank page that it replaces.
   useLayoutEffect(() => Navigation.hostMounted(), []);
@@ -91,7 +102,16 @@ export function NavigationHost() {
   if (!layout) return <View style={styles.blank} />;
   if (layout.kind === 'exited') return <Exited />;
   const standingIn = handedOver ? null : standInLayout(root);
-  if (standingIn) return <StandInStack key={generation} layout={standingIn} onShown={handOver} />;
+  if (standingIn) {
+    return (
+      <StandInStack
+        key={generation}
+        layout={standingIn}
+        onShown={frameShown}
+        onCannotDraw={handOver}
+      />
+    );
+  }
   // A new key for every root: nothing of the previous hierarchy survives.
   return <RootNavigator key={generation} layout={layout} />;
 }

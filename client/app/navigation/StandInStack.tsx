@@ -38,11 +38,18 @@ export function standInLayout({ layout, launch }: RootState): StackLayout | null
  * Keeps what the frame cannot draw off the page: a screen that needs what starts only with the
  * navigator (the app store's hooks, say) shows once the navigator has mounted it.
  */
-class StandInBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+class StandInBoundary extends Component<
+  { children: ReactNode; onFailed: () => void },
+  { failed: boolean }
+> {
   override state = { failed: false };
 
   static getDerivedStateFromError() {
     return { failed: true };
+  }
+
+  override componentDidCatch() {
+    this.props.onFailed();
   }
 
   override render() {
@@ -50,7 +57,17 @@ class StandInBoundary extends Component<{ children: ReactNode }, { failed: boole
   }
 }
 
-export function StandInStack({ layout, onShown }: { layout: StackLayout; onShown: () => void }) {
+export function StandInStack({
+  layout,
+  onShown,
+  onCannotDraw,
+}: {
+  layout: StackLayout;
+  /** After the commit that shows the screen. */
+  onShown: () => void;
+  /** The screen needs what starts only with the navigator. */
+  onCannotDraw: () => void;
+}) {
   // After the commit that shows the screen: the navigator then starts behind it.
   useEffect(onShown, [onShown]);
   // In front before the screen's own effects run, so that what it says as it opens is its own.
@@ -80,7 +97,7 @@ export function StandInStack({ layout, onShown }: { layout: StackLayout; onShown
         <SafeAreaFrameContext.Provider value={metrics.frame}>
           <SafeAreaInsetsContext.Provider value={metrics.insets}>
             <InStandInFrame.Provider value>
-              <StandInBoundary>
+              <StandInBoundary onFailed={onCannotDraw}>
                 {/* No stack holds it: a push from it waits for the navigator's copy of the screen.
                 The params were checked against the screen's name when the root was set. Screens
                 load through our `lazy`, which never suspends: no Suspense boundary is needed. */}

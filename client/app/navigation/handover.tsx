@@ -10,11 +10,14 @@ import { createContext, useCallback, useContext, useEffect, useState } from 'rea
 export const InStandInFrame = createContext(false);
 
 const typed = new Map<string, string>();
+/** Choices made on a launch screen in the frame (a mode, a tab), by key. */
+const chosen = new Map<string, string>();
 let focusedField: string | null = null;
 
 /** Forgets what the frame kept: a new root starts afresh. */
 export function forgetHandover(): void {
   typed.clear();
+  chosen.clear();
   focusedField = null;
 }
 
@@ -42,4 +45,26 @@ export function useHandedOverField(key: string) {
     if (inFrame) focusedField = key;
   }, [inFrame, key]);
   return { value, onChangeText, onFocus, autoFocus };
+}
+
+/**
+ * A choice of a launch screen (which of its forms shows, say), by a key unique on the screen, as
+ * `useState` gives it. In the navigator it starts with what was chosen in the frame.
+ */
+export function useHandedOverChoice<T extends string>(key: string, initial: T) {
+  const inFrame = useContext(InStandInFrame);
+  const [value, setValue] = useState<T>(() =>
+    inFrame ? initial : ((chosen.get(key) as T | undefined) ?? initial),
+  );
+  useEffect(() => {
+    if (!inFrame) chosen.delete(key);
+  }, [inFrame, key]);
+  const choose = useCallback(
+    (next: T) => {
+      if (inFrame) chosen.set(key, next);
+      setValue(next);
+    },
+    [inFrame, key],
+  );
+  return [value, choose] as const;
 }

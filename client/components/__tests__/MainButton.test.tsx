@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MainButton } from '@/components/MainButton';
 import { DISABLED_COLOR, MAIN_COLOR, TEXT_COLOR } from '@/components/theme';
@@ -55,5 +55,45 @@ describe('MainButton', () => {
       backgroundColor: '#FF9833',
     });
     expect(screen.getByText('确定')).toHaveStyle({ fontSize: 14, color: '#FFFFFF' });
+  });
+
+  /** A step the test ends by hand. */
+  function pendingStep() {
+    const ends: { resolve: () => void; reject: (error: Error) => void }[] = [];
+    const step = jest.fn(
+      () => new Promise<void>((resolve, reject) => ends.push({ resolve, reject })),
+    );
+    return { step, ends };
+  }
+
+  it.each([
+    { leavesOnSuccess: false, outcome: 'succeeds', afterwards: 2 },
+    { leavesOnSuccess: false, outcome: 'fails', afterwards: 2 },
+    { leavesOnSuccess: true, outcome: 'succeeds', afterwards: 1 },
+    { leavesOnSuccess: true, outcome: 'fails', afterwards: 2 },
+  ] as const)(
+    'runs a step once while it runs; leavesOnSuccess $leavesOnSuccess, the step $outcome',
+    async ({ leavesOnSuccess, outcome, afterwards }) => {
+      const { step, ends } = pendingStep();
+      render(<MainButton text="同意" onPress={step} leavesOnSuccess={leavesOnSuccess} />);
+      const button = screen.getByText('同意');
+      for (let tap = 0; tap < 4; tap += 1) fireEvent.press(button);
+      expect(step).toHaveBeenCalledTimes(1);
+
+      await act(async () => {
+        if (outcome === 'succeeds') ends[0]!.resolve();
+        else ends[0]!.reject(new Error('没有保存'));
+      });
+      fireEvent.press(button);
+      fireEvent.press(button);
+      expect(step).toHaveBeenCalledTimes(afterwards);
+    },
+  );
+
+  it('runs a handler that starts no step on every press', () => {
+    const onPress = jest.fn();
+    render(<MainButton text="确定" onPress={onPress} />);
+    for (let tap = 0; tap < 3; tap += 1) fireEvent.press(screen.getByText('确定'));
+    expect(onPress).toHaveBeenCalledTimes(3);
   });
 });

@@ -14,14 +14,9 @@ const NOTICE =
   '以及您依法享有的各项权利。您点击“同意并继续”按钮，即表示您已阅读并同意上述全部条款，' +
   '远帆文教会依法保护您的合法权益，并将继续为您提供优质的学习服务。';
 
-/** Keeps the consent, then opens the sign-in screen. */
+/** Keeps the consent, then opens the sign-in screen; not stored, the notice stays. */
 async function agree(): Promise<void> {
-  try {
-    await keepConsent();
-  } catch {
-    // Not stored: the notice stays.
-    return;
-  }
+  await keepConsent();
   setLoginRoot();
 }
 
@@ -43,7 +38,7 @@ export default function Agreement({ componentId }: ScreenProps<'Agreement'>) {
           {link(POLICY_DOCUMENTS.children)}了解。
         </Text>
         <View style={styles.separator} />
-        <MainButton text="同意并继续" onPress={() => void agree()} marginHorizontal={0} />
+        <MainButton text="同意并继续" onPress={agree} leavesOnSuccess marginHorizontal={0} />
         <TouchableOpacity style={styles.cancel} onPress={exitApp} accessibilityRole="button">
           <Text style={styles.cancelText}>取消</Text>
         </TouchableOpacity>

@@ -2,12 +2,10 @@ import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Navigation } from '@/app/navigation/Navigation';
-import { useHandedOverField } from '@/app/navigation/handover';
+import { useHandedOverChoice, useHandedOverField } from '@/app/navigation/handover';
 import type { ScreenProps } from '@/app/navigation/types';
 import { POLICY_DOCUMENTS, type PolicyDocument } from '@/app/policyDocuments';
-import { goToMainRoot } from '@/app/roots';
-import { login, requestSmsCodeInWhiteList } from '@/backend/accounts';
-import { logInWithMobilePhone } from '@/backend/signIn';
+import { serviceStarted } from '@/app/serviceStart';
 import {
   ClearableInput,
   FormInput,
@@ -22,12 +20,6 @@ import { useSubmit } from '@/components/screen/useSubmit';
 import { PLACEHOLDER_COLOR, TEXT_COLOR } from '@/components/theme';
 import { toast } from '@/platform/toast';
 import { images } from '@/resources/images';
-import {
-  keepSignedInMember,
-  keepSignedInUser,
-  lookUpSignedInUser,
-  type SignedInAccount,
-} from '@/state/signedInUser';
 import { DocumentLink } from './components/DocumentLink';
 import { isPhoneNumber, PHONE_MESSAGE, withCountryCode } from './rules';
 import { SignInBanner } from './components/SignInBanner';
@@ -37,52 +29,18 @@ import { useResendCountdown, waitMessage } from './useResendCountdown';
 
 type Mode = 'phone' | 'account';
 
+/** The screen's calls of the service, with the backend client started (see loginActions.ts). */
+async function loginActions() {
+  const [actions] = await Promise.all([import('./loginActions'), serviceStarted()]);
+  return actions;
+}
+
 const LINK_COLOR = '#2DAEEB';
-
-/** A parent signs in with the phone number, a child account with its user name. */
-function signInWithPassword(name: string, password: string): Promise<SignedInAccount> {
-  return isPhoneNumber(name)
-    ? logInWithMobilePhone(withCountryCode(name), password)
-    : login(name, password);
-}
-
-/**
- * Sends a person who signed in with a password on: the profile form, family set-up, role
- * completion or the main tabs. A failed lookup leaves the screen as it is.
- */
-async function continueAfterPasswordSignIn(
-  componentId: string,
-  account: SignedInAccount,
-): Promise<void> {
-  const found = await lookUpSignedInUser(account);
-  switch (found.kind) {
-    case 'noProfile':
-      // Kept, so that a reload on the profile form resumes there.
-      await keepSignedInUser({ user: found.user });
-      Navigation.push(componentId, 'InitSelf', { user: found.user });
-      return;
-    case 'noMembership':
-      void keepSignedInUser(found.record).catch(
-        // Not stored: the app store holds the person for this session, and the role screen
-        // stores the record again.
-        () => undefined,
-      );
-      // Family set-up's back arrow comes back here.
-      Navigation.push(componentId, 'HowToStart', { user: found.record.user, is_login: 'true' });
-      return;
-    case 'member': {
-      await keepSignedInMember(found.record);
-      const { family, role } = found.record.appUserFamilyMap;
-      if (role) await goToMainRoot();
-      else Navigation.push(componentId, 'InitRole', { family });
-      return;
-    }
-  }
-}
 
 /** The sign-in screen: by SMS code with the phone number, or by name and password. */
 export default function Login({ componentId }: ScreenProps<'Login'>) {
-  const [mode, setMode] = useState<Mode>('phone');
+  // Chosen even while the screen shows ahead of the navigator, and kept when it takes over.
+  const [mode, setMode] = useHandedOverChoice<Mode>('mode', 'phone');
   // Typed even while the screen shows ahead of the navigator, and kept when it takes over.
   const nameField = useHandedOverField('name');
   const passwordField = useHandedOverField('password');
@@ -98,6 +56,7 @@ export default function Login({ componentId }: ScreenProps<'Login'>) {
   const tooSoon = useResendCountdown(RESEND_LABEL.bracketed);
   const codeRequest = useSubmit(
     async () => {
+      const { requestSmsCodeInWhiteList } = await loginActions();
       await requestSmsCodeInWhiteList(withCountryCode(name)).catch((error: unknown) => {
         const seconds = secondsToWait(error);
         if (seconds !== undefined) tooSoon.wait(seconds);
@@ -120,16 +79,20 @@ export default function Login({ componentId }: ScreenProps<'Login'>) {
     void codeRequest.run();
   };
 
-  const passwordSignIn = useSubmit(signInWithPassword, {
-    failure: (error) => `登录失败:  ${errorText(error)}`,
-  });
+  const passwordSignIn = useSubmit(
+    async (account: string, secret: string) =>
+      (await loginActions()).signInWithPassword(account, secret),
+    {
+      failure: (error) => `登录失败:  ${errorText(error)}`,
+    },
+  );
   const signIn = async () => {
     const signedIn = await passwordSignIn.run(name, password);
     if (!signedIn.ok) return;
-    await continueAfterPasswordSignIn(componentId, signedIn.value).catch(
+    await loginActions()
+      .then((actions) => actions.continueAfterPasswordSignIn(componentId, signedIn.value))
       // A lookup that fails after the sign-in shows nothing; the account stays signed in.
-      () => undefined,
-    );
+      .catch(() => undefined);
   };
   const signingIn = passwordSignIn.busy;
 

@@ -61,6 +61,41 @@ it('stays when the consent cannot be stored', async () => {
   await expect(localStore.load('agreement')).rejects.toMatchObject({ reason: 'NotFound' });
 });
 
+it('keeps the consent and opens sign-in once, however many taps arrive meanwhile', async () => {
+  // Spies of the tests before may still be there: count from here.
+  const multiSet = jest.spyOn(AsyncStorage, 'multiSet');
+  multiSet.mockClear();
+  const setRoot = jest.spyOn(Navigation, 'setRoot');
+  setRoot.mockClear();
+  const button = screen.getByText('同意并继续');
+  for (let tap = 0; tap < 5; tap += 1) fireEvent.press(button);
+  await act(async () => {
+    await localStore.load('agreement');
+  });
+  fireEvent.press(button);
+  await act(async () => {
+    await localStore.load('agreement');
+  });
+  expect(multiSet).toHaveBeenCalledTimes(1);
+  expect(setRoot).toHaveBeenCalledTimes(1);
+  expect(rootName()).toBe('Login');
+});
+
+it('takes a new tap after the consent could not be stored', async () => {
+  jest.spyOn(AsyncStorage, 'multiSet').mockRejectedValueOnce(new Error('磁盘已满'));
+  fireEvent.press(screen.getByText('同意并继续'));
+  await act(async () => {
+    await localStore.load('agreement').catch(() => undefined);
+  });
+  expect(rootName()).toBe('Agreement');
+  fireEvent.press(screen.getByText('同意并继续'));
+  await act(async () => {
+    await localStore.load('agreement').catch(() => undefined);
+  });
+  expect(rootName()).toBe('Login');
+  await expect(localStore.load('agreement')).resolves.toEqual({ agreeAt: now });
+});
+
 it('ends the app on cancel without storing anything', async () => {
   fireEvent.press(screen.getByText('取消'));
   // iOS apps cannot quit themselves: what is left is a blank page.

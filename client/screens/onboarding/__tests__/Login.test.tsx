@@ -99,8 +99,9 @@ describe('phone mode', () => {
     await showLogin();
     fireEvent.changeText(nameBox(), '13812345678');
     fireEvent.press(screen.getByText('获取验证码'));
-    // While the request runs, a second press does nothing.
+    // While the request runs (its code loading first), a second press does nothing.
     fireEvent.press(screen.getByText('获取验证码'));
+    await act(async () => undefined);
     expect(requestSmsCodeInWhiteList).toHaveBeenCalledTimes(1);
     expect(requestSmsCodeInWhiteList).toHaveBeenCalledWith('+8613812345678');
     await act(async () => sent());
