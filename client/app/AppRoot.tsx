@@ -1,5 +1,6 @@
 import { startTransition, useEffect, useState, type ComponentType } from 'react';
 
+import { webApp } from '@/platform/webApp';
 import { NavigationHost } from './navigation/NavigationHost';
 
 /**
@@ -27,6 +28,8 @@ function useOverlays(): ComponentType | null {
  */
 export function AppRoot() {
   const Overlays = useOverlays();
+  // After the first screen: the web app keeps its files for the next visit, offline or not.
+  useEffect(() => webApp.registerServiceWorker(), []);
   return (
     <>
       <NavigationHost />
