@@ -11,7 +11,7 @@ export const webApp = {
       // A browser that refuses (a private window, an insecure origin) runs the app online only.
       navigator.serviceWorker.register(SERVICE_WORKER).catch(() => undefined);
     };
-    if (document.readyState === 'complete') setTimeout(register, 0);
+    if (document.readyState === 'complete') register();
     else window.addEventListener('load', register, { once: true });
   },
 } satisfies WebAppFacility;
