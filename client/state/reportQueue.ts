@@ -59,6 +59,8 @@ export class ReportQueue {
   private pass: Promise<void> | null = null;
   private passAgain = false;
   private readonly listeners = new Map<string, Set<ReportListener>>();
+  /** Told when a pass ends with reports still waiting, so that someone tries again later. */
+  onLeftWaiting: (() => void) | undefined;
 
   constructor(options: ReportQueueOptions = {}) {
     this.store = options.store ?? localStore;
@@ -120,6 +122,7 @@ export class ReportQueue {
       } catch (error) {
         if (keepsWaiting(error)) {
           for (const left of list.slice(position)) this.tell(left.id, { status: 'waiting' });
+          this.onLeftWaiting?.();
           return;
         }
         outcome = { status: 'refused', message: messageOf(error) };
@@ -195,12 +198,16 @@ export function keepSendingReports(): void {
   watching = true;
   const pass = async () => {
     clearTimeout(retry);
+    retry = undefined;
     const before = (await reportQueue.waiting()).length;
     if (before === 0) return;
     await reportQueue.sendWaiting();
     const after = (await reportQueue.waiting()).length;
     if (after < before) events.emit(APP_EVENTS.tasksChanged);
-    if (after > 0) retry = setTimeout(() => void pass(), RETRY_MS);
+  };
+  // Whoever's pass left reports waiting (the summary's own included), one try a minute later.
+  reportQueue.onLeftWaiting = () => {
+    retry ??= setTimeout(() => void pass(), RETRY_MS);
   };
   void pass();
   connectivity.onReconnect(() => void pass());
