@@ -55,7 +55,10 @@ export async function makeServiceWorker(folder) {
     cleanupOutdatedCaches: true,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     dontCacheBustURLsMatching: hashedName,
-    // Pages of the app are the entry page; the service's own paths never are.
+    // "/" must not be answered from the precache as "index.html": that would start the release
+    // precached, however old, while the network has a newer one. Navigations go to the
+    // network-first route below instead.
+    directoryIndex: null,
     navigateFallback: null,
     runtimeCaching: [
       {

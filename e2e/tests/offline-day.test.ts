@@ -4,7 +4,11 @@
  * network is back; and the installed web app starts on a second visit with the network cut.
  */
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { launchBrowser, openPhone, screenshot, startProduct } from '../harness.js';
@@ -17,6 +21,9 @@ import {
   type Question,
 } from './learning-test-helpers.js';
 import { api } from './signin-helpers.js';
+
+const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const clientDir = path.join(rootDir, 'client');
 
 /** The lesson the phone keeps for a day without a network, as the web client stores it. */
 const keptLessonEntry = (unitPlanId: string) => `qinghe.localStore.entry:lesson:${unitPlanId}`;
@@ -167,4 +174,44 @@ test('a second visit with the network cut starts the web app from its service wo
   } finally {
     clearInterval(waiting);
   }
+});
+
+test('a release deployed after a visit is the one the next visit starts', async () => {
+  // A web build of its own, so that a new release can be deployed over it.
+  const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qinghe-release-'));
+  fs.cpSync(path.join(clientDir, 'dist'), webDir, { recursive: true });
+  const product = await startProduct({ WEB_DIR: webDir });
+  const browser = await launchBrowser();
+  const { context, page } = await openPhone(browser);
+  await page.goto(product.url);
+  await page.getByText('个人隐私保护政策').waitFor();
+  await serviceWorkerInControl(page);
+  await page.close();
+
+  // The next release: its entry page differs, and its worker precaches it.
+  const index = path.join(webDir, 'index.html');
+  const release = 'release-2';
+  fs.writeFileSync(
+    index,
+    fs
+      .readFileSync(index, 'utf8')
+      .replace('</head>', `<meta name="release" content="${release}"></head>`),
+  );
+  for (const step of ['webServiceWorker.mjs', 'compressWeb.mjs']) {
+    execFileSync(process.execPath, [path.join(rootDir, 'scripts', step), webDir], {
+      stdio: 'ignore',
+    });
+  }
+
+  const next = await context.newPage();
+  await next.goto(product.url);
+  await next.getByText('个人隐私保护政策').waitFor();
+  assert.equal(
+    await next.evaluate(() =>
+      document.querySelector('meta[name="release"]')?.getAttribute('content'),
+    ),
+    release,
+  );
+  await browser.close();
+  fs.rmSync(webDir, { recursive: true, force: true });
 });
