@@ -1,13 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { AVError, LibraryErrorCode } from '@/backend/av';
 import { toast } from '@/platform/toast';
-
-/** What a step that needs the service says when there is no network to reach it by. */
-export const OFFLINE_MESSAGE = '网络不可用，请联网后再试';
-
-const isOffline = (error: unknown) =>
-  error instanceof AVError && error.code === LibraryErrorCode.networkFailure;
+import { isOffline, OFFLINE_MESSAGE } from './offline';
 
 /**
  * The toast of a failed step: the screen's words, or, when there was no network, that the step
