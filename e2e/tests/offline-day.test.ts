@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { launchBrowser, openPhone, screenshot, startProduct } from '../harness.js';
+import { openFromMy } from './family-steps.js';
 import { signInChildOnPhone, taskCard } from './learning-helpers.js';
 import {
   childWithTask,
@@ -144,6 +145,20 @@ test('a unit studied and tested offline is counted once the network is back', as
   await visibleText(page, '确定').click();
   await page.getByText('没有更多数据了', { exact: true }).waitFor();
   assert.equal(await card.count(), 0);
+
+  // The family's members need the network: without one the screen says so, and a tap once it
+  // is back reads them.
+  await context.setOffline(true);
+  await openFromMy(page, '我的家庭');
+  await visibleText(page, '网络不可用，请联网后再试').waitFor();
+  await screenshot(page, 'offline-6-family-without-network');
+  await context.setOffline(false);
+  await page.getByTestId('offlineNote').filter({ visible: true }).click();
+  await page
+    .getByLabel(/^成员 /)
+    .first()
+    .waitFor();
+  assert.equal(await visibleText(page, '网络不可用，请联网后再试').count(), 0);
   await browser.close();
 });
 
