@@ -42,12 +42,6 @@ export default function TaskList({ componentId }: ScreenProps<TaskListName>) {
   const viewer = useListViewer();
   // Reports of tests passed without a network go out from here on, whenever it is back.
   useEffect(keepSendingReports, []);
-  // The list seen online keeps the learner's day for a time without one.
-  const appUserId = viewer?.appUserId;
-  const familyId = viewer?.familyId;
-  useEffect(() => {
-    if (appUserId && familyId) void keepDayOfflineSoon({ appUserId, familyId });
-  }, [appUserId, familyId]);
   if (!viewer) return null;
 
   const open = (item: TaskListItem) => {
@@ -71,9 +65,17 @@ export default function TaskList({ componentId }: ScreenProps<TaskListName>) {
       title="任务"
       viewer={viewer}
       loadFilters={getTaskListFilters}
-      loadPage={(familyId, pagination, filter) =>
-        readTaskListPage({ ...viewer, familyId }, pagination, filter as TaskListFilter)
-      }
+      loadPage={async (familyId, pagination, filter) => {
+        const page = await readTaskListPage(
+          { ...viewer, familyId },
+          pagination,
+          filter as TaskListFilter,
+        );
+        // The list seen online keeps the learner's day (today's, then tomorrow's when the list
+        // is read again on another day) for a time without a network.
+        if (pagination.pageIndex === 1) void keepDayOfflineSoon({ ...viewer, familyId });
+        return page;
+      }}
       keyOf={(item) => item.unitPlanId}
       renderItem={(item) => <TaskCard item={item} appUserId={viewer.appUserId} onStart={open} />}
       onAdd={() => Navigation.push(componentId, 'PlanCreate')}
