@@ -1,5 +1,6 @@
 import { startTransition, useEffect, useState, type ComponentType } from 'react';
 
+import { webApp } from '@/platform/webApp';
 import { firstInteraction } from './navigation/firstInteraction';
 import { NavigationHost } from './navigation/NavigationHost';
 
@@ -31,6 +32,8 @@ function useOverlays(): ComponentType | null {
  */
 export function AppRoot() {
   const Overlays = useOverlays();
+  // After the first screen: the web app keeps its files for the next visit, offline or not.
+  useEffect(() => webApp.registerServiceWorker(), []);
   return (
     <>
       <NavigationHost />

@@ -5,6 +5,7 @@
  */
 import {
   PLAN_STATUS,
+  type CloudParams,
   type SequenceDoneResult,
   type TaskDetail,
   type TaskQuestion,
@@ -77,11 +78,18 @@ export function markUnitCurrentSequenceDone(
   wrongCount: number,
   wrongItemIds: readonly string[],
 ): Promise<SequenceDoneResult> {
-  return getAV().Cloud.run('markUnitCurrentSequenceDone', {
+  return sendSequenceDone({
     sUnitPlanId: unitPlanId,
     iConsumeTime: consumeTime,
     iAverageTime: averageTime,
     iWrongCount: wrongCount,
     aWrongItemIds: [...wrongItemIds],
   });
+}
+
+/** The same report as the wire record, as it waits in the queue of reports. */
+export function sendSequenceDone(
+  params: CloudParams<'markUnitCurrentSequenceDone'>,
+): Promise<SequenceDoneResult> {
+  return getAV().Cloud.run('markUnitCurrentSequenceDone', params);
 }

@@ -49,6 +49,12 @@ export function loadFamilyCalendar(): Promise<void> {
 }
 
 /** Back to knowing nothing, as at the start of a run (for tests). */
+/** The zone and today as the family's calendar knows them now, for code outside a screen. */
+export function familyCalendarNow(): { timeZone: string; today: string } {
+  const { timeZone, skewMs } = current;
+  return { timeZone, today: dayIn(timeZone, new Date(Date.now() + skewMs)) };
+}
+
 export function forgetFamilyCalendar(): void {
   current = UNKNOWN;
   asking = null;

@@ -2,7 +2,7 @@
  * Every key the app keeps in the LocalStore, the value each holds and how long it lives.
  * A save that names no expiry lives `DEFAULT_EXPIRES`.
  */
-import type { TaskQuestion } from '@qinghe/protocol';
+import type { CloudParams, TaskDetail, TaskListItem, TaskQuestion } from '@qinghe/protocol';
 import type { UserRecord } from './userRecord';
 
 const HOUR = 3_600_000;
@@ -28,6 +28,11 @@ export const LOCAL_EXPIRES = {
   studyProgress: 365 * DAY,
   /** Long enough for a friend to come back to a sign-up they started from an invitation. */
   invitation: 30 * DAY,
+  /** Today's and tomorrow's lessons, kept when the task list was seen: through tomorrow. */
+  keptLesson: 2 * DAY,
+  keptTaskList: 2 * DAY,
+  /** A passed test not yet answered by the service is never given up by the store. */
+  reportQueue: 3650 * DAY,
 } as const;
 
 /** Consent: only its presence is read. */
@@ -59,6 +64,18 @@ export type TestProgress = {
 /** The referral code of the invitation address the web client was opened at, until a sign-in. */
 export type InvitationRecord = { code: string };
 
+/** A passed test's report as it goes to the service ("markUnitCurrentSequenceDone"). */
+export type SequenceDoneParams = CloudParams<'markUnitCurrentSequenceDone'>;
+
+/** A passed test waiting for the service's answer, under an id of this phone's own. */
+export type QueuedReport = { id: string; queuedAt: number; params: SequenceDoneParams };
+
+/** A task's content and questions as fetched, so that the child's day runs without a network. */
+export type KeptLesson = { detail: TaskDetail; questions: TaskQuestion[]; keptAt: number };
+
+/** The learner's tasks of today and tomorrow as last listed, with the day they were listed. */
+export type KeptTaskList = { day: string; appUserId: string; items: TaskListItem[] };
+
 /** The study page (from 1) of one unit of a task. */
 export type StudyProgress = number;
 
@@ -72,18 +89,24 @@ export type FixedLocalValues = {
   filterDic: TaskFilterRecord;
   viewMode: ViewModeRecord;
   invitation: InvitationRecord;
+  reportQueue: QueuedReport[];
+  keptTaskList: KeptTaskList;
 };
 
 export type TestProgressKey = `${string}-${string}`;
 export type StudyProgressKey = `${string}-${string}-learning`;
-export type LocalKey = keyof FixedLocalValues | TestProgressKey | StudyProgressKey;
+/** Ids are letters and digits, so a lesson key never reads as a progress key. */
+export type KeptLessonKey = `lesson:${string}`;
+export type LocalKey = keyof FixedLocalValues | TestProgressKey | StudyProgressKey | KeptLessonKey;
 
 /** The value kept under a key. A study key also reads as a test key, so it is tested first. */
 export type LocalValue<K extends LocalKey> = K extends keyof FixedLocalValues
   ? FixedLocalValues[K]
-  : K extends StudyProgressKey
-    ? StudyProgress
-    : TestProgress;
+  : K extends KeptLessonKey
+    ? KeptLesson
+    : K extends StudyProgressKey
+      ? StudyProgress
+      : TestProgress;
 
 export function testProgressKey(unitPlanId: string, unitId: string): TestProgressKey {
   return `${unitPlanId}-${unitId}`;
@@ -91,4 +114,8 @@ export function testProgressKey(unitPlanId: string, unitId: string): TestProgres
 
 export function studyProgressKey(unitPlanId: string, unitId: string): StudyProgressKey {
   return `${unitPlanId}-${unitId}-learning`;
+}
+
+export function keptLessonKey(unitPlanId: string): KeptLessonKey {
+  return `lesson:${unitPlanId}`;
 }

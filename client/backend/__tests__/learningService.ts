@@ -45,5 +45,5 @@ export async function childWithTask({ skipContent = false } = {}) {
     .first();
   if (!task?.id) throw new Error('the plan made no task');
   BackendClient.AV = child.av;
-  return { parent, child, unitPlanId: task.id };
+  return { parent, child, unitPlanId: task.id, familyId: family.id as string };
 }

@@ -1,6 +1,16 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { toast } from '@/platform/toast';
+import { isOffline, OFFLINE_MESSAGE } from './offline';
+
+/**
+ * The toast of a failed step: the screen's words, or, when there was no network, that the step
+ * needs one, since nothing the screen could add would help more.
+ */
+export function failureToast(failure: FailureMessage, error: unknown): string {
+  if (isOffline(error)) return OFFLINE_MESSAGE;
+  return typeof failure === 'string' ? failure : failure(error);
+}
 
 /** What a failed step shows: a fixed text, or a text made from the failure. */
 export type FailureMessage = string | ((error: unknown) => string);
@@ -54,9 +64,7 @@ export function useSubmit<A extends unknown[], T>(
       return { ok: true, value };
     } catch (error) {
       release();
-      if (current.failure !== null) {
-        toast.error(typeof current.failure === 'string' ? current.failure : current.failure(error));
-      }
+      if (current.failure !== null) toast.error(failureToast(current.failure, error));
       return { ok: false };
     }
   }, []);

@@ -6,6 +6,7 @@ import { Navigation } from '@/app/navigation/Navigation';
 import type { ScreenProps } from '@/app/navigation/types';
 import { setHowToStartRoot } from '@/app/roots';
 import { CrossIcon } from '@/components/CrossIcon';
+import { OfflineNote } from '@/components/screen/OfflineNote';
 import { PageFrame } from '@/components/screen/PageFrame';
 import { errorText } from '@/components/screen/errorText';
 import { useSubmit } from '@/components/screen/useSubmit';
@@ -141,6 +142,7 @@ export default function FamilyManagement({ componentId }: ScreenProps<'FamilyMan
           onAction={editName}
         />
         <Text style={[styles.label, styles.heading]}>家庭成员</Text>
+        <OfflineNote load={membersLoad} />
         <View style={styles.grid}>
           {members.map((member) => (
             <MemberTile

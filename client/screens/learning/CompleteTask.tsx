@@ -17,6 +17,7 @@ import {
   failureNote,
   PRACTICE_NOTE,
   PRACTICE_TITLE,
+  WAITING_NOTE,
 } from '@/screens/learning/rules/summaryNotes';
 import { timeLine } from '@/screens/learning/rules/timeTexts';
 import { useFamilyCalendar } from '@/state/familyCalendar';
@@ -27,7 +28,8 @@ const BANNER_RATIO = 89 / 317;
 
 /**
  * The summary of a passed test: times, rank, coins, points and the next review day; for a
- * review of a finished unit, that it was practice; for a report turned down, why.
+ * review of a finished unit, that it was practice; for a report turned down, why; for one that
+ * waits for the network, that the rank and coins come with it.
  */
 export default function CompleteTask({ params }: ScreenProps<'CompleteTask'>) {
   const { taskListComponentId, totalTimeArray, totalNumber } = params;
@@ -70,7 +72,12 @@ export default function CompleteTask({ params }: ScreenProps<'CompleteTask'>) {
           />
         </View>
         <View style={styles.card}>
-          {result?.practice ? (
+          {done.status === 'waiting' ? (
+            <View style={styles.panel}>
+              <Text style={styles.line}>{times}</Text>
+              <Text style={styles.note}>{WAITING_NOTE}</Text>
+            </View>
+          ) : result?.practice ? (
             <View style={styles.panel}>
               <Text style={styles.line}>{times}</Text>
               <Text style={styles.rating}>{PRACTICE_TITLE}</Text>

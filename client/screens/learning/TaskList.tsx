@@ -4,17 +4,17 @@
  * that serves it; the header's add button starts a custom plan.
  */
 import type { TaskListItem } from '@qinghe/protocol';
+import { useEffect } from 'react';
 
 import { Navigation } from '@/app/navigation/Navigation';
 import type { ScreenProps } from '@/app/navigation/types';
 import { getTaskListFilters } from '@/backend/listFilters';
-import { getTaskList, type TaskListFilter } from '@/backend/lists';
+import type { TaskListFilter } from '@/backend/lists';
 import {
   PagedFilteredList,
   type FilterMemory,
   type ListFilterRecord,
 } from '@/components/pagedList/PagedFilteredList';
-import type { Pagination } from '@/components/pagedList/usePagedList';
 import {
   forgetTaskFilter,
   keepTaskFilter,
@@ -22,6 +22,8 @@ import {
   useListViewer,
   type TaskFilterRecord,
 } from '@/state/lists';
+import { keepDayOfflineSoon, readTaskListPage } from '@/state/offlineLessons';
+import { keepSendingReports } from '@/state/reportQueue';
 import { TaskCard } from './components/TaskCard';
 import { taskScreen } from './taskActions';
 
@@ -33,14 +35,13 @@ const memory: FilterMemory = {
   forget: forgetTaskFilter,
 };
 
-const loadPage = (familyId: string, pagination: Pagination, filter: ListFilterRecord) =>
-  getTaskList(familyId, pagination, filter as TaskListFilter);
-
 /** The screen's two registered names. */
 export type TaskListName = 'PTaskList' | 'CTaskList';
 
 export default function TaskList({ componentId }: ScreenProps<TaskListName>) {
   const viewer = useListViewer();
+  // Reports of tests passed without a network go out from here on, whenever it is back.
+  useEffect(keepSendingReports, []);
   if (!viewer) return null;
 
   const open = (item: TaskListItem) => {
@@ -64,7 +65,17 @@ export default function TaskList({ componentId }: ScreenProps<TaskListName>) {
       title="任务"
       viewer={viewer}
       loadFilters={getTaskListFilters}
-      loadPage={loadPage}
+      loadPage={async (familyId, pagination, filter) => {
+        const page = await readTaskListPage(
+          { ...viewer, familyId },
+          pagination,
+          filter as TaskListFilter,
+        );
+        // The list seen online keeps the learner's day (today's, then tomorrow's when the list
+        // is read again on another day) for a time without a network.
+        if (pagination.pageIndex === 1) void keepDayOfflineSoon({ ...viewer, familyId });
+        return page;
+      }}
       keyOf={(item) => item.unitPlanId}
       renderItem={(item) => <TaskCard item={item} appUserId={viewer.appUserId} onStart={open} />}
       onAdd={() => Navigation.push(componentId, 'PlanCreate')}

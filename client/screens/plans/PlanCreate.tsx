@@ -17,6 +17,7 @@ import { getCoursePlanEstimateEndTime } from '@/backend/planSchedule';
 import { ImageAttachmentPicker } from '@/components/ImageAttachmentPicker';
 import { MainButton } from '@/components/MainButton';
 import { PageHeader } from '@/components/PageHeader';
+import { OfflineNote } from '@/components/screen/OfflineNote';
 import { useSubmit } from '@/components/screen/useSubmit';
 import { MAIN_COLOR, PLACEHOLDER_COLOR, TEXT_COLOR } from '@/components/theme';
 import { actionSheet } from '@/platform/actionSheet';
@@ -309,6 +310,7 @@ export default function PlanCreate({ componentId, params }: ScreenProps<'PlanCre
         ) : null}
 
         <Card title="分配人员">
+          <OfflineNote load={membersLoad} />
           <View style={styles.members}>
             {members.map(({ user, bAvailable }) => {
               const chosen = assigneeIds.includes(user.objectId);

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text, TouchableOpacity, View } from 'react-native';
 
+import { AVError, LibraryErrorCode } from '@/backend/av';
 import { toast } from '@/platform/toast';
 import { useSubmit, type FailureMessage, type SubmitOutcome } from '../useSubmit';
 
@@ -80,6 +81,44 @@ it.each<[string, FailureMessage | null, string | null]>([
   fireEvent.press(screen.getByText('send'));
   expect(step).toHaveBeenCalledTimes(2);
   expect(outcomes).toEqual([{ ok: false }]);
+});
+
+it.each<[string, FailureMessage, unknown, string]>([
+  [
+    'no network, whatever the screen says',
+    '计划创建失败',
+    new AVError(LibraryErrorCode.networkFailure, '网络连接失败，请检查网络'),
+    '网络不可用，请联网后再试',
+  ],
+  [
+    "the screen's words for a refusal",
+    (error) => `退出家庭失败 ${(error as Error).message}`,
+    new AVError(119, '你不是这个家庭的成员', { status: 403 }),
+    '退出家庭失败 你不是这个家庭的成员',
+  ],
+  [
+    "the screen's words for the service failing in itself",
+    '计划创建失败',
+    new AVError(1, '服务器响应无效', { status: 502 }),
+    '计划创建失败',
+  ],
+])('says %s', async (_, failure, error, shown) => {
+  const { step, control } = pendingStep();
+  render(<Form step={step} failure={failure} />);
+  fireEvent.press(screen.getByText('send'));
+  await act(async () => control.fail(error));
+  expect(toast.error).toHaveBeenCalledWith(shown);
+  expect(screen.getByText('idle')).toBeTruthy();
+});
+
+it('shows nothing without a network where the screen shows no failure', async () => {
+  const { step, control } = pendingStep();
+  render(<Form step={step} failure={null} />);
+  fireEvent.press(screen.getByText('send'));
+  await act(async () =>
+    control.fail(new AVError(LibraryErrorCode.networkFailure, '网络连接失败，请检查网络')),
+  );
+  expect(toast.error).not.toHaveBeenCalled();
 });
 
 it('stays busy after a success when the screen leaves, but not after a failure', async () => {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { ActionSheetIOS } from 'react-native';
 
+import { AVError } from '@/backend/av';
 import { getFamilyMember } from '@/backend/families';
 import { leaveFamily } from '@/backend/leaving';
 import { getMembershipFamily } from '@/backend/members';
@@ -185,4 +186,17 @@ describe('leaving', () => {
     expect(await screen.findByText('退出家庭失败 你不是这个家庭的成员')).toBeOnTheScreen();
     expect(appStore.getState().user.userInfo?.appUserFamilyMap).toMatchObject({ role: 'parent' });
   });
+});
+
+it('says the members need the network when there is none, and reads them again on a tap', async () => {
+  listMembers.mockReset().mockRejectedValueOnce(new AVError(100, '网络连接失败，请检查网络'));
+  listMembers.mockResolvedValue(members);
+  familyOf.mockReset().mockResolvedValue(FAMILY);
+  await signInAs(MUM);
+  renderApp(stackOf('FamilyManagement'));
+  expect(await screen.findByText('网络不可用，请联网后再试', {}, FIRST_SHOWING)).toBeTruthy();
+  expect(screen.queryByLabelText('成员 妈妈')).toBeNull();
+  await act(async () => fireEvent.press(screen.getByTestId('offlineNote')));
+  expect(await screen.findByLabelText('成员 妈妈')).toBeTruthy();
+  expect(screen.queryByText('网络不可用，请联网后再试')).toBeNull();
 });

@@ -2,9 +2,11 @@ import type { SequenceDoneResult } from '@qinghe/protocol';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Navigation } from '@/app/navigation/Navigation';
-import { markUnitCurrentSequenceDone } from '@/backend/learning';
+import { AVError, LibraryErrorCode } from '@/backend/av';
+import { sendSequenceDone } from '@/backend/learning';
 import { APP_EVENTS, events } from '@/platform/events';
 import type { TestProgress } from '@/state/learningProgress';
+import { reportQueue } from '@/state/reportQueue';
 import { playedSounds } from '@/test/learningFixtures';
 import { probeId, probeShown, registerWithProbes, renderApp, stackOf } from '@/test/screenFixtures';
 import { settle } from '@/test/setupFixtures';
@@ -15,7 +17,7 @@ jest.mock('@/platform/sound', () =>
     .requireActual<typeof import('@/test/learningFixtures')>('@/test/learningFixtures')
     .soundSpyModule(),
 );
-const report = jest.mocked(markUnitCurrentSequenceDone);
+const report = jest.mocked(sendSequenceDone);
 
 beforeAll(() => registerWithProbes(['CTaskList']));
 beforeEach(() => {
@@ -69,7 +71,17 @@ const result = (more: Partial<SequenceDoneResult> = {}): SequenceDoneResult => (
 it('reports the test once with its time unchanged and the whole average seconds, then shows the result', async () => {
   report.mockResolvedValue(result());
   await openSummary(65_432);
-  expect(report.mock.calls).toEqual([['unitPlan1', 65_432, 6, 0, []]]);
+  expect(report.mock.calls).toEqual([
+    [
+      {
+        sUnitPlanId: 'unitPlan1',
+        iConsumeTime: 65_432,
+        iAverageTime: 6,
+        iWrongCount: 0,
+        aWrongItemIds: [],
+      },
+    ],
+  ]);
   expect(playedSounds).toEqual(['normalFinish']);
   expect(screen.getByText('总用时65.43秒，平均每道题用时6.54秒')).toBeVisible();
   expect(screen.getByText('战胜了85%的全国小伙伴')).toBeVisible();
@@ -90,7 +102,13 @@ it.each([
   report.mockResolvedValue(result());
   await openSummary(ms);
   expect(screen.getByText(line)).toBeVisible();
-  expect(report).toHaveBeenCalledWith('unitPlan1', ms, whole, 0, []);
+  expect(report).toHaveBeenCalledWith({
+    sUnitPlanId: 'unitPlan1',
+    iConsumeTime: ms,
+    iAverageTime: whole,
+    iWrongCount: 0,
+    aWrongItemIds: [],
+  });
 });
 
 it('shows no coin, no review line and the rating of the whole part of the rank', async () => {
@@ -106,7 +124,13 @@ it('reports the questions that went wrong on their first try, each once however 
   report.mockResolvedValue(result());
   // q3 went wrong twice, q7 once.
   await openSummary(30_000, 10, ['q3', 'q7', 'q3']);
-  expect(report).toHaveBeenCalledWith('unitPlan1', 30_000, 3, 2, ['q3', 'q7']);
+  expect(report).toHaveBeenCalledWith({
+    sUnitPlanId: 'unitPlan1',
+    iConsumeTime: 30_000,
+    iAverageTime: 3,
+    iWrongCount: 2,
+    aWrongItemIds: ['q3', 'q7'],
+  });
 });
 
 it('says in words that a review of a finished unit is practice, and shows no rank or rewards', async () => {
@@ -143,6 +167,26 @@ it('keeps empty values when the report fails and says why, and "确定" still re
   expect(reloads).toHaveBeenCalledTimes(1);
   expect(report).toHaveBeenCalledTimes(1);
   unsubscribe();
+});
+
+it('says the rank and coins come with the network while the report waits, then shows them once the queue has sent it', async () => {
+  report.mockRejectedValueOnce(
+    new AVError(LibraryErrorCode.networkFailure, '网络连接失败，请检查网络'),
+  );
+  await openSummary(65_432);
+  expect(screen.getByText('联网后显示排名和金币')).toBeVisible();
+  expect(screen.getByText('总用时65.43秒，平均每道题用时6.54秒')).toBeVisible();
+  expect(screen.queryByText(/这次成绩没有记录/)).toBeNull();
+  expect(screen.queryByText(/战胜了/)).toBeNull();
+  await expect(reportQueue.waiting()).resolves.toHaveLength(1);
+
+  report.mockResolvedValueOnce(result());
+  await act(() => reportQueue.sendWaiting());
+  expect(screen.getByText('战胜了85%的全国小伙伴')).toBeVisible();
+  expect(screen.getByText('共获得2个金币')).toBeVisible();
+  expect(screen.queryByText('联网后显示排名和金币')).toBeNull();
+  await expect(reportQueue.waiting()).resolves.toEqual([]);
+  expect(report).toHaveBeenCalledTimes(2);
 });
 
 it('returns to the task list from the header back button too', async () => {

@@ -1,10 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { getTaskListFilters, taskListFilterSet } from '@/backend/listFilters';
+import { AVError, LibraryErrorCode } from '@/backend/av';
 import { getTaskList } from '@/backend/lists';
 import { APP_EVENTS, events } from '@/platform/events';
 import { appStore, userActions } from '@/store/AppStore';
 import { localStore } from '@/store/LocalStore';
+import { familyCalendarNow } from '@/state/familyCalendar';
+import { keepDayOfflineSoon } from '@/state/offlineLessons';
 import { CHILD_ID, FAMILY_ID, PARENT_ID, memberRecord, task, tasks } from '@/test/listFixtures';
 import { DAY, probeParams, registerWithProbes, renderApp, stackOf } from '@/test/screenFixtures';
 import { settle } from '@/test/setupFixtures';
@@ -14,6 +17,12 @@ jest.mock('@/backend/listFilters', () => ({
   ...jest.requireActual('@/backend/listFilters'),
   getTaskListFilters: jest.fn(),
 }));
+// Keeping the day for a time without a network is a call of its own, tested on its own.
+jest.mock('@/state/offlineLessons', () => ({
+  ...jest.requireActual('@/state/offlineLessons'),
+  keepDayOfflineSoon: jest.fn(() => Promise.resolve()),
+}));
+const keepDay = jest.mocked(keepDayOfflineSoon);
 const pages = jest.mocked(getTaskList);
 const filters = jest.mocked(getTaskListFilters);
 
@@ -248,5 +257,44 @@ describe('the member filter of an open task list', () => {
     fireEvent.press(screen.getByTestId('filterDropdown.heading.user'));
     expect(screen.getByTestId('filterDropdown.chip.kid02')).toBeTruthy();
     expect(screen.queryByTestId(`filterDropdown.chip.${CHILD_ID}`)).toBeNull();
+  });
+
+  it("keeps the learner's day for a time without a network when it shows", async () => {
+    keepDay.mockClear();
+    await open(CHILD_ID, 'child', [[task('1')]]);
+    expect(keepDay).toHaveBeenCalledWith({ appUserId: CHILD_ID, familyId: FAMILY_ID });
+  });
+
+  it('shows the tasks kept for the day when the service cannot be reached, open once their day has come', async () => {
+    const { today } = familyCalendarNow();
+    await localStore.save('keptTaskList', {
+      day: today,
+      appUserId: CHILD_ID,
+      items: [task('1', { available: false }), task('2', { status: 3 })],
+    });
+    pages.mockReset();
+    pages.mockRejectedValue(
+      new AVError(LibraryErrorCode.networkFailure, '网络连接失败，请检查网络'),
+    );
+    appStore.dispatch(userActions.updateUserInfo(memberRecord(CHILD_ID, CHILD_ID, 'child')));
+    renderApp(stackOf('CTaskList'));
+    await settle();
+    expect(card('1').getByText('开始学习')).toBeTruthy();
+    expect(card('2').getByText('去复习')).toBeTruthy();
+    await localStore.remove('keptTaskList');
+  });
+
+  it("shows nothing kept for another person's tasks", async () => {
+    const { today } = familyCalendarNow();
+    await localStore.save('keptTaskList', { day: today, appUserId: PARENT_ID, items: [task('1')] });
+    pages.mockReset();
+    pages.mockRejectedValue(
+      new AVError(LibraryErrorCode.networkFailure, '网络连接失败，请检查网络'),
+    );
+    appStore.dispatch(userActions.updateUserInfo(memberRecord(CHILD_ID, CHILD_ID, 'child')));
+    renderApp(stackOf('CTaskList'));
+    await settle();
+    expect(screen.queryByTestId('taskCard.1')).toBeNull();
+    await localStore.remove('keptTaskList');
   });
 });

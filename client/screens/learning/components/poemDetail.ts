@@ -1,12 +1,12 @@
 import type { PoemItem, TaskDetail } from '@qinghe/protocol';
 
-import { getTaskDetail } from '@/backend/learning';
+import { readLessonDetail } from '@/state/offlineLessons';
 
 /** The poem a poem unit holds, its first and only item, under the course's title. */
 export type PoemUnit = { courseTitle: string; poem: PoemItem | undefined };
 
 export async function loadPoemUnit(unitPlanId: string): Promise<PoemUnit> {
-  const { unitData } = (await getTaskDetail(unitPlanId)) as TaskDetail<PoemItem>;
+  const { unitData } = (await readLessonDetail(unitPlanId)) as TaskDetail<PoemItem>;
   return { courseTitle: unitData.courseTitle, poem: unitData.content[0] };
 }
 

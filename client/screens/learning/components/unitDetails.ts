@@ -1,6 +1,6 @@
 /** The two copies of a unit the introduction and the study screens work with. */
-import { getTaskDetail, getTaskQuestion } from '@/backend/learning';
 import { studyDetail, withQuestions, type LessonDetail } from '@/screens/learning/rules/studyList';
+import { readLesson } from '@/state/offlineLessons';
 
 export type UnitDetails = {
   /** Every item, the mastered ones flagged: the goals, the test and single-item study. */
@@ -10,11 +10,11 @@ export type UnitDetails = {
 };
 
 /**
- * The questions first, then the detail. Both copies come from one answer, so that the goals and
- * the study list never disagree about which items are mastered.
+ * The questions first, then the detail, as kept for a day without a network when there is
+ * none. Both copies come from one answer, so that the goals and the study list never disagree
+ * about which items are mastered.
  */
 export async function loadUnitDetails(unitPlanId: string): Promise<UnitDetails> {
-  const questions = await getTaskQuestion(unitPlanId);
-  const detail = await getTaskDetail(unitPlanId);
+  const { questions, detail } = await readLesson(unitPlanId);
   return { full: withQuestions(detail, questions), study: studyDetail(detail, questions) };
 }

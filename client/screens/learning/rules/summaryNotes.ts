@@ -10,3 +10,6 @@ export const EARNED_BEFORE_NOTE = '这一步的积分以前已经得过了，这
 /** The report was turned down: nothing was counted, and the summary says why. */
 export const failureNote = (message: string): string =>
   message ? `这次成绩没有记录：${message}` : '这次成绩没有记录';
+
+/** Passed without a network: the report waits on the phone and the service ranks it later. */
+export const WAITING_NOTE = '联网后显示排名和金币';

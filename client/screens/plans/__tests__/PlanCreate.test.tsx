@@ -198,6 +198,21 @@ describe('the members', () => {
     expect(screen.queryByLabelText('豆豆')).toBeNull();
     expect(sendButton()).toBeDisabled();
   });
+
+  it('says the members need the network when there is none, and reads them again on a tap', async () => {
+    available.mockRejectedValueOnce(new AVError(100, '网络连接失败，请检查网络'));
+    await openForm(chosen);
+    expect(screen.getByText('网络不可用，请联网后再试')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('offlineNote')));
+    expect(await screen.findByLabelText('豆豆')).toBeTruthy();
+    expect(screen.queryByText('网络不可用，请联网后再试')).toBeNull();
+  });
+
+  it('says nothing of the network when the service refuses the members', async () => {
+    available.mockRejectedValueOnce(new AVError(119, '你不是这个家庭的成员', { status: 403 }));
+    await openForm(chosen);
+    expect(screen.queryByText('网络不可用，请联网后再试')).toBeNull();
+  });
 });
 
 describe('the learning types', () => {

@@ -1,0 +1,169 @@
+/**
+ * The child's day without a network. When the task list is seen online, the learner's tasks of
+ * today and tomorrow are kept on the phone with their content and questions; a lesson read
+ * while the service cannot be reached comes from there, and so does the task list itself.
+ * Every read goes to the service first: what is kept is only ever the last answer it gave.
+ */
+import {
+  type ListPage,
+  TASK_LIST_TIME,
+  type TaskDetail,
+  type TaskListItem,
+  type TaskQuestion,
+} from '@qinghe/protocol';
+
+import { chinaDay } from '@/backend/chinaDay';
+import { getTaskDetail, getTaskQuestion } from '@/backend/learning';
+import { getTaskList, type Pagination, type TaskListFilter } from '@/backend/lists';
+import { addDays } from '@/backend/planSchedule';
+import { wasUnanswered } from '@/backend/unanswered';
+import { keptLessonKey, LOCAL_EXPIRES, type KeptLesson } from '@/store/localKeys';
+import { localStore } from '@/store/LocalStore';
+import { familyCalendarNow } from './familyCalendar';
+import type { ListViewer } from './lists';
+
+export type Lesson = { readonly detail: TaskDetail; readonly questions: TaskQuestion[] };
+
+/** The most the service lists in one page: a child's tasks of two days fit easily. */
+const DAY_PAGE_SIZE = 50;
+/** Poem units have no test: only their content is read. */
+const POEM_LAYOUT = '古诗';
+const CUSTOM_CATEGORY = '自定义';
+
+function keepLesson(unitPlanId: string, lesson: Lesson): Promise<void> {
+  const kept: KeptLesson = { ...lesson, keptAt: Date.now() };
+  return localStore.save(keptLessonKey(unitPlanId), kept, LOCAL_EXPIRES.keptLesson);
+}
+
+/** The service's failure stands when nothing is kept for the unit. */
+async function keptOr<T>(unitPlanId: string, error: unknown, pick: (kept: KeptLesson) => T) {
+  if (!wasUnanswered(error)) throw error;
+  const kept = await localStore.load(keptLessonKey(unitPlanId)).catch(() => {
+    throw error;
+  });
+  return pick(kept);
+}
+
+/**
+ * The questions, then the content, from the service, kept for the day; without a network,
+ * what was kept. A refusal of the service is passed on as it is.
+ */
+export async function readLesson(unitPlanId: string): Promise<Lesson> {
+  try {
+    const questions = await getTaskQuestion(unitPlanId);
+    const detail = await getTaskDetail(unitPlanId);
+    const lesson = { detail, questions };
+    // A lesson that cannot be kept is still shown.
+    await keepLesson(unitPlanId, lesson).catch(() => undefined);
+    return lesson;
+  } catch (error) {
+    return keptOr(unitPlanId, error, ({ detail, questions }) => ({ detail, questions }));
+  }
+}
+
+/** The content alone (a poem unit), from the service or, without a network, as kept. */
+export async function readLessonDetail(unitPlanId: string): Promise<TaskDetail> {
+  try {
+    const detail = await getTaskDetail(unitPlanId);
+    await keepLesson(unitPlanId, { detail, questions: [] }).catch(() => undefined);
+    return detail;
+  } catch (error) {
+    return keptOr(unitPlanId, error, (kept) => kept.detail);
+  }
+}
+
+/** The learner's own tasks that a day without a network may need: due by tomorrow. */
+export function tasksToKeep(
+  items: readonly TaskListItem[],
+  appUserId: string,
+  tomorrow: string,
+  timeZone: string,
+): TaskListItem[] {
+  return items.filter(
+    (item) =>
+      item.assignee.id === appUserId &&
+      item.category !== CUSTOM_CATEGORY &&
+      chinaDay(item.startTime, timeZone) <= tomorrow,
+  );
+}
+
+/**
+ * Keeps the learner's tasks of today and tomorrow, each with its content and questions, one
+ * after another so that the service is not asked all at once. A lesson that fails to come is
+ * left out; the others are kept.
+ */
+export async function keepDayOffline(viewer: ListViewer): Promise<void> {
+  const { timeZone, today } = familyCalendarNow();
+  const page = await getTaskList(
+    viewer.familyId,
+    { pageIndex: 1, pageSize: DAY_PAGE_SIZE },
+    { time: TASK_LIST_TIME.nextSevenDays, user: [viewer.appUserId] },
+  );
+  const items = tasksToKeep(page.data, viewer.appUserId, addDays(today, 1), timeZone);
+  await localStore.save(
+    'keptTaskList',
+    { day: today, appUserId: viewer.appUserId, items },
+    LOCAL_EXPIRES.keptTaskList,
+  );
+  for (const item of items) {
+    const read = item.layoutType === POEM_LAYOUT ? readLessonDetail : readLesson;
+    await read(item.unitPlanId).catch(() => undefined);
+  }
+}
+
+/** At most one keeping at a time, and not more often than this for the same person. */
+const KEEP_AGAIN_AFTER_MS = 10 * 60_000;
+let keeping: Promise<void> | null = null;
+let lastKept: { appUserId: string; at: number } | undefined;
+
+/** Starts `keepDayOffline` unless it runs or ran lately for the same person; never fails. */
+export function keepDayOfflineSoon(viewer: ListViewer): Promise<void> {
+  const recent =
+    lastKept?.appUserId === viewer.appUserId && Date.now() - lastKept.at < KEEP_AGAIN_AFTER_MS;
+  if (keeping || recent) return keeping ?? Promise.resolve();
+  lastKept = { appUserId: viewer.appUserId, at: Date.now() };
+  keeping = keepDayOffline(viewer)
+    .catch(() => {
+      // Try again at the next list shown.
+      lastKept = undefined;
+    })
+    .finally(() => {
+      keeping = null;
+    });
+  return keeping;
+}
+
+/**
+ * The kept tasks as the task list shows them without a network: those of the person looking,
+ * kept yesterday or today, a task open to learning when its day has come.
+ */
+export async function keptTaskList(viewer: ListViewer): Promise<TaskListItem[] | undefined> {
+  const kept = await localStore.load('keptTaskList').catch(() => undefined);
+  if (!kept || kept.appUserId !== viewer.appUserId) return undefined;
+  const { timeZone, today } = familyCalendarNow();
+  if (kept.day < addDays(today, -1) || kept.day > today) return undefined;
+  return kept.items.map((item) => ({
+    ...item,
+    available: item.available || chinaDay(item.startTime, timeZone) <= today,
+  }));
+}
+
+/**
+ * A page of the task list from the service. Without
+ * a network the first page is the learner's kept tasks, whatever the filter, and later pages
+ * fail as they would.
+ */
+export async function readTaskListPage(
+  viewer: ListViewer,
+  pagination: Pagination,
+  filter: TaskListFilter,
+): Promise<ListPage<TaskListItem>> {
+  try {
+    return await getTaskList(viewer.familyId, pagination, filter);
+  } catch (error) {
+    if (!wasUnanswered(error) || pagination.pageIndex !== 1) throw error;
+    const kept = await keptTaskList(viewer);
+    if (!kept) throw error;
+    return { data: kept };
+  }
+}

@@ -1,0 +1,90 @@
+// The web app's service worker (`sw.js`), made from the finished web build with Workbox, so
+// that a second visit starts without the network:
+//
+//   node scripts/webServiceWorker.mjs <build folder>
+//
+// - Precached: the entry page and the files the app runs with (scripts, fonts, pictures, sounds,
+//   the manifest and its icons), each under its content hash or its revision, so a release
+//   fetches only what changed. The policy pages' large pictures are left to the network.
+// - The entry page is network-first: a visit online always gets the release deployed now, and
+//   with it that release's scripts; without a network (or after 4 s without an answer) the
+//   precached page opens the app.
+// - A new release's worker takes over at once (skipWaiting, clientsClaim) and drops the files of
+//   the old one. A page already open is never reloaded under the child's hands: it carries on,
+//   and the next visit is the new release.
+// - The reminders' push handlers (`push-sw.js`) are loaded when the build has them; without
+//   that file the worker works all the same.
+//
+// Run it before `compressWeb.mjs`, so that `sw.js` gets its compressed copies too.
+import fs from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { generateSW } from 'workbox-build';
+
+/** Files whose names carry their content hash need no revision of their own. */
+const hashedName = /\.[0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$|^_expo\//i;
+
+/** The push handlers, loaded first so that they see every event the worker gets. */
+const pushHandlers = `// Push handlers, when this release has them.
+try {
+  importScripts('push-sw.js');
+} catch (error) {
+  console.warn('push-sw.js not loaded', error);
+}
+`;
+
+export async function makeServiceWorker(folder) {
+  const swDest = path.join(folder, 'sw.js');
+  const { count, size, warnings } = await generateSW({
+    globDirectory: folder,
+    globPatterns: ['**/*.{js,css,html,ttf,otf,woff,woff2,ico,png,svg,wav,mp3,webmanifest}'],
+    globIgnores: [
+      'sw.js',
+      'workbox-*.js',
+      'push-sw.js',
+      'assets/resources/policy/**',
+      '**/*.{br,gz}',
+    ],
+    swDest,
+    // One file: nothing else of Workbox needs serving or caching.
+    inlineWorkboxRuntime: true,
+    mode: 'production',
+    sourcemap: false,
+    skipWaiting: true,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    dontCacheBustURLsMatching: hashedName,
+    // "/" must not be answered from the precache as "index.html": that would start the release
+    // precached, however old, while the network has a newer one. Navigations go to the
+    // network-first route below instead.
+    directoryIndex: null,
+    navigateFallback: null,
+    runtimeCaching: [
+      {
+        urlPattern: ({ request, url }) =>
+          request.mode === 'navigate' && !/^\/(api|files|docs|ops)(\/|$)/.test(url.pathname),
+        handler: 'NetworkFirst',
+        options: {
+          cacheName: 'entry-page',
+          networkTimeoutSeconds: 4,
+          expiration: { maxEntries: 8 },
+          precacheFallback: { fallbackURL: 'index.html' },
+        },
+      },
+    ],
+  });
+  fs.writeFileSync(swDest, pushHandlers + fs.readFileSync(swDest, 'utf8'));
+  return { count, size, warnings };
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const folder = process.argv[2];
+  if (!folder) {
+    console.error('usage: node scripts/webServiceWorker.mjs <build folder>');
+    process.exit(2);
+  }
+  const { count, size, warnings } = await makeServiceWorker(path.resolve(folder));
+  for (const warning of warnings) console.warn(warning);
+  console.log(`Service worker: ${count} files precached, ${Math.round(size / 1000)} kB.`);
+}
