@@ -4,7 +4,7 @@ import {
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
-import { levels } from 'pino';
+import { destination, levels } from 'pino';
 import type { Settings } from './settings.js';
 
 /** Where log records go: stdout unless a test collects them. */
@@ -87,12 +87,20 @@ class OneLinePerRequest extends LogController {
 }
 
 /**
+ * Standard output, written behind the requests rather than in their way: each write to
+ * `process.stdout` is a system call of its own, made before the request's answer goes out,
+ * while this one writes what has gathered in one call once the previous write is done
+ * (at once when the service is quiet) and the rest when the process ends.
+ */
+const standardOutput = (): LogSink => destination({ dest: 1, sync: false });
+
+/**
  * The service's logger: pino at `LOG_LEVEL`, as JSON lines (`LOG_FORMAT=json`, for log
  * collectors) or one short line per record (`line`, for a terminal); credentials never logged.
  */
 export function loggerOptions(
   settings: Settings,
-  sink: LogSink = process.stdout,
+  sink: LogSink = standardOutput(),
 ): Pick<FastifyServerOptions, 'logger' | 'logController'> {
   const line = settings.logFormat === 'line';
   return {

@@ -3,6 +3,7 @@ import { after, describe, it } from 'node:test';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
+import { fixedQuery } from '../src/db/fixedQuery.js';
 import { namingStatements } from '../src/db/postgresStatements.js';
 import { reusingStatements } from '../src/db/sqliteStatements.js';
 import { dialects, freshPostgresDatabase } from './harness.js';
@@ -174,3 +175,35 @@ describe(
     });
   },
 );
+
+for (const dialect of dialects) {
+  describe(`statements compiled once on ${dialect}`, () => {
+    const labelById = fixedQuery((db: Kysely<Tables>, id: number) =>
+      db.selectFrom('item').select(['id', 'label']).where('id', '=', id).where('id', '>', 0),
+    );
+
+    it('runs each call with its own values, also at once and inside a transaction', async () => {
+      const { db } = await openOne(dialect, 10);
+      await withItems(db);
+      const ids = [2, 3, 1, 3, 2, 9];
+      const answers = await Promise.all(ids.map((id) => labelById(db, id)));
+      assert.deepEqual(
+        answers.map((rows) => rows[0]?.label ?? null),
+        ['数学', '英语', '语文', '英语', '数学', null],
+      );
+      await db.transaction().execute(async (trx) => {
+        await trx.updateTable('item').set({ label: '思品' }).where('id', '=', 1).execute();
+        assert.equal((await labelById(trx, 1))[0]?.label, '思品');
+      });
+    });
+
+    it('refuses a build whose value is not bound as one parameter', async () => {
+      const { db } = await openOne(dialect, 10);
+      await withItems(db);
+      const spread = fixedQuery((on: Kysely<Tables>, ids: number[]) =>
+        on.selectFrom('item').select('id').where('id', 'in', ids),
+      );
+      await assert.rejects(spread(db, [1, 2]), /every value must be bound as one parameter/);
+    });
+  });
+}

@@ -10,7 +10,8 @@ import {
   yearOf,
 } from '../src/time/chinaDay.js';
 import { isCalendarDay } from '@qinghe/protocol';
-import { loadSettings } from '../src/settings.js';
+import { loadSettings, type Settings } from '../src/settings.js';
+import { dayStartIso } from '../src/time/today.js';
 
 const CHINA = 'Asia/Shanghai';
 
@@ -100,5 +101,20 @@ describe('calendar days in China', () => {
     assert.equal(loadSettings({}).timeZone, CHINA);
     assert.equal(loadSettings({ TIME_ZONE: 'Asia/Urumqi' }).timeZone, 'Asia/Urumqi');
     assert.throws(() => loadSettings({ TIME_ZONE: 'Mars/Olympus' }), RangeError);
+  });
+
+  it('gives each zone its own start of a day, however often the day is asked for', () => {
+    const inZone = (timeZone: string) => ({ settings: { timeZone } as Settings });
+    const cases: Array<[zone: string, day: string, start: string]> = [
+      [CHINA, '2026-12-25', '2026-12-24T16:00:00.000Z'],
+      ['America/New_York', '2026-12-25', '2026-12-25T05:00:00.000Z'],
+      ['UTC', '2026-12-25', '2026-12-25T00:00:00.000Z'],
+      [CHINA, '2026-12-26', '2026-12-25T16:00:00.000Z'],
+    ];
+    for (let round = 0; round < 2; round += 1) {
+      for (const [zone, day, start] of cases) {
+        assert.equal(dayStartIso(inZone(zone), day), start, `${zone} ${day}`);
+      }
+    }
   });
 });
