@@ -22,6 +22,8 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const OTHER_TASKS = Number(process.env.BENCH_ROWS ?? 10_000);
 const CONNECTIONS = 50;
+/** Which requests to set against the bare route: `get` (by id), `list` (a task list page). */
+const CASES = (process.env.BENCH_CASES ?? 'get,list').split(',') as Array<'get' | 'list'>;
 const PROCESS_COUNTS = (process.env.BENCH_PROCESSES ?? '1,2,4').split(',').map(Number);
 const COURSES = 4;
 const UNITS = 50;
@@ -267,7 +269,7 @@ async function serviceAgainstBare(dialect: Dialect): Promise<Array<[string, stri
   const bare = await startBare(data);
   const rows: Array<[string, string]> = [];
   try {
-    for (const name of ['get', 'list'] as const) {
+    for (const name of CASES) {
       const request = data.requests[name];
       const label = name === 'get' ? 'get by id' : 'task list page of 20';
       const [through, baseline] = await inTurn([

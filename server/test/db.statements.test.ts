@@ -204,6 +204,10 @@ for (const dialect of dialects) {
         on.selectFrom('item').select('id').where('id', 'in', ids),
       );
       await assert.rejects(spread(db, [1, 2]), /every value must be bound as one parameter/);
+      const written = fixedQuery((on: Kysely<Tables>, label: string) =>
+        on.selectFrom('item').select(sql.lit(label).as('label')).where('id', '=', 1),
+      );
+      await assert.rejects(written(db, '语文'), /every value must be bound as one parameter/);
     });
   });
 }

@@ -4,7 +4,8 @@ import type { Compilable, CompiledQuery, QueryResult } from 'kysely';
 type Runs = { executeQuery<Row>(query: CompiledQuery<Row>): Promise<QueryResult<Row>> };
 
 /** What a fixed query's values stand in as while it is compiled: texts no caller sends. */
-const placeholder = (index: number) => `\u0000fixed query value ${index}\u0000`;
+const MARK = '\u0000fixed query value';
+const placeholder = (index: number) => `${MARK} ${index}\u0000`;
 
 type Compiled = { readonly query: CompiledQuery; readonly slots: ReadonlyArray<number | null> };
 
@@ -14,7 +15,8 @@ type Compiled = { readonly query: CompiledQuery; readonly slots: ReadonlyArray<n
  * each value, then run with the values put in the placeholders' places. Building and compiling
  * cost more than running a statement kept prepared; a statement run on every request pays
  * them once. Each value must go into the statement as one bound value (a comparison, not a list
- * that `in` spreads); the build is checked for it.
+ * that `in` spreads, nor a text written into the statement), or not at all, and the build must
+ * not look at the values: it is checked for the first two.
  */
 export function fixedQuery<Db extends Runs, Values extends readonly unknown[], Row>(
   build: (db: Db, ...values: Values) => Compilable<Row>,
@@ -28,8 +30,8 @@ export function fixedQuery<Db extends Runs, Values extends readonly unknown[], R
       const index = placeholders.indexOf(parameter as string);
       return index === -1 ? null : index;
     });
-    const used = new Set(slots.filter((slot) => slot !== null));
-    if (used.size !== placeholders.length) {
+    // A value written into the text itself would stay there for every later call.
+    if (query.sql.includes(MARK)) {
       throw new Error(`fixedQuery: every value must be bound as one parameter in ${query.sql}`);
     }
     return { query, slots };

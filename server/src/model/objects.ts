@@ -1,8 +1,10 @@
 import { sql, type SelectQueryBuilder } from 'kysely';
+import { LRUCache } from 'lru-cache';
 import { isUniqueViolation } from '../auth/uniqueViolation.js';
-import type { Caller } from '../caller.js';
+import { anonymousCaller, type Caller } from '../caller.js';
 import type { SecretBox } from '../auth/secrets.js';
 import type { Dialect } from '../db/database.js';
+import { fixedQuery } from '../db/fixedQuery.js';
 import { ApiError, ErrorCode, forbidden, notFound } from '../errors.js';
 import { grantFor, type Grant } from './access.js';
 import type { ClassDef } from './classDef.js';
@@ -66,6 +68,31 @@ const answerFields = (definition: ClassDef, caller: Caller): string[] =>
     ? []
     : openFields(definition, readableFields(definition));
 
+type ObjectRead = (db: Executor, account: string | null, objectId: string) => Promise<Row[]>;
+
+/**
+ * Gets by id, compiled once for each class, set of fields and kind of caller (signed in or
+ * not): the statement's shape depends on nothing else, as the rules take the account as a
+ * value. A client choosing ever new `keys` only pushes older ones out.
+ */
+const objectReads = new LRUCache<string, ObjectRead>({ max: 500 });
+
+function objectRead(definition: ClassDef, fields: readonly string[], signedIn: boolean) {
+  const key = `${definition.name} ${signedIn} ${fields.join(',')}`;
+  let read = objectReads.get(key);
+  if (!read) {
+    read = fixedQuery((db: Executor, account: string | null, objectId: string) => {
+      const caller = { ...anonymousCaller(''), accountId: signedIn ? account : null };
+      return withGrant(
+        db.selectFrom(definition.name).select(readColumns(definition, fields, caller)),
+        grantFor(definition.read, caller, definition.name),
+      ).where('objectId', '=', objectId);
+    });
+    objectReads.set(key, read);
+  }
+  return read;
+}
+
 export async function getObject(
   scope: ClassScope,
   className: string,
@@ -76,14 +103,12 @@ export async function getObject(
   const query = parseQuery({ include: options.include, keys: options.keys });
   const tree = parseIncludes(definition, query.include);
   const fields = selectedFields(definition, withIncluded(query.keys, query.include));
-  const grant = readGrant(scope, definition);
+  // Refuses a caller the class does not let read; the rows are chosen by the statement.
+  readGrant(scope, definition);
   if (!isObjectId(objectId)) throw notFound();
-  const row = await withGrant(
-    scope.db.selectFrom(definition.name).select(readColumns(definition, fields, scope.caller)),
-    grant,
-  )
-    .where('objectId', '=', objectId)
-    .executeTakeFirst();
+  const { accountId } = scope.caller;
+  const read = objectRead(definition, fields, accountId !== null);
+  const [row] = await read(scope.db, accountId, objectId);
   if (!row) throw notFound();
   const object = toWireObject(definition, row, fields, scope.secrets.open);
   await resolveIncludes(scope, [{ row, object }], tree);
