@@ -183,7 +183,8 @@ async function startServiceProcess(data: Awaited<ReturnType<typeof seed>>, proce
     [...profile, path.join(ROOT, 'server', 'src', entry)],
     {
       DATA_DIR: data.dataDir,
-      ...(data.databaseUrl ? { DATABASE_URL: data.databaseUrl } : {}),
+      // Empty for SQLite: this process's own DATABASE_URL names the server, not the data.
+      DATABASE_URL: data.databaseUrl ?? '',
       PORT: String(port),
       HOST: '127.0.0.1',
       LOG_FORMAT: 'line',
