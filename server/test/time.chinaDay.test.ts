@@ -72,10 +72,19 @@ describe('calendar days in China', () => {
       ['2027-02-28', 1, '2027-03-01'],
       ['2026-03-01', -1, '2026-02-28'],
       ['2026-01-01', 90, '2026-04-01'],
+      ['2026-01-01', 9, '2026-01-10'],
+      ['2026-01-019', 0, 'never'],
     ];
-    for (const [day, days, result] of cases) {
-      assert.equal(addDays(day, days), result);
-      assert.equal(daysBetween(day, result), days);
+    // Twice over: the second round is answered from the days counted in the first.
+    for (let round = 0; round < 2; round += 1) {
+      for (const [day, days, result] of cases) {
+        if (result === 'never') {
+          assert.throws(() => addDays(day, days), RangeError);
+          continue;
+        }
+        assert.equal(addDays(day, days), result);
+        assert.equal(daysBetween(day, result), days);
+      }
     }
   });
 
