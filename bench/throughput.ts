@@ -328,10 +328,13 @@ async function processCounts(): Promise<Array<[string, string]>> {
   });
 }
 
-const rows = await serviceAgainstBare('sqlite');
+/** Which parts to run: `sqlite`, `postgres` (against the bare route), `processes`. */
+const PARTS = (process.env.BENCH_PARTS ?? 'sqlite,postgres,processes').split(',');
+const rows: Array<[string, string]> = [];
+if (PARTS.includes('sqlite')) rows.push(...(await serviceAgainstBare('sqlite')));
 if (postgresServer) {
-  rows.push(...(await serviceAgainstBare('postgres')));
-  rows.push(...(await processCounts()));
+  if (PARTS.includes('postgres')) rows.push(...(await serviceAgainstBare('postgres')));
+  if (PARTS.includes('processes')) rows.push(...(await processCounts()));
 } else {
   console.log('DATABASE_URL is not set: PostgreSQL and the process counts are left out.');
 }
