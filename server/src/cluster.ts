@@ -8,6 +8,7 @@ import cluster, { type Worker } from 'node:cluster';
 import os from 'node:os';
 import { buildApp, prepareDatabase } from './app.js';
 import { loadSettings } from './settings.js';
+import { closeOnSignal } from './shutdown.js';
 
 /** `SERVICE_PROCESSES`: a whole number from 1; the machine's cores by default. */
 function serviceProcesses(env: NodeJS.ProcessEnv = process.env): number {
@@ -68,12 +69,8 @@ async function runPrimary(count: number): Promise<void> {
 
 async function runWorker(): Promise<void> {
   const { app } = await buildApp({ settings, logger: true, databasePrepared: true });
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    // A terminal's Ctrl-C reaches every process; the primary's SIGTERM reaches each worker.
-    process.once(signal, () => {
-      void app.close().then(() => process.exit(0));
-    });
-  }
+  // A terminal's Ctrl-C reaches every process; the primary's SIGTERM reaches each worker.
+  closeOnSignal(app);
   await app.listen({ port: settings.port, host: settings.host });
 }
 
