@@ -159,6 +159,22 @@ describe(
     skip: process.env.DATABASE_URL ? false : 'needs DATABASE_URL',
   },
   () => {
+    it('lets go of statements for several run at once on one connection', async () => {
+      const { db } = await openOne('postgres', 2);
+      await withItems(db);
+      const texts = Array.from(
+        { length: 6 },
+        (_, index) => sql<{ n: number }>`select ${sql.lit(index)} as n from item where id = ${1}`,
+      );
+      await db.transaction().execute(async (trx) => {
+        const answers = await Promise.all(texts.map((text) => text.execute(trx)));
+        assert.deepEqual(
+          answers.map(({ rows }) => Number(rows[0]?.n)),
+          [0, 1, 2, 3, 4, 5],
+        );
+      });
+    });
+
     it('fails only the transaction in which a kept statement met a changed table', async () => {
       const { db } = await openOne('postgres', 10);
       await withItems(db);
