@@ -9,7 +9,7 @@ import { ApiError, ErrorCode, forbidden, notFound } from '../errors.js';
 import { grantFor, type Grant } from './access.js';
 import type { ClassDef } from './classDef.js';
 import type { ClassDb, Executor, Row } from './db.js';
-import { parseIncludes, resolveIncludes } from './include.js';
+import { parseIncludes, resolveIncludes, type IncludeTree } from './include.js';
 import { newObjectId } from './ids.js';
 import { compileOrder, compileWhere, parseQuery, selectedFields } from './query.js';
 import { openFields, readColumns } from './readColumns.js';
@@ -70,27 +70,47 @@ const answerFields = (definition: ClassDef, caller: Caller): string[] =>
 
 type ObjectRead = (db: Executor, account: string | null, objectId: string) => Promise<Row[]>;
 
-/**
- * Gets by id, compiled once for each class, set of fields and kind of caller (signed in or
- * not): the statement's shape depends on nothing else, as the rules take the account as a
- * value. A client choosing ever new `keys` only pushes older ones out.
- */
-const objectReads = new LRUCache<string, ObjectRead>({ max: 500 });
+/** What a get by id asks of a class: the fields, the included pointers and the statement. */
+type ReadPlan = {
+  readonly definition: ClassDef;
+  readonly tree: IncludeTree;
+  readonly fields: string[];
+  readonly read: ObjectRead;
+};
 
-function objectRead(definition: ClassDef, fields: readonly string[], signedIn: boolean) {
-  const key = `${definition.name} ${signedIn} ${fields.join(',')}`;
-  let read = objectReads.get(key);
-  if (!read) {
-    read = fixedQuery((db: Executor, account: string | null, objectId: string) => {
-      const caller = { ...anonymousCaller(''), accountId: signedIn ? account : null };
-      return withGrant(
-        db.selectFrom(definition.name).select(readColumns(definition, fields, caller)),
-        grantFor(definition.read, caller, definition.name),
-      ).where('objectId', '=', objectId);
-    });
-    objectReads.set(key, read);
-  }
-  return read;
+/**
+ * Gets by id, worked out and compiled once for each class, `include` and `keys` and kind of
+ * caller (signed in or not): nothing else changes the statement's shape, as the rules take the
+ * account as a value, nor whether the class lets the caller read at all. A request that is
+ * refused (an unknown class or field, a caller the class does not let read) is never kept; a
+ * client choosing ever new `keys` only pushes older plans out.
+ */
+const readPlans = new LRUCache<string, ReadPlan>({ max: 500 });
+
+function readPlan(
+  scope: ClassScope,
+  className: string,
+  options: { include?: string; keys?: string },
+): ReadPlan {
+  const signedIn = scope.caller.accountId !== null;
+  const key = [className, signedIn, options.include ?? null, options.keys ?? null].join('\u0000');
+  const kept = readPlans.get(key);
+  if (kept) return kept;
+  const definition = classNamed(className);
+  const query = parseQuery({ include: options.include, keys: options.keys });
+  const tree = parseIncludes(definition, query.include);
+  const fields = selectedFields(definition, withIncluded(query.keys, query.include));
+  readGrant(scope, definition);
+  const read = fixedQuery((db: Executor, account: string | null, objectId: string) => {
+    const caller = { ...anonymousCaller(''), accountId: signedIn ? account : null };
+    return withGrant(
+      db.selectFrom(definition.name).select(readColumns(definition, fields, caller)),
+      grantFor(definition.read, caller, definition.name),
+    ).where('objectId', '=', objectId);
+  });
+  const plan = { definition, tree, fields, read };
+  readPlans.set(key, plan);
+  return plan;
 }
 
 export async function getObject(
@@ -99,16 +119,9 @@ export async function getObject(
   objectId: string,
   options: { include?: string; keys?: string } = {},
 ): Promise<WireObject> {
-  const definition = classNamed(className);
-  const query = parseQuery({ include: options.include, keys: options.keys });
-  const tree = parseIncludes(definition, query.include);
-  const fields = selectedFields(definition, withIncluded(query.keys, query.include));
-  // Refuses a caller the class does not let read; the rows are chosen by the statement.
-  readGrant(scope, definition);
+  const { definition, tree, fields, read } = readPlan(scope, className, options);
   if (!isObjectId(objectId)) throw notFound();
-  const { accountId } = scope.caller;
-  const read = objectRead(definition, fields, accountId !== null);
-  const [row] = await read(scope.db, accountId, objectId);
+  const [row] = await read(scope.db, scope.caller.accountId, objectId);
   if (!row) throw notFound();
   const object = toWireObject(definition, row, fields, scope.secrets.open);
   await resolveIncludes(scope, [{ row, object }], tree);
