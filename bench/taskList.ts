@@ -9,7 +9,7 @@
 import { performance } from 'node:perf_hooks';
 import { sql } from 'kysely';
 import { dayAt, addDays } from '../server/src/time/chinaDay.js';
-import { startService } from './service.js';
+import { addOtherTasks, addPlans, freshDatabase, startService } from './service.js';
 import { median, printTable } from './stats.js';
 
 const SMALL = Number(process.env.BENCH_SMALL_ROWS ?? 10_000);
@@ -69,68 +69,10 @@ async function serviceWith(rows: number) {
   const { profile, family, membership } = await addFamily();
   await call('PUT', `/api/classes/AppUserFamilyMap/${membership.objectId}`, { role: 'parent' });
 
-  // The catalogue is the operators' to write: courses and units go straight into the tables.
-  const stamp = stamped;
-  const db = ctx.db as never as Db;
-  await db
-    .insertInto('AppCourseCategory')
-    .values({ ...stamp('cat'), category: '数学', layer: 1 })
-    .execute();
-  const today = dayAt(settings.timeZone, Date.now());
-  for (let course = 0; course < COURSES; course += 1) {
-    const courseId = `course${course}`;
-    await db
-      .insertInto('AppCourse')
-      .values({ ...stamp(courseId), courseType: 0, category: 'cat', title: `口算${course}` })
-      .execute();
-    const units = Array.from({ length: UNITS }, (_, unit) => ({
-      ...stamp(`${courseId}unit${unit}`),
-      course: courseId,
-      title: `第${unit + 1}课`,
-      sort: unit,
-    }));
-    await db.insertInto('AppUnit').values(units).execute();
-    // The family's plans, built as the plan form builds them: ten new units a day.
-    await call('POST', '/api/functions/buildPlanForAssignee', {
-      courseId,
-      assignerId: profile.objectId,
-      aAssigneeId: [profile.objectId],
-      planParams: {
-        sequenceType: 2,
-        startTime: today,
-        newUnitCountPerTime: 10,
-        newUnitIntervalDays: 1,
-      },
-    });
-  }
+  const { today } = await addPlans(ctx, settings, call, profile, COURSES, UNITS);
 
   // Everybody else's tasks, around the same days, written straight into the table.
-  const others = rows - COURSES * UNITS;
-  await ctx.db.transaction().execute(async (trx) => {
-    const into = trx as never as typeof db;
-    for (let first = 0; first < others; first += 500) {
-      const batch = [];
-      for (let index = first; index < Math.min(others, first + 500); index += 1) {
-        const dueDay = addDays(today, (index % 61) - 30);
-        batch.push({
-          ...stamp(`other${String(index).padStart(19, '0')}`),
-          coursePlan: `otherPlan${Math.floor(index / 50)}`,
-          unit: `course${index % COURSES}unit${index % UNITS}`,
-          course: `course${index % COURSES}`,
-          family: `otherFamily${Math.floor(index / 100)}`,
-          assignee: `otherUser${Math.floor(index / 100)}`,
-          status: 1 + (index % 3),
-          sequence: index % 6,
-          startTime: `${dueDay}T00:00:00.000Z`,
-          dueDay,
-          baseDay: dueDay,
-          position: index % UNITS,
-          skipContentIds: '[]',
-        });
-      }
-      await into.insertInto('AppUnitPlan').values(batch).execute();
-    }
-  });
+  await addOtherTasks(ctx, today, rows - COURSES * UNITS, COURSES, UNITS);
 
   const page = timedPage(url, headers, 'getTaskList', {
     sFamilyId: family.objectId,
@@ -149,10 +91,13 @@ async function serviceWith(rows: number) {
  * tasks due a month either side of today, none finished, so that today's list is long.
  */
 async function deepFamily(postgresServer?: string) {
-  const { ctx, settings, url, headers, call, addFamily, close } = await startService(
-    'qinghe-bench-deep-',
-    postgresServer,
-  );
+  const postgres = postgresServer ? await freshDatabase(postgresServer) : null;
+  const service = await startService('qinghe-bench-deep-', postgres?.url ?? null);
+  const { ctx, settings, url, headers, call, addFamily } = service;
+  const close = async () => {
+    await service.close();
+    await postgres?.drop();
+  };
   const { profile, family, membership } = await addFamily();
   await call('PUT', `/api/classes/AppUserFamilyMap/${membership.objectId}`, { role: 'parent' });
   const db = ctx.db as never as Db;

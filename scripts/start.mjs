@@ -2,6 +2,8 @@
 // Installs the dependencies when they are missing, builds the web client when its build is
 // missing or older than its sources, then runs the service on the embedded default (SQLite in
 // DATA_DIR, ./data unless set) serving the API, the files, the documents and the web client.
+// `npm run start:cluster` (`--cluster`) runs SERVICE_PROCESSES service processes behind the one
+// port instead, on the PostgreSQL database DATABASE_URL names (server/src/cluster.ts).
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { installDependencies, root, run } from './prepare.mjs';
@@ -21,9 +23,10 @@ const env = {
   // A terminal on a laptop: one short line per request, so the address to open stays in view.
   LOG_FORMAT: process.env.LOG_FORMAT ?? 'line',
 };
+const entry = process.argv.includes('--cluster') ? 'cluster.ts' : 'main.ts';
 const server = spawn(
   process.execPath,
-  ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')],
+  ['--import', 'tsx', path.join(root, 'server', 'src', entry)],
   { cwd: path.join(root, 'server'), stdio: 'inherit', env },
 );
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));

@@ -43,23 +43,19 @@ export type AppOptions = {
   readonly logger?: boolean;
   /** Where the log goes instead of stdout (tests that read it). */
   readonly logSink?: LogSink;
+  /**
+   * The database is migrated and its content imported already (`prepareDatabase`, run once by
+   * the cluster's primary before its workers start), so this app does neither.
+   */
+  readonly databasePrepared?: boolean;
 };
 
-/** The whole service as one Fastify app, ready for `listen` or for `inject` in tests. */
-export async function buildApp(
-  options: AppOptions,
-): Promise<{ app: FastifyInstance; ctx: AppContext }> {
+/** The context every route works with, on an open database. */
+function appContext(options: AppOptions, database: DatabaseHandle): AppContext {
   const { settings } = options;
-  const database =
-    options.database ??
-    openDatabase({
-      databaseUrl: settings.databaseUrl,
-      sqliteFile: `${settings.dataDir}/qinghe.sqlite`,
-    });
-  await migrateToLatest(database.db);
   const now = options.now ?? Date.now;
   const vapidKeys = vapidKeysIn(settings.dataDir);
-  const ctx: AppContext = {
+  return {
     settings,
     database,
     db: database.db,
@@ -69,8 +65,42 @@ export async function buildApp(
     secrets: openSecretBox(settings),
     push: { providers: options.push ?? createPushProviders(settings, vapidKeys, now), vapidKeys },
   };
+}
+
+/** The database as the service needs it: migrated, the release's catalogue and goods stored. */
+async function prepare(ctx: AppContext): Promise<void> {
+  await migrateToLatest(ctx.db);
   await importContentIfChanged(ctx);
   await importMissingGoods(ctx);
+}
+
+const openFromSettings = (settings: Settings) =>
+  openDatabase({
+    databaseUrl: settings.databaseUrl,
+    sqliteFile: `${settings.dataDir}/qinghe.sqlite`,
+  });
+
+/**
+ * Migrates the database the settings name and imports the release's content, then closes it:
+ * what the first of several service processes would otherwise race the others to do.
+ */
+export async function prepareDatabase(settings: Settings): Promise<void> {
+  const database = openFromSettings(settings);
+  try {
+    await prepare(appContext({ settings }, database));
+  } finally {
+    await database.close();
+  }
+}
+
+/** The whole service as one Fastify app, ready for `listen` or for `inject` in tests. */
+export async function buildApp(
+  options: AppOptions,
+): Promise<{ app: FastifyInstance; ctx: AppContext }> {
+  const { settings } = options;
+  const database = options.database ?? openFromSettings(settings);
+  const ctx = appContext(options, database);
+  if (!options.databasePrepared) await prepare(ctx);
 
   const app = Fastify({
     ...(options.logger ? loggerOptions(settings, options.logSink) : { logger: false }),

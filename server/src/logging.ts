@@ -4,7 +4,7 @@ import {
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
-import { levels } from 'pino';
+import { destination, levels, symbols, type Logger } from 'pino';
 import type { Settings } from './settings.js';
 
 /** Where log records go: stdout unless a test collects them. */
@@ -61,12 +61,31 @@ function shortLines(sink: LogSink): LogSink {
   return { write: (text) => sink.write(`${shortLine(JSON.parse(text) as LogRecord)}\n`) };
 }
 
+/** The address as the request's logger writes it: hidden in part where its route says so. */
+function loggedUrl(request: FastifyRequest): string {
+  const serializers = (request.log as unknown as Record<symbol, unknown>)[symbols.serializersSym];
+  const asLogged = (serializers as { req?: (request: FastifyRequest) => { url?: unknown } })?.req;
+  const url = asLogged ? asLogged(request).url : request.url;
+  return typeof url === 'string' ? url : request.url;
+}
+
 /**
  * Fastify's request records in the short-line format: one per answered request (a 404 too)
- * with the address, status and time, none on arrival. Written through the request's own logger,
- * so a route that hides part of its address in the log hides it here as well.
+ * with the address, status and time, none on arrival. An answered request's line is written
+ * as it is, straight to the log's destination and at the request logger's level, with the
+ * address as that logger's serializer gives it (a route that hides part of its address in the
+ * log hides it here as well): made into a JSON record only to be read back at once, it cost a
+ * fifth of a short request's time. A request that failed goes through the logger with its
+ * error.
  */
 class OneLinePerRequest extends LogController {
+  readonly #sink: LogSink;
+
+  constructor(sink: LogSink) {
+    super();
+    this.#sink = sink;
+  }
+
   override incomingRequest(): void {
     // The line written when the answer goes out says all there is to say.
   }
@@ -80,11 +99,30 @@ class OneLinePerRequest extends LogController {
     request: FastifyRequest,
     reply: FastifyReply,
   ): void {
-    const record = { req: request, res: reply, responseTime: reply.elapsedTime };
-    if (error) reply.log.error({ ...record, err: error }, 'request errored');
-    else reply.log.info(record, 'request completed');
+    if (error) {
+      const record = { req: request, res: reply, responseTime: reply.elapsedTime };
+      reply.log.error({ ...record, err: error }, 'request errored');
+      return;
+    }
+    if (!(reply.log as Logger).isLevelEnabled('info')) return;
+    const line = requestLine({
+      level: levels.values.info ?? 30,
+      time: Date.now(),
+      req: { method: request.method, url: loggedUrl(request) },
+      res: { statusCode: reply.statusCode },
+      responseTime: reply.elapsedTime,
+    });
+    this.#sink.write(`${line}\n`);
   }
 }
+
+/**
+ * Standard output, written behind the requests rather than in their way: each write to
+ * `process.stdout` is a system call of its own, made before the request's answer goes out,
+ * while this one writes what has gathered in one call once the previous write is done
+ * (at once when the service is quiet) and the rest when the process ends.
+ */
+const standardOutput = (): LogSink => destination({ dest: 1, sync: false });
 
 /**
  * The service's logger: pino at `LOG_LEVEL`, as JSON lines (`LOG_FORMAT=json`, for log
@@ -92,7 +130,7 @@ class OneLinePerRequest extends LogController {
  */
 export function loggerOptions(
   settings: Settings,
-  sink: LogSink = process.stdout,
+  sink: LogSink = standardOutput(),
 ): Pick<FastifyServerOptions, 'logger' | 'logController'> {
   const line = settings.logFormat === 'line';
   return {
@@ -101,6 +139,6 @@ export function loggerOptions(
       redact: { paths: secretHeaders, censor: '[hidden]' },
       stream: line ? shortLines(sink) : sink,
     },
-    ...(line ? { logController: new OneLinePerRequest() } : {}),
+    ...(line ? { logController: new OneLinePerRequest(sink) } : {}),
   };
 }

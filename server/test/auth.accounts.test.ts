@@ -302,6 +302,9 @@ for (const dialect of dialects) {
         { 'x-app-id': `${DEV_APP_ID}x` },
         { 'x-app-key': DEV_APP_ID },
         { 'x-app-id': DEV_APP_KEY, 'x-app-key': DEV_APP_ID },
+        // As long as the key, one character off; and as many characters but more bytes.
+        { 'x-app-key': `${DEV_APP_KEY.slice(0, -1)}${DEV_APP_KEY.endsWith('1') ? '2' : '1'}` },
+        { 'x-app-key': `${DEV_APP_KEY.slice(0, -1)}é` },
       ];
       const routes: Array<[string, string]> = [
         ['GET', '/api/users/me'],

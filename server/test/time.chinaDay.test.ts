@@ -10,7 +10,8 @@ import {
   yearOf,
 } from '../src/time/chinaDay.js';
 import { isCalendarDay } from '@qinghe/protocol';
-import { loadSettings } from '../src/settings.js';
+import { loadSettings, type Settings } from '../src/settings.js';
+import { dayStartIso } from '../src/time/today.js';
 
 const CHINA = 'Asia/Shanghai';
 
@@ -71,10 +72,19 @@ describe('calendar days in China', () => {
       ['2027-02-28', 1, '2027-03-01'],
       ['2026-03-01', -1, '2026-02-28'],
       ['2026-01-01', 90, '2026-04-01'],
+      ['2026-01-01', 9, '2026-01-10'],
+      ['2026-01-019', 0, 'never'],
     ];
-    for (const [day, days, result] of cases) {
-      assert.equal(addDays(day, days), result);
-      assert.equal(daysBetween(day, result), days);
+    // Twice over: the second round is answered from the days counted in the first.
+    for (let round = 0; round < 2; round += 1) {
+      for (const [day, days, result] of cases) {
+        if (result === 'never') {
+          assert.throws(() => addDays(day, days), RangeError);
+          continue;
+        }
+        assert.equal(addDays(day, days), result);
+        assert.equal(daysBetween(day, result), days);
+      }
     }
   });
 
@@ -100,5 +110,20 @@ describe('calendar days in China', () => {
     assert.equal(loadSettings({}).timeZone, CHINA);
     assert.equal(loadSettings({ TIME_ZONE: 'Asia/Urumqi' }).timeZone, 'Asia/Urumqi');
     assert.throws(() => loadSettings({ TIME_ZONE: 'Mars/Olympus' }), RangeError);
+  });
+
+  it('gives each zone its own start of a day, however often the day is asked for', () => {
+    const inZone = (timeZone: string) => ({ settings: { timeZone } as Settings });
+    const cases: Array<[zone: string, day: string, start: string]> = [
+      [CHINA, '2026-12-25', '2026-12-24T16:00:00.000Z'],
+      ['America/New_York', '2026-12-25', '2026-12-25T05:00:00.000Z'],
+      ['UTC', '2026-12-25', '2026-12-25T00:00:00.000Z'],
+      [CHINA, '2026-12-26', '2026-12-25T16:00:00.000Z'],
+    ];
+    for (let round = 0; round < 2; round += 1) {
+      for (const [zone, day, start] of cases) {
+        assert.equal(dayStartIso(inZone(zone), day), start, `${zone} ${day}`);
+      }
+    }
   });
 });

@@ -1,4 +1,5 @@
 import type { AppContext } from '../context.js';
+import { fixedQuery } from '../db/fixedQuery.js';
 import { DAY, isoAt } from './times.js';
 import { newObjectId, newSessionToken, sha256 } from './tokens.js';
 
@@ -27,14 +28,19 @@ export async function startSession(ctx: AppContext, accountId: string): Promise<
   return token;
 }
 
-/** The live session a token belongs to, or null when it is unknown, ended or expired. */
-export async function resolveSession(ctx: AppContext, token: string): Promise<Session | null> {
-  const row = await ctx.db
+// Read on every signed-in request, and always from the database: a session ended by any
+// process of the service is refused by all of them at once.
+const liveSession = fixedQuery((db: AppContext['db'], tokenHash: string, now: string) =>
+  db
     .selectFrom('_Session')
     .select(['objectId', 'accountId'])
-    .where('tokenHash', '=', sha256(token))
-    .where('expiresAt', '>', isoAt(ctx.now()))
-    .executeTakeFirst();
+    .where('tokenHash', '=', tokenHash)
+    .where('expiresAt', '>', now),
+);
+
+/** The live session a token belongs to, or null when it is unknown, ended or expired. */
+export async function resolveSession(ctx: AppContext, token: string): Promise<Session | null> {
+  const [row] = await liveSession(ctx.db, sha256(token), isoAt(ctx.now()));
   return row ? { sessionId: row.objectId, accountId: row.accountId } : null;
 }
 

@@ -1,4 +1,5 @@
 import { PLAN_STATUS, type FamilySummary, type MemberRole } from '@qinghe/protocol';
+import { fixedQuery } from '../db/fixedQuery.js';
 import { classDb } from '../model/db.js';
 import { newObjectId } from '../model/ids.js';
 import {
@@ -19,6 +20,24 @@ export type MembershipNeed = {
   readonly role?: MemberRole;
 };
 
+/** The membership check of one kind of need, compiled once: every family guard runs one. */
+const membershipCheck = ({ owner = false, role }: MembershipNeed) =>
+  fixedQuery((db: Db, familyId: string, account: string) =>
+    classDb(db)
+      .selectFrom('AppFamily')
+      .select('AppFamily.objectId')
+      .where('AppFamily.objectId', '=', familyId)
+      .where((eb) =>
+        eb.and([
+          eb('AppFamily.objectId', 'in', myFamilies(eb, account)),
+          ...(owner ? [eb('AppFamily.objectId', 'in', familiesIOwn(eb, account))] : []),
+          ...(role ? [eb('AppFamily.objectId', 'in', familiesWhereIAm(role)(eb, account))] : []),
+        ]),
+      )
+      .limit(1),
+  );
+const membershipChecks = new Map<string, ReturnType<typeof membershipCheck>>();
+
 /**
  * Whether the account belongs to the family as asked, by the same sets of families that the
  * class rules use; one statement.
@@ -27,21 +46,15 @@ export async function accountHasMembership(
   db: Db,
   account: string,
   familyId: string,
-  { owner = false, role }: MembershipNeed = {},
+  need: MembershipNeed = {},
 ): Promise<boolean> {
-  const row = await classDb(db)
-    .selectFrom('AppFamily')
-    .select('AppFamily.objectId')
-    .where('AppFamily.objectId', '=', familyId)
-    .where((eb) =>
-      eb.and([
-        eb('AppFamily.objectId', 'in', myFamilies(eb, account)),
-        ...(owner ? [eb('AppFamily.objectId', 'in', familiesIOwn(eb, account))] : []),
-        ...(role ? [eb('AppFamily.objectId', 'in', familiesWhereIAm(role)(eb, account))] : []),
-      ]),
-    )
-    .executeTakeFirst();
-  return row !== undefined;
+  const kind = `${need.owner ? 'owner' : ''} ${need.role ?? ''}`;
+  let check = membershipChecks.get(kind);
+  if (!check) {
+    check = membershipCheck(need);
+    membershipChecks.set(kind, check);
+  }
+  return (await check(db, familyId, account)).length > 0;
 }
 
 /**

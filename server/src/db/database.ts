@@ -3,7 +3,9 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type LogEvent } from 'kysely';
 import pg from 'pg';
+import { namingStatements } from './postgresStatements.js';
 import type { Database } from './schema/index.js';
+import { reusingStatements } from './sqliteStatements.js';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -38,7 +40,10 @@ export function openDatabase(options: DatabaseOptions): DatabaseHandle {
     // next checkout; without a listener its error would end the process.
     pool.on('error', () => {});
     Object.assign(handle, {
-      db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }), log }),
+      db: new Kysely<Database>({
+        dialect: new PostgresDialect({ pool: namingStatements(pool) }),
+        log,
+      }),
     });
   } else {
     const file = options.sqliteFile ?? ':memory:';
@@ -50,7 +55,10 @@ export function openDatabase(options: DatabaseOptions): DatabaseHandle {
     sqlite.pragma('foreign_keys = ON');
     sqlite.pragma('busy_timeout = 5000');
     Object.assign(handle, {
-      db: new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }), log }),
+      db: new Kysely<Database>({
+        dialect: new SqliteDialect({ database: reusingStatements(sqlite) }),
+        log,
+      }),
     });
   }
   return handle;

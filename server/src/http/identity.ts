@@ -1,7 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { resolveSession } from '../auth/sessions.js';
-import { sha256 } from '../auth/tokens.js';
 import { anonymousCaller, type Caller } from '../caller.js';
 import type { AppContext } from '../context.js';
 import { ApiError, ErrorCode, notSignedIn } from '../errors.js';
@@ -22,9 +21,18 @@ const header = (request: FastifyRequest, name: string) => {
   return typeof value === 'string' && value !== '' ? value : null;
 };
 
-// Compared as hashes so that neither the length nor the content leaks through timing.
-const sameSecret = (given: string | null, expected: string) =>
-  given !== null && timingSafeEqual(Buffer.from(sha256(given)), Buffer.from(sha256(expected)));
+/**
+ * A comparison with one of the application's credentials, whose bytes are taken once at start.
+ * The content is compared in constant time; a length other than the credential's is refused
+ * at once, since the length is no secret (the id and key ship inside every copy of the app).
+ */
+function credentialCheck(expected: string): (given: string | null) => boolean {
+  const wanted = Buffer.from(expected);
+  return (given) => {
+    if (given === null || Buffer.byteLength(given) !== wanted.length) return false;
+    return timingSafeEqual(Buffer.from(given), wanted);
+  };
+}
 
 const appRefused = () => new ApiError(401, ErrorCode.appAuthFailed, '应用ID或应用密钥不正确');
 const sessionRefused = () =>
@@ -33,12 +41,13 @@ const sessionRefused = () =>
 /** Checks the application id and key and resolves `request.caller` from the session token. */
 export function requestIdentity(app: FastifyInstance, ctx: AppContext): void {
   app.decorateRequest('caller', null as unknown as Caller);
+  const isAppId = credentialCheck(ctx.settings.appId);
+  const isAppKey = credentialCheck(ctx.settings.appKey);
   app.addHook('onRequest', async (request) => {
     request.caller = anonymousCaller(request.ip);
     if (!isApiPath(request.url)) return;
-    const { appId, appKey } = ctx.settings;
-    if (!sameSecret(header(request, 'x-app-id'), appId)) throw appRefused();
-    if (!sameSecret(header(request, 'x-app-key'), appKey)) throw appRefused();
+    if (!isAppId(header(request, 'x-app-id'))) throw appRefused();
+    if (!isAppKey(header(request, 'x-app-key'))) throw appRefused();
     const token = header(request, SESSION_HEADER);
     if (token === null) return;
     const session = await resolveSession(ctx, token);

@@ -1,17 +1,19 @@
 import type { Caller } from '../caller.js';
+import { fixedQuery } from '../db/fixedQuery.js';
 import { forbidden } from '../errors.js';
 import { grantFor } from './access.js';
 import type { Executor } from './db.js';
 import { actsForProfile } from './rules.js';
 
+/** Every guard of a cloud function starts with it. */
+const profileOfAccount = fixedQuery((db: Executor, accountId: string) =>
+  db.selectFrom('AppUser').select('objectId').where('user', '=', accountId),
+);
+
 /** The caller's own profile id, or null when the account has none yet. */
 export async function callerProfileId(db: Executor, caller: Caller): Promise<string | null> {
   if (!caller.accountId) return null;
-  const row = await db
-    .selectFrom('AppUser')
-    .select('objectId')
-    .where('user', '=', caller.accountId)
-    .executeTakeFirst();
+  const [row] = await profileOfAccount(db, caller.accountId);
   return row ? String(row.objectId) : null;
 }
 

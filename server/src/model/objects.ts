@@ -1,13 +1,15 @@
 import { sql, type SelectQueryBuilder } from 'kysely';
+import { LRUCache } from 'lru-cache';
 import { isUniqueViolation } from '../auth/uniqueViolation.js';
-import type { Caller } from '../caller.js';
+import { anonymousCaller, type Caller } from '../caller.js';
 import type { SecretBox } from '../auth/secrets.js';
 import type { Dialect } from '../db/database.js';
+import { fixedQuery } from '../db/fixedQuery.js';
 import { ApiError, ErrorCode, forbidden, notFound } from '../errors.js';
 import { grantFor, type Grant } from './access.js';
 import type { ClassDef } from './classDef.js';
 import type { ClassDb, Executor, Row } from './db.js';
-import { parseIncludes, resolveIncludes } from './include.js';
+import { parseIncludes, resolveIncludes, type IncludeTree } from './include.js';
 import { newObjectId } from './ids.js';
 import { compileOrder, compileWhere, parseQuery, selectedFields } from './query.js';
 import { openFields, readColumns } from './readColumns.js';
@@ -66,24 +68,60 @@ const answerFields = (definition: ClassDef, caller: Caller): string[] =>
     ? []
     : openFields(definition, readableFields(definition));
 
+type ObjectRead = (db: Executor, account: string | null, objectId: string) => Promise<Row[]>;
+
+/** What a get by id asks of a class: the fields, the included pointers and the statement. */
+type ReadPlan = {
+  readonly definition: ClassDef;
+  readonly tree: IncludeTree;
+  readonly fields: string[];
+  readonly read: ObjectRead;
+};
+
+/**
+ * Gets by id, worked out and compiled once for each class, `include` and `keys` and kind of
+ * caller (signed in or not): nothing else changes the statement's shape, as the rules take the
+ * account as a value, nor whether the class lets the caller read at all. A request that is
+ * refused (an unknown class or field, a caller the class does not let read) is never kept; a
+ * client choosing ever new `keys` only pushes older plans out.
+ */
+const readPlans = new LRUCache<string, ReadPlan>({ max: 500 });
+
+function readPlan(
+  scope: ClassScope,
+  className: string,
+  options: { include?: string; keys?: string },
+): ReadPlan {
+  const signedIn = scope.caller.accountId !== null;
+  const key = [className, signedIn, options.include ?? null, options.keys ?? null].join('\u0000');
+  const kept = readPlans.get(key);
+  if (kept) return kept;
+  const definition = classNamed(className);
+  const query = parseQuery({ include: options.include, keys: options.keys });
+  const tree = parseIncludes(definition, query.include);
+  const fields = selectedFields(definition, withIncluded(query.keys, query.include));
+  readGrant(scope, definition);
+  const read = fixedQuery((db: Executor, account: string | null, objectId: string) => {
+    const caller = { ...anonymousCaller(''), accountId: signedIn ? account : null };
+    return withGrant(
+      db.selectFrom(definition.name).select(readColumns(definition, fields, caller)),
+      grantFor(definition.read, caller, definition.name),
+    ).where('objectId', '=', objectId);
+  });
+  const plan = { definition, tree, fields, read };
+  readPlans.set(key, plan);
+  return plan;
+}
+
 export async function getObject(
   scope: ClassScope,
   className: string,
   objectId: string,
   options: { include?: string; keys?: string } = {},
 ): Promise<WireObject> {
-  const definition = classNamed(className);
-  const query = parseQuery({ include: options.include, keys: options.keys });
-  const tree = parseIncludes(definition, query.include);
-  const fields = selectedFields(definition, withIncluded(query.keys, query.include));
-  const grant = readGrant(scope, definition);
+  const { definition, tree, fields, read } = readPlan(scope, className, options);
   if (!isObjectId(objectId)) throw notFound();
-  const row = await withGrant(
-    scope.db.selectFrom(definition.name).select(readColumns(definition, fields, scope.caller)),
-    grant,
-  )
-    .where('objectId', '=', objectId)
-    .executeTakeFirst();
+  const [row] = await read(scope.db, scope.caller.accountId, objectId);
   if (!row) throw notFound();
   const object = toWireObject(definition, row, fields, scope.secrets.open);
   await resolveIncludes(scope, [{ row, object }], tree);

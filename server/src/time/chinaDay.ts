@@ -1,3 +1,5 @@
+import { LRUCache } from 'lru-cache';
+
 /**
  * Calendar days as families in China see them. A day is its "YYYY-MM-DD" text: day arithmetic
  * works on the calendar alone, and only turning an instant into a day (or back) needs the time
@@ -40,8 +42,21 @@ export const dayAt = (timeZone: string, instant: number): CalendarDay =>
 const utcMidnight = (day: CalendarDay) => Date.parse(`${day}T00:00:00.000Z`);
 const fromUtcMidnight = (ms: number): CalendarDay => new Date(ms).toISOString().slice(0, 10);
 
-export const addDays = (day: CalendarDay, days: number): CalendarDay =>
-  fromUtcMidnight(utcMidnight(day) + days * DAY_MS);
+/**
+ * Days counted on already, by day and count: a page of tasks asks for the same few review days
+ * over and over, and reading and writing the dates costs more than looking them up.
+ */
+const countedDays = new LRUCache<string, CalendarDay>({ max: 10_000 });
+
+export function addDays(day: CalendarDay, days: number): CalendarDay {
+  const key = `${day} ${days}`;
+  let counted = countedDays.get(key);
+  if (counted === undefined) {
+    counted = fromUtcMidnight(utcMidnight(day) + days * DAY_MS);
+    countedDays.set(key, counted);
+  }
+  return counted;
+}
 
 /** Whole days from `from` to `to` (negative when `to` is earlier). */
 export const daysBetween = (from: CalendarDay, to: CalendarDay): number =>
