@@ -163,19 +163,14 @@ function cmuPronunciations(word: string): string[][] {
 
 /**
  * The consonants in order, without r (British English says it only before a vowel, American
- * everywhere) and without the j of "new" and "student" (American English drops it before u).
+ * everywhere) and without j (American English drops the j of "new" and "student").
  */
-function consonantsOfIpa(list: string[]): string[] {
-  return list.filter(
-    (s, i) =>
-      CONSONANTS.includes(s) && s !== 'r' && !(s === 'j' && /^[uʊ]/.test(list[i + 1] ?? '')),
-  );
-}
+const consonantsOfIpa = (list: string[]) =>
+  list.filter((s) => CONSONANTS.includes(s) && s !== 'r' && s !== 'j');
 const consonantsOfCmu = (phones: string[]) =>
   phones
     .map((p) => CMU_CONSONANTS[p])
     .filter((s): s is string => s !== undefined && s !== 'r' && s !== 'j');
-const consonantsOfIpaNoJ = (list: string[]) => consonantsOfIpa(list).filter((s) => s !== 'j');
 
 /** The vowel under the main stress: the first after ˈ, or the only one of a short word. */
 function stressedVowel(list: string[]): string | undefined {
@@ -194,12 +189,8 @@ const stressedCmu = (phones: string[]) =>
 // Where the British reading and the American dictionary part by more than the rules above,
 // and why each word is right as written.
 const SOUND_EXCEPTIONS: Record<string, string> = {
-  grandfather: 'the d of "grand" is silent in British speech: /ˈɡrænfɑːðə/',
   grandmother: 'the d of "grand" is silent in British speech: /ˈɡrænmʌðə/',
-  sandwich: 'British speech says /ˈsænwɪdʒ/, without the d',
-  tomato: 'British /təˈmɑːtəʊ/ has the vowel of "father" where American says "may"',
-  vegetable: 'British /ˈvedʒtəbl/ has three syllables, as the learners’ dictionaries write it',
-  often: 'British /ˈɒfn/ has no t; the dictionaries give /ˈɒftən/ as the rarer reading',
+  sandwich: 'British dictionaries give /ˈsænwɪdʒ/ first; the dictionary has only the tʃ of /-wɪtʃ/',
   zebra: 'British /ˈzebrə/ rhymes with "Debra"; American says /ˈziːbrə/',
   squirrel: 'British /ˈskwɪrəl/ has the vowel of "sit"; American says it with the vowel of "bird"',
   parrot: 'British /ˈpærət/ keeps the vowel of "cat" before r, where American English merges it',
@@ -207,6 +198,41 @@ const SOUND_EXCEPTIONS: Record<string, string> = {
   eraser: 'British /ɪˈreɪzə/ has a z, as the learners’ dictionaries write it',
   Beijing: 'English says the j of the name as in "jam": /ˌbeɪˈdʒɪŋ/',
 };
+
+/** Whether every r of the phonetic comes before a vowel, as British English sounds it. */
+const rBeforeVowelsOnly = (list: string[]) =>
+  list.every((s, i) => s !== 'r' || isVowel(list[i + 1] ?? ''));
+
+describe('the rules the word list is read with', () => {
+  it('tells British phonetics from American and from slips of the keyboard', () => {
+    const cases: [string, boolean][] = [
+      ['/ˈkʌlə/', true],
+      ['/ˈstrɔːbəri/', true],
+      ['/ˌaɪs ˈkriːm/', true],
+      ['/ˈkʌlər/', false], // a final r is American
+      ['/hɔːrs/', false], // so is an r before a consonant
+      ['/ˈkɑlər/', false], // ɑ without its length mark
+      ['/ɡoʊ/', false], // the American diphthong of "go"
+      ['/ˈæpəl/', true],
+      ['/ˈæp:l/', false], // a colon for ː
+      ['/ˈbɝd/', false],
+    ];
+    for (const [phonetic, british] of cases) {
+      const list = sounds(phonetic);
+      assert.equal(list !== null && rBeforeVowelsOnly(list), british, phonetic);
+    }
+  });
+
+  it('reads the dictionary in IPA: consonants one for one, the stressed vowel by its British kin', () => {
+    const cmu = (word: string) => cmuPronunciations(word).map((p) => consonantsOfCmu(p).join(' '));
+    assert.ok(cmu('schoolbag').includes('s k l b ɡ'), 'a word of two written as one');
+    assert.ok(cmu('ice cream').includes('s k m'), 'a word of two parts');
+    assert.deepEqual(consonantsOfIpa(sounds('/njuː/') ?? []), ['n']);
+    assert.equal(stressedVowel(sounds('/ˈweðə/') ?? []), 'e');
+    assert.equal(stressedVowel(sounds('/kæt/') ?? []), 'æ');
+    assert.ok(CMU_STRESSED.AA?.includes('ɒ'), 'American "hot" is British /hɒt/');
+  });
+});
 
 describe('the English word list', () => {
   it('teaches the 600 to 700 words of primary school, each once', () => {
@@ -267,9 +293,7 @@ describe('the English word list', () => {
       const list = sounds(item.phonetic);
       assert.ok(list, `${item.word}: ${item.phonetic} uses a symbol outside the British set`);
       // British English is not rhotic: an r is sounded only before a vowel.
-      list.forEach((s, i) => {
-        if (s === 'r') assert.ok(isVowel(list[i + 1] ?? ''), `${item.word}: ${item.phonetic}`);
-      });
+      assert.ok(rBeforeVowelsOnly(list), `${item.word}: ${item.phonetic}`);
       assert.ok(list.filter((s) => s === 'ˈ').length <= 1, `${item.word}: one main stress`);
       // Every part of two or more syllables carries a stress mark.
       for (const part of item.phonetic.slice(1, -1).split(' ')) {
@@ -294,7 +318,7 @@ describe('the English word list', () => {
       const theirs = cmuPronunciations(item.word);
       assert.ok(theirs.length > 0, `${item.word} is in the dictionary`);
       const consonantsAgree = theirs.some(
-        (p) => consonantsOfCmu(p).join(' ') === consonantsOfIpaNoJ(ours).join(' '),
+        (p) => consonantsOfCmu(p).join(' ') === consonantsOfIpa(ours).join(' '),
       );
       const vowel = stressedVowel(ours);
       const vowelAgrees = theirs.some((p) =>
