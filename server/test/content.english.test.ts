@@ -256,6 +256,25 @@ describe('the English word list', () => {
       assert.ok(grades.has(grade), grade);
   });
 
+  it('names in a course’s introduction only the grades it is for', () => {
+    const numerals = '一二三四五六';
+    const span = (text: string) => {
+      const [, first = '', last] = /^([一二三四五六])(?:至([一二三四五六]))?/.exec(text) ?? [];
+      return [numerals.indexOf(first), numerals.indexOf(last ?? first)] as const;
+    };
+    for (const course of courses) {
+      const [from, to] = span(course.grade);
+      for (const named of course.description.matchAll(
+        /([一二三四五六])[到至、]?([一二三四五六])?年级/g,
+      )) {
+        for (const numeral of [named[1], named[2]].filter((n) => n !== undefined)) {
+          const grade = numerals.indexOf(numeral);
+          assert.ok(grade >= from && grade <= to, `${course.key} (${course.grade}): ${named[0]}`);
+        }
+      }
+    }
+  });
+
   it('fills every field: a meaning with its part of speech, an example and its Chinese', () => {
     for (const { item } of words) {
       const where = item.word;
