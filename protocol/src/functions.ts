@@ -254,7 +254,11 @@ export type WordItem = ContentItem & {
   /** A recorded pronunciation; absent or empty when there is none. */
   audioUrl?: string;
   imageUrl?: string;
+  /** Led by the part of speech: "n. 猫". */
   meaning: string;
+  /** A sentence that uses the word ("I have a cat.") and its Chinese ("我有一只猫。"). */
+  example: string;
+  exampleTranslation: string;
   synonym: string;
   antonym: string;
   tag: string;

@@ -181,7 +181,7 @@ describe('English word courses', () => {
     for (const { item } of words) {
       assert.match(item.phonetic, /^\/[^/\s][^/]*\/$/, item.word);
       assert.doesNotMatch(item.phonetic, /[g:']/, `${item.word}: IPA ɡ, ː and ˈ, not g, : and '`);
-      assert.match(item.meaning, /^(n|v|adj|adv|num|prep|pron)\. \S/, item.word);
+      assert.match(item.meaning, /^(n|v|adj|adv|num|prep|pron|int)\. \S/, item.word);
       assert.match(item.meaning, /\p{Script=Han}/u, item.word);
       for (const field of ['synonym', 'antonym', 'tag'] as const) {
         assert.equal(typeof item[field], 'string', `${item.word}.${field}`);

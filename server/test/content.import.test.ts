@@ -111,6 +111,8 @@ const word = (key: string, phonetic: string, meaning: string) => ({
   word: key,
   phonetic,
   meaning,
+  example: `I like the ${key}.`,
+  exampleTranslation: `我喜欢这个${meaning.replace(/^\w+\. /, '')}。`,
   synonym: '',
   antonym: '',
   tag: '',
@@ -292,6 +294,11 @@ for (const dialect of dialects) {
           'fixture-words',
           (c: any) => void (c.units[0].items[0].phonetic = 'æpl'),
           /fixture-words.*phonetic/,
+        ],
+        [
+          'fixture-words',
+          (c: any) => void delete c.units[0].items[0].example,
+          /fixture-words.*items\.0\.example/,
         ],
         ['fixture-words', (c: any) => void (c.category = 'primary'), /第二层分类/],
         [

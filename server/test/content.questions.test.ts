@@ -271,6 +271,15 @@ describe('choices a child must never be offered', () => {
     }
   });
 
+  it('never completes an English gap into another word, in every unit under many seeds', () => {
+    // "c?t" offered with "a" and "u" would have two right answers: cat and cut.
+    const questions = everyQuestion('英语单词', 60);
+    const secondWords = questions.flatMap(({ question }) =>
+      wrongFillings(question).filter((text) => vocabulary.isWord(text)),
+    );
+    assert.deepEqual(secondWords, []);
+  });
+
   it('never completes an idiom into another one or a rude word, in every unit under many seeds', () => {
     const blocked = new Set(listOf('naughty-words/zh.json'));
     const questions = everyQuestion('成语', 60);

@@ -44,7 +44,11 @@ export const wordItemSchema = z
     phonetic: z.string().regex(/^\/[^/]+\/$/, '音标写在两条斜线之间'),
     audioUrl: z.string().optional(),
     imageUrl: picturePath.optional(),
+    /** The part of speech leads the meaning ("n. 猫"), so that each sense keeps its own. */
     meaning: filled,
+    /** A sentence a child understands that uses the word, with its Chinese. */
+    example: filled,
+    exampleTranslation: filled,
     synonym: z.string(),
     antonym: z.string(),
     tag: z.string(),

@@ -93,6 +93,12 @@ it('opens silent when auto-play was turned off, and closes its voice with the sc
   expect(voiceLog).toEqual(['close']);
 });
 
+it('shows the example sentence under the meaning, with its Chinese below it', async () => {
+  await openStudyScreen('CEstartStudy', unitOfWords);
+  expect(screen.getByText('例句：I eat an apple every day.')).toBeVisible();
+  expect(screen.getByText('我每天吃一个苹果。')).toBeVisible();
+});
+
 it('draws the picture the card width, as tall as the picture makes it, and only the lines it has', async () => {
   await openStudyScreen('CEstartStudy', unitOfWords);
   const cardWidth = Dimensions.get('window').width - 40;

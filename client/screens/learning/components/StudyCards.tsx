@@ -90,6 +90,8 @@ export function WordCard({ item, onSpeakerPress }: WordCardProps) {
       <Text style={styles.phonetic}>{item.phonetic}</Text>
       <View style={styles.separator} />
       <DetailLine label="含义：" text={item.meaning} />
+      <DetailLine label="例句：" text={item.example} />
+      {item.example ? <Text style={styles.translation}>{item.exampleTranslation}</Text> : null}
       <DetailLine label="近义词：" text={item.synonym} />
       <DetailLine label="反义词：" text={item.antonym} />
       <DetailLine label="标签：" text={item.tag} />
@@ -146,6 +148,7 @@ const styles = StyleSheet.create({
   separator: { height: 1, backgroundColor: '#F0F3F5', marginVertical: 12 },
   detail: { marginTop: 6, fontSize: 15, lineHeight: 22, color: '#333333' },
   label: { fontWeight: 'bold', color: TEXT_COLOR },
+  translation: { marginTop: 2, fontSize: 14, lineHeight: 20, color: '#666666' },
   idiomRow: { flexDirection: 'row', flexWrap: 'wrap' },
   idiomColumn: { width: `${100 / IDIOM_COLUMNS}%`, alignItems: 'center', paddingVertical: 4 },
   pinyin: { fontSize: 14, color: '#666666' },
