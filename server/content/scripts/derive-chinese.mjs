@@ -5,9 +5,11 @@
 //
 // Idioms: the pinyin comes from pinyin-pro unless the source gives a `pronunciation`, which
 // is then the deliberate correction of a polyphone that pinyin-pro reads wrongly.
-// Poems: the text comes from the 唐诗三百首 selection of the chinese-poetry collection,
-// converted to simplified characters, its "(一作：…)" notes removed. The collection is a
-// tool of this script only: it is installed on demand into a temporary folder (or read from
+// Poems: the text comes from the chinese-poetry collection (唐诗三百首, 千家诗, 全唐诗 and
+// 全宋诗), converted to simplified characters, its "(一作：…)" notes removed. A poem whose
+// source writes its textbook reading (`text`) is checked against the collection word for word:
+// each difference must be a listed variant with its reason. A poem the collection lacks names
+// its second source instead (`second`). The collection is a tool of this script only: it is installed on demand into a temporary folder (or read from
 // CHINESE_POETRY_DIR, a folder holding node_modules/chinese-poetry) and never ships.
 // The output depends on the sources and the pinned package versions only, so running the
 // script again writes the same files.
@@ -94,27 +96,110 @@ function poemLines(paragraphs) {
   return lines.join('\n');
 }
 
-function loadSelection() {
-  const book = readJson(path.join(poetryDir(), 'mengxue', 'tangshisanbaishou.json'));
-  return book.content.flatMap((group) => group.content);
+/** The books of the collection a poem may be taken from, each read once when first named. */
+const BOOKS = {
+  唐诗三百首: () =>
+    readJson(path.join(poetryDir(), 'mengxue', 'tangshisanbaishou.json')).content.flatMap(
+      (group) => group.content,
+    ),
+  千家诗: () =>
+    readJson(path.join(poetryDir(), 'mengxue', 'qianjiashi.json')).content.flatMap(
+      (group) => group.content,
+    ),
+  全唐诗: () => volumes('poet.tang.'),
+  全宋诗: () => volumes('poet.song.'),
+};
+const books = new Map();
+
+function volumes(prefix) {
+  const dir = path.join(poetryDir(), 'quantangshi');
+  return fs
+    .readdirSync(dir)
+    .filter((file) => file.startsWith(prefix) && file.endsWith('.json'))
+    .sort()
+    .flatMap((file) => readJson(path.join(dir, file)));
 }
 
-function poemItem(source, selection) {
-  const { chapter, author } = source.poem;
-  const found = selection.filter(
-    (p) => toSimplified(p.chapter) === chapter && toSimplified(p.author) === author,
+function book(name) {
+  if (!(name in BOOKS)) throw new Error(`no book "${name}" in the collection`);
+  if (!books.has(name)) books.set(name, BOOKS[name]());
+  return books.get(name);
+}
+
+/** Titles compared in simplified characters with their runs of spaces made one. */
+const sameTitle = (a, b) => toSimplified(a).replace(/\s+/g, ' ') === b;
+/** 千家诗 writes the author as "（唐）杜甫". */
+const authorOf = (entry) => toSimplified(entry.author ?? '').replace(/^[（(][^）)]*[）)]/, '');
+/** Only the characters of a text: the punctuation is the editors', the reading is the words. */
+const wordsOf = (text) => text.replace(/[^\p{Script=Han}]/gu, '');
+
+/** The one poem of a book with this title and author (and opening, where a title repeats). */
+function findPoem({ book: name = '唐诗三百首', chapter, author, opening }) {
+  const found = book(name).filter(
+    (p) =>
+      sameTitle(p.chapter ?? p.title ?? '', chapter) &&
+      authorOf(p) === author &&
+      (!opening || toSimplified(p.paragraphs.join('')).startsWith(opening)),
   );
   if (found.length !== 1) {
-    throw new Error(`${author}《${chapter}》: ${found.length} matches in 唐诗三百首`);
+    throw new Error(`${author}《${chapter}》: ${found.length} matches in ${name}`);
   }
+  return found[0];
+}
+
+/**
+ * The textbook reading written in the source, checked against the collection: the package's
+ * words with the listed variants applied must be the source's words (or begin them, for an
+ * excerpt). Any other difference is refused, so no character changes without a reason.
+ */
+function checkedText(source) {
+  const where = `${source.author}《${source.name}》`;
+  if (!source.poem) {
+    if (!source.second) throw new Error(`${where}: neither in the collection nor a second source`);
+    if (source.variants) throw new Error(`${where}: variants need a collection text`);
+    return source.text;
+  }
+  let words = wordsOf(
+    toSimplified(findPoem(source.poem).paragraphs.join('')).replace(/[（(][^（()）]*[)）]/g, ''),
+  );
+  for (const variant of source.variants ?? []) {
+    if (!variant.reason?.trim())
+      throw new Error(`${where}: variant "${variant.package}" has no reason`);
+    if (!words.includes(variant.package)) {
+      throw new Error(`${where}: variant "${variant.package}" is not in the collection's text`);
+    }
+    words = words.replaceAll(variant.package, variant.text);
+  }
+  const wanted = wordsOf(source.text);
+  const matches = source.excerpt ? words.startsWith(wanted) : words === wanted;
+  if (!matches) {
+    let at = 0;
+    while (at < wanted.length && wanted[at] === words[at]) at++;
+    throw new Error(
+      `${where}: the text differs from the collection at "${wanted.slice(at, at + 6)}" (collection: "${words.slice(at, at + 6)}"); list the variant with its reason`,
+    );
+  }
+  return source.text;
+}
+
+function poemItem(source) {
+  const author = source.author ?? source.poem.author;
+  const name = source.name ?? source.poem.chapter;
+  // The first Tang courses take their text straight from 唐诗三百首; every later poem writes
+  // the textbook reading in the source, checked against the collection.
+  const content =
+    source.text === undefined
+      ? poemLines(findPoem(source.poem).paragraphs)
+      : checkedText({ ...source, author, name });
   return {
     key: source.key,
-    name: source.name ?? chapter,
-    dynasty: '唐',
+    name,
+    dynasty: source.dynasty ?? '唐',
     author,
-    content: poemLines(found[0].paragraphs),
+    content,
     meaning: source.meaning,
     comment: source.comment,
+    readings: source.readings ?? [],
     tag: source.tag,
   };
 }
@@ -151,18 +236,43 @@ function idiomCourses() {
   );
 }
 
+/**
+ * A grade's poems that an earlier course already holds stay there (plans point at them, and a
+ * poem is in the catalogue once): the grade course's description names them and their course.
+ */
+function withPoemsElsewhere(source, courses) {
+  if (!source.alsoIn?.length) return source.description;
+  const found = source.alsoIn.map((place) => {
+    const [courseKey, unitKey] = place.split('/');
+    const other = courses.find((c) => c.key === courseKey);
+    const poem = other?.units.find((u) => u.key === unitKey)?.items[0];
+    if (!poem) throw new Error(`${source.key}: no poem ${place}`);
+    return { course: other.title, poem };
+  });
+  // Two poets wrote a 凉州词: a title named twice names its poet.
+  const repeated = (name) => found.filter(({ poem }) => poem.name === name).length > 1;
+  const byCourse = new Map();
+  for (const { course, poem } of found) {
+    const name = repeated(poem.name) ? `《${poem.name}》（${poem.author}）` : `《${poem.name}》`;
+    byCourse.set(course, [...(byCourse.get(course) ?? []), name]);
+  }
+  const places = [...byCourse].map(([title, names]) => `${names.join('')}在「${title}」里`);
+  return `${source.description}本年级要背的还有${places.join('，')}。`;
+}
+
 function poemCourses() {
-  const selection = loadSelection();
-  return readJson(path.join(contentDir, 'sources', 'poems.json')).courses.map((c) =>
+  const sources = readJson(path.join(contentDir, 'sources', 'poems.json')).courses;
+  const courses = sources.map((c) =>
     course(
       c,
       '古诗',
       c.units.map((u) => {
-        const item = poemItem(u, selection);
+        const item = poemItem(u);
         return { key: u.key, title: item.name, description: u.description, items: [item] };
       }),
     ),
   );
+  return courses.map((c, i) => ({ ...c, description: withPoemsElsewhere(sources[i], courses) }));
 }
 
 async function write(courses) {

@@ -74,6 +74,8 @@ export const poemItemSchema = z
     content: filled,
     meaning: filled,
     comment: z.string(),
+    /** The characters a child stumbles on, "斜 xiá：…" (the reason when it is not today's reading). */
+    readings: z.array(filled),
     tag: z.string(),
   })
   .strict();
