@@ -20,6 +20,7 @@ type PoemSource = {
   text?: string;
   variants?: { package: string; text: string; reason: string }[];
   excerpt?: string;
+  readings?: string[];
 };
 type CourseSource = { key: string; grade: string; alsoIn?: string[]; units: PoemSource[] };
 type PoemCourse = { key: string; grade: string; units: { key: string; items: PoemItem[] }[] };
@@ -185,6 +186,10 @@ describe('poem texts', () => {
     for (const { course, unit } of units) {
       const poem = poemAt.get(`${course}/${unit.key}`);
       assert.ok(poem, `${course}/${unit.key}`);
+      for (const field of ['meaning', 'comment', 'tag'] as const) {
+        assert.equal(poem[field], (unit as Record<string, unknown>)[field], `${unit.key}.${field}`);
+      }
+      assert.deepEqual(poem.readings, unit.readings ?? [], `${unit.key}.readings`);
       if (unit.text === undefined) {
         // The first Tang courses take 唐诗三百首's text as it is.
         assert.ok(unit.poem && !unit.poem.book, unit.key);
