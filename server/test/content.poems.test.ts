@@ -8,6 +8,11 @@ import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { pinyin } from 'pinyin-pro';
 import { toneless, toSimplified } from '../content/scripts/chinese-text.mjs';
+import {
+  installedPoetry,
+  poemItem,
+  POETRY_PACKAGE,
+} from '../content/scripts/poetry-collection.mjs';
 import { courseSchema, type PoemItem } from '../src/content/format.js';
 
 type PoemSource = {
@@ -228,6 +233,42 @@ describe('poem texts', () => {
 
   it('are accepted by the course file format', () => {
     for (const course of courses) assert.ok(courseSchema.safeParse(course).success, course.key);
+  });
+});
+
+describe('poem texts against the poetry collection', () => {
+  // The collection is a tool of the derivation, not a dependency: where the derive script has
+  // installed it, every poem is derived again and must be what the course files hold.
+  const skip = installedPoetry()
+    ? false
+    : `${POETRY_PACKAGE} is not installed; node content/scripts/derive-chinese.mjs installs it`;
+
+  it(
+    'derive from the collection and the listed variants as the course files hold them',
+    { skip },
+    () => {
+      for (const source of sources) {
+        for (const unit of source.units) {
+          assert.deepEqual(poemItem(unit), poemAt.get(`${source.key}/${unit.key}`), unit.key);
+        }
+      }
+    },
+  );
+
+  it('refuse a text that differs from the collection without a listed variant', { skip }, () => {
+    const unit = (key: string) => sources.flatMap((c) => c.units).find((u) => u.key === key);
+    const yongliu = unit('yongliu');
+    assert.ok(yongliu?.text);
+    const changed = { ...yongliu, text: yongliu.text.replace('二月春风', '三月春风') };
+    assert.throws(() => poemItem(changed), /三月春风.*list the variant/);
+    const xiaoer = unit('xiaoerchuidiao');
+    const variant = xiaoer?.variants?.[0];
+    assert.ok(xiaoer && variant);
+    assert.throws(
+      () => poemItem({ ...xiaoer, variants: [{ ...variant, reason: ' ' }] }),
+      /no reason/,
+    );
+    assert.throws(() => poemItem({ ...xiaoer, variants: [] }), /稚子.*list the variant/);
   });
 });
 
