@@ -1,4 +1,4 @@
-// Writes the idiom and Tang poem course files (server/content/courses/idiom-*.json and
+// Writes the idiom and poem course files (server/content/courses/idiom-*.json and
 // poem-*.json) from the hand-written sources in server/content/sources/.
 //
 //   node server/content/scripts/derive-chinese.mjs
@@ -9,8 +9,8 @@
 // 全宋诗), converted to simplified characters, its "(一作：…)" notes removed. A poem whose
 // source writes its textbook reading (`text`) is checked against the collection word for word:
 // each difference must be a listed variant with its reason. A poem the collection lacks names
-// its second source instead (`second`). The collection is a tool of this script only: it is installed on demand into a temporary folder (or read from
-// CHINESE_POETRY_DIR, a folder holding node_modules/chinese-poetry) and never ships.
+// its second source instead (`second`). poetry-collection.mjs reads the collection, which is
+// a tool of this script only, installed on demand into a temporary folder and never shipped.
 // The output depends on the sources and the pinned package versions only, so running the
 // script again writes the same files.
 import fs from 'node:fs';
