@@ -276,7 +276,7 @@ export type IdiomItem = ContentItem & {
   tag: string;
 };
 
-/** A Tang poem: a poem unit holds this one item. */
+/** A classical poem: a poem unit holds this one item. */
 export type PoemItem = ContentItem & {
   name: string;
   dynasty: string;
@@ -284,6 +284,8 @@ export type PoemItem = ContentItem & {
   content: string;
   meaning: string;
   comment: string;
+  /** Characters a child stumbles on with their reading, "斜 xiá：古音，与“家”押韵". */
+  readings: string[];
   tag: string;
 };
 

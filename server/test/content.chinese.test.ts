@@ -91,7 +91,7 @@ function assertSimplified(text: string, where: string) {
 describe('Chinese course files', () => {
   it('hold idiom and poem courses of the agreed shape', () => {
     assert.ok(idioms.length >= 120, `${idioms.length} idioms`);
-    assert.ok(poems.length >= 40, `${poems.length} poems`);
+    assert.ok(poems.length >= 95, `${poems.length} poems`);
     for (const { file, course } of courses) {
       assert.equal(file, `${course.key}.json`);
       assert.equal(course.category, 'chinese');
@@ -200,7 +200,7 @@ describe('idioms', () => {
   });
 });
 
-describe('Tang poems', () => {
+describe('poems', () => {
   it('hold exactly one poem per unit', () => {
     for (const course of coursesOf<Poem>('古诗')) {
       for (const unit of course.units) {
@@ -212,7 +212,11 @@ describe('Tang poems', () => {
 
   it('are simplified text of whole lines with no notes left', () => {
     for (const poem of poems) {
-      assert.equal(poem.dynasty, '唐', poem.name);
+      // The Tang courses' dynasty is checked with the other poem rules (content.poems.test.ts).
+      assert.ok(
+        ['汉', '三国·魏', '北朝', '唐', '宋', '元', '明', '清'].includes(poem.dynasty),
+        poem.name,
+      );
       for (const field of ['name', 'author', 'content', 'meaning', 'comment', 'tag'] as const) {
         assert.ok(poem[field].trim(), `${poem.name}: empty ${field}`);
         assertSimplified(poem[field], `${poem.name}.${field}`);

@@ -1,47 +1,30 @@
-// Writes the idiom and Tang poem course files (server/content/courses/idiom-*.json and
+// Writes the idiom and poem course files (server/content/courses/idiom-*.json and
 // poem-*.json) from the hand-written sources in server/content/sources/.
 //
 //   node server/content/scripts/derive-chinese.mjs
 //
 // Idioms: the pinyin comes from pinyin-pro unless the source gives a `pronunciation`, which
 // is then the deliberate correction of a polyphone that pinyin-pro reads wrongly.
-// Poems: the text comes from the 唐诗三百首 selection of the chinese-poetry collection,
-// converted to simplified characters, its "(一作：…)" notes removed. The collection is a
-// tool of this script only: it is installed on demand into a temporary folder (or read from
-// CHINESE_POETRY_DIR, a folder holding node_modules/chinese-poetry) and never ships.
+// Poems: the text comes from the chinese-poetry collection (唐诗三百首, 千家诗, 全唐诗 and
+// 全宋诗), converted to simplified characters, its "(一作：…)" notes removed. A poem whose
+// source writes its textbook reading (`text`) is checked against the collection word for word:
+// each difference must be a listed variant with its reason. A poem the collection lacks names
+// its second source instead (`second`). poetry-collection.mjs reads the collection, which is
+// a tool of this script only, installed on demand into a temporary folder and never shipped.
 // The output depends on the sources and the pinned package versions only, so running the
 // script again writes the same files.
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import prettier from 'prettier';
-import { idiomPinyin, toneless, toSimplified } from './chinese-text.mjs';
+import { idiomPinyin, toneless } from './chinese-text.mjs';
+import { poemItem } from './poetry-collection.mjs';
 
-const POETRY_PACKAGE = 'chinese-poetry@2.0.1';
 const here = path.dirname(fileURLToPath(import.meta.url));
 const contentDir = path.resolve(here, '..');
 const coursesDir = path.join(contentDir, 'courses');
 
 const readJson = (file) => JSON.parse(fs.readFileSync(file, 'utf8'));
-
-function poetryDir() {
-  const dir = process.env.CHINESE_POETRY_DIR ?? path.join(os.tmpdir(), `qinghe-${POETRY_PACKAGE}`);
-  const data = path.join(dir, 'node_modules', 'chinese-poetry', 'dist');
-  if (!fs.existsSync(data)) {
-    console.log(`installing ${POETRY_PACKAGE} into ${dir}`);
-    fs.mkdirSync(dir, { recursive: true });
-    execFileSync(
-      'npm',
-      ['install', '--no-save', '--no-audit', '--no-fund', '--prefix', dir, POETRY_PACKAGE],
-      {
-        stdio: 'inherit',
-      },
-    );
-  }
-  return data;
-}
 
 /** An ASCII slug from tone-marked pinyin: "lǜ cǎo" → "lvcao". */
 const slugOfPinyin = (syllables) =>
@@ -73,48 +56,6 @@ function idiomItem(source) {
     synonym: source.synonym,
     antonym: source.antonym,
     source: source.source,
-    tag: source.tag,
-  };
-}
-
-/** The package's text of one poem: notes in brackets dropped, one couplet (two clauses) a line. */
-function poemLines(paragraphs) {
-  const text = toSimplified(paragraphs.join(''))
-    .replace(/[（(][^（()）]*[)）]/g, '')
-    .replace(/\s+/g, '');
-  if (/[（()）[\]【】]/.test(text)) throw new Error(`annotation left in "${text}"`);
-  const clauses = text.match(/[^，。？！；]+[，。？！；]/g) ?? [];
-  if (clauses.join('') !== text) throw new Error(`"${text}" does not end in punctuation`);
-  const lines = [];
-  for (let i = 0; i < clauses.length; i += 2) {
-    const pair = clauses.slice(i, i + 2).join('');
-    // 静夜思 in the collection runs its two couplets together with a comma.
-    lines.push(pair.replace(/，$/, '。'));
-  }
-  return lines.join('\n');
-}
-
-function loadSelection() {
-  const book = readJson(path.join(poetryDir(), 'mengxue', 'tangshisanbaishou.json'));
-  return book.content.flatMap((group) => group.content);
-}
-
-function poemItem(source, selection) {
-  const { chapter, author } = source.poem;
-  const found = selection.filter(
-    (p) => toSimplified(p.chapter) === chapter && toSimplified(p.author) === author,
-  );
-  if (found.length !== 1) {
-    throw new Error(`${author}《${chapter}》: ${found.length} matches in 唐诗三百首`);
-  }
-  return {
-    key: source.key,
-    name: source.name ?? chapter,
-    dynasty: '唐',
-    author,
-    content: poemLines(found[0].paragraphs),
-    meaning: source.meaning,
-    comment: source.comment,
     tag: source.tag,
   };
 }
@@ -151,18 +92,43 @@ function idiomCourses() {
   );
 }
 
+/**
+ * A grade's poems that an earlier course already holds stay there (plans point at them, and a
+ * poem is in the catalogue once): the grade course's description names them and their course.
+ */
+function withPoemsElsewhere(source, courses) {
+  if (!source.alsoIn?.length) return source.description;
+  const found = source.alsoIn.map((place) => {
+    const [courseKey, unitKey] = place.split('/');
+    const other = courses.find((c) => c.key === courseKey);
+    const poem = other?.units.find((u) => u.key === unitKey)?.items[0];
+    if (!poem) throw new Error(`${source.key}: no poem ${place}`);
+    return { course: other.title, poem };
+  });
+  // Two poets wrote a 凉州词: a title named twice names its poet.
+  const repeated = (name) => found.filter(({ poem }) => poem.name === name).length > 1;
+  const byCourse = new Map();
+  for (const { course, poem } of found) {
+    const name = repeated(poem.name) ? `《${poem.name}》（${poem.author}）` : `《${poem.name}》`;
+    byCourse.set(course, [...(byCourse.get(course) ?? []), name]);
+  }
+  const places = [...byCourse].map(([title, names]) => `${names.join('')}在「${title}」里`);
+  return `${source.description}本年级要背的还有${places.join('，')}。`;
+}
+
 function poemCourses() {
-  const selection = loadSelection();
-  return readJson(path.join(contentDir, 'sources', 'poems.json')).courses.map((c) =>
+  const sources = readJson(path.join(contentDir, 'sources', 'poems.json')).courses;
+  const courses = sources.map((c) =>
     course(
       c,
       '古诗',
       c.units.map((u) => {
-        const item = poemItem(u, selection);
+        const item = poemItem(u);
         return { key: u.key, title: item.name, description: u.description, items: [item] };
       }),
     ),
   );
+  return courses.map((c, i) => ({ ...c, description: withPoemsElsewhere(sources[i], courses) }));
 }
 
 async function write(courses) {

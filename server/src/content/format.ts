@@ -78,6 +78,11 @@ export const poemItemSchema = z
     content: filled,
     meaning: filled,
     comment: z.string(),
+    /**
+     * The characters a child stumbles on, "斜 xié：…" (with the reason where it is not a dictionary
+     * reading); a poem with none may leave the field out.
+     */
+    readings: z.array(filled).default([]),
     tag: z.string(),
   })
   .strict();

@@ -69,6 +69,15 @@ describe('CTangPoems', () => {
     expect(screen.getAllByText('************  ************')).toHaveLength(2);
     expect(screen.getByText('静夜思')).toBeVisible();
     expect(screen.getByText(`含义：${poem.meaning}`)).toBeVisible();
+    // A poem without hard characters has no readings line.
+    expect(screen.queryByText(/读音：/)).toBeNull();
+  });
+
+  it('lists the readings of the hard characters, one a line', async () => {
+    const shanxing = { ...poem, readings: ['斜 xié：今读 xié；旧读 xiá', '坐 zuò：因为'] };
+    jest.mocked(getTaskDetail).mockResolvedValue(detailOf([shanxing], (item) => item.name));
+    await openPoem();
+    expect(screen.getByText('读音：斜 xié：今读 xié；旧读 xiá\n坐 zuò：因为')).toBeVisible();
   });
 
   it('opens silent when auto-play is off; the toggle reads the poem and keeps auto-play on', async () => {

@@ -98,6 +98,7 @@ export const poem: PoemItem = {
   content: '床前明月光，疑是地上霜。举头望明月，低头思故乡。',
   meaning: '诗人在寂静的月夜思念家乡。',
   comment: '疑：好像。',
+  readings: [],
   tag: '思乡',
 };
 

@@ -17,7 +17,10 @@ type PoemCardProps = {
 export const HIDDEN_AUTHOR = '***';
 export const HIDDEN_LINE = '************  ************';
 
-/** The poem with its meaning, comment and tags; the text can be hidden for practice. */
+/**
+ * The poem with its meaning, comment, the readings of its hard characters and its tag; the text
+ * can be hidden for practice.
+ */
 export function PoemCard({ poem, shown, onEyePress }: PoemCardProps) {
   return (
     <View style={styles.card}>
@@ -41,6 +44,12 @@ export function PoemCard({ poem, shown, onEyePress }: PoemCardProps) {
           <View style={styles.panel}>
             <Expandable label="含义：" text={poem.meaning} lines={4} />
             <Expandable label="解释：" text={poem.comment} lines={2} />
+            {poem.readings.length > 0 ? (
+              <Text style={[styles.detail, styles.readings]}>
+                <Text style={styles.label}>读音：</Text>
+                {poem.readings.join('\n')}
+              </Text>
+            ) : null}
             <Text style={styles.detail}>
               <Text style={styles.label}>标签：</Text>
               {poem.tag}
@@ -79,6 +88,7 @@ const styles = StyleSheet.create({
   panel: { marginTop: 20, borderRadius: 8, backgroundColor: '#FFF6F6', padding: 12 },
   expandable: { marginBottom: 10 },
   detail: { fontSize: 15, lineHeight: 22, color: '#333333' },
+  readings: { marginBottom: 10 },
   label: { fontWeight: 'bold', color: TEXT_COLOR },
   expand: { marginTop: 2, fontSize: 14, color: '#FFB300', alignSelf: 'flex-end' },
 });
