@@ -2,9 +2,11 @@
 import { BackendClient } from '@/backend/BackendClient';
 import { MAIN_COLOR } from '@/components/theme';
 import { keepInvitationFromAddress } from '@/state/invitation';
+import { keepRemindersUpToDate } from '@/state/reminders';
 import { launchReads } from '@/state/signedInUser';
 import { installLaunchHandler } from './launch';
 import { Navigation } from './navigation/Navigation';
+import { goToMainRoot } from './roots';
 import { installSessionEndHandler } from './sessionEnd';
 import { registerScreens } from './screens';
 
@@ -20,6 +22,9 @@ export function startApp(): void {
     bottomTab: { fontSize: 10, selectedFontSize: 12, selectedTextColor: MAIN_COLOR },
   });
   installLaunchHandler(launchReads);
+  // The phone's own reminders follow the signed-in person's tasks; opening one shows the task
+  // list, the main tabs' first.
+  keepRemindersUpToDate(() => void goToMainRoot());
   // The launch decision starts here rather than when the interface first renders: on the web its
   // storage reads are done before then, so the first render can already draw the first root.
   Navigation.appLaunched();

@@ -34,6 +34,8 @@ export type CourseRecord = ObjectJSON & {
   description?: string;
   cover?: string;
   layoutType?: string;
+  /** The grade a catalogue course is for: "三年级", "一至二年级". */
+  grade?: string;
   category?: CategoryJSON;
 };
 

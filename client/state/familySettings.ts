@@ -6,6 +6,7 @@ import { localStore } from '@/store/LocalStore';
 import { clearUserInfo, refreshUserInfoFromRemote } from '@/store/userInfo';
 import type { UserRecord } from '@/store/userRecord';
 import { MEMBER_ROLE } from './family';
+import { endPushAddresses } from './pushAddress';
 
 /** The auto-play preference; on when it was never set or has expired. */
 export async function loadAutoPlay(): Promise<boolean> {
@@ -19,10 +20,12 @@ export function keepAutoPlay(on: boolean): Promise<void> {
 /**
  * Signs out: both stores forget the user at once, and the session ends on the service and leaves
  * the phone's secure storage. The library forgets the session even when the service cannot be
- * reached, so a failure there leaves nobody signed in on this phone.
+ * reached, so a failure there leaves nobody signed in on this phone. The device's push address
+ * is taken back first, while the session can still tell the service.
  */
 export async function signOut(): Promise<void> {
   clearUserInfo();
+  await endPushAddresses().catch(() => undefined);
   await logout();
 }
 

@@ -22,7 +22,7 @@ export const TEXT_LIMITS = {
   AppFamily: { familyName: 20, familyCode: 4, requestQuestion: 50, requestAnswer: 50 },
   AppUserFamilyMap: { role: 10 },
   AppCourseCategory: { category: 50, color: 20 },
-  AppCourse: { title: 100, description: 2000, cover: 500, layoutType: 10 },
+  AppCourse: { title: 100, description: 2000, cover: 500, layoutType: 10, grade: 20 },
   AppUnit: { title: 100, description: 2000 },
   /** The content file key every catalogue class carries. */
   catalogue: { contentKey: 200 },

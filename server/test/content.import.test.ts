@@ -24,7 +24,12 @@ function fixtureContent(): string {
   for (const folder of ['covers', 'pics']) {
     fs.cpSync(path.join(contentDir, folder), path.join(dir, folder), { recursive: true });
   }
-  const base = { cover: 'covers/idioms.png', pics: ['pics/idioms-1.png'], sort: 1 };
+  const base = {
+    cover: 'covers/idioms.png',
+    pics: ['pics/idioms-1.png'],
+    sort: 1,
+    grade: '三年级',
+  };
   writeCourse(dir, {
     ...base,
     key: 'fixture-words',
@@ -171,6 +176,7 @@ for (const dialect of dialects) {
 
       editCourse(dir, 'fixture-words', (course) => {
         course.title = '水果和颜色';
+        course.grade = '三至四年级';
         const fruit = course.units[0];
         fruit.items[1].meaning = 'n. 梨；梨树';
         fruit.items.splice(2, 1); // peach goes
@@ -195,6 +201,7 @@ for (const dialect of dialects) {
       assert.equal(stored('AppUnitItem', itemId('fixture-words/colours/red'), after), undefined);
       const course = stored('AppCourse', contentObjectId('AppCourse', 'fixture-words'), after);
       assert.equal(course.title, '水果和颜色');
+      assert.equal(course.grade, '三至四年级');
       assert.equal(
         await storedCatalogueHash(t.ctx.db),
         loadCatalogue(dir, publicOrigin(t.ctx.settings)).hash,
@@ -293,6 +300,10 @@ for (const dialect of dialects) {
           /重复/,
         ],
         ['fixture-words', (c: any) => void (c.cover = 'covers/missing.png'), /不存在/],
+        // A grade is one of primary school's six, or a span of them that runs forward.
+        ['fixture-words', (c: any) => void (c.grade = '七年级'), /fixture-words.*年级写作/],
+        ['fixture-words', (c: any) => void (c.grade = '四至三年级'), /fixture-words.*年级写作/],
+        ['fixture-words', (c: any) => void delete c.grade, /fixture-words.*grade/],
         ['fixture-words', (c: any) => void (c.units[0].items[0].meaning = ''), /meaning/],
         ['fixture-idioms', (c: any) => void delete c.units[0].items[0].synonym, /synonym/],
         [

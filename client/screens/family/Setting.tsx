@@ -14,8 +14,12 @@ import { exportOwnData } from '@/state/familyAccount';
 import { keepAutoPlay, loadAutoPlay, signOut } from '@/state/familySettings';
 import { useSignedInUser } from '@/state/signedInUser';
 import { ProfileRow, RowBand } from './components/ProfileRow';
+import { ReminderSection } from './components/ReminderSection';
 
-/** "设置": the speech auto-play switch, the skip permission for parents, the own data, signing out. */
+/**
+ * "设置": the speech auto-play switch, the reminders, the skip permission for parents, the own
+ * data, signing out.
+ */
 export default function Setting({ componentId }: ScreenProps<'Setting'>) {
   const record = useSignedInUser();
   const [autoPlay, setAutoPlay] = useState(true);
@@ -53,6 +57,7 @@ export default function Setting({ componentId }: ScreenProps<'Setting'>) {
     );
 
   const isParent = record?.appUserFamilyMap?.role === MEMBER_ROLE.parent;
+  const appUserId = record?.appUser?.objectId;
   // Deleting is confirmed by a code to the account's number; child accounts have none.
   const canDelete = Boolean(record?.user.mobilePhoneNumber);
   return (
@@ -69,6 +74,9 @@ export default function Setting({ componentId }: ScreenProps<'Setting'>) {
           />
         }
       />
+      <RowBand />
+      {appUserId ? <ReminderSection appUserId={appUserId} own /> : null}
+      <RowBand />
       {isParent ? (
         <ProfileRow
           label="允许跳过学习内容"

@@ -15,8 +15,10 @@ import { clipboard } from '@/platform/clipboard';
 import { toast } from '@/platform/toast';
 import { MEMBER_ROLE } from '@/state/family';
 import { useMemberDetails } from '@/state/familyMembers';
+import { useSignedInUser } from '@/state/signedInUser';
 import { deleteChildAccount } from '@/state/familyProfile';
-import { ProfileAvatar, ProfileRow } from './components/ProfileRow';
+import { ProfileAvatar, ProfileRow, RowBand } from './components/ProfileRow';
+import { ReminderSection } from './components/ReminderSection';
 import { birthText } from './rules';
 
 export const DELETE_CHILD_WARNING =
@@ -28,6 +30,8 @@ export default function UserInfo({ componentId, params }: ScreenProps<'UserInfo'
   const { user } = member;
   const { account, role } = useMemberDetails(user.objectId);
   const isParent = role === MEMBER_ROLE.parent;
+  // A parent sets a child's reminder here; it comes on the child's own devices.
+  const viewerIsParent = useSignedInUser()?.appUserFamilyMap?.role === MEMBER_ROLE.parent;
   // Until the account arrives the member may be a child account, whose code the button shows.
   const childAccount = !account?.mobilePhoneNumber;
 
@@ -120,6 +124,12 @@ export default function UserInfo({ componentId, params }: ScreenProps<'UserInfo'
         </>
       ) : null}
       <ProfileRow label="出生日期" value={birthText(user.birth)} />
+      {viewerIsParent && role === MEMBER_ROLE.child ? (
+        <>
+          <RowBand />
+          <ReminderSection appUserId={user.objectId} own={false} />
+        </>
+      ) : null}
       {childAccount ? (
         <View style={styles.buttons}>
           <MainButton text="查看用户码" onPress={readCode} testID="userInfo.code" />

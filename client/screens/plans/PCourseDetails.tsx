@@ -48,7 +48,10 @@ export default function PCourseDetails({ componentId, params }: ScreenProps<'PCo
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
         <View style={styles.top}>
           <Image source={{ uri: course.cover }} style={styles.cover} />
-          <Text style={styles.title}>{course.title}</Text>
+          <View style={styles.heading}>
+            <Text style={styles.title}>{course.title}</Text>
+            {course.grade ? <Text style={styles.grade}>{`适合${course.grade}`}</Text> : null}
+          </View>
         </View>
         <View style={styles.tabs}>
           {TABS.map((name) => {
@@ -108,7 +111,9 @@ const styles = StyleSheet.create({
   bodyContent: { paddingBottom: 96 },
   top: { flexDirection: 'row', alignItems: 'center', padding: 15 },
   cover: { width: 90, height: 90, borderRadius: 8, backgroundColor: '#F3F4F6' },
-  title: { flex: 1, marginLeft: 15, fontSize: 22, fontWeight: 'bold', color: TEXT_COLOR },
+  heading: { flex: 1, marginLeft: 15 },
+  title: { fontSize: 22, fontWeight: 'bold', color: TEXT_COLOR },
+  grade: { marginTop: 6, fontSize: 14, color: '#6B6B6B' },
   tabs: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 15 },
   tab: { alignItems: 'center', marginRight: 28, height: 36, justifyContent: 'flex-end' },
   tabSelected: { fontSize: 18, fontWeight: 'bold', color: TEXT_COLOR },

@@ -128,6 +128,7 @@ function course(source, layoutType, units) {
     title: source.title,
     category: 'chinese',
     layoutType,
+    grade: source.grade,
     description: source.description,
     cover: source.cover,
     pics: source.pics,

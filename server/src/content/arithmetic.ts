@@ -233,6 +233,7 @@ export const arithmeticCourses: readonly ArithmeticCourse[] = [
   {
     key: 'add-within-10',
     title: '10以内加法',
+    grade: '一年级',
     category: 'math',
     description:
       '从1加1开始，练熟得数不超过10的加法。每个单元约10道题，按得数由小到大编排，帮助孩子看到算式就能脱口说出得数，为进位加法打好基础。',
@@ -248,6 +249,7 @@ export const arithmeticCourses: readonly ArithmeticCourse[] = [
   {
     key: 'sub-within-10',
     title: '10以内减法',
+    grade: '一年级',
     category: 'math',
     description:
       '被减数不超过10的减法，包括减去自身得0的算式。借助“几和几组成几”的分与合，孩子在练习中体会减法是加法的逆运算，做到又快又准。',
@@ -267,6 +269,7 @@ export const arithmeticCourses: readonly ArithmeticCourse[] = [
   {
     key: 'carry-add-within-20',
     title: '20以内进位加法',
+    grade: '一年级',
     category: 'math',
     description:
       '9加几、8加几、7加几……两个一位数相加满十进一，得数在11到18之间。练习中反复运用“凑十法”，让孩子把进位加法算得又快又稳。',
@@ -282,6 +285,7 @@ export const arithmeticCourses: readonly ArithmeticCourse[] = [
   {
     key: 'borrow-sub-within-20',
     title: '20以内退位减法',
+    grade: '一年级',
     category: 'math',
     description:
       '十几减9、十几减8……个位不够减，要从十位退一当十再减。练习按减数编排，配合“破十法”和“想加算减”，帮孩子攻克一年级下册的难点。',
@@ -301,6 +305,7 @@ export const arithmeticCourses: readonly ArithmeticCourse[] = [
   {
     key: 'add-sub-within-100',
     title: '100以内加减法',
+    grade: '二年级',
     category: 'math',
     description:
       '两位数加一位数、两位数加两位数的进位加法，两位数减一位数、两位数减两位数的退位减法，得数不超过100。先一类一类练，再加减交替、凑整十整百，练熟“满十进一”和“退一当十”，提升口算速度和准确率。',
@@ -312,6 +317,7 @@ export const arithmeticCourses: readonly ArithmeticCourse[] = [
   {
     key: 'times-table',
     title: '表内乘法',
+    grade: '二年级',
     category: 'math',
     description:
       '背熟乘法口诀，从“一一得一”到“九九八十一”。每个单元练乘同一个数，例如“几乘3”从1×3到9×3，用到“一三得三”到“三九二十七”，帮助孩子把口诀变成脱口而出的得数。',
@@ -328,6 +334,7 @@ export const arithmeticCourses: readonly ArithmeticCourse[] = [
   {
     key: 'division-table',
     title: '表内除法',
+    grade: '二年级',
     category: 'math',
     description:
       '用乘法口诀求商：除数是2到9、商是1到9的整数的除法。每个单元练一个除数，让孩子体会除法与乘法的关系，做到“想口诀，算得快”。',

@@ -34,6 +34,7 @@ export type CourseRow = {
   cover: string;
   pics: string;
   layoutType: LayoutType;
+  grade: string;
   sort: number;
 };
 export type UnitRow = {
@@ -169,6 +170,7 @@ export function loadCatalogue(dir: string, origin: string): Catalogue {
       cover: pictureUrl(course.cover, owner),
       pics: JSON.stringify(course.pics.map((pic) => pictureUrl(pic, owner))),
       layoutType: course.layoutType,
+      grade: course.grade,
       sort: course.sort,
     });
     assertUnique(

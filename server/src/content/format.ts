@@ -10,6 +10,15 @@ import { layoutTypes } from '../model/classes/catalogue.js';
 /** A stable key: lower-case letters, digits and dashes; ids are derived from it. */
 const key = z.string().regex(/^[a-z0-9]+(-[a-z0-9]+)*$/, '键只能由小写字母、数字和连字符组成');
 const filled = z.string().trim().min(1);
+
+const GRADE_NUMERALS = '一二三四五六';
+/** A primary-school grade, "三年级", or a span of them that runs forward, "一至二年级". */
+const courseGrade = z.string().refine((text) => {
+  const match = /^([一二三四五六])(?:至([一二三四五六]))?年级$/.exec(text);
+  if (!match) return false;
+  const [, first, last] = match;
+  return last === undefined || GRADE_NUMERALS.indexOf(first!) < GRADE_NUMERALS.indexOf(last);
+}, '年级写作“三年级”或“一至二年级”');
 /** A picture inside server/content/, named by its path there. */
 const picturePath = z.string().regex(/^[a-z0-9-]+(\/[a-z0-9-]+)*\.(png|jpg|jpeg)$/);
 
@@ -88,6 +97,7 @@ const courseBase = {
   title: filled,
   category: key,
   description: filled,
+  grade: courseGrade,
   cover: picturePath,
   pics: z.array(picturePath),
   sort: z.number(),

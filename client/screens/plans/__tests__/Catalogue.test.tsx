@@ -29,7 +29,7 @@ const course = (objectId: string, title: string, categoryId: string): CourseReco
 });
 const ADDITION = course('add', '10以内加法', 'math');
 const TIMES = course('times', '表内乘法', 'math');
-const WORDS = course('words', '动物单词', 'english');
+const WORDS = { ...course('words', '动物单词', 'english'), grade: '三年级' };
 const HIDDEN = course('hidden', '没有标签的课程', 'other');
 const CATEGORIES = [
   { key: 'english', label: '英语', color: '#E55', sort: 1 },
@@ -75,6 +75,7 @@ describe('PDiscovery', () => {
     expect(tabNames()).toEqual(['英语', '数学', '数学']);
     expect(cardTitles()).toEqual(['动物单词']);
     expect(screen.getByText('课程简介: 动物单词的简介')).toBeOnTheScreen();
+    expect(screen.getByText('三年级')).toBeOnTheScreen();
     fireEvent.press(screen.getAllByRole('tab')[1] as never);
     expect(cardTitles()).toEqual(['10以内加法', '表内乘法']);
     fireEvent.press(screen.getAllByRole('tab')[2] as never);
@@ -142,6 +143,7 @@ describe('PDiscovery', () => {
     expect(detail).toHaveBeenCalledWith('words');
     // The text shows at once; the pictures, the outline and the button wait for the details.
     expect(screen.getByText('动物单词的简介')).toBeOnTheScreen();
+    expect(screen.getByText('适合三年级')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('加入学习计划'));
     await settle();
     expect(screen.queryByText(/^PlanCreate /)).toBeNull();

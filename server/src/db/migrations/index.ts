@@ -16,6 +16,7 @@ import * as operators from './013_operators.js';
 import * as consolePages from './014_console_pages.js';
 import * as learningReport from './015_learning_report.js';
 import * as fileStore from './017_file_store.js';
+import * as courseGrade from './018_course_grade.js';
 import * as reminders from './016_reminders.js';
 
 /** Migrations in the order they run; a new one is appended, an applied one never changes. */
@@ -35,6 +36,7 @@ const migrations: Record<string, Migration> = {
   '014_console_pages': consolePages,
   '015_learning_report': learningReport,
   '017_file_store': fileStore,
+  '018_course_grade': courseGrade,
   '016_reminders': reminders,
 };
 

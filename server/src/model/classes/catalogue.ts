@@ -51,6 +51,8 @@ export const appCourseClass = defineClass({
     pics: list({ items: z.string().max(MAX_LIST_TEXT) }),
     author: pointer('AppUser'),
     layoutType: text(TEXT_LIMITS.AppCourse.layoutType, { values: layoutTypes }),
+    /** The primary-school grade a catalogue course is for: "三年级", or a span "一至二年级". */
+    grade: text(TEXT_LIMITS.AppCourse.grade),
     /** Position of a catalogue course among the courses of its category, ascending. */
     sort: number({ query: true }),
     contentKey,
