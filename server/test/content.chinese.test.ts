@@ -324,6 +324,13 @@ describe('what a teacher corrects in the Chinese courses', () => {
         assert.ok(!synonym.split('、').includes(variant ?? ''), `${idiom}: ${variant}`);
       }
     }
+    // Nor the same characters turned round (得意洋洋 and 洋洋得意 are one idiom).
+    const sorted = (text: string) => [...text].sort().join('');
+    for (const { idiom, synonym } of idioms) {
+      for (const other of synonym.split('、').filter(Boolean)) {
+        assert.notEqual(sorted(other), sorted(idiom), `${idiom}: ${other}`);
+      }
+    }
     const written: [idiom: string, variant: string][] = [['拔苗助长', '揠苗助长']];
     for (const [idiom, variant] of written) {
       const item = idioms.find((i) => i.idiom === idiom);
