@@ -52,14 +52,18 @@ export async function setSkipPermission(
   await api(product, 'PUT', `/classes/AppUser/${childId}`, { skipContent: allowed }, parent.token);
 }
 
-/** A plan of the first catalogue course of the kind for the child; its tasks due today, in order. */
+/**
+ * A plan of the first catalogue course of the kind (or the course of that title) for the child;
+ * its tasks due today, in order.
+ */
 export async function planFor(
   product: Product,
   learning: LearningFamily,
   layoutType: string,
   unitsToday: number,
+  title?: string,
 ): Promise<string[]> {
-  const course = await catalogueCourse(product, learning.parent, layoutType);
+  const course = await catalogueCourse(product, learning.parent, layoutType, title);
   await buildPlan(
     product,
     learning.parent,

@@ -17,11 +17,12 @@ export const chinaToday = () => new Date(Date.now() + 8 * 3_600_000).toISOString
 
 type Course = { objectId: string; title: string; layoutType?: string };
 
-/** The first catalogue course of the kind of content. */
+/** The first catalogue course of the kind of content, or the one of that title. */
 export async function catalogueCourse(
   product: Product,
   who: SignedIn,
   layoutType: string,
+  title?: string,
 ): Promise<Course> {
   const answer = await api(
     product,
@@ -30,8 +31,10 @@ export async function catalogueCourse(
     { where: { courseType: 0 }, limit: 100 },
     who.token,
   );
-  const course = (answer.results as Course[]).find((found) => found.layoutType === layoutType);
-  assert.ok(course, `the catalogue has no ${layoutType} course`);
+  const course = (answer.results as Course[]).find(
+    (found) => found.layoutType === layoutType && (title === undefined || found.title === title),
+  );
+  assert.ok(course, `the catalogue has no ${layoutType} course ${title ?? ''}`);
   return course;
 }
 
