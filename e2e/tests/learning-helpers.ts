@@ -53,8 +53,8 @@ export async function setSkipPermission(
 }
 
 /**
- * A plan of the first catalogue course of the kind (or the one of this title) for the child; its
- * tasks due today, in order.
+ * A plan of the first catalogue course of the kind (or the course of that title) for the child;
+ * its tasks due today, in order.
  */
 export async function planFor(
   product: Product,

@@ -17,7 +17,7 @@ export const chinaToday = () => new Date(Date.now() + 8 * 3_600_000).toISOString
 
 type Course = { objectId: string; title: string; layoutType?: string };
 
-/** The first catalogue course of the kind of content, or the one of this title. */
+/** The first catalogue course of the kind of content, or the one of that title. */
 export async function catalogueCourse(
   product: Product,
   who: SignedIn,
@@ -34,7 +34,7 @@ export async function catalogueCourse(
   const course = (answer.results as Course[]).find(
     (found) => found.layoutType === layoutType && (title === undefined || found.title === title),
   );
-  assert.ok(course, `the catalogue has no ${layoutType} course`);
+  assert.ok(course, `the catalogue has no ${layoutType} course ${title ?? ''}`);
   return course;
 }
 

@@ -273,6 +273,8 @@ export type IdiomItem = ContentItem & {
   synonym: string;
   antonym: string;
   source?: string;
+  /** A sentence that uses the idiom, as a child would. */
+  example?: string;
   tag: string;
 };
 

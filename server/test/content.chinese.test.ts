@@ -5,17 +5,18 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import { createRequire } from 'node:module';
 import { pinyin } from 'pinyin-pro';
 import { idiomPinyin, toneless, toSimplified } from '../content/scripts/chinese-text.mjs';
 import type { CourseFile, IdiomItem, PoemItem, UnitFile } from '../src/content/format.js';
 
 // The committed idiom files name a source for every idiom, which the file format leaves optional.
-type Idiom = IdiomItem & { source: string };
+type Idiom = IdiomItem & { source: string; example: string };
 type Poem = PoemItem;
 type Course<Item = Idiom | Poem> = Omit<CourseFile, 'units'> & {
   units: (Omit<UnitFile, 'items'> & { items: Item[] })[];
 };
-type IdiomSource = { idiom: string; pronunciation?: string };
+type IdiomSource = { idiom: string; pronunciation?: string; pronunciationReason?: string };
 type IdiomSources = { courses: { units: { items: IdiomSource[] }[] }[] };
 
 const content = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'content');
@@ -38,12 +39,25 @@ const itemsOf = <Item>(layoutType: string) =>
 const idioms = itemsOf<Idiom>('成语');
 const poems = itemsOf<Poem>('古诗');
 
-const overrides = new Map(
-  (readJson(path.join(content, 'sources', 'idioms.json')) as IdiomSources).courses
-    .flatMap((c) => c.units.flatMap((u) => u.items))
-    .filter((item) => item.pronunciation !== undefined)
-    .map((item) => [item.idiom, item.pronunciation as string]),
+const overridden = (readJson(path.join(content, 'sources', 'idioms.json')) as IdiomSources).courses
+  .flatMap((c) => c.units.flatMap((u) => u.items))
+  .filter((item) => item.pronunciation !== undefined);
+const overrides = new Map(overridden.map((item) => [item.idiom, item.pronunciation as string]));
+
+/** The words and idioms of the general dictionary that comes with pinyin-pro. */
+const dictionary = new Set(
+  Object.keys(
+    readJson(createRequire(import.meta.url).resolve('@pinyin-pro/data/complete.json')) as object,
+  ),
 );
+
+const NUMERALS = '零一二三四五六七八九';
+/** "五十二" → 52, for the counts the course descriptions open with (below a hundred). */
+function chineseNumber(text: string): number {
+  const [tens, ones] = text.includes('十') ? text.split('十') : ['', text];
+  const digit = (part: string | undefined) => (part ? NUMERALS.indexOf(part) : 0);
+  return (text.includes('十') ? Math.max(1, digit(tens)) * 10 : 0) + digit(ones);
+}
 
 const TONE_MARKS: Partial<Record<string, number>> = {
   '\u0304': 1,
@@ -90,7 +104,7 @@ function assertSimplified(text: string, where: string) {
 
 describe('Chinese course files', () => {
   it('hold idiom and poem courses of the agreed shape', () => {
-    assert.ok(idioms.length >= 120, `${idioms.length} idioms`);
+    assert.ok(idioms.length >= 500, `${idioms.length} idioms`);
     assert.ok(poems.length >= 95, `${poems.length} poems`);
     for (const { file, course } of courses) {
       assert.equal(file, `${course.key}.json`);
@@ -172,6 +186,69 @@ describe('idioms', () => {
     }
   });
 
+  it('give the reason of every reading that corrects pinyin-pro', () => {
+    for (const { idiom, pronunciation, pronunciationReason } of overridden) {
+      assert.ok(
+        pronunciationReason?.trim(),
+        `${idiom}: the override ${pronunciation} needs its reason`,
+      );
+      // The reason names the syllable it puts right.
+      const corrected = (pronunciation ?? '')
+        .split(' ')
+        .filter((syllable, i) => syllable !== idiomPinyin(idiom).split(' ')[i]);
+      assert.ok(corrected.length > 0, idiom);
+      for (const syllable of corrected) assert.ok(pronunciationReason?.includes(syllable), idiom);
+    }
+  });
+
+  it('are four-character idioms of the dictionary', () => {
+    for (const { idiom } of idioms) {
+      assert.equal([...idiom].length, 4, idiom);
+      assert.ok(dictionary.has(idiom), `${idiom} is not in the dictionary`);
+    }
+  });
+
+  it('use each idiom in an example sentence a child can read', () => {
+    for (const { idiom, example } of idioms) {
+      assert.ok(example.includes(idiom), `${idiom}: "${example}"`);
+      assert.match(example, /^[^\s].*[。！？”]$/u, `${idiom}: "${example}" is one whole sentence`);
+      assert.ok([...example].length <= 50, `${idiom}: the example is short`);
+      assert.ok(
+        example.length > idiom.length + 4,
+        `${idiom}: the example says more than the idiom`,
+      );
+      assertSimplified(example, `${idiom}.example`);
+    }
+  });
+
+  it('list as synonyms and antonyms only other idioms of the catalogue or the dictionary', () => {
+    const names = new Set(idioms.map((item) => item.idiom));
+    for (const item of idioms) {
+      for (const field of ['synonym', 'antonym'] as const) {
+        for (const other of item[field].split('、').filter(Boolean)) {
+          assert.notEqual(other, item.idiom, `${item.idiom}.${field}`);
+          assert.ok(
+            names.has(other) || dictionary.has(other),
+            `${item.idiom}.${field}: ${other} is no idiom`,
+          );
+        }
+      }
+      const synonyms = item.synonym.split('、').filter(Boolean);
+      for (const other of item.antonym.split('、').filter(Boolean)) {
+        assert.ok(!synonyms.includes(other), `${item.idiom}: ${other} both ways`);
+      }
+    }
+  });
+
+  it('open each course description with the number of idioms it holds', () => {
+    for (const course of coursesOf<Idiom>('成语')) {
+      const count = course.units.reduce((n, unit) => n + unit.items.length, 0);
+      const said = /^([一二三四五六七八九十]+)个/u.exec(course.description)?.[1];
+      assert.ok(said, `${course.key}: "${course.description}"`);
+      assert.equal(chineseNumber(said), count, `${course.key}: ${said}个`);
+    }
+  });
+
   it('keep 一 and 不 in their citation tones', () => {
     for (const { idiom, pronunciation } of idioms) {
       const syllables = pronunciation.split(' ');
@@ -249,6 +326,13 @@ describe('what a teacher corrects in the Chinese courses', () => {
     for (const { idiom, meaning, synonym } of idioms) {
       for (const [, variant] of meaning.matchAll(/也作“([^”]+)”/gu)) {
         assert.ok(!synonym.split('、').includes(variant ?? ''), `${idiom}: ${variant}`);
+      }
+    }
+    // Nor the same characters turned round (得意洋洋 and 洋洋得意 are one idiom).
+    const sorted = (text: string) => [...text].sort().join('');
+    for (const { idiom, synonym } of idioms) {
+      for (const other of synonym.split('、').filter(Boolean)) {
+        assert.notEqual(sorted(other), sorted(idiom), `${idiom}: ${other}`);
       }
     }
     const written: [idiom: string, variant: string][] = [['拔苗助长', '揠苗助长']];

@@ -56,6 +56,7 @@ function idiomItem(source) {
     synonym: source.synonym,
     antonym: source.antonym,
     source: source.source,
+    example: source.example,
     tag: source.tag,
   };
 }

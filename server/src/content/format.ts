@@ -65,6 +65,8 @@ export const idiomItemSchema = z
     synonym: z.string(),
     antonym: z.string(),
     source: z.string().optional(),
+    /** A sentence a child understands that uses the idiom. */
+    example: z.string().optional(),
     tag: z.string(),
   })
   .strict();

@@ -87,6 +87,11 @@ it('shows a pinyin syllable over each character', async () => {
   expect(screen.getByText('出处：《战国策》')).toBeVisible();
 });
 
+it('shows the example sentence under the source', async () => {
+  await openStudyScreen('CCstartStudy', unitOfIdioms);
+  expect(screen.getByText('例句：作文已经写完整了，结尾再加一段就是画蛇添足。')).toBeVisible();
+});
+
 it('reads the card that follows a skip, and stops before the test', async () => {
   await openStudyScreen('CCstartStudy', unitOfIdioms);
   serveUnit(

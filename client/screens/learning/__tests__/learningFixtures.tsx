@@ -85,6 +85,7 @@ export const idiom = (objectId: string, fields: Partial<IdiomItem> = {}): IdiomI
   synonym: '多此一举',
   antonym: '',
   source: '《战国策》',
+  example: '作文已经写完整了，结尾再加一段就是画蛇添足。',
   tag: '寓言',
   ...fields,
 });

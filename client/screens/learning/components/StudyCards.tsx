@@ -121,6 +121,7 @@ export function IdiomCard({ item }: { item: IdiomItem }) {
       <DetailLine label="近义词：" text={item.synonym} />
       <DetailLine label="反义词：" text={item.antonym} />
       <DetailLine label="出处：" text={item.source} />
+      <DetailLine label="例句：" text={item.example} />
       <DetailLine label="标签：" text={item.tag} />
     </View>
   );
