@@ -49,8 +49,8 @@ export async function handleLaunch(reads: LaunchReads): Promise<void> {
     signedIn.keepInAppStore(record);
     await signedIn.resumeSignedIn(record, reads);
   } catch {
-    // No stored user, no session for it or an unreachable backend: sign in again. The stored
-    // record is kept.
+    // No stored user, no session for it, a refusal, or an unreachable backend with no day kept
+    // for the person (see resumeSignedIn): sign in again. The stored record is kept.
     setLoginRoot();
   }
 }

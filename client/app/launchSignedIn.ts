@@ -3,6 +3,8 @@
  * store. Loaded only on that path, so that a fresh installation's notice and the sign-in screen
  * start without Redux or the client library.
  */
+import { wasUnanswered } from '@/backend/unanswered';
+import { hasKeptDay } from '@/state/offlineLessons';
 import { appStore, userActions } from '@/store/AppStore';
 import { saveUserRecord } from '@/store/userInfo';
 import type { FamilyMapRecord, UserRecord } from '@/store/userRecord';
@@ -35,15 +37,40 @@ function learnedFromService(stored: UserRecord, resumed: UserRecord): boolean {
 }
 
 /**
+ * Whether a person whose service cannot be reached opens on the main tabs as the device stored
+ * them: one with a role in a family, and a day of tasks kept for the task list to show. Only
+ * the lack of an answer opens them; a refusal (the session ended) is a verdict.
+ */
+async function opensWithoutService(record: UserRecord, error: unknown): Promise<boolean> {
+  const { appUser, appUserFamilyMap: membership } = record;
+  if (!wasUnanswered(error) || !appUser || !membership?.role || !membership.family?.objectId) {
+    return false;
+  }
+  return hasKeptDay(appUser.objectId);
+}
+
+/**
  * Where a signed-in person resumes: the step of the onboarding they have reached by the service's
  * account, whatever the device stored so far, or the main tabs. The record grows by what the
  * service knows and the device did not, so the screens that follow read it from the stores.
+ * Without an answer of the service, a child with a day kept studies it (see `hasKeptDay`); any
+ * other failure is passed on, for the sign-in screen.
  */
 export async function resumeSignedIn(record: UserRecord, reads: LaunchReads): Promise<void> {
   // The screens that follow write as this account: without its session the person signs in.
   if ((await reads.signedInAccountId()) !== record.user.objectId) {
     throw new Error('backend client signed in as nobody else');
   }
+  try {
+    await resumeFromService(record, reads);
+  } catch (error) {
+    if (!(await opensWithoutService(record, error))) throw error;
+    await goToMainRoot();
+  }
+}
+
+/** The service's reads of `resumeSignedIn`, then its root; fails only as a read does. */
+async function resumeFromService(record: UserRecord, reads: LaunchReads): Promise<void> {
   const appUser = record.appUser ?? (await reads.savedProfile());
   if (!appUser) {
     setInitSelfRoot(record.user);

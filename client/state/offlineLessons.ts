@@ -17,7 +17,12 @@ import { getTaskDetail, getTaskQuestion } from '@/backend/learning';
 import { getTaskList, type Pagination, type TaskListFilter } from '@/backend/lists';
 import { addDays } from '@/backend/planSchedule';
 import { wasUnanswered } from '@/backend/unanswered';
-import { keptLessonKey, LOCAL_EXPIRES, type KeptLesson } from '@/store/localKeys';
+import {
+  keptLessonKey,
+  LOCAL_EXPIRES,
+  type KeptLesson,
+  type KeptTaskList,
+} from '@/store/localKeys';
 import { localStore } from '@/store/LocalStore';
 import { familyCalendarNow } from './familyCalendar';
 import type { ListViewer } from './lists';
@@ -133,19 +138,31 @@ export function keepDayOfflineSoon(viewer: ListViewer): Promise<void> {
   return keeping;
 }
 
+/** The person's kept list when the task list would show it now: made yesterday or today. */
+async function keptListOf(appUserId: string): Promise<KeptTaskList | undefined> {
+  const kept = await localStore.load('keptTaskList').catch(() => undefined);
+  if (!kept || kept.appUserId !== appUserId) return undefined;
+  const { today } = familyCalendarNow();
+  return kept.day < addDays(today, -1) || kept.day > today ? undefined : kept;
+}
+
 /**
  * The kept tasks as the task list shows them without a network: those of the person looking,
  * kept yesterday or today, a task open to learning when its day has come.
  */
 export async function keptTaskList(viewer: ListViewer): Promise<TaskListItem[] | undefined> {
-  const kept = await localStore.load('keptTaskList').catch(() => undefined);
-  if (!kept || kept.appUserId !== viewer.appUserId) return undefined;
+  const kept = await keptListOf(viewer.appUserId);
+  if (!kept) return undefined;
   const { timeZone, today } = familyCalendarNow();
-  if (kept.day < addDays(today, -1) || kept.day > today) return undefined;
   return kept.items.map((item) => ({
     ...item,
     available: item.available || chinaDay(item.startTime, timeZone) <= today,
   }));
+}
+
+/** Whether the person has a day kept that the task list can show without the service. */
+export async function hasKeptDay(appUserId: string): Promise<boolean> {
+  return (await keptListOf(appUserId)) !== undefined;
 }
 
 /**

@@ -1,6 +1,8 @@
 import { handleLaunch, type LaunchReads } from '@/app/launch';
 import { Navigation } from '@/app/navigation/Navigation';
 import type { RootLayout } from '@/app/navigation/types';
+import { AVError, LibraryErrorCode } from '@/backend/av/errors';
+import { addDays } from '@/backend/planSchedule';
 import { appStore, userActions } from '@/store/AppStore';
 import { localStore } from '@/store/LocalStore';
 import type { UserRecord } from '@/store/userRecord';
@@ -26,10 +28,16 @@ type Backend = {
   profile?: boolean;
   /** The backend client holds no session, or another account's. */
   session?: 'none' | 'other';
-  down?: boolean;
+  /** How its reads fail: no answer at all, the service failing in itself, the session refused. */
+  fails?: 'unreachable' | 'failing' | 'refused';
 };
 const member = (role: string | null): Backend => ({ role, profile: true });
-const down: Backend = { role: 'parent', down: true };
+const down: Backend = { role: 'parent', fails: 'unreachable' };
+const failures: Record<NonNullable<Backend['fails']>, AVError> = {
+  unreachable: new AVError(LibraryErrorCode.networkFailure, '网络连接失败，请检查网络'),
+  failing: new AVError(1, '服务暂时不可用', { status: 503 }),
+  refused: new AVError(LibraryErrorCode.invalidSession, '登录已过期，请重新登录', { status: 400 }),
+};
 type Stored = {
   /** Days since consent was given; absent: never given. */
   consentedDaysAgo?: number;
@@ -37,7 +45,19 @@ type Stored = {
   /** Days since the record was saved (for 90 days); absent: now. */
   userDaysAgo?: number;
   isChildAccount?: boolean;
+  /** The task list kept for a day without a network: whose, and how many days ago. */
+  keptDay?: { appUserId: string; daysAgo: number };
 };
+
+/** A child on the device with the task list kept `daysAgo` for a day without a network. */
+const offlineChild = (daysAgo: number): Stored => ({
+  consentedDaysAgo: 0,
+  user: signedIn('child'),
+  isChildAccount: true,
+  keptDay: { appUserId: 'a1', daysAgo },
+});
+const downChild: Backend = { role: 'child', fails: 'unreachable' };
+const failingChild: Backend = { role: 'child', fails: 'failing' };
 
 const agreementRoot: RootLayout = { kind: 'stack', screen: { name: 'Agreement' } };
 const loginRoot: RootLayout = { kind: 'stack', screen: { name: 'Login' } };
@@ -169,6 +189,34 @@ const cases: [string, Stored, Backend, RootLayout, UserRecord?][] = [
     down,
     loginRoot,
   ],
+  ['backend unreachable, a day kept: the tabs as stored', offlineChild(0), downChild, childTabs],
+  ['backend unreachable, the day kept yesterday', offlineChild(1), downChild, childTabs],
+  [
+    'backend unreachable, a day kept for a parent',
+    { ...offlineChild(0), user: signedIn('parent'), isChildAccount: false },
+    { ...down, role: 'parent' },
+    parentTabs,
+  ],
+  ['service failing in itself, a day kept', offlineChild(0), failingChild, childTabs],
+  ['backend unreachable, the day kept two days ago', offlineChild(2), downChild, loginRoot],
+  [
+    "backend unreachable, another person's day kept",
+    { ...offlineChild(0), keptDay: { appUserId: 'a2', daysAgo: 0 } },
+    downChild,
+    loginRoot,
+  ],
+  [
+    'backend unreachable, a day kept, no role stored yet',
+    { ...offlineChild(0), user: signedIn(undefined) },
+    downChild,
+    loginRoot,
+  ],
+  [
+    'session refused by the service, a day kept',
+    offlineChild(0),
+    { ...downChild, fails: 'refused' },
+    loginRoot,
+  ],
 ];
 
 const now = Date.UTC(2026, 11, 22, 8);
@@ -176,7 +224,9 @@ const now = Date.UTC(2026, 11, 22, 8);
 beforeEach(async () => {
   jest.useFakeTimers({ now, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   await Promise.all(
-    ['agreement', 'user', 'isChildAccount'].map((key) => localStore.remove(key as 'user')),
+    ['agreement', 'user', 'isChildAccount', 'keptTaskList'].map((key) =>
+      localStore.remove(key as 'user'),
+    ),
   );
   appStore.dispatch(userActions.clearUserInfo());
 });
@@ -189,7 +239,10 @@ async function savedDaysAgo(days: number, save: () => Promise<void>) {
   jest.setSystemTime(now);
 }
 
-async function store({ consentedDaysAgo, user, userDaysAgo = 0, isChildAccount }: Stored) {
+/** China's day `daysAgo` before the test's now (08:00 UTC, the same day in China). */
+const chinaDayAgo = (daysAgo: number) => addDays('2026-12-22', -daysAgo);
+
+async function store({ consentedDaysAgo, user, userDaysAgo = 0, isChildAccount, keptDay }: Stored) {
   if (consentedDaysAgo !== undefined) {
     await savedDaysAgo(consentedDaysAgo, () =>
       localStore.save('agreement', { agreeAt: Date.now() }),
@@ -198,13 +251,17 @@ async function store({ consentedDaysAgo, user, userDaysAgo = 0, isChildAccount }
   if (user) await savedDaysAgo(userDaysAgo, () => localStore.save('user', user, 90 * DAY));
   if (isChildAccount !== undefined)
     await localStore.save('isChildAccount', isChildAccount, 90 * DAY);
+  if (keptDay) {
+    const { appUserId, daysAgo } = keptDay;
+    await localStore.save('keptTaskList', { day: chinaDayAgo(daysAgo), appUserId, items: [] });
+  }
 }
 
 /** The reads as the service answers them, with the service calls asked for in order. */
 function serviceReads(backend: Backend, asked: string[]): LaunchReads {
   const answer = <T>(call: string, value: T) => {
     asked.push(call);
-    return backend.down ? Promise.reject(new Error('网络连接失败')) : Promise.resolve(value);
+    return backend.fails ? Promise.reject(failures[backend.fails]) : Promise.resolve(value);
   };
   const sessions = { none: null, other: 'u2' };
   return {
@@ -233,7 +290,7 @@ describe('the launch decision', () => {
     // At most two reads of the service, and only for what the device does not know: the profile
     // when the record holds none, then the profile's membership.
     const signedInHere = loaded && !backend.session;
-    const profileKnown = stored.user?.appUser || (backend.profile && !backend.down);
+    const profileKnown = stored.user?.appUser || (backend.profile && !backend.fails);
     const reads = [
       ...(signedInHere && !stored.user?.appUser ? ['profile'] : []),
       ...(signedInHere && profileKnown ? ['membership of a1'] : []),
