@@ -10,18 +10,19 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
-import { launchBrowser, openPhone, screenshot, startProduct } from '../harness.js';
+import type { Locator, Page } from 'playwright-core';
+import { launchBrowser, openPhone, screenshot, startProduct, type Product } from '../harness.js';
 import { openFromMy } from './family-steps.js';
 import { signInChildOnPhone, taskCard } from './learning-helpers.js';
 import {
   childWithTask,
   serviceClock,
   typeOnPad,
+  type ChildTask,
   visibleText,
   type Question,
 } from './learning-test-helpers.js';
-import { api } from './signin-helpers.js';
+import { api, tabTitles } from './signin-helpers.js';
 
 const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const clientDir = path.join(rootDir, 'client');
@@ -57,42 +58,33 @@ async function answerAllRight(page: Page, questions: readonly Question[]): Promi
   }
 }
 
-test('a unit studied and tested offline is counted once the network is back', async () => {
-  const clock = serviceClock();
-  const product = await startProduct(clock.env);
-  const task = await childWithTask(product, '算术', '7OF1');
-  const { questions, unitPlanId, learning } = task;
-
-  const browser = await launchBrowser();
-  const { context, page } = await openPhone(browser);
-  await page.clock.install();
-  await signInChildOnPhone(page, product.url);
-  const card = taskCard(page, unitPlanId);
-  await card.getByText('开始学习', { exact: true }).waitFor();
-  // The list seen online has kept the day's lesson on the phone.
-  await until(
-    page,
-    `localStorage.getItem(${JSON.stringify(keptLessonEntry(unitPlanId))}) !== null`,
-  );
-  // So are the app's files: the learning screens load from there.
-  await serviceWorkerInControl(page);
-
-  await context.setOffline(true);
+/**
+ * With the network cut: the introduction, the study cards to the last, the test answered all
+ * right, up to the summary saying the rank and coins wait for the network. `shots` names the
+ * screenshots of the steps on the way.
+ */
+async function studyOffline(
+  page: Page,
+  card: Locator,
+  { questions }: ChildTask,
+  clockFile: string,
+  shots: string,
+): Promise<void> {
   await card.getByText('开始学习', { exact: true }).click();
   await page.getByTestId('goal.0').filter({ visible: true }).waitFor();
-  await screenshot(page, 'offline-1-introduction');
+  await screenshot(page, `${shots}-1-introduction`);
   await page.getByText('开始学习', { exact: true }).last().click();
   // The study cards, kept with the lesson, page by page to the last one's "开始任务".
   await page.getByLabel('隐藏', { exact: true }).filter({ visible: true }).waitFor();
   while ((await visibleText(page, '开始任务').count()) === 0) {
     await visibleText(page, '下一页').click();
   }
-  await screenshot(page, 'offline-2-last-card');
+  await screenshot(page, `${shots}-2-last-card`);
 
   // From here the clock moves only when the journey moves it; the service's clock is ahead by
   // the whole test's time, as it will be when the report arrives.
   await page.clock.pauseAt(Date.now() + 60_000);
-  fs.writeFileSync(clock.file, String(1500 + 2000 * (questions.length - 1) + 5000));
+  fs.writeFileSync(clockFile, String(1500 + 2000 * (questions.length - 1) + 5000));
   await visibleText(page, '开始任务').click();
   await answerAllRight(page, questions);
   await page.clock.resume();
@@ -106,15 +98,10 @@ test('a unit studied and tested offline is counted once the network is back', as
       .count(),
     0,
   );
-  await screenshot(page, 'offline-3-summary-waiting');
+}
 
-  await context.setOffline(false);
-  await page.getByText(/^战胜了\d+(\.\d+)?%的全国小伙伴$/).waitFor();
-  await page.getByText(/^共获得\d+个金币$/).waitFor();
-  assert.equal(await visibleText(page, '联网后显示排名和金币').count(), 0);
-  await screenshot(page, 'offline-4-summary-counted');
-
-  // One result on the service: the unit moved on one step and paid its points once.
+/** One result on the service: the unit moved on one step and paid its points once. */
+async function assertCountedOnce(product: Product, { unitPlanId, learning }: ChildTask) {
   const unitPlan = await api(
     product,
     'GET',
@@ -136,11 +123,46 @@ test('a unit studied and tested offline is counted once the network is back', as
     1,
     JSON.stringify(rows),
   );
-  // Nothing is left waiting on the phone.
-  assert.equal(
-    await page.evaluate(() => localStorage.getItem('qinghe.localStore.entry:reportQueue')),
-    null,
+}
+
+/** The reports waiting on the phone to be sent, as the web client stores them. */
+const REPORT_QUEUE_ENTRY = 'qinghe.localStore.entry:reportQueue';
+const waitingReports = (page: Page) =>
+  page.evaluate((key) => localStorage.getItem(key), REPORT_QUEUE_ENTRY);
+
+test('a unit studied and tested offline is counted once the network is back', async () => {
+  const clock = serviceClock();
+  const product = await startProduct(clock.env);
+  const task = await childWithTask(product, '算术', '7OF1');
+  const { unitPlanId } = task;
+
+  const browser = await launchBrowser();
+  const { context, page } = await openPhone(browser);
+  await page.clock.install();
+  await signInChildOnPhone(page, product.url);
+  const card = taskCard(page, unitPlanId);
+  await card.getByText('开始学习', { exact: true }).waitFor();
+  // The list seen online has kept the day's lesson on the phone.
+  await until(
+    page,
+    `localStorage.getItem(${JSON.stringify(keptLessonEntry(unitPlanId))}) !== null`,
   );
+  // So are the app's files: the learning screens load from there.
+  await serviceWorkerInControl(page);
+
+  await context.setOffline(true);
+  await studyOffline(page, card, task, clock.file, 'offline');
+  await screenshot(page, 'offline-3-summary-waiting');
+
+  await context.setOffline(false);
+  await page.getByText(/^战胜了\d+(\.\d+)?%的全国小伙伴$/).waitFor();
+  await page.getByText(/^共获得\d+个金币$/).waitFor();
+  assert.equal(await visibleText(page, '联网后显示排名和金币').count(), 0);
+  await screenshot(page, 'offline-4-summary-counted');
+
+  await assertCountedOnce(product, task);
+  // Nothing is left waiting on the phone.
+  assert.equal(await waitingReports(page), null);
 
   await visibleText(page, '确定').click();
   await page.getByText('没有更多数据了', { exact: true }).waitFor();
@@ -159,6 +181,45 @@ test('a unit studied and tested offline is counted once the network is back', as
     .first()
     .waitFor();
   assert.equal(await visibleText(page, '网络不可用，请联网后再试').count(), 0);
+  await browser.close();
+});
+
+test('a restart without the network opens the kept task list, and its report is sent later', async () => {
+  const clock = serviceClock();
+  const product = await startProduct(clock.env);
+  const task = await childWithTask(product, '算术', '7OF2');
+  const browser = await launchBrowser();
+  const { context, page } = await openPhone(browser);
+  await page.clock.install();
+  await signInChildOnPhone(page, product.url);
+  const card = taskCard(page, task.unitPlanId);
+  await card.getByText('开始学习', { exact: true }).waitFor();
+  await until(
+    page,
+    `localStorage.getItem(${JSON.stringify(keptLessonEntry(task.unitPlanId))}) !== null`,
+  );
+  await serviceWorkerInControl(page);
+
+  await context.setOffline(true);
+  await studyOffline(page, card, task, clock.file, 'offline-restart');
+  assert.notEqual(await waitingReports(page), null);
+
+  // The app closed and opened again, still without a network: the child's tabs, not the
+  // sign-in screen, with the kept task on the list.
+  await page.reload();
+  await card.getByText('开始学习', { exact: true }).waitFor();
+  assert.deepEqual(await tabTitles(page), ['任务', '我的']);
+  assert.equal(await visibleText(page, '立即登录').count(), 0);
+  assert.notEqual(await waitingReports(page), null);
+  await screenshot(page, 'offline-restart-3-kept-list');
+
+  // The network is back: the waiting report is counted once, and the list drops the done task.
+  await context.setOffline(false);
+  await until(page, `localStorage.getItem(${JSON.stringify(REPORT_QUEUE_ENTRY)}) === null`);
+  await page.getByText('没有更多数据了', { exact: true }).waitFor();
+  assert.equal(await card.count(), 0);
+  await assertCountedOnce(product, task);
+  await screenshot(page, 'offline-restart-4-counted');
   await browser.close();
 });
 
