@@ -18,7 +18,7 @@ const backendTests = '<rootDir>/backend/';
 module.exports = {
   // Screen tests draw the whole navigation and load screens on demand; on a busy machine the
   // first render of a file can take longer than jest's default 5 s.
-  testTimeout: 30_000,
+  testTimeout: 60_000,
   projects: [
     {
       ...shared,
