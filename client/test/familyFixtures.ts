@@ -57,5 +57,8 @@ export async function signInAs(record: UserRecord): Promise<void> {
   appStore.dispatch(userActions.updateUserInfo(record));
 }
 
-/** A screen's first showing loads its code on demand; a busy machine (CI runs the checks side by side) may take many seconds. */
+/**
+ * A screen's first showing loads its code on demand; a busy machine (CI runs its checks side by
+ * side) may take many seconds.
+ */
 export const FIRST_SHOWING = { timeout: 30_000 } as const;
