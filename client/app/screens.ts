@@ -14,10 +14,9 @@ import type { ComponentType } from 'react';
 
 import { MAIN_COLOR } from '@/components/theme';
 import { images, type ImageName } from '@/resources/images';
-import Agreement from '@/screens/onboarding/Agreement';
-import Login from '@/screens/onboarding/Login';
 import { lazy, type LazyComponent } from './navigation/lazy';
 import { defineScreen as screen, Navigation, type RegisteredScreen } from './navigation/Navigation';
+import { onFirstDraw } from './navigation/onFirstDraw';
 import type { ScreenComponent, ScreenOptions, ScreenProps } from './navigation/types';
 import type { ScreenName } from './screenParams';
 import { serviceStarted } from './serviceStart';
@@ -34,6 +33,9 @@ function onDemand<P extends object>(
     return module;
   });
 }
+
+/** A screen module as a synchronous `require` gives it: the screen as its default export. */
+type ScreenModule<N extends ScreenName> = { default: ScreenComponent<N> };
 
 const darkStatusBar = { statusBar: { style: 'dark' } } as const satisfies ScreenOptions;
 
@@ -84,7 +86,11 @@ export const SCREENS: readonly RegisteredScreen[] = [
   screen(
     'Agreement',
     // In the first bundle: it is a fresh installation's first screen, drawn in the first render.
-    Agreement,
+    // Its module runs when it is first drawn, so a returning visit never runs it.
+    onFirstDraw<ScreenProps<'Agreement'>>(
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- in the bundle, run on use
+      () => (require('@/screens/onboarding/Agreement') as ScreenModule<'Agreement'>).default,
+    ),
     {
       topBar: { backgroundColor: MAIN_COLOR, noBorder: true },
       bottomTabs: { visible: false },
@@ -93,8 +99,12 @@ export const SCREENS: readonly RegisteredScreen[] = [
   ),
   screen(
     'Login',
-    // In the first bundle too: a returning visit's first screen, drawn in the first render.
-    Login,
+    // In the first bundle too: a returning visit's first screen, drawn in the first render; a
+    // fresh installation runs its module only once the person has agreed.
+    onFirstDraw<ScreenProps<'Login'>>(
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- in the bundle, run on use
+      () => (require('@/screens/onboarding/Login') as ScreenModule<'Login'>).default,
+    ),
     bare,
   ),
   screen(

@@ -1,5 +1,7 @@
 /** What the screens say when a call needs the service and there is no network to reach it by. */
-import { AVError, LibraryErrorCode } from '@/backend/av';
+// The library's error module alone: the library itself loads on demand, after the first screen,
+// and this check is on the first screen's path (the sign-in form's submit).
+import { AVError, LibraryErrorCode } from '@/backend/av/errors';
 
 export const OFFLINE_MESSAGE = '网络不可用，请联网后再试';
 
