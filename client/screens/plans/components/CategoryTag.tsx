@@ -14,5 +14,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#FF9833',
     color: '#FFFFFF',
     fontSize: 11,
+    // A long title beside it shrinks, never the tag.
+    flexShrink: 0,
   },
 });

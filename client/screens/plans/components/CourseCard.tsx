@@ -22,7 +22,11 @@ export function CourseCard({ course, categoryLabel, onPress }: CourseCardProps) 
           <Text style={styles.title} numberOfLines={1}>
             {course.title}
           </Text>
-          {course.grade ? <Text style={styles.grade}>{course.grade}</Text> : null}
+          {course.grade ? (
+            <Text style={styles.grade} numberOfLines={1}>
+              {course.grade}
+            </Text>
+          ) : null}
         </View>
         <Text style={styles.description} numberOfLines={2}>
           {`课程简介: ${course.description ?? ''}`}
@@ -45,6 +49,6 @@ const styles = StyleSheet.create({
   text: { flex: 1, marginLeft: 12, justifyContent: 'center' },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   title: { flexShrink: 1, marginLeft: 6, fontSize: 16, fontWeight: 'bold', color: TEXT_COLOR },
-  grade: { marginLeft: 8, fontSize: 12, color: '#6B6B6B' },
+  grade: { flexShrink: 0, marginLeft: 8, fontSize: 12, color: '#6B6B6B' },
   description: { marginTop: 8, fontSize: 12, lineHeight: 17, color: '#6B6B6B' },
 });
