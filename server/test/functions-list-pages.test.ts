@@ -113,6 +113,29 @@ for (const dialect of dialects) {
       }
     });
 
+    it('answers the same task pages narrowed by every learner as narrowed by nothing', async () => {
+      const t = await startTestApp(dialect);
+      const w = await tiedLists(t);
+      const everyone = { user: [w.owner, w.parent, w.child].map((p) => p.profileId) };
+      const both = async (pagination: { pageIndex: number; after?: string }) => {
+        const whole = await page(t, 'getTaskList', w.child, w.familyId, pagination);
+        const narrowed = await page(t, 'getTaskList', w.child, w.familyId, pagination, everyone);
+        assert.deepEqual(narrowed, whole, JSON.stringify(pagination));
+        return whole;
+      };
+      let after: string | undefined;
+      for (let pageIndex = 1; pageIndex === 1 || after !== undefined; pageIndex += 1) {
+        const readOn = await both({ pageIndex, ...(after === undefined ? {} : { after }) });
+        assert.equal(readOn.data.length, pageIndex <= 7 ? 5 : 1, `page ${pageIndex}`);
+        // The same page counted from the start, as an app that kept no position asks for it.
+        assert.deepEqual(await both({ pageIndex }), readOn, `page ${pageIndex}`);
+        after = readOn.next;
+      }
+      // Another family's first page after this one's: the same statement, its own rows.
+      const other = await page(t, 'getTaskList', w.outsider, w.otherFamilyId, { pageIndex: 1 });
+      assert.deepEqual(other.data, []);
+    });
+
     it('neither repeats nor drops a row when rows before the page come or go', async () => {
       const t = await startTestApp(dialect);
       const w = await tiedLists(t);

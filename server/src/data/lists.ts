@@ -6,6 +6,7 @@ import type { PlanRow, TaskRow } from '../plans/listItems.js';
 import { SHOWN_STATUS } from '@qinghe/protocol';
 import type { CalendarDay } from '../time/chinaDay.js';
 import { courseLayoutType } from './layoutType.js';
+import { fixedQuery } from '../db/fixedQuery.js';
 import type { PlanKey, TaskKey } from '../plans/listCursor.js';
 
 /**
@@ -102,7 +103,8 @@ const courseAndLearnerColumns = [
   'a.avatarUrl',
 ] as const;
 
-export async function taskListPage(db: Db, q: TaskListQuery): Promise<TaskRow[]> {
+/** The page's statement as Kysely builds it for `q`. */
+function taskListQuery(db: Db, q: TaskListQuery) {
   let query = db
     .selectFrom('AppUnitPlan as t')
     .innerJoin('AppCoursePlan as p', 'p.objectId', 't.coursePlan')
@@ -144,7 +146,50 @@ export async function taskListPage(db: Db, q: TaskListQuery): Promise<TaskRow[]>
     );
   }
   for (const column of TASK_ORDER) query = query.orderBy(column);
-  return pageOf(query.limit(q.limit), TASK_ORDER, '>', q).execute();
+  return pageOf(query.limit(q.limit), TASK_ORDER, '>', q);
+}
+
+/** A task list narrowed by nothing but its family and days, the list the app opens with. */
+const unfiltered = { assigneeIds: [], categoryNames: [], withCustom: false, search: '' } as const;
+
+// The unfiltered pages, the first and those read on from a key, compiled once: every opening of
+// the task list runs one, and building it cost more than running it.
+const firstTaskPage = fixedQuery(
+  (db: Db, familyId: string, horizon: string, today: string, limit: number, offset: number) =>
+    taskListQuery(db, { ...unfiltered, familyId, horizon, today, limit, offset, after: null }),
+);
+const nextTaskPage = fixedQuery(
+  (
+    db: Db,
+    familyId: string,
+    horizon: string,
+    today: string,
+    limit: number,
+    dueDay: string,
+    coursePlan: string,
+    position: number,
+    id: string,
+  ) =>
+    taskListQuery(db, {
+      ...unfiltered,
+      familyId,
+      horizon,
+      today,
+      limit,
+      offset: 0,
+      after: [dueDay, coursePlan, position, id],
+    }),
+);
+
+const isUnfiltered = (q: ListFilter) =>
+  q.assigneeIds.length === 0 && q.categoryNames.length === 0 && !q.withCustom && !q.search;
+
+export async function taskListPage(db: Db, q: TaskListQuery): Promise<TaskRow[]> {
+  if (!isUnfiltered(q)) return taskListQuery(db, q).execute();
+  const { familyId, horizon, today, limit } = q;
+  return q.after
+    ? nextTaskPage(db, familyId, horizon, today, limit, ...q.after)
+    : firstTaskPage(db, familyId, horizon, today, limit, q.offset);
 }
 
 /** A step of the plan left undone past its day. */

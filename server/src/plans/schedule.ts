@@ -1,3 +1,4 @@
+import { LRUCache } from 'lru-cache';
 import { SEQUENCE_TYPE, SHOWN_STATUS, type SequenceType, type TimeNode } from '@qinghe/protocol';
 import { addDays, type CalendarDay } from '../time/chinaDay.js';
 
@@ -98,12 +99,29 @@ export const stepsDone = (progress: Pick<UnitProgress, 'sequence' | 'status'>): 
 export const stepLabel = (day: CalendarDay): string =>
   `${Number(day.slice(5, 7))}/${Number(day.slice(8, 10))}`;
 
+/**
+ * The labels of a unit's steps, by kind of track and the day its steps count from: a page of
+ * tasks shows the same few tracks over and over, and counting out and writing each step's day
+ * cost more than looking the track up. A track's days never change (bounded).
+ */
+const trackLabels = new LRUCache<string, readonly string[]>({ max: 10_000 });
+
+function stepLabels(sequenceType: SequenceType, baseDay: CalendarDay): readonly string[] {
+  const key = `${sequenceType} ${baseDay}`;
+  let labels = trackLabels.get(key);
+  if (labels === undefined) {
+    labels = stepDays(sequenceType, baseDay).map(stepLabel);
+    trackLabels.set(key, labels);
+  }
+  return labels;
+}
+
 /** The review track of a unit: each step with whether it is done and its day. */
 export function timeNodes(sequenceType: SequenceType, progress: UnitProgress): TimeNode[] {
   const done = stepsDone(progress);
-  return stepDays(sequenceType, progress.baseDay).map((day, step) => ({
+  return stepLabels(sequenceType, progress.baseDay).map((time, step) => ({
     status: step < done ? 1 : 0,
-    time: stepLabel(day),
+    time,
   }));
 }
 
