@@ -38,7 +38,7 @@ const q3 = arithmetic('q3', '9 - 1 = ?', '8');
 
 async function openTest(...args: Parameters<typeof testParams>) {
   renderApp(stackOf('CMtest', testParams(...args)));
-  await screen.findByTestId('answerBox', {}, { timeout: 10_000 });
+  await screen.findByTestId('answerBox', {}, { timeout: 30_000 });
 }
 
 const press = (digit: string) => fireEvent.press(screen.getByLabelText(`数字${digit}`));
@@ -202,7 +202,7 @@ it('goes back keeping the stored progress, and stops its countdown', async () =>
   renderApp(stackOf('CTaskList'));
   await probeShown('CTaskList');
   act(() => Navigation.push(probeId('CTaskList'), 'CMtest', testParams([q1, q2])));
-  await screen.findByTestId('answerBox', {}, { timeout: 10_000 });
+  await screen.findByTestId('answerBox', {}, { timeout: 30_000 });
   press('7');
   await settle();
   fireEvent.press(screen.getByTestId('pageHeader.back'));

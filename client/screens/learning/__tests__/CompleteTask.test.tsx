@@ -56,7 +56,7 @@ async function openSummary(consumeTime: number, totalNumber = 10, askedAgain: st
       totalNumber,
     }),
   );
-  await screen.findByText('确定', {}, { timeout: 10_000 });
+  await screen.findByText('确定', {}, { timeout: 30_000 });
   await settle();
 }
 

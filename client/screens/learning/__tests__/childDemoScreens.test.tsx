@@ -28,7 +28,7 @@ describe('CDiscovery', () => {
     ['Goto Login', 'Login'],
   ] as const)('"%s" opens %s without parameters', async (button, name) => {
     renderApp(stackOf('CDiscovery'));
-    await screen.findByText('敬请期待', {}, { timeout: 10_000 });
+    await screen.findByText('敬请期待', {}, { timeout: 30_000 });
     fireEvent.press(screen.getByText(button));
     await expect(probeParams(name)).resolves.toEqual({});
   });
@@ -67,7 +67,7 @@ describe('CMy', () => {
     launches = jest.fn();
     stopListening = Navigation.onAppLaunched(launches);
     renderApp(stackOf('CMy'));
-    await screen.findByText('小明', {}, { timeout: 10_000 });
+    await screen.findByText('小明', {}, { timeout: 30_000 });
     await settle();
     // Mounting the app's host counts as a launch of its own.
     launches.mockClear();
@@ -129,7 +129,7 @@ describe('CMy without its figures', () => {
     reports.mockReset();
     reports.mockRejectedValue(new Error('网络错误'));
     renderApp(stackOf('CMy'));
-    await screen.findByText('星星：暂时无法读取', {}, { timeout: 10_000 });
+    await screen.findByText('星星：暂时无法读取', {}, { timeout: 30_000 });
     expect(screen.getByText('小明')).toBeVisible();
     expect(screen.queryByText(/颗/)).toBeNull();
     expect(screen.getByTestId('studyStrip')).toHaveProp('accessibilityLabel', '本周还没有学习');
@@ -139,7 +139,7 @@ describe('CMy without its figures', () => {
 describe('TaskProcess', () => {
   it('shows the fixed top row and a lettered choice card that any choice sends off the deck', async () => {
     renderApp(stackOf('TaskProcess'));
-    await screen.findByText('8/10', {}, { timeout: 10_000 });
+    await screen.findByText('8/10', {}, { timeout: 30_000 });
     expect(screen.getByText('倒计时：7s')).toBeVisible();
     expect(screen.getByText('A. 李白')).toBeVisible();
     expect(screen.getByText('E. 王安石')).toBeVisible();

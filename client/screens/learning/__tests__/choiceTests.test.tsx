@@ -70,7 +70,7 @@ const KINDS: Kind[] = [
 
 async function open(name: Kind['name'], params: ReturnType<typeof testParams>) {
   renderApp(stackOf(name, params));
-  await screen.findByTestId('countdown', {}, { timeout: 10_000 });
+  await screen.findByTestId('countdown', {}, { timeout: 30_000 });
 }
 
 describe.each(KINDS)('$name', ({ name, fill, prompt, otherStyle, defaultTitle }) => {

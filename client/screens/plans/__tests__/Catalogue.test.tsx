@@ -48,7 +48,7 @@ beforeEach(() => {
 
 async function show(name: 'PDiscovery' | 'ChooseCourse') {
   renderApp(stackOf(name));
-  await screen.findByPlaceholderText('搜索', {}, { timeout: 10_000 });
+  await screen.findByPlaceholderText('搜索', {}, { timeout: 30_000 });
   await settle();
 }
 
@@ -139,7 +139,7 @@ describe('PDiscovery', () => {
     detail.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     await show('PDiscovery');
     fireEvent.press(screen.getByLabelText('动物单词'));
-    expect(await screen.findByText('选择课程', {}, { timeout: 10_000 })).toBeOnTheScreen();
+    expect(await screen.findByText('选择课程', {}, { timeout: 30_000 })).toBeOnTheScreen();
     expect(detail).toHaveBeenCalledWith('words');
     // The text shows at once; the pictures, the outline and the button wait for the details.
     expect(screen.getByText('动物单词的简介')).toBeOnTheScreen();

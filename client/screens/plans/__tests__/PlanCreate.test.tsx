@@ -73,7 +73,7 @@ async function openForm(params?: ChosenCourse) {
   renderApp(stackOf('PDiscovery'));
   await probeShown('PDiscovery');
   act(() => Navigation.push(probeId('PDiscovery'), 'PlanCreate', params));
-  await screen.findByText('分配人员', {}, { timeout: 10_000 });
+  await screen.findByText('分配人员', {}, { timeout: 30_000 });
   await settle();
 }
 

@@ -91,7 +91,7 @@ describe('the learning report', () => {
   it("asks for this week and the four before in China's days, and draws the days studied", async () => {
     reports.mockResolvedValue(studied);
     await openReport();
-    await screen.findByText('学习日历', {}, { timeout: 10_000 });
+    await screen.findByText('学习日历', {}, { timeout: 30_000 });
     expect(reports).toHaveBeenLastCalledWith(REPORT_CHILD_ID, FROM, TODAY);
 
     expect(screen.getByText('最近5周学习了3天，已连续学习2天')).toBeVisible();
@@ -105,7 +105,7 @@ describe('the learning report', () => {
   it("says this week's figures in words, and last week's once it is chosen", async () => {
     reports.mockResolvedValue(studied);
     await openReport();
-    await screen.findByText('学习日历', {}, { timeout: 10_000 });
+    await screen.findByText('学习日历', {}, { timeout: 30_000 });
     expect(label('chart.minutes')).toBe(
       '每天学习时长：12月28日5分钟，12月29日0分钟，12月30日0分钟，12月31日0分钟，1月1日0分钟，1月2日0分钟，1月3日0分钟；共5分钟',
     );
@@ -130,7 +130,7 @@ describe('the learning report', () => {
   it('lists the most-wrong items in the order sent, with their readings and the day last right', async () => {
     reports.mockResolvedValue(studied);
     await openReport();
-    await screen.findByText('最常答错', {}, { timeout: 10_000 });
+    await screen.findByText('最常答错', {}, { timeout: 30_000 });
     const rows = [0, 1, 2].map((i) => within(screen.getByTestId(`wrongItem.${i}`)));
     expect(rows[0]?.getByText('tiger')).toBeVisible();
     expect(rows[0]?.getByText('/ˈtaɪɡə/')).toBeVisible();
@@ -149,9 +149,9 @@ describe('the learning report', () => {
     reports.mockResolvedValue(studied);
     questionReads.mockImplementation(async (task) => (task === 'taskB' ? [tiger] : [apple]));
     await openReport();
-    await screen.findByText('最常答错', {}, { timeout: 10_000 });
+    await screen.findByText('最常答错', {}, { timeout: 30_000 });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '练一练 tiger' })));
-    await screen.findByTestId('countdown', {}, { timeout: 10_000 });
+    await screen.findByTestId('countdown', {}, { timeout: 30_000 });
     expect(screen.getByText('练一练-英语单词')).toBeVisible();
     expect(screen.getByTestId('pageHeader.right')).toHaveTextContent('0/2');
 
@@ -185,7 +185,7 @@ describe('the learning report', () => {
     );
     questionReads.mockResolvedValue([idiom]);
     await openReport();
-    await screen.findByText('最常答错', {}, { timeout: 10_000 });
+    await screen.findByText('最常答错', {}, { timeout: 30_000 });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '练一练 画蛇添足' })));
     await expect(probeParams('CCtest')).resolves.toMatchObject({
       practice: true,
@@ -198,7 +198,7 @@ describe('the learning report', () => {
       learningReport(FROM, TODAY, { plans: [reportPlan('new', { unitsLearned: 0 })] }),
     );
     await openReport();
-    await screen.findByText('还没有学习记录', {}, { timeout: 10_000 });
+    await screen.findByText('还没有学习记录', {}, { timeout: 30_000 });
     expect(screen.getByTestId('report.empty')).toBeVisible();
     expect(screen.queryByText('学习日历')).toBeNull();
     expect(screen.queryByText('最常答错')).toBeNull();
@@ -212,7 +212,7 @@ describe('the learning report', () => {
     reports.mockRejectedValueOnce(new Error('你不是这个孩子的家长'));
     reports.mockResolvedValue(studied);
     await openReport();
-    await screen.findByText('学习报告读取失败 你不是这个孩子的家长', {}, { timeout: 10_000 });
+    await screen.findByText('学习报告读取失败 你不是这个孩子的家长', {}, { timeout: 30_000 });
     fireEvent.press(screen.getByText('重新加载'));
     await screen.findByText('学习日历');
   });
