@@ -4,12 +4,12 @@ import type { Page } from 'playwright-core';
 import { launchBrowser, openPhone, screenshot, startProduct, type Product } from '../harness.js';
 import {
   familyWithChild,
+  planFor,
   signInChildOnPhone,
   taskCard,
   type LearningFamily,
 } from './learning-helpers.js';
 import { formulaOf, rightCount, visibleText, type Question } from './learning-test-helpers.js';
-import { buildPlan } from './plan-helpers.js';
 import { api } from './signin-helpers.js';
 
 /** The pad's keys beside the digits, by the text they type. */
@@ -27,43 +27,16 @@ async function typeAnswer(page: Page, answer: string): Promise<void> {
 
 /** The child's task of today in the catalogue course with this title, and its questions. */
 async function taskOfCourse(product: Product, learning: LearningFamily, title: string) {
-  const found = await api(
-    product,
-    'POST',
-    '/classes/AppCourse/query',
-    { where: { courseType: 0 }, limit: 100 },
-    learning.parent.token,
-  );
-  const course = (found.results as { objectId: string; title: string }[]).find(
-    (c) => c.title === title,
-  );
-  assert.ok(course, `the catalogue has ${title}`);
-  await buildPlan(product, learning.parent, learning.family, course.objectId, learning.childId, 1);
-  const plans = await api(
-    product,
-    'POST',
-    '/classes/AppUnitPlan/query',
-    {
-      where: {
-        course: { __type: 'Pointer', className: 'AppCourse', objectId: course.objectId },
-        assignee: { __type: 'Pointer', className: 'AppUser', objectId: learning.childId },
-        sequence: 0,
-      },
-      order: 'startTime',
-      limit: 1,
-    },
-    learning.child.token,
-  );
-  const [plan] = plans.results as { objectId: string }[];
-  assert.ok(plan, `a task of ${title} today`);
+  const [unitPlanId] = await planFor(product, learning, '算术', 1, title);
+  assert.ok(unitPlanId, `a task of ${title} today`);
   const questions = await api(
     product,
     'POST',
     '/functions/getTaskQuestion',
-    { unitPlanId: plan.objectId },
+    { unitPlanId },
     learning.child.token,
   );
-  return { unitPlanId: plan.objectId, questions: questions.result as Question[] };
+  return { unitPlanId, questions: questions.result as Question[] };
 }
 
 /** From the task's card through its study cards and its test, answered on the pad, to the list. */

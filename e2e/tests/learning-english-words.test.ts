@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { launchBrowser, openPhone, screenshot, startProduct } from '../harness.js';
-import { familyWithChild, signInChildOnPhone, taskCard } from './learning-helpers.js';
-import { buildPlan } from './plan-helpers.js';
-import { api } from './signin-helpers.js';
+import { familyWithChild, planFor, signInChildOnPhone, taskCard } from './learning-helpers.js';
+
+const GRADE_THREE = '三年级英语单词：问候、玩具与身边的事物';
 
 const onTop = (locator: Locator) => locator.filter({ visible: true });
 const text = (page: Page, shown: string) => onTop(page.getByText(shown, { exact: true }));
@@ -12,40 +12,13 @@ const text = (page: Page, shown: string) => onTop(page.getByText(shown, { exact:
 test('a word of the grade-three course shows its example sentence and its Chinese on the study card', async () => {
   const product = await startProduct();
   const learning = await familyWithChild(product, 'EN03');
-  const found = await api(
-    product,
-    'POST',
-    '/classes/AppCourse/query',
-    { where: { courseType: 0 }, limit: 100 },
-    learning.parent.token,
-  );
-  const course = (found.results as { objectId: string; title: string }[]).find(
-    (c) => c.title === '三年级英语单词：问候、玩具与身边的事物',
-  );
-  assert.ok(course, 'the grade-three course is in the catalogue');
-  await buildPlan(product, learning.parent, learning.family, course.objectId, learning.childId, 1);
-  const tasks = await api(
-    product,
-    'POST',
-    '/classes/AppUnitPlan/query',
-    {
-      where: {
-        course: { __type: 'Pointer', className: 'AppCourse', objectId: course.objectId },
-        assignee: { __type: 'Pointer', className: 'AppUser', objectId: learning.childId },
-        sequence: 0,
-      },
-      order: 'startTime',
-      limit: 1,
-    },
-    learning.child.token,
-  );
-  const [task] = tasks.results as { objectId: string }[];
+  const [task] = await planFor(product, learning, '英语单词', 1, GRADE_THREE);
   assert.ok(task, 'a task on the first unit');
 
   const browser = await launchBrowser();
   const { page } = await openPhone(browser);
   await signInChildOnPhone(page, product.url);
-  await taskCard(page, task.objectId).getByText('开始学习', { exact: true }).click();
+  await taskCard(page, task).getByText('开始学习', { exact: true }).click();
   await text(page, '学习并掌握以下内容').waitFor();
   await text(page, 'woman').waitFor();
   await text(page, '开始学习').last().click();
@@ -68,19 +41,8 @@ test('a word of the grade-three course shows its example sentence and its Chines
 test('a drawn word of the grade-three toys unit shows its picture above the word and its example', async () => {
   const product = await startProduct();
   const learning = await familyWithChild(product, 'EN04');
-  const found = await api(
-    product,
-    'POST',
-    '/classes/AppCourse/query',
-    { where: { courseType: 0 }, limit: 100 },
-    learning.parent.token,
-  );
-  const course = (found.results as { objectId: string; title: string }[]).find(
-    (c) => c.title === '三年级英语单词：问候、玩具与身边的事物',
-  );
-  assert.ok(course, 'the grade-three course is in the catalogue');
   // Three units a day: 问候与称呼, 我、你、他 and 玩具 are all due today.
-  await buildPlan(product, learning.parent, learning.family, course.objectId, learning.childId, 3);
+  await planFor(product, learning, '英语单词', 3, GRADE_THREE);
 
   const browser = await launchBrowser();
   const { page } = await openPhone(browser);
