@@ -9,6 +9,7 @@ import { familyWithChild, signInChildOnPhone, taskCard } from './learning-helper
 import {
   answerTest,
   openTest,
+  passThroughService,
   serviceClock,
   visibleText,
   type Question,
@@ -66,19 +67,7 @@ test('a review of a unit finished today runs, earns nothing, and its summary say
   const { learning, unitPlanId, questions } = await onceOnlyTask(product, '6PR3');
   // The unit's one step passed already today, through the service.
   const count = questions.length;
-  const passed = await api(
-    product,
-    'POST',
-    '/functions/markUnitCurrentSequenceDone',
-    {
-      sUnitPlanId: unitPlanId,
-      iConsumeTime: count * 1000 + 500,
-      iAverageTime: 1,
-      iWrongCount: 0,
-    },
-    learning.child.token,
-  );
-  assert.ok(passed.result, JSON.stringify(passed));
+  await passThroughService(product, learning.child.token, unitPlanId, count);
 
   const browser = await launchBrowser();
   const { page } = await openPhone(browser);

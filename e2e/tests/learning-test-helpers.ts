@@ -138,3 +138,29 @@ export async function answerTest(
   }
   await page.clock.resume();
 }
+
+/**
+ * Passes the task's current step through the service as the child's phone reports a test of
+ * `count` questions all answered right: half a second a question over the floor the service
+ * holds reports to.
+ */
+export async function passThroughService(
+  product: Product,
+  token: string,
+  unitPlanId: string,
+  count: number,
+): Promise<void> {
+  const passed = await api(
+    product,
+    'POST',
+    '/functions/markUnitCurrentSequenceDone',
+    {
+      sUnitPlanId: unitPlanId,
+      iConsumeTime: count * 1000 + 500,
+      iAverageTime: 1,
+      iWrongCount: 0,
+    },
+    token,
+  );
+  assert.ok(passed.result, JSON.stringify(passed));
+}

@@ -14,7 +14,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, openPhone, screenshot, startProduct, type Product } from '../harness.js';
 import { goBack, openFamily, openFromMy, signInByName, toastOnScreen } from './family-steps.js';
 import { CHILD, familyWithChild, planFor, type LearningFamily } from './learning-helpers.js';
-import { serviceClock } from './learning-test-helpers.js';
+import { passThroughService, serviceClock } from './learning-test-helpers.js';
 import { scrollWheelTo, waitForFade, waitForToastGone } from './onboarding-steps.js';
 import { addChildAccount, api } from './signin-helpers.js';
 import { chinaToday, memberId } from './plan-helpers.js';
@@ -96,19 +96,7 @@ async function childWithTasksDone(product: Product, learning: LearningFamily) {
       second.child.token,
     );
     const count = (questions.result as unknown[]).length;
-    const passed = await api(
-      product,
-      'POST',
-      '/functions/markUnitCurrentSequenceDone',
-      {
-        sUnitPlanId: unitPlanId,
-        iConsumeTime: count * 1000 + 500,
-        iAverageTime: 1,
-        iWrongCount: 0,
-      },
-      second.child.token,
-    );
-    assert.ok(passed.result, JSON.stringify(passed));
+    await passThroughService(product, second.child.token, unitPlanId, count);
   }
   return childId;
 }
