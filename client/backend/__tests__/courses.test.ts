@@ -1,4 +1,3 @@
-import { BackendClient } from '../BackendClient';
 import {
   buildCustomizedPlanForAssignee,
   buildPlanForAssignee,
@@ -17,14 +16,7 @@ import {
 import { getFamilyCalendar } from '../calendar';
 import { getAvailableFamilyMember } from '../families';
 import { getPlanList } from '../lists';
-import { familyOwnedBy, personWithProfile, PICTURE_PNG_BASE64 } from './service';
-
-type Person = Awaited<ReturnType<typeof personWithProfile>>;
-
-function actAs(person: Person): string {
-  BackendClient.AV = person.av;
-  return person.profile.id as string;
-}
+import { actAs, familyOwnedBy, personWithProfile, PICTURE_PNG_BASE64 } from './service';
 
 /** The calendar day in China, the earliest day a plan may start on. */
 const chinaToday = () =>

@@ -1,5 +1,4 @@
 import { AVObject, type AV } from '../av';
-import { BackendClient } from '../BackendClient';
 import {
   createFamily,
   createUserFamilyMap,
@@ -13,15 +12,7 @@ import {
   updateUserRole,
   verifyFamilyRequest,
 } from '../families';
-import { familyCode, familyOwnedBy, personWithProfile } from './service';
-
-type Person = Awaited<ReturnType<typeof personWithProfile>>;
-
-/** The operations use the app's one client: the person acts from now on. */
-function actAs(person: Person): string {
-  BackendClient.AV = person.av;
-  return person.profile.id as string;
-}
+import { actAs, familyCode, familyOwnedBy, personWithProfile } from './service';
 
 const QUESTION = '孩子的小名？';
 const ANSWER = '豆豆';

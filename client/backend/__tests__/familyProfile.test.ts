@@ -1,5 +1,4 @@
 import { signUpChildAccount } from '../accounts';
-import { BackendClient } from '../BackendClient';
 import { createUserFamilyMap, getFamilyMember, verifyFamilyRequest } from '../families';
 import {
   deleteChildAccount,
@@ -10,14 +9,7 @@ import {
   requestAccountDeletionCode,
 } from '../leaving';
 import { getMemberAccount, getMemberRole, getMembershipFamily } from '../members';
-import { familyOwnedBy, latestSmsCode, personWithProfile, uniqueName } from './service';
-
-type Person = Awaited<ReturnType<typeof personWithProfile>>;
-
-function actAs(person: Person): string {
-  BackendClient.AV = person.av;
-  return person.profile.id as string;
-}
+import { actAs, familyOwnedBy, latestSmsCode, personWithProfile, uniqueName } from './service';
 
 /** A family: its owner, a second parent who joined later, and a child account the owner made. */
 async function familyOfThree() {

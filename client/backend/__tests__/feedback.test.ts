@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { BackendClient } from '../BackendClient';
 import {
   addCommentForFeedback,
   confirmFeedback,
@@ -10,15 +9,7 @@ import {
   getFeedbackList,
   scoringFeedback,
 } from '../feedback';
-import { personWithProfile, PICTURE_PNG_BASE64, uniqueName } from './service';
-
-type Person = Awaited<ReturnType<typeof personWithProfile>>;
-
-/** The operations use the app's one client: the person acts from now on. */
-function actAs(person: Person): string {
-  BackendClient.AV = person.av;
-  return person.profile.id as string;
-}
+import { actAs, type Person, personWithProfile, PICTURE_PNG_BASE64, uniqueName } from './service';
 
 /** A picture stored by the service, as the picker's upload leaves it. */
 async function uploadedPicture(person: Person): Promise<string> {

@@ -13,9 +13,7 @@ import {
   updateUnitContentSkip,
 } from '../learning';
 import { childWithTask } from './learningService';
-import { personWithProfile } from './service';
-
-type Person = Awaited<ReturnType<typeof personWithProfile>>;
+import { type Person, personWithProfile } from './service';
 
 const DAY = 86_400_000;
 

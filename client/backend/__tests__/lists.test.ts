@@ -1,13 +1,10 @@
 import { CUSTOM_CATEGORY } from '@qinghe/protocol';
 import type { AV } from '../av';
-import { BackendClient } from '../BackendClient';
 import { getCourseCategoryNames } from '../courseCategories';
 import { getCustomTaskCourse, markCustomTaskStepDone } from '../customTasks';
 import { getPlanListFilters, getTaskListFilters } from '../listFilters';
 import { getPlanList, getTaskList } from '../lists';
-import { familyOwnedBy, personWithProfile } from './service';
-
-type Person = Awaited<ReturnType<typeof personWithProfile>>;
+import { actAs, familyOwnedBy, personWithProfile } from './service';
 
 /** Today in China, where the family lives: the service's "today". */
 const chinaToday = () => new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10);
@@ -29,11 +26,6 @@ async function familyOfTwo() {
     .set('role', 'child')
     .save();
   return { parent, child, familyId: family.id as string };
-}
-
-function actAs(person: Person): string {
-  BackendClient.AV = person.av;
-  return person.profile.id as string;
 }
 
 async function catalogueCourse(av: AV, layoutType: string) {

@@ -11,9 +11,7 @@ import {
   purchasePointsGoods,
 } from '../points';
 import { signUpOrLogInWithMobilePhone } from '../signIn';
-import { latestSmsCode, newClient, personWithProfile, uniquePhone } from './service';
-
-type Person = Awaited<ReturnType<typeof personWithProfile>>;
+import { latestSmsCode, newClient, type Person, personWithProfile, uniquePhone } from './service';
 
 const actAs = (person: Person) => {
   BackendClient.AV = person.av;

@@ -1,5 +1,4 @@
 import { signUpChildAccount } from '../accounts';
-import { BackendClient } from '../BackendClient';
 import { createUserFamilyMap } from '../families';
 import {
   getReminderDays,
@@ -11,14 +10,7 @@ import {
   savePushSubscription,
   savePushToken,
 } from '../reminders';
-import { familyOwnedBy, personWithProfile, uniqueName } from './service';
-
-type Person = Awaited<ReturnType<typeof personWithProfile>>;
-
-function actAs(person: Person): string {
-  BackendClient.AV = person.av;
-  return person.profile.id as string;
-}
+import { actAs, familyOwnedBy, personWithProfile, uniqueName } from './service';
 
 /** A parent's family with a child account the parent made. */
 async function parentWithChild() {

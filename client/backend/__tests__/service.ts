@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { randomInt } from 'node:crypto';
 import { createAV, type AV, type AVObject } from '../av';
+import { BackendClient } from '../BackendClient';
 import type { StoredSession, SessionStore } from '../av/sessionStore/types';
 import type { AVOptions } from '../av/types';
 
@@ -154,4 +155,12 @@ export async function familyOwnedBy(
   membership.set({ family, user: profile });
   await membership.save();
   return { family, membership };
+}
+
+export type Person = Awaited<ReturnType<typeof personWithProfile>>;
+
+/** The operations use the app's one client: the person acts from now on; gives their profile id. */
+export function actAs(person: Person): string {
+  BackendClient.AV = person.av;
+  return person.profile.id as string;
 }
