@@ -24,6 +24,28 @@ export type PlanCardActions = {
 /** A plan can be paced anew while some of its units are not begun. */
 export const canChangePace = (item: PlanListItem) => item.pace.unitsToCome > 0;
 
+type PlanActionProps = {
+  name: string;
+  item: PlanListItem;
+  text: string;
+  onPress: (item: PlanListItem) => void;
+  destructive?: boolean;
+};
+
+/** One of a plan card's action buttons. */
+function PlanAction({ name, item, text, onPress, destructive = false }: PlanActionProps) {
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      testID={`planAction.${name}.${item.coursePlanId}`}
+      style={[styles.action, destructive && styles.deleteAction]}
+      onPress={() => onPress(item)}
+    >
+      <Text style={[styles.actionText, destructive && styles.deleteText]}>{text}</Text>
+    </TouchableOpacity>
+  );
+}
+
 export function PlanCard({ item, actions }: { item: PlanListItem; actions?: PlanCardActions }) {
   const percent = filledPercent(item.progress);
   const { day } = useFamilyCalendar();
@@ -43,32 +65,22 @@ export function PlanCard({ item, actions }: { item: PlanListItem; actions?: Plan
       </View>
       {actions ? (
         <View style={styles.actions}>
-          <TouchableOpacity
-            accessibilityRole="button"
-            testID={`planAction.report.${item.coursePlanId}`}
-            style={styles.action}
-            onPress={() => actions.onOpenReport(item)}
-          >
-            <Text style={styles.actionText}>学习报告</Text>
-          </TouchableOpacity>
+          <PlanAction name="report" item={item} text="学习报告" onPress={actions.onOpenReport} />
           {canChangePace(item) ? (
-            <TouchableOpacity
-              accessibilityRole="button"
-              testID={`planAction.changePace.${item.coursePlanId}`}
-              style={styles.action}
-              onPress={() => actions.onChangePace(item)}
-            >
-              <Text style={styles.actionText}>调整进度</Text>
-            </TouchableOpacity>
+            <PlanAction
+              name="changePace"
+              item={item}
+              text="调整进度"
+              onPress={actions.onChangePace}
+            />
           ) : null}
-          <TouchableOpacity
-            accessibilityRole="button"
-            testID={`planAction.delete.${item.coursePlanId}`}
-            style={[styles.action, styles.deleteAction]}
-            onPress={() => actions.onDelete(item)}
-          >
-            <Text style={[styles.actionText, styles.deleteText]}>删除计划</Text>
-          </TouchableOpacity>
+          <PlanAction
+            name="delete"
+            item={item}
+            text="删除计划"
+            onPress={actions.onDelete}
+            destructive
+          />
         </View>
       ) : null}
     </View>
