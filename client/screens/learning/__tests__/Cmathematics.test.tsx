@@ -1,9 +1,11 @@
+import type { TaskDetail } from '@qinghe/protocol';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Navigation } from '@/app/navigation/Navigation';
 import type { ScreenName } from '@/app/screenParams';
 import { getTaskDetail, triggerTaskStart } from '@/backend/learning';
 import { getLatestAppUserInfo } from '@/backend/memberships';
+import { DISABLED_COLOR } from '@/components/theme';
 import { APP_EVENTS, events } from '@/platform/events';
 import { saveStudyPage, saveTestProgress } from '@/state/learningProgress';
 import type { TestProgress } from '@/store/localKeys';
@@ -217,6 +219,70 @@ describe('studying and the test', () => {
     act(() => Navigation.pop(probeId(study)));
     await press('开始任务');
     await probeShown(test);
+  });
+});
+
+describe('while the details load', () => {
+  /** The detail answer, held back until the test lets it come. */
+  function heldDetail(detail: TaskDetail) {
+    let release: () => void = () => undefined;
+    jest.mocked(getTaskDetail).mockReturnValue(
+      new Promise((resolve) => {
+        release = () => resolve(detail);
+      }),
+    );
+    return () => act(async () => release());
+  }
+
+  const button = (text: string) => screen.getByRole('button', { name: text });
+
+  it.each([
+    ['Cchinese', 'CCstartStudy', detailOf([idiom('i1')], (item) => item.idiom)],
+    ['Cmathematics', 'CMstartStudy', arithmeticUnit(threeFormulas())],
+  ] as const)(
+    '%s shows "开始学习" loading, then takes the tap and opens %s',
+    async (name, study, detail) => {
+      serveUnit(detail, questions);
+      const release = heldDetail(detail);
+      await openFromTaskList(name, (id) => ({ unitPlanId, taskListComponentId: id, status: 1 }));
+      await screen.findByText('本课程单元学习目标');
+      for (const text of ['开始学习', '开始任务']) {
+        expect(button(text)).toBeDisabled();
+        expect(button(text)).toHaveStyle({ backgroundColor: DISABLED_COLOR });
+        expect(within(button(text)).getByTestId('learningButton.busy')).toBeVisible();
+      }
+      expect(screen.queryByText('开始学习')).toBeNull();
+      fireEvent.press(button('开始学习'));
+      await settle();
+      expect(triggerTaskStart).not.toHaveBeenCalled();
+
+      await release();
+      await settle();
+      expect(within(button('开始学习')).queryByTestId('learningButton.busy')).toBeNull();
+      await press('开始学习');
+      await probeShown(study);
+      expect(triggerTaskStart).toHaveBeenCalledWith(unitPlanId);
+    },
+  );
+
+  it('after a failed load a tap loads the details again, and the next tap starts', async () => {
+    const detail = detailOf([idiom('i1')], (item) => item.idiom);
+    serveUnit(detail, questions);
+    jest.mocked(getTaskDetail).mockRejectedValueOnce(new Error('网络错误'));
+    await openFromTaskList('Cchinese', (id) => ({
+      unitPlanId,
+      taskListComponentId: id,
+      status: 1,
+    }));
+    expect(await screen.findByText('开始学习')).toBeVisible();
+    expect(screen.queryByTestId('goal.0')).toBeNull();
+
+    await press('开始学习');
+    expect(getTaskDetail).toHaveBeenCalledTimes(2);
+    expect(await screen.findByText('第1单元学习目标')).toBeVisible();
+    expect(triggerTaskStart).not.toHaveBeenCalled();
+    await press('开始学习');
+    await probeShown('CCstartStudy');
   });
 });
 

@@ -39,6 +39,11 @@ export function UnitIntroduction({ kind, componentId, params }: UnitIntroduction
   const [offer, setOffer] = useState<ResumeOffer>();
   const [dialogShown, setDialogShown] = useState(false);
 
+  // Until the details have come the buttons show that they are loading; after a failure a tap
+  // loads them again.
+  const [loading, setLoading] = useState(true);
+  const loadAgain = useRef<() => void>(() => undefined);
+
   useEffect(() => {
     let open = true;
     let round = 0;
@@ -48,6 +53,7 @@ export function UnitIntroduction({ kind, componentId, params }: UnitIntroduction
         (loaded) => {
           if (!open || thisRound !== round) return;
           setDetails(loaded);
+          setLoading(false);
           if (!checkProgress) return;
           void loadResumeOffer({ unitPlanId, unitId: loaded.full.unitData.objectId }).then(
             (found) => {
@@ -58,10 +64,16 @@ export function UnitIntroduction({ kind, componentId, params }: UnitIntroduction
           );
         },
         // Not reported: the screen keeps its default texts and an empty goals card.
-        () => undefined,
+        () => {
+          if (open && thisRound === round) setLoading(false);
+        },
       );
     };
     load(true);
+    loadAgain.current = () => {
+      setLoading(true);
+      load(true);
+    };
     const unsubscribe = events.on(config.refreshEvent, () => load(false));
     return () => {
       open = false;
@@ -136,6 +148,7 @@ export function UnitIntroduction({ kind, componentId, params }: UnitIntroduction
   };
 
   const unit = details?.full.unitData;
+  const busy = loading && !details;
   return (
     <LearningPage
       background={config.background}
@@ -167,9 +180,11 @@ export function UnitIntroduction({ kind, componentId, params }: UnitIntroduction
       </View>
       <LearningButton
         text={status === NOT_STARTED ? '开始学习' : '继续学习'}
+        busy={busy}
         onPress={() => {
-          // With nothing to study (or the detail not there yet) the button does nothing.
-          if (!details || details.study.unitData.content.length === 0) return;
+          if (!details) return loadAgain.current();
+          // With nothing to study the button does nothing.
+          if (details.study.unitData.content.length === 0) return;
           startTask();
           void openStudy(1, STUDY_MODE.paging);
         }}
@@ -178,8 +193,9 @@ export function UnitIntroduction({ kind, componentId, params }: UnitIntroduction
       <LearningButton
         text="开始任务"
         filled={false}
+        busy={busy}
         onPress={() => {
-          if (!details) return;
+          if (!details) return loadAgain.current();
           startTask();
           openTest();
         }}
