@@ -6,6 +6,7 @@
  */
 import {
   type ListPage,
+  SHOWN_STATUS,
   TASK_LIST_TIME,
   type TaskDetail,
   type TaskListItem,
@@ -26,8 +27,15 @@ import {
 import { localStore } from '@/store/LocalStore';
 import { familyCalendarNow } from './familyCalendar';
 import type { ListViewer } from './lists';
+import { reportQueue, type QueuedStep } from './reportQueue';
 
 export type Lesson = { readonly detail: TaskDetail; readonly questions: TaskQuestion[] };
+
+/**
+ * A task as the task list shows it. `reportWaiting`: shown from what was kept, its step's test
+ * passed on this phone with the report still waiting for the network.
+ */
+export type ListedTask = TaskListItem & { readonly reportWaiting?: true };
 
 /** The most the service lists in one page: a child's tasks of two days fit easily. */
 const DAY_PAGE_SIZE = 50;
@@ -147,17 +155,39 @@ async function keptListOf(appUserId: string): Promise<KeptTaskList | undefined> 
 }
 
 /**
- * The kept tasks as the task list shows them without a network: those of the person looking,
- * kept yesterday or today, a task open to learning when its day has come.
+ * A kept task with what this phone did since it was kept and the service has not heard yet: a
+ * step whose passed test's report waits is done, as the service would list it once told; a task
+ * started here is in progress.
  */
-export async function keptTaskList(viewer: ListViewer): Promise<TaskListItem[] | undefined> {
+function withStepsWaiting(item: TaskListItem, waiting: readonly QueuedStep[]): ListedTask {
+  const ofItem = waiting.filter((step) =>
+    'start' in step ? step.start === item.unitPlanId : step.params.sUnitPlanId === item.unitPlanId,
+  );
+  if (ofItem.some((step) => !('start' in step))) {
+    return { ...item, status: SHOWN_STATUS.completed, available: false, reportWaiting: true };
+  }
+  if (ofItem.length > 0 && item.status === SHOWN_STATUS.notStarted) {
+    return { ...item, status: SHOWN_STATUS.inProgress };
+  }
+  return item;
+}
+
+/**
+ * The kept tasks as the task list shows them without a network: those of the person looking,
+ * kept yesterday or today, a task open to learning when its day has come, and with the steps
+ * that wait on this phone for the network.
+ */
+export async function keptTaskList(viewer: ListViewer): Promise<ListedTask[] | undefined> {
   const kept = await keptListOf(viewer.appUserId);
   if (!kept) return undefined;
   const { timeZone, today } = familyCalendarNow();
-  return kept.items.map((item) => ({
-    ...item,
-    available: item.available || chinaDay(item.startTime, timeZone) <= today,
-  }));
+  const waiting = await reportQueue.steps();
+  return kept.items.map((item) =>
+    withStepsWaiting(
+      { ...item, available: item.available || chinaDay(item.startTime, timeZone) <= today },
+      waiting,
+    ),
+  );
 }
 
 /** Whether the person has a day kept that the task list can show without the service. */
@@ -174,7 +204,7 @@ export async function readTaskListPage(
   viewer: ListViewer,
   pagination: Pagination,
   filter: TaskListFilter,
-): Promise<ListPage<TaskListItem>> {
+): Promise<ListPage<ListedTask>> {
   try {
     return await getTaskList(viewer.familyId, pagination, filter);
   } catch (error) {

@@ -7,18 +7,30 @@
  * session the service no longer knows (it is sent after the next sign-in). A report may reach
  * the service twice (an answer lost on the way back): the service answers a repeated report
  * with the result it stored, so it is counted once.
+ *
+ * A task started without a network ("triggerTaskStart") waits in the same queue, so that the
+ * service hears it before the report of a test passed after it. Starting only marks the task and
+ * its plan in progress, which a passed test's report does too: a start still waiting when its
+ * task's report comes is dropped, so a late start never puts a task back to "in progress" after
+ * the report moved it on.
  */
 import type { SequenceDoneResult } from '@qinghe/protocol';
 
 import { AVError } from '@/backend/av';
-import { sendSequenceDone } from '@/backend/learning';
+import { sendSequenceDone, triggerTaskStart } from '@/backend/learning';
 import { wasUnanswered } from '@/backend/unanswered';
 import { connectivity } from '@/platform/connectivity';
 import { APP_EVENTS, events } from '@/platform/events';
-import { LOCAL_EXPIRES, type QueuedReport, type SequenceDoneParams } from '@/store/localKeys';
+import {
+  LOCAL_EXPIRES,
+  type QueuedReport,
+  type QueuedStart,
+  type QueuedStep,
+  type SequenceDoneParams,
+} from '@/store/localKeys';
 import { localStore, type LocalStore } from '@/store/LocalStore';
 
-export type { QueuedReport, SequenceDoneParams };
+export type { QueuedReport, QueuedStart, QueuedStep, SequenceDoneParams };
 
 /** What became of one report, as its summary shows it. */
 export type ReportOutcome =
@@ -33,6 +45,8 @@ export type ReportListener = (outcome: ReportOutcome) => void;
 export type ReportQueueOptions = {
   store?: LocalStore;
   send?: (params: SequenceDoneParams) => Promise<SequenceDoneResult>;
+  /** Tells the service that a task was started. */
+  start?: (unitPlanId: string) => Promise<unknown>;
   now?: () => number;
   newId?: () => string;
 };
@@ -47,11 +61,17 @@ export function keepsWaiting(error: unknown): boolean {
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+const isStart = (step: QueuedStep): step is QueuedStart => 'start' in step;
+
+/** The task a waiting step is about. */
+const taskOf = (step: QueuedStep) => (isStart(step) ? step.start : step.params.sUnitPlanId);
+
 const randomId = () => `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`;
 
 export class ReportQueue {
   private readonly store: LocalStore;
   private readonly send: (params: SequenceDoneParams) => Promise<SequenceDoneResult>;
+  private readonly sendStart: (unitPlanId: string) => Promise<unknown>;
   private readonly now: () => number;
   private readonly newId: () => string;
   /** Changes of the stored list, one after another, so that no change is lost. */
@@ -65,14 +85,39 @@ export class ReportQueue {
   constructor(options: ReportQueueOptions = {}) {
     this.store = options.store ?? localStore;
     this.send = options.send ?? sendSequenceDone;
+    this.sendStart = options.start ?? triggerTaskStart;
     this.now = options.now ?? Date.now;
     this.newId = options.newId ?? randomId;
   }
 
   /** The reports waiting, oldest first; an unreadable or absent list is an empty one. */
   async waiting(): Promise<QueuedReport[]> {
+    return (await this.steps()).filter((step): step is QueuedReport => !isStart(step));
+  }
+
+  /** Everything waiting, reports and starts, oldest first. */
+  async steps(): Promise<QueuedStep[]> {
     await this.changes;
     return this.read();
+  }
+
+  /**
+   * Keeps the start of a task and sends what waits; done when the pass has ended, whether the
+   * service heard the start or it still waits. A task already waiting with a start or a report
+   * is not queued again: the report moves the task on by itself.
+   */
+  async start(unitPlanId: string): Promise<void> {
+    const entry: QueuedStart = { id: this.newId(), queuedAt: this.now(), start: unitPlanId };
+    try {
+      await this.change((list) =>
+        list.some((step) => taskOf(step) === unitPlanId) ? list : [...list, entry],
+      );
+    } catch {
+      // Not kept: sent once, and lost without an answer as it was before there was a queue.
+      await this.sendStart(unitPlanId).catch(() => undefined);
+      return;
+    }
+    await this.sendWaiting();
   }
 
   /**
@@ -84,7 +129,9 @@ export class ReportQueue {
   report(params: SequenceDoneParams, listener?: ReportListener): () => void {
     const entry: QueuedReport = { id: this.newId(), queuedAt: this.now(), params };
     if (listener) this.listen(entry.id, listener);
-    this.change((list) => [...list, entry]).then(
+    const { sUnitPlanId } = params;
+    const startOfOther = (step: QueuedStep) => !isStart(step) || step.start !== sUnitPlanId;
+    this.change((list) => [...list.filter(startOfOther), entry]).then(
       () => void this.sendWaiting(),
       () => void this.sendUnkept(entry),
     );
@@ -114,11 +161,12 @@ export class ReportQueue {
   }
 
   private async sendPass(): Promise<void> {
-    const list = await this.waiting();
+    const list = await this.steps();
     for (const [position, entry] of list.entries()) {
-      let outcome: ReportOutcome;
+      let outcome: ReportOutcome | undefined;
       try {
-        outcome = { status: 'counted', result: await this.send(entry.params) };
+        if (isStart(entry)) await this.sendStart(entry.start);
+        else outcome = { status: 'counted', result: await this.send(entry.params) };
       } catch (error) {
         if (keepsWaiting(error)) {
           for (const left of list.slice(position)) this.tell(left.id, { status: 'waiting' });
@@ -131,7 +179,7 @@ export class ReportQueue {
       await this.change((kept) => kept.filter((other) => other.id !== entry.id)).catch(
         () => undefined,
       );
-      this.tell(entry.id, outcome);
+      if (outcome) this.tell(entry.id, outcome);
     }
   }
 
@@ -143,7 +191,7 @@ export class ReportQueue {
     }
   }
 
-  private async read(): Promise<QueuedReport[]> {
+  private async read(): Promise<QueuedStep[]> {
     try {
       return await this.store.load('reportQueue');
     } catch {
@@ -151,7 +199,7 @@ export class ReportQueue {
     }
   }
 
-  private change(edit: (list: QueuedReport[]) => QueuedReport[]): Promise<void> {
+  private change(edit: (list: QueuedStep[]) => QueuedStep[]): Promise<void> {
     const done = this.changes.then(async () => {
       const list = edit(await this.read());
       if (list.length === 0) await this.store.remove('reportQueue');
@@ -199,10 +247,10 @@ export function keepSendingReports(): void {
   const pass = async () => {
     clearTimeout(retry);
     retry = undefined;
-    const before = (await reportQueue.waiting()).length;
+    const before = (await reportQueue.steps()).length;
     if (before === 0) return;
     await reportQueue.sendWaiting();
-    const after = (await reportQueue.waiting()).length;
+    const after = (await reportQueue.steps()).length;
     if (after < before) events.emit(APP_EVENTS.tasksChanged);
   };
   // Whoever's pass left reports waiting (the summary's own included), one try a minute later.

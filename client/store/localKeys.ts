@@ -70,6 +70,12 @@ export type SequenceDoneParams = CloudParams<'markUnitCurrentSequenceDone'>;
 /** A passed test waiting for the service's answer, under an id of this phone's own. */
 export type QueuedReport = { id: string; queuedAt: number; params: SequenceDoneParams };
 
+/** A task started without a network ("triggerTaskStart"), waiting to be told to the service. */
+export type QueuedStart = { id: string; queuedAt: number; start: string };
+
+/** What waits in the queue, oldest first: passed tests' reports and tasks started. */
+export type QueuedStep = QueuedReport | QueuedStart;
+
 /** A task's content and questions as fetched, so that the child's day runs without a network. */
 export type KeptLesson = { detail: TaskDetail; questions: TaskQuestion[]; keptAt: number };
 
@@ -89,7 +95,7 @@ export type FixedLocalValues = {
   filterDic: TaskFilterRecord;
   viewMode: ViewModeRecord;
   invitation: InvitationRecord;
-  reportQueue: QueuedReport[];
+  reportQueue: QueuedStep[];
   keptTaskList: KeptTaskList;
 };
 

@@ -205,9 +205,12 @@ test('a restart without the network opens the kept task list, and its report is 
   assert.notEqual(await waitingReports(page), null);
 
   // The app closed and opened again, still without a network: the child's tabs, not the
-  // sign-in screen, with the kept task on the list.
+  // sign-in screen, with the kept task on the list, done and waiting for the network: nothing
+  // to study again.
   await page.reload();
-  await card.getByText('开始学习', { exact: true }).waitFor();
+  await card.getByText('联网后显示排名和金币', { exact: true }).waitFor();
+  assert.equal(await card.getByText('已完成', { exact: true }).count(), 1);
+  assert.equal(await card.getByRole('button').count(), 0);
   assert.deepEqual(await tabTitles(page), ['任务', '我的']);
   assert.equal(await visibleText(page, '立即登录').count(), 0);
   assert.notEqual(await waitingReports(page), null);

@@ -7,9 +7,9 @@ import type { SequenceDoneResult } from '@qinghe/protocol';
 import { LocalStore, type KeyValueStorage } from '@/store/LocalStore';
 import type { SequenceDoneParams } from '@/store/localKeys';
 import { ReportQueue, type ReportOutcome } from '@/state/reportQueue';
-import { createAV } from '../av';
+import { createAV, type AV, type AVObject } from '../av';
 import { BackendClient } from '../BackendClient';
-import { getTaskQuestion, sendSequenceDone } from '../learning';
+import { getTaskQuestion, sendSequenceDone, triggerTaskStart } from '../learning';
 import { childWithTask } from './learningService';
 import { memorySessionStore, serviceOptions } from './service';
 
@@ -31,14 +31,19 @@ function phoneStorage(): KeyValueStorage & { entries: Map<string, string> } {
 /** The app as it starts: its store over the phone's storage, its queue sending through `send`. */
 function startApp(storage: KeyValueStorage) {
   const sent: SequenceDoneParams[] = [];
+  const started: string[] = [];
   const queue = new ReportQueue({
     store: new LocalStore({ storage }),
     send: (params) => {
       sent.push(params);
       return sendSequenceDone(params);
     },
+    start: (unitPlanId) => {
+      started.push(unitPlanId);
+      return triggerTaskStart(unitPlanId);
+    },
   });
-  return { queue, sent };
+  return { queue, sent, started };
 }
 
 /** A client of the service at an address where nothing answers: no network. */
@@ -148,5 +153,99 @@ describe('the queue of passed tests', () => {
     // A pass stops at the first report without an answer: the others would fare no better.
     expect(app.sent.length).toBeGreaterThan(0);
     expect(app.sent.every((sent) => sent.iConsumeTime === params.iConsumeTime)).toBe(true);
+  });
+});
+
+describe('tasks started without a network', () => {
+  /** The task's and its plan's stored statuses on the service. */
+  async function statuses(av: AV, unitPlanId: string) {
+    const task = await new av.Query('AppUnitPlan').include('coursePlan').get(unitPlanId);
+    const plan = task.get<AVObject>('coursePlan');
+    return { task: task.get('status'), plan: plan?.get('status'), sequence: task.get('sequence') };
+  }
+
+  it('keeps a start across a restart and tells the service once it can be reached', async () => {
+    const { child, unitPlanId } = await childWithTask();
+    const storage = phoneStorage();
+
+    BackendClient.AV = unreachable();
+    const first = startApp(storage);
+    await first.queue.start(unitPlanId);
+    expect(first.started).toEqual([unitPlanId]);
+    await expect(first.queue.steps()).resolves.toEqual([
+      expect.objectContaining({ start: unitPlanId }),
+    ]);
+    // A second start of the same task waits as one.
+    await first.queue.start(unitPlanId);
+    await expect(first.queue.steps()).resolves.toHaveLength(1);
+    await expect(statuses(child.av, unitPlanId)).resolves.toMatchObject({ task: 1, plan: 1 });
+
+    BackendClient.AV = child.av;
+    const second = startApp(storage);
+    await second.queue.sendWaiting();
+    expect(second.started).toEqual([unitPlanId]);
+    await expect(second.queue.steps()).resolves.toEqual([]);
+    await expect(statuses(child.av, unitPlanId)).resolves.toMatchObject({ task: 2, plan: 2 });
+  });
+
+  it("drops a waiting start when its task's report comes: the report alone moves the task on", async () => {
+    const { child, unitPlanId } = await childWithTask();
+    const params = await passedTest(unitPlanId);
+    const storage = phoneStorage();
+
+    BackendClient.AV = unreachable();
+    const offline = startApp(storage);
+    await offline.queue.start(unitPlanId);
+    offline.queue.report(params);
+    await offline.queue.sendWaiting();
+    await expect(offline.queue.steps()).resolves.toEqual([expect.objectContaining({ params })]);
+    // Started again after the test, the task is not queued: its report is waiting.
+    await offline.queue.start(unitPlanId);
+    await expect(offline.queue.steps()).resolves.toHaveLength(1);
+
+    BackendClient.AV = child.av;
+    const online = startApp(storage);
+    await online.queue.sendWaiting();
+    expect(online.started).toEqual([]);
+    expect(online.sent).toEqual([params]);
+    await expect(online.queue.steps()).resolves.toEqual([]);
+    await expect(statuses(child.av, unitPlanId)).resolves.toEqual({
+      task: 2,
+      plan: 2,
+      sequence: 1,
+    });
+  });
+
+  it('sends a start before the reports queued after it, and stops with it without a network', async () => {
+    const { child, unitPlanId } = await childWithTask();
+    const params = await passedTest(unitPlanId);
+    const storage = phoneStorage();
+    const app = startApp(storage);
+    const order: string[] = [];
+    const queue = new ReportQueue({
+      store: new LocalStore({ storage }),
+      send: (sent) => {
+        order.push('report');
+        return sendSequenceDone(sent);
+      },
+      start: (started) => {
+        order.push('start');
+        return triggerTaskStart(started);
+      },
+    });
+
+    BackendClient.AV = unreachable();
+    await app.queue.start('otherTask1');
+    app.queue.report(params);
+    await app.queue.sendWaiting();
+    // The pass ended at the start that got no answer; the report was not tried after it.
+    expect(app.sent).toEqual([]);
+
+    BackendClient.AV = child.av;
+    await queue.sendWaiting();
+    // The service refuses the start of a task it does not know: it goes, and the report follows.
+    expect(order).toEqual(['start', 'report']);
+    await expect(queue.steps()).resolves.toEqual([]);
+    await expect(statuses(child.av, unitPlanId)).resolves.toMatchObject({ sequence: 1 });
   });
 });

@@ -3,7 +3,6 @@
  * (`PTaskList` for parents, `CTaskList` for children). The learner opens a task in the screen
  * that serves it; the header's add button starts a custom plan.
  */
-import type { TaskListItem } from '@qinghe/protocol';
 import { useEffect } from 'react';
 
 import { Navigation } from '@/app/navigation/Navigation';
@@ -22,7 +21,7 @@ import {
   useListViewer,
   type TaskFilterRecord,
 } from '@/state/lists';
-import { keepDayOfflineSoon, readTaskListPage } from '@/state/offlineLessons';
+import { keepDayOfflineSoon, readTaskListPage, type ListedTask } from '@/state/offlineLessons';
 import { keepSendingReports } from '@/state/reportQueue';
 import { TaskCard } from './components/TaskCard';
 import { taskScreen } from './taskActions';
@@ -44,7 +43,7 @@ export default function TaskList({ componentId }: ScreenProps<TaskListName>) {
   useEffect(keepSendingReports, []);
   if (!viewer) return null;
 
-  const open = (item: TaskListItem) => {
+  const open = (item: ListedTask) => {
     const screen = taskScreen(item);
     if (screen === 'CustomTask') {
       Navigation.push(componentId, 'CustomTask', {

@@ -1,17 +1,20 @@
 /** Which button a task card shows, and which screen that button opens. */
 import { CUSTOM_CATEGORY, type TaskListItem } from '@qinghe/protocol';
 
+import type { ListedTask } from '@/state/offlineLessons';
+
 export type TaskButton = { text: string; filled: boolean };
 
 /**
  * Only the learner sees a button, and only on a task that may be worked on now: "开始学习" on a
- * task not started, "去复习" on a completed one, "继续学习" otherwise (overdue included).
+ * task not started, "去复习" on a completed one, "继续学习" otherwise (overdue included). A task
+ * whose passed test's report waits for the network has none: its step is done.
  */
 export function taskButton(
-  item: Pick<TaskListItem, 'available' | 'assignee' | 'status'>,
+  item: Pick<ListedTask, 'available' | 'assignee' | 'status' | 'reportWaiting'>,
   appUserId: string,
 ): TaskButton | null {
-  if (!item.available || item.assignee.id !== appUserId) return null;
+  if (!item.available || item.reportWaiting || item.assignee.id !== appUserId) return null;
   if (item.status === 1) return { text: '开始学习', filled: true };
   if (item.status === 3) return { text: '去复习', filled: false };
   return { text: '继续学习', filled: false };

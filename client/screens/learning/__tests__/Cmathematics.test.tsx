@@ -4,10 +4,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Navigation } from '@/app/navigation/Navigation';
 import type { ScreenName } from '@/app/screenParams';
 import { getTaskDetail, triggerTaskStart } from '@/backend/learning';
+import { AVError, LibraryErrorCode } from '@/backend/av';
 import { getLatestAppUserInfo } from '@/backend/memberships';
 import { DISABLED_COLOR } from '@/components/theme';
 import { APP_EVENTS, events } from '@/platform/events';
 import { saveStudyPage, saveTestProgress } from '@/state/learningProgress';
+import { reportQueue } from '@/state/reportQueue';
 import type { TestProgress } from '@/store/localKeys';
 import { probeId, probeParams, probeShown, registerWithProbes } from '@/test/screenFixtures';
 import { settle } from '@/test/setupFixtures';
@@ -148,6 +150,25 @@ describe('studying and the test', () => {
     expect(params.taskData).toEqual({
       unitData: expect.objectContaining({ content: items.slice(1), question: questions }),
     });
+  });
+
+  it('a start without a network waits on the phone and reaches the service once it is back', async () => {
+    serveUnit(arithmeticUnit(threeFormulas()), questions);
+    jest
+      .mocked(triggerTaskStart)
+      .mockRejectedValueOnce(
+        new AVError(LibraryErrorCode.networkFailure, '网络连接失败，请检查网络'),
+      );
+    await openIntroduction(1);
+    await press('开始学习');
+    await probeShown('CMstartStudy');
+    await expect(reportQueue.steps()).resolves.toEqual([
+      expect.objectContaining({ start: unitPlanId }),
+    ]);
+
+    await act(() => reportQueue.sendWaiting());
+    expect(jest.mocked(triggerTaskStart).mock.calls).toEqual([[unitPlanId], [unitPlanId]]);
+    await expect(reportQueue.steps()).resolves.toEqual([]);
   });
 
   it('on a task in progress says "继续学习" and starts nothing', async () => {

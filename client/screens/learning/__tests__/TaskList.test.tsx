@@ -8,6 +8,7 @@ import { appStore, userActions } from '@/store/AppStore';
 import { localStore } from '@/store/LocalStore';
 import { familyCalendarNow } from '@/state/familyCalendar';
 import { keepDayOfflineSoon } from '@/state/offlineLessons';
+import { reportQueue } from '@/state/reportQueue';
 import { CHILD_ID, FAMILY_ID, PARENT_ID, memberRecord, task, tasks } from '@/test/listFixtures';
 import { DAY, probeParams, registerWithProbes, renderApp, stackOf } from '@/test/screenFixtures';
 import { settle } from '@/test/setupFixtures';
@@ -282,6 +283,43 @@ describe('the member filter of an open task list', () => {
     expect(card('1').getByText('开始学习')).toBeTruthy();
     expect(card('2').getByText('去复习')).toBeTruthy();
     await localStore.remove('keptTaskList');
+  });
+
+  it('shows a kept task whose passed test waits to be reported as done, with nothing to study again', async () => {
+    const { today } = familyCalendarNow();
+    await localStore.save('keptTaskList', {
+      day: today,
+      appUserId: CHILD_ID,
+      items: [task('1'), task('2'), task('3')],
+    });
+    // Passed on this phone before a restart: the report of task 1 waits, as does the start of 2.
+    // They stay waiting: the network is down.
+    const sending = jest.spyOn(reportQueue, 'sendWaiting').mockResolvedValue();
+    await localStore.save('reportQueue', [
+      { id: 'start2', queuedAt: 1, start: '2' },
+      {
+        id: 'report1',
+        queuedAt: 2,
+        params: { sUnitPlanId: '1', iConsumeTime: 9000, iAverageTime: 3, iWrongCount: 0 },
+      },
+    ]);
+    pages.mockReset();
+    pages.mockRejectedValue(
+      new AVError(LibraryErrorCode.networkFailure, '网络连接失败，请检查网络'),
+    );
+    appStore.dispatch(userActions.updateUserInfo(memberRecord(CHILD_ID, CHILD_ID, 'child')));
+    renderApp(stackOf('CTaskList'));
+    await settle();
+    expect(card('1').getByText('已完成')).toBeTruthy();
+    expect(card('1').getByText('联网后显示排名和金币')).toBeTruthy();
+    expect(card('1').queryByRole('button')).toBeNull();
+    expect(card('2').getByText('进行中')).toBeTruthy();
+    expect(card('2').getByText('继续学习')).toBeTruthy();
+    expect(card('3').getByText('开始学习')).toBeTruthy();
+    expect(card('3').queryByText('联网后显示排名和金币')).toBeNull();
+    await localStore.remove('keptTaskList');
+    await localStore.remove('reportQueue');
+    sending.mockRestore();
   });
 
   it("shows nothing kept for another person's tasks", async () => {

@@ -179,6 +179,7 @@ export async function forgetLearning(): Promise<void> {
     localStore.remove(studyProgressKey(unitPlanId, unitId)),
     localStore.remove('hintState'),
     localStore.remove('setAutoPlay'),
+    localStore.remove('reportQueue'),
   ]);
 }
 

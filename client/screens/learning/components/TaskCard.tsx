@@ -1,17 +1,18 @@
 /** One task of the task list: course, learner, review track and the learner's button. */
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import type { TaskListItem } from '@qinghe/protocol';
 import { CourseRow, LearnerRow, TopRow, cardStyles } from '@/components/pagedList/CardParts';
 import { MAIN_COLOR, TEXT_COLOR } from '@/components/theme';
 import { useFamilyCalendar } from '@/state/familyCalendar';
+import type { ListedTask } from '@/state/offlineLessons';
+import { WAITING_NOTE } from '../rules/summaryNotes';
 import { taskButton } from '../taskActions';
 import { ReviewTrack } from './ReviewTrack';
 
 type TaskCardProps = {
-  item: TaskListItem;
+  item: ListedTask;
   appUserId: string;
-  onStart: (item: TaskListItem) => void;
+  onStart: (item: ListedTask) => void;
 };
 
 export function TaskCard({ item, appUserId, onStart }: TaskCardProps) {
@@ -43,6 +44,11 @@ export function TaskCard({ item, appUserId, onStart }: TaskCardProps) {
           </Text>
         </TouchableOpacity>
       ) : null}
+      {item.reportWaiting ? (
+        <Text style={styles.waiting} testID="taskCard.reportWaiting">
+          {WAITING_NOTE}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -63,4 +69,5 @@ const styles = StyleSheet.create({
   outlined: { backgroundColor: '#FFFFFF' },
   buttonText: { fontSize: 14, color: TEXT_COLOR },
   outlinedText: { color: '#E0A800' },
+  waiting: { alignSelf: 'flex-end', marginTop: 12, fontSize: 13, color: '#ACB2BB' },
 });

@@ -4,7 +4,6 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Navigation } from '@/app/navigation/Navigation';
 import type { ScreenProps } from '@/app/navigation/types';
 import { STUDY_MODE, type StudyMode } from '@/app/screenParams';
-import { triggerTaskStart } from '@/backend/learning';
 import { TEXT_COLOR } from '@/components/theme';
 import { APP_EVENTS, events } from '@/platform/events';
 import { studyStartPage } from '@/screens/learning/rules/studyStart';
@@ -14,6 +13,7 @@ import {
   type ResumeOffer,
 } from '@/state/learningProgress';
 import { refreshSkipPermission } from '@/state/learningUnit';
+import { reportQueue } from '@/state/reportQueue';
 import { FormulaBoxes } from './FormulaBoxes';
 import { LearningButton } from './LearningButtons';
 import { LEARNING_KINDS, type LearningKind } from './learningKinds';
@@ -83,11 +83,8 @@ export function UnitIntroduction({ kind, componentId, params }: UnitIntroduction
 
   const startTask = useCallback(() => {
     if (status !== NOT_STARTED) return;
-    triggerTaskStart(unitPlanId).then(
-      () => events.emit(APP_EVENTS.tasksChanged),
-      // Not reported; the list is then not told to reload.
-      () => undefined,
-    );
+    // Without a network the start waits on the phone with the reports, and goes when it is back.
+    void reportQueue.start(unitPlanId).then(() => events.emit(APP_EVENTS.tasksChanged));
   }, [status, unitPlanId]);
 
   const opening = useRef(false);
