@@ -12,6 +12,10 @@
 // - A new release's worker takes over at once (skipWaiting, clientsClaim) and drops the files of
 //   the old one. A page already open is never reloaded under the child's hands: it carries on,
 //   and the next visit is the new release.
+// - The service's pictures (the catalogue's `/content/`, uploaded `/files/`) always come from
+//   the network; without one, a picture the app kept with the day's lessons is answered from the
+//   cache the app filled ("kept-day-files", `client/platform/keptPictures`). The worker never
+//   adds to that cache itself.
 // - The reminders' push handlers (`push-sw.js`) are loaded when the build has them; without
 //   that file the worker works all the same.
 //
@@ -70,6 +74,22 @@ export async function makeServiceWorker(folder) {
           networkTimeoutSeconds: 4,
           expiration: { maxEntries: 8 },
           precacheFallback: { fallbackURL: 'index.html' },
+        },
+      },
+      {
+        urlPattern: ({ url }) => /^\/(content|files)\//.test(url.pathname),
+        // Written into the worker as it is: it may name nothing outside itself.
+        handler: async ({ request }) => {
+          try {
+            return await fetch(request);
+          } catch (error) {
+            const kept = await caches.match(request, {
+              cacheName: 'kept-day-files',
+              ignoreVary: true,
+            });
+            if (kept) return kept;
+            throw error;
+          }
         },
       },
     ],

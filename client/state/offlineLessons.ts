@@ -18,6 +18,7 @@ import { getTaskDetail, getTaskQuestion } from '@/backend/learning';
 import { getTaskList, type Pagination, type TaskListFilter } from '@/backend/lists';
 import { addDays } from '@/backend/planSchedule';
 import { wasUnanswered } from '@/backend/unanswered';
+import { keptPictures } from '@/platform/keptPictures';
 import {
   keptLessonKey,
   LOCAL_EXPIRES,
@@ -42,6 +43,30 @@ const DAY_PAGE_SIZE = 50;
 /** Poem units have no test: only their content is read. */
 const POEM_LAYOUT = '古诗';
 const CUSTOM_CATEGORY = '自定义';
+/** The most pictures kept with a day: a child's units of two days hold far fewer. */
+export const MAX_KEPT_PICTURES = 200;
+/**
+ * A picture of the service, as it hands out addresses: the catalogue's (`<origin>/content/…`)
+ * and uploaded files (`<origin>/files/<id>/<name>`).
+ */
+const SERVICE_PICTURE = /^(https?:\/\/[^/?#]+)?\/(content|files)\//;
+
+const pictureOf = (value: unknown): string[] =>
+  typeof value === 'string' && SERVICE_PICTURE.test(value) ? [value] : [];
+
+/**
+ * The service's pictures a lesson shows (its items' and its questions'), each once, in the
+ * lesson's order.
+ */
+export function lessonPictures(lesson: Lesson): string[] {
+  const { content } = lesson.detail.unitData;
+  return [
+    ...new Set([
+      ...content.flatMap((item) => pictureOf(item.imageUrl)),
+      ...lesson.questions.flatMap((question) => pictureOf(question.imageUrl)),
+    ]),
+  ];
+}
 
 function keepLesson(unitPlanId: string, lesson: Lesson): Promise<void> {
   const kept: KeptLesson = { ...lesson, keptAt: Date.now() };
@@ -102,8 +127,9 @@ export function tasksToKeep(
 
 /**
  * Keeps the learner's tasks of today and tomorrow, each with its content and questions, one
- * after another so that the service is not asked all at once. A lesson that fails to come is
- * left out; the others are kept.
+ * after another so that the service is not asked all at once, then the pictures they show (the
+ * first `MAX_KEPT_PICTURES`), in place of the ones kept with the day before. A lesson that fails
+ * to come is left out; the others are kept.
  */
 export async function keepDayOffline(viewer: ListViewer): Promise<void> {
   const { timeZone, today } = familyCalendarNow();
@@ -118,10 +144,16 @@ export async function keepDayOffline(viewer: ListViewer): Promise<void> {
     { day: today, appUserId: viewer.appUserId, items },
     LOCAL_EXPIRES.keptTaskList,
   );
+  const pictures: string[] = [];
   for (const item of items) {
-    const read = item.layoutType === POEM_LAYOUT ? readLessonDetail : readLesson;
-    await read(item.unitPlanId).catch(() => undefined);
+    const lesson = await (
+      item.layoutType === POEM_LAYOUT
+        ? readLessonDetail(item.unitPlanId).then((detail) => ({ detail, questions: [] }))
+        : readLesson(item.unitPlanId)
+    ).catch(() => undefined);
+    if (lesson) pictures.push(...lessonPictures(lesson));
   }
+  await keptPictures.keep([...new Set(pictures)].slice(0, MAX_KEPT_PICTURES));
 }
 
 /** At most one keeping at a time, and not more often than this for the same person. */

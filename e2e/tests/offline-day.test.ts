@@ -13,7 +13,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { launchBrowser, openPhone, screenshot, startProduct, type Product } from '../harness.js';
 import { openFromMy } from './family-steps.js';
-import { signInChildOnPhone, taskCard } from './learning-helpers.js';
+import { familyWithChild, planFor, signInChildOnPhone, taskCard } from './learning-helpers.js';
 import {
   childWithTask,
   serviceClock,
@@ -223,6 +223,50 @@ test('a restart without the network opens the kept task list, and its report is 
   assert.equal(await card.count(), 0);
   await assertCountedOnce(product, task);
   await screenshot(page, 'offline-restart-4-counted');
+  await browser.close();
+});
+
+test('a lesson opened without a network shows the pictures kept with the day', async () => {
+  const product = await startProduct();
+  const learning = await familyWithChild(product, '7OF3');
+  // Three units a day: the third, toys, has pictures.
+  await planFor(product, learning, '英语单词', 3, '三年级英语单词：问候、玩具与身边的事物');
+  const browser = await launchBrowser();
+  const { context, page } = await openPhone(browser);
+  await signInChildOnPhone(page, product.url);
+  const toys = page.locator('[data-testid^="taskCard."]').filter({ hasText: '球、风筝和机器人' });
+  await toys.getByText('开始学习', { exact: true }).waitFor();
+  const unitPlanId = (await toys.getAttribute('data-testid'))?.replace('taskCard.', '') ?? '';
+  await until(
+    page,
+    `localStorage.getItem(${JSON.stringify(keptLessonEntry(unitPlanId))}) !== null`,
+  );
+  await serviceWorkerInControl(page);
+  // The day's pictures are kept beside its lessons, the service's own only.
+  await until(
+    page,
+    `caches.open('kept-day-files').then((c) => c.keys()).then((k) => k.length > 0)`,
+  );
+  const kept = await page.evaluate(async () =>
+    (await (await caches.open('kept-day-files')).keys()).map((request) => request.url),
+  );
+  assert.ok(
+    kept.length > 0 && kept.every((url) => new URL(url).pathname.startsWith('/content/images/')),
+    JSON.stringify(kept),
+  );
+
+  await context.setOffline(true);
+  await toys.getByText('开始学习', { exact: true }).click();
+  await visibleText(page, 'colour').waitFor();
+  await page.getByText('开始学习', { exact: true }).last().click();
+  await visibleText(page, 'ball').waitFor();
+  const picture = page.getByTestId('card.picture').filter({ visible: true });
+  await picture.waitFor();
+  await until(
+    page,
+    `[...document.querySelectorAll('[data-testid="card.picture"] img')].some((img) => img.complete && img.naturalWidth > 0)`,
+  );
+  await screenshot(page, 'offline-7-picture');
   await browser.close();
 });
 
