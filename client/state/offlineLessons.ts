@@ -196,7 +196,18 @@ function withStepsWaiting(item: TaskListItem, waiting: readonly QueuedStep[]): L
     'start' in step ? step.start === item.unitPlanId : step.params.sUnitPlanId === item.unitPlanId,
   );
   if (ofItem.some((step) => !('start' in step))) {
-    return { ...item, status: SHOWN_STATUS.completed, available: false, reportWaiting: true };
+    // The step passed is the first of the review track not done yet.
+    const passed = item.timeNodes.findIndex((node) => node.status === 0);
+    const timeNodes = item.timeNodes.map((node, i) =>
+      i === passed ? { ...node, status: 1 as const } : node,
+    );
+    return {
+      ...item,
+      status: SHOWN_STATUS.completed,
+      available: false,
+      timeNodes,
+      reportWaiting: true,
+    };
   }
   if (ofItem.length > 0 && item.status === SHOWN_STATUS.notStarted) {
     return { ...item, status: SHOWN_STATUS.inProgress };

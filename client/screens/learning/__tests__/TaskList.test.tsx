@@ -313,6 +313,11 @@ describe('the member filter of an open task list', () => {
     expect(card('1').getByText('已完成')).toBeTruthy();
     expect(card('1').getByText('联网后显示排名和金币')).toBeTruthy();
     expect(card('1').queryByRole('button')).toBeNull();
+    // Its review track has the step passed done, as the service will list it.
+    expect(card('1').getByTestId('reviewTrack.ring.1')).toHaveStyle({ borderColor: '#FED300' });
+    expect(card('3').getByTestId('reviewTrack.ring.1')).toHaveStyle({
+      borderColor: 'rgb(183,199,210)',
+    });
     expect(card('2').getByText('进行中')).toBeTruthy();
     expect(card('2').getByText('继续学习')).toBeTruthy();
     expect(card('3').getByText('开始学习')).toBeTruthy();
