@@ -27,7 +27,7 @@ import type { Settings } from './settings.js';
 import type { PushProvider } from './reminders/message.js';
 import { createPushProviders } from './reminders/providers.js';
 import { startReminderTimer } from './reminders/scheduler.js';
-import { vapidKeysIn } from './reminders/vapidKeys.js';
+import { vapidKeysFor } from './reminders/vapidKeys.js';
 
 export type AppOptions = {
   readonly settings: Settings;
@@ -54,7 +54,7 @@ export type AppOptions = {
 function appContext(options: AppOptions, database: DatabaseHandle): AppContext {
   const { settings } = options;
   const now = options.now ?? Date.now;
-  const vapidKeys = vapidKeysIn(settings.dataDir);
+  const vapidKeys = vapidKeysFor(settings);
   return {
     settings,
     database,

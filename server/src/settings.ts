@@ -84,9 +84,16 @@ export type Settings = {
     /**
      * Every provider that is on (several may be): `outbox` appends one JSON line per message to
      * `dataDir/push-outbox.jsonl`; `webpush` sends to the browsers' push services (VAPID keys
-     * made at the first start in `dataDir`); `expo` to the phones' push service.
+     * from `vapidKeys`, else made at the first start in `dataDir`); `expo` to the phones' push
+     * service.
      */
     readonly providers: readonly PushProviderName[];
+    /**
+     * The service's Web Push key pair, base64url; when absent the service makes one in `dataDir`
+     * on first start. Processes on several machines must share it: a browser's subscription is
+     * bound to the public key.
+     */
+    readonly vapidKeys: VapidKeyPair | null;
     /** Who the push services may contact about our messages: a `mailto:` or https address. */
     readonly webPushSubject: string;
     /**
@@ -108,6 +115,9 @@ export type Settings = {
    */
   readonly reminderTickSeconds: number;
 };
+
+/** A Web Push (VAPID) key pair, base64url as browsers and web-push take it. */
+export type VapidKeyPair = { readonly publicKey: string; readonly privateKey: string };
 
 export const pushProviderNames = ['outbox', 'webpush', 'expo'] as const;
 export type PushProviderName = (typeof pushProviderNames)[number];
@@ -152,6 +162,36 @@ const num = (value: string | undefined, fallback: number) => {
   const parsed = value === undefined || value === '' ? NaN : Number(value);
   return Number.isFinite(parsed) ? parsed : fallback;
 };
+
+/** The key's bytes when it is base64url of the given length, else null. */
+function base64urlBytes(value: string, length: number): Buffer | null {
+  if (!/^[A-Za-z0-9_-]+$/.test(value)) return null;
+  const bytes = Buffer.from(value, 'base64url');
+  return bytes.length === length ? bytes : null;
+}
+
+/**
+ * `WEB_PUSH_VAPID_PUBLIC_KEY` and `WEB_PUSH_VAPID_PRIVATE_KEY`, both or neither: a P-256 public
+ * point (65 bytes) and its private scalar (32 bytes). A malformed pair stops the start, and the
+ * private key is never echoed.
+ */
+function vapidKeySetting(env: NodeJS.ProcessEnv): VapidKeyPair | null {
+  const publicKey = env.WEB_PUSH_VAPID_PUBLIC_KEY?.trim() || '';
+  const privateKey = env.WEB_PUSH_VAPID_PRIVATE_KEY?.trim() || '';
+  if (!publicKey && !privateKey) return null;
+  if (!publicKey || !privateKey) {
+    throw new Error(
+      'Set both WEB_PUSH_VAPID_PUBLIC_KEY and WEB_PUSH_VAPID_PRIVATE_KEY, or neither',
+    );
+  }
+  if (base64urlBytes(publicKey, 65)?.[0] !== 0x04) {
+    throw new Error('WEB_PUSH_VAPID_PUBLIC_KEY must be an uncompressed P-256 key in base64url');
+  }
+  if (!base64urlBytes(privateKey, 32)) {
+    throw new Error('WEB_PUSH_VAPID_PRIVATE_KEY must be 32 bytes in base64url');
+  }
+  return { publicKey, privateKey };
+}
 
 const list = (value: string | undefined) =>
   (value ?? '')
@@ -219,6 +259,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
     push: {
       providers: pushProviders(env.PUSH_PROVIDERS),
+      vapidKeys: vapidKeySetting(env),
       webPushSubject: env.WEB_PUSH_SUBJECT || webPushSubject(env.PUBLIC_URL),
       webPushOrigins: env.WEB_PUSH_ORIGINS ? list(env.WEB_PUSH_ORIGINS) : DEFAULT_WEB_PUSH_ORIGINS,
       expoUrl: env.EXPO_PUSH_URL || 'https://exp.host',

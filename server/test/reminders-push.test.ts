@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import fs from 'node:fs';
 import path from 'node:path';
+import webpush from 'web-push';
 import { VAPID_KEY_FILE, vapidKeysIn } from '../src/reminders/vapidKeys.js';
 import { testSettings } from '../src/settings.js';
 import { dialects, startTestApp } from './harness.js';
@@ -197,6 +198,17 @@ for (const dialect of dialects) {
         tokens.map((row: any) => row.token),
         [phone],
       );
+    });
+
+    it('signs with the key pair the settings name, and makes none in the data folder then', async () => {
+      const pair = webpush.generateVAPIDKeys();
+      const t = await startTestApp(dialect, {
+        settings: { push: { ...TEST_PUSH, vapidKeys: pair } },
+      });
+      const w = await planWorld(t);
+      const { publicKey } = await resultOf(t, 'getWebPushKey', {}, { token: w.child.token });
+      assert.equal(publicKey, pair.publicKey);
+      assert.equal(fs.existsSync(path.join(t.dataDir, VAPID_KEY_FILE)), false);
     });
 
     it('takes subscriptions only at the push services it sends to, and keeps each for one person', async () => {

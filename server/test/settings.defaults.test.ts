@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, it } from 'node:test';
 import sharp from 'sharp';
+import webpush from 'web-push';
 import {
   DEFAULT_WEB_PUSH_ORIGINS,
   DEV_APP_ID,
@@ -48,6 +49,7 @@ const defaults: Settings = {
   operatorNotifier: { provider: 'outbox', dingTalkWebhookUrl: null, dingTalkSecret: null },
   push: {
     providers: ['outbox'],
+    vapidKeys: null,
     webPushSubject: 'mailto:service@qinghe.invalid',
     webPushOrigins: DEFAULT_WEB_PUSH_ORIGINS,
     expoUrl: 'https://exp.host',
@@ -89,6 +91,7 @@ describe('settings left out', () => {
     ['PUSH_PROVIDERS', '', (s) => s.push.providers],
     ['WEB_PUSH_SUBJECT', '', (s) => s.push.webPushSubject],
     ['WEB_PUSH_ORIGINS', '', (s) => s.push.webPushOrigins],
+    ['WEB_PUSH_VAPID_PUBLIC_KEY', ' ', (s) => s.push.vapidKeys],
     ['EXPO_PUSH_URL', '', (s) => s.push.expoUrl],
     ['EXPO_ACCESS_TOKEN', '', (s) => s.push.expoAccessToken],
     ['REMINDER_SCHEDULER', '', (s) => s.reminderScheduler],
@@ -112,6 +115,28 @@ describe('settings left out', () => {
     const both = loadSettings({ PUSH_PROVIDERS: 'outbox, webpush,expo,webpush' });
     assert.deepEqual(both.push.providers, ['outbox', 'webpush', 'expo']);
     assert.throws(() => loadSettings({ PUSH_PROVIDERS: 'outbox,webpsuh' }), /webpsuh/);
+  });
+
+  it('WEB_PUSH_VAPID_* name the key pair every machine shares, and stop the start when half or malformed', () => {
+    const pair = webpush.generateVAPIDKeys();
+    const set = {
+      WEB_PUSH_VAPID_PUBLIC_KEY: pair.publicKey,
+      WEB_PUSH_VAPID_PRIVATE_KEY: pair.privateKey,
+    };
+    assert.deepEqual(loadSettings(set).push.vapidKeys, pair);
+    const refused: Array<[NodeJS.ProcessEnv, RegExp]> = [
+      [{ WEB_PUSH_VAPID_PUBLIC_KEY: pair.publicKey }, /both/],
+      [{ WEB_PUSH_VAPID_PRIVATE_KEY: pair.privateKey }, /both/],
+      [{ ...set, WEB_PUSH_VAPID_PUBLIC_KEY: pair.privateKey }, /PUBLIC_KEY must be/],
+      [{ ...set, WEB_PUSH_VAPID_PRIVATE_KEY: `${pair.privateKey}==` }, /PRIVATE_KEY must be/],
+      [{ ...set, WEB_PUSH_VAPID_PRIVATE_KEY: pair.publicKey }, /PRIVATE_KEY must be/],
+    ];
+    for (const [env, message] of refused) {
+      assert.throws(
+        () => loadSettings(env),
+        (error: Error) => message.test(error.message) && !error.message.includes(pair.privateKey),
+      );
+    }
   });
 
   it('WEB_DIR and CONTENT_DIR set to nothing serve no web client and import no content', () => {

@@ -2,11 +2,12 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import webpush from 'web-push';
+import type { Settings, VapidKeyPair } from '../settings.js';
 
 export const VAPID_KEY_FILE = 'web-push-vapid.json';
 
 /** The service's key pair for Web Push (VAPID), base64url as browsers and web-push take it. */
-export type VapidKeys = { readonly publicKey: string; readonly privateKey: string };
+export type VapidKeys = VapidKeyPair;
 
 const isKeys = (value: unknown): value is VapidKeys =>
   typeof value === 'object' &&
@@ -39,3 +40,7 @@ export function vapidKeysIn(dataDir: string): VapidKeys {
   if (!isKeys(keys)) throw new Error(`${file} does not hold a VAPID key pair`);
   return { publicKey: keys.publicKey, privateKey: keys.privateKey };
 }
+
+/** The pair the settings name, else the one in the data folder. */
+export const vapidKeysFor = (settings: Pick<Settings, 'push' | 'dataDir'>): VapidKeys =>
+  settings.push.vapidKeys ?? vapidKeysIn(settings.dataDir);
