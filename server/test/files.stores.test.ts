@@ -4,6 +4,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import sharp from 'sharp';
 import type { Dialect } from '../src/db/database.js';
+import { copyLocalFiles } from '../src/files/copyLocalFiles.js';
 import type { Settings } from '../src/settings.js';
 import { dialects, startTestApp, type TestApp } from './harness.js';
 import { deleteWithCode, phonePerson } from './leaving-fixtures.js';
@@ -144,6 +145,33 @@ for (const { store, dialect } of stores) {
       assert.deepEqual(await ofFile(), []);
       assert.equal((await download(service, body.url)).status, 404);
     });
+
+    if (store === 'local' && dialect === 'postgres') {
+      it('moves to the database store with every picture kept, and copies again without doubling', async () => {
+        const bytes = await picture('#a0d911');
+        const { body } = await upload(service, token, bytes);
+        const avatar = await download(service, body.url + AVATAR);
+        const folderBefore = (await kept(service)).files;
+        // A write cut off by a stop leaves its temporary name behind: never a file of the store.
+        fs.writeFileSync(path.join(service.dataDir, 'files', `${body.objectId}.1a2b3c.tmp`), 'x');
+
+        const first = await copyLocalFiles(service.dataDir, service.ctx.db);
+        assert.deepEqual(first, { copied: folderBefore.length, alreadyThere: 0 });
+        const again = await copyLocalFiles(service.dataDir, service.ctx.db);
+        assert.deepEqual(again, { copied: 0, alreadyThere: folderBefore.length });
+        assert.deepEqual((await kept(service)).rows, folderBefore);
+
+        const moved = await startTestApp(dialect, {
+          settings: { fileStore: 'postgres' },
+          sharedDatabaseUrl: service.databaseUrl as string,
+        });
+        const original = await download(moved, body.url);
+        assert.equal(original.status, 200);
+        assert.ok(original.bytes.equals(bytes));
+        assert.ok((await download(moved, body.url + AVATAR)).bytes.equals(avatar.bytes));
+        await moved.close();
+      });
+    }
 
     if (store === 'postgres') {
       it('serves a picture uploaded through another machine, which shares no folder', async () => {

@@ -3,9 +3,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FileStore } from './fileStore.js';
 
+/** The data folder's folder of kept files. */
+export const LOCAL_FILES_FOLDER = 'files';
+
 /** Files under `<dataDir>/files/`, one file a key: the default, for one machine. */
 export function localFileStore(dataDir: string): FileStore {
-  const root = path.join(dataDir, 'files');
+  const root = path.join(dataDir, LOCAL_FILES_FOLDER);
   const pathOf = (key: string) => path.join(root, key);
   const sizeOf = async (file: string) => {
     try {

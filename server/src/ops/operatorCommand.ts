@@ -6,6 +6,7 @@ import {
   type OperatorOutcome,
 } from '../console/operators.js';
 import { openDatabase } from '../db/database.js';
+import { copyLocalFiles } from '../files/copyLocalFiles.js';
 import { migrateToLatest } from '../db/migrations/index.js';
 import { loadSettings } from '../settings.js';
 
@@ -13,9 +14,12 @@ import { loadSettings } from '../settings.js';
  * `npm run ops -- add <username> <name>` makes an operator account of the console at `/ops`;
  * `npm run ops -- password <username>` sets a new password and signs the operator out
  * everywhere; `npm run ops -- disable <username>` takes the account's sign-in away. The operator types the password (twice, not shown); piped in, the first line is
- * the password. It works on the database the settings name (DATABASE_URL or DATA_DIR's SQLite).
+ * the password. `npm run ops -- copy-files` copies the pictures kept in DATA_DIR's folder into
+ * PostgreSQL, before a move to `FILE_STORE=postgres`. It works on the database the settings
+ * name (DATABASE_URL or DATA_DIR's SQLite).
  */
-const usage = '用法：npm run ops -- add <用户名> <名字>  |  password <用户名>  |  disable <用户名>';
+const usage =
+  '用法：npm run ops -- add <用户名> <名字>  |  password <用户名>  |  disable <用户名>  |  copy-files';
 
 /** Reads lines from the terminal without showing them, or from a pipe as they come. */
 function passwordReader(): { ask(prompt: string): Promise<string>; close(): void } {
@@ -62,12 +66,20 @@ async function readPassword(): Promise<string | null> {
 
 const [command, username, ...nameParts] = process.argv.slice(2);
 const commands = ['add', 'password', 'disable'];
-if (!commands.includes(command ?? '') || !username || (command === 'add' && !nameParts.length)) {
+const copyingFiles = command === 'copy-files' && username === undefined;
+if (
+  !copyingFiles &&
+  (!commands.includes(command ?? '') || !username || (command === 'add' && !nameParts.length))
+) {
   console.error(usage);
   process.exit(2);
 }
 
 const settings = loadSettings();
+if (copyingFiles && !settings.databaseUrl) {
+  console.error('图片只能复制到 PostgreSQL：请设置 DATABASE_URL');
+  process.exit(2);
+}
 const database = openDatabase({
   databaseUrl: settings.databaseUrl,
   sqliteFile: `${settings.dataDir}/qinghe.sqlite`,
@@ -75,6 +87,10 @@ const database = openDatabase({
 
 /** What the command does, and what it says when it did it. */
 async function run(db: typeof database.db, username: string): Promise<[OperatorOutcome, string]> {
+  if (copyingFiles) {
+    const { copied, alreadyThere } = await copyLocalFiles(settings.dataDir, db);
+    return [{ ok: true }, `已复制 ${copied} 个文件到数据库，${alreadyThere} 个已在数据库中。`];
+  }
   const now = Date.now();
   if (command === 'disable') {
     return [await retireOperator(db, { username, now }), `运营账号 ${username} 已停用。`];
@@ -93,7 +109,7 @@ async function run(db: typeof database.db, username: string): Promise<[OperatorO
 
 try {
   await migrateToLatest(database.db);
-  const [outcome, done] = await run(database.db, username);
+  const [outcome, done] = await run(database.db, username ?? '');
   if (outcome.ok) console.log(done);
   else {
     console.error(outcome.message);
