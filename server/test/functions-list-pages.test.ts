@@ -5,7 +5,15 @@ import { CompiledQuery } from 'kysely';
 import { dialects, startTestApp, type TestApp } from './harness.js';
 import type { Person } from './classes.helpers.js';
 import { callFunction } from './onboarding-fixtures.js';
-import { build, planWorld, seedCourse, tasksOf, type PlanWorld } from './plans-fixtures.js';
+import {
+  MONDAY,
+  build,
+  planWorld,
+  seedCourse,
+  setChinaTime,
+  tasksOf,
+  type PlanWorld,
+} from './plans-fixtures.js';
 import { assertRefused } from './users.js';
 
 type ListName = 'getTaskList' | 'getPlanList';
@@ -133,6 +141,54 @@ for (const dialect of dialects) {
       }
       // Another family's first page after this one's: the same statement, its own rows.
       const other = await page(t, 'getTaskList', w.outsider, w.otherFamilyId, { pageIndex: 1 });
+      assert.deepEqual(other.data, []);
+    });
+
+    it('answers the same plan pages narrowed by every learner or status as narrowed by nothing, on each day', async () => {
+      const t = await startTestApp(dialect);
+      const w = await tiedLists(t);
+      const everyone = { user: [w.owner, w.parent, w.child].map((p) => p.profileId) };
+      const everyStatus = { status: [1, 2, 3, 4] };
+      const pagesOn = async (chinaTime: string) => {
+        setChinaTime(t, chinaTime);
+        const pages: Page[] = [];
+        let after: string | undefined;
+        for (let pageIndex = 1; pageIndex === 1 || after !== undefined; pageIndex += 1) {
+          const pagination = { pageIndex, ...(after === undefined ? {} : { after }) };
+          const whole = await page(t, 'getPlanList', w.child, w.familyId, pagination);
+          for (const narrowing of [everyone, everyStatus]) {
+            const narrowed = await page(
+              t,
+              'getPlanList',
+              w.child,
+              w.familyId,
+              pagination,
+              narrowing,
+            );
+            assert.deepEqual(narrowed, whole, `${chinaTime} ${JSON.stringify(narrowing)}`);
+          }
+          // The same page counted from the start, as an app that kept no position asks for it.
+          assert.deepEqual(await page(t, 'getPlanList', w.child, w.familyId, { pageIndex }), whole);
+          pages.push(whole);
+          after = whole.next;
+        }
+        return pages.flatMap((p) => p.data);
+      };
+      const monday = await pagesOn(`${MONDAY} 09:00`);
+      assert.equal(monday.length, 9);
+      assert.ok(
+        monday.every((plan) => plan.status !== 4),
+        'nothing is late on the first day',
+      );
+      // Two days on, the first day's steps are late: the day goes into the same statement anew.
+      const wednesday = await pagesOn('2026-03-04 09:00');
+      assert.deepEqual(ids(wednesday), ids(monday));
+      assert.ok(
+        wednesday.every((plan) => plan.status === 4),
+        'every plan is late',
+      );
+      // Another family's first page after this one's: the same statement, its own rows.
+      const other = await page(t, 'getPlanList', w.outsider, w.otherFamilyId, { pageIndex: 1 });
       assert.deepEqual(other.data, []);
     });
 

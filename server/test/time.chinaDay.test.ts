@@ -11,7 +11,7 @@ import {
 } from '../src/time/chinaDay.js';
 import { isCalendarDay } from '@qinghe/protocol';
 import { loadSettings, type Settings } from '../src/settings.js';
-import { dayStartIso } from '../src/time/today.js';
+import { dayStartIso, todayFor } from '../src/time/today.js';
 
 const CHINA = 'Asia/Shanghai';
 
@@ -124,6 +124,33 @@ describe('calendar days in China', () => {
       for (const [zone, day, start] of cases) {
         assert.equal(dayStartIso(inZone(zone), day), start, `${zone} ${day}`);
       }
+    }
+  });
+
+  it('reads today from the clock at every call: across midnight, a clock set back, zones apart', () => {
+    const at = (timeZone: string, iso: string) => ({
+      settings: { timeZone } as Settings,
+      now: () => Date.parse(iso),
+    });
+    const readings: Array<[zone: string, instant: string, day: string]> = [
+      [CHINA, '2026-12-24T15:59:59.999Z', '2026-12-24'],
+      [CHINA, '2026-12-24T16:00:00.000Z', '2026-12-25'],
+      [CHINA, '2026-12-25T15:59:59.999Z', '2026-12-25'],
+      // The clock set back, as tests and a corrected system clock do.
+      [CHINA, '2026-12-24T15:59:59.999Z', '2026-12-24'],
+      // Another zone in between reads its own day, and China's is not disturbed.
+      ['America/New_York', '2026-12-25T04:59:59.999Z', '2026-12-24'],
+      [CHINA, '2026-12-25T04:59:59.999Z', '2026-12-25'],
+      ['America/New_York', '2026-12-25T05:00:00.000Z', '2026-12-25'],
+      // A day whose clocks skip midnight begins at 01:00 (05:00 UTC) and is 23 hours long.
+      ['America/Havana', '2027-03-14T04:59:59.999Z', '2027-03-13'],
+      ['America/Havana', '2027-03-14T05:00:00.000Z', '2027-03-14'],
+      ['America/Havana', '2027-03-15T03:59:59.999Z', '2027-03-14'],
+      ['America/Havana', '2027-03-15T04:00:00.000Z', '2027-03-15'],
+      [CHINA, '2026-12-25T16:00:00.000Z', '2026-12-26'],
+    ];
+    for (const [zone, instant, day] of readings) {
+      assert.equal(todayFor(at(zone, instant)), day, `${zone} ${instant}`);
     }
   });
 });

@@ -212,7 +212,8 @@ function statusCondition(status: number, late: Expression<SqlBool>): Expression<
   }
 }
 
-export async function planListPage(db: Db, q: PlanListQuery): Promise<PlanRow[]> {
+/** The plan list's statement as Kysely builds it for `q`. */
+function planListQuery(db: Db, q: PlanListQuery) {
   const late = hasLateStep(q.today);
   let query = db
     .selectFrom('AppCoursePlan as p')
@@ -276,5 +277,33 @@ export async function planListPage(db: Db, q: PlanListQuery): Promise<PlanRow[]>
     );
   }
   for (const column of PLAN_ORDER) query = query.orderBy(column, 'desc');
-  return pageOf(query.limit(q.limit), PLAN_ORDER, '<', q).execute();
+  return pageOf(query.limit(q.limit), PLAN_ORDER, '<', q);
+}
+
+/** A plan list of every time and status, narrowed by nothing: the list the app opens with. */
+const everyPlan = { ...unfiltered, period: null, statuses: [] } as const;
+
+// Its pages, the first and those read on from a key, compiled once, as the task list's are.
+const firstPlanPage = fixedQuery(
+  (db: Db, familyId: string, today: string, limit: number, offset: number) =>
+    planListQuery(db, { ...everyPlan, familyId, today, limit, offset, after: null }),
+);
+const nextPlanPage = fixedQuery(
+  (db: Db, familyId: string, today: string, limit: number, startTime: string, id: string) =>
+    planListQuery(db, {
+      ...everyPlan,
+      familyId,
+      today,
+      limit,
+      offset: 0,
+      after: [startTime, id],
+    }),
+);
+
+export async function planListPage(db: Db, q: PlanListQuery): Promise<PlanRow[]> {
+  if (!isUnfiltered(q) || q.period || q.statuses.length > 0) return planListQuery(db, q).execute();
+  const { familyId, today, limit } = q;
+  return q.after
+    ? nextPlanPage(db, familyId, today, limit, ...q.after)
+    : firstPlanPage(db, familyId, today, limit, q.offset);
 }

@@ -1,4 +1,5 @@
 import { uploadFile } from '../files/uploadFile.js';
+import { taskListPageSchema } from '../plans/listAnswers.js';
 import { getRelatedAccount, requestSmsCodeInWhiteList, signUpChildAccount } from './accounts.js';
 import { getFamilyCalendar } from './calendar.js';
 import type { CloudFunction } from './define.js';
@@ -96,3 +97,9 @@ export const cloudFunctions = new Map<string, CloudFunction>([
   ['getWebPushKey', getWebPushKey],
   ['getReminderDays', getReminderDays],
 ]);
+
+/**
+ * The functions whose answer has a fixed shape that the service encodes with an encoder
+ * compiled once from its JSON Schema, by name: the result's schema.
+ */
+export const functionAnswers = new Map<string, object>([['getTaskList', taskListPageSchema]]);

@@ -11,7 +11,7 @@ import {
 } from '../plans/listCursor.js';
 import { toPlanListItem, toTaskListItem } from '../plans/listItems.js';
 import { planPeriod, taskHorizon, type PlanFilter, type TaskFilter } from '../plans/listRanges.js';
-import { addDays } from '../time/chinaDay.js';
+import { addDays, type CalendarDay } from '../time/chinaDay.js';
 import { dayStartIso, todayFor } from '../time/today.js';
 import { requireFamilyMember } from './callers.js';
 import { defineFunction } from './define.js';
@@ -66,6 +66,18 @@ function listFilter(
 }
 
 /**
+ * The instant each due day of a page begins. The tasks come in order of their due days, so the
+ * day before's start serves the run of tasks due with it.
+ */
+function lastDayStart(ctx: Parameters<typeof dayStartIso>[0]): (day: CalendarDay) => string {
+  let last: { readonly day: CalendarDay; readonly start: string } | null = null;
+  return (day) => {
+    if (last?.day !== day) last = { day, start: dayStartIso(ctx, day) };
+    return last.start;
+  };
+}
+
+/**
  * The family's tasks for members of the family: each unit of a plan at its current step, due
  * by the end of the chosen days (steps left undone before them included), soonest first.
  */
@@ -80,8 +92,9 @@ export const getTaskList = defineFunction(
       today,
       horizon: taskHorizon(filterOptions.time, today),
     });
+    const dayStart = lastDayStart(ctx);
     return {
-      data: rows.map((row) => toTaskListItem(row, today, (day) => dayStartIso(ctx, day))),
+      data: rows.map((row) => toTaskListItem(row, today, dayStart)),
       ...nextOf(rows, pagination.pageSize, (row) =>
         row.dueDay === null || row.position === null
           ? null

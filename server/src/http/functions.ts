@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { ApiError, ErrorCode } from '../errors.js';
 import { requestOrigin } from '../files/origin.js';
-import { cloudFunctions } from '../functions/index.js';
+import { cloudFunctions, functionAnswers } from '../functions/index.js';
 import { malformedBody } from '../model/refusals.js';
 import { isRecord } from '../model/values.js';
 
@@ -28,6 +28,14 @@ export async function functionRoutes(app: FastifyInstance, ctx: AppContext): Pro
     { bodyLimit: base64BodyLimit(ctx.settings.maxUploadBytes) },
     (request) => handler(request, 'uploadFile'),
   );
+  // A function whose answer has a fixed shape has a route of its own, whose answer Fastify
+  // encodes with a serializer compiled once from the shape (the same text, written faster).
+  for (const [name, result] of functionAnswers) {
+    const answer = { type: 'object', properties: { result }, required: ['result'] };
+    app.post(`/api/functions/${name}`, { schema: { response: { 200: answer } } }, (request) =>
+      handler(request, name),
+    );
+  }
   app.post<FunctionCall>('/api/functions/:name', (request) =>
     handler(request, request.params.name),
   );

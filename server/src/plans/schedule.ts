@@ -100,29 +100,28 @@ export const stepLabel = (day: CalendarDay): string =>
   `${Number(day.slice(5, 7))}/${Number(day.slice(8, 10))}`;
 
 /**
- * The labels of a unit's steps, by kind of track and the day its steps count from: a page of
- * tasks shows the same few tracks over and over, and counting out and writing each step's day
- * cost more than looking the track up. A track's days never change (bounded).
+ * Review tracks made already, by kind of track, the day its steps count from and how many of
+ * them are done: a page of tasks shows the same few tracks over and over, and counting out and
+ * writing each step's day cost more than looking the track up. A track's days never change;
+ * the tracks are shared by every answer that shows them, so they are frozen (bounded).
  */
-const trackLabels = new LRUCache<string, readonly string[]>({ max: 10_000 });
-
-function stepLabels(sequenceType: SequenceType, baseDay: CalendarDay): readonly string[] {
-  const key = `${sequenceType} ${baseDay}`;
-  let labels = trackLabels.get(key);
-  if (labels === undefined) {
-    labels = stepDays(sequenceType, baseDay).map(stepLabel);
-    trackLabels.set(key, labels);
-  }
-  return labels;
-}
+const tracks = new LRUCache<string, readonly TimeNode[]>({ max: 10_000 });
 
 /** The review track of a unit: each step with whether it is done and its day. */
 export function timeNodes(sequenceType: SequenceType, progress: UnitProgress): TimeNode[] {
   const done = stepsDone(progress);
-  return stepLabels(sequenceType, progress.baseDay).map((time, step) => ({
-    status: step < done ? 1 : 0,
-    time,
-  }));
+  const key = `${sequenceType} ${progress.baseDay} ${done}`;
+  let track = tracks.get(key);
+  if (track === undefined) {
+    track = Object.freeze(
+      stepDays(sequenceType, progress.baseDay).map((day, step) =>
+        Object.freeze({ status: step < done ? 1 : 0, time: stepLabel(day) } as const),
+      ),
+    );
+    tracks.set(key, track);
+  }
+  // Frozen: no answer can change the track another answer shares.
+  return track as TimeNode[];
 }
 
 /** Percentage of a plan's steps done, rounded down, so 100 means every step. */
