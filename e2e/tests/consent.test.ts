@@ -75,3 +75,28 @@ test('cancelling the notice stores nothing, so the next launch asks again', asyn
   await page.reload();
   await page.getByText(NOTICE_TITLE).waitFor();
 });
+
+test('on a small phone the notice scrolls to its buttons', async () => {
+  const product = await startProduct();
+  const browser = await launchBrowser();
+  const { page } = await openPhone(browser, { viewport: { width: 320, height: 480 } });
+  await page.goto(product.url);
+  await page.getByText(NOTICE_TITLE).waitFor();
+  const cancelBottom = () =>
+    page.evaluate(() => {
+      const cancel = [...document.querySelectorAll('div')].find((el) => el.textContent === '取消');
+      return cancel ? cancel.getBoundingClientRect().bottom : null;
+    });
+  const before = await cancelBottom();
+  assert.ok(before !== null && before > 480, `the notice fits the window (取消 ends at ${before})`);
+
+  await page.mouse.move(160, 300);
+  await page.mouse.wheel(0, 2000);
+  await page.waitForFunction(() => {
+    const cancel = [...document.querySelectorAll('div')].find((el) => el.textContent === '取消');
+    return cancel !== undefined && cancel.getBoundingClientRect().bottom <= window.innerHeight;
+  });
+  await screenshot(page, 'consent-6-small-phone-scrolled');
+  await page.getByText('同意并继续', { exact: true }).click();
+  await page.getByText('登录').first().waitFor();
+});
