@@ -115,16 +115,22 @@ console.log('Building both web apps...');
 buildProduct(productDir);
 buildBare(bareDir);
 
-const product = await serveStatic(productDir);
-const bare = await serveStatic(bareDir);
-const apps = [
-  { name: 'product', url: product.url, button: await buttonCentre(executablePath, product.url) },
-  { name: 'bare', url: bare.url, button: await buttonCentre(executablePath, bare.url) },
+// An earlier build of the client (a copy of its `dist`), visited in the same turns: a change
+// measured against what was there before it, at the same moment.
+const earlierDir = process.env.BENCH_EARLIER;
+const served = [
+  { name: 'product', server: await serveStatic(productDir) },
+  ...(earlierDir ? [{ name: 'earlier', server: await serveStatic(path.resolve(earlierDir)) }] : []),
+  { name: 'bare', server: await serveStatic(bareDir) },
 ] as const;
+type AppName = (typeof served)[number]['name'];
+const apps: { name: AppName; url: string; button: Point }[] = [];
+for (const { name, server } of served) {
+  apps.push({ name, url: server.url, button: await buttonCentre(executablePath, server.url) });
+}
 
-type Figures = Record<'product' | 'bare', Visit[]>;
-const figures = new Map<number, Figures>(
-  slowdowns.map((rate) => [rate, { product: [], bare: [] }]),
+const figures = new Map<number, Map<AppName, Visit[]>>(
+  slowdowns.map((rate) => [rate, new Map(apps.map((app) => [app.name, []]))]),
 );
 const browser = await launchPlainBrowser(executablePath);
 for (let run = 0; run < runs; run += 1) {
@@ -132,49 +138,56 @@ for (let run = 0; run < runs; run += 1) {
     for (const app of apps) {
       figures
         .get(rate)!
-        [app.name].push(
+        .get(app.name)!
+        .push(
           await browser.visit(app.url, app.button, viewport, rate, () => once(signals, 'shown')),
         );
     }
   }
 }
 await browser.close();
-product.close();
-bare.close();
+for (const { server } of served) server.close();
 
 const m = (visits: Visit[], pick: (visit: Visit) => number) => median(visits.map(pick));
 const kB = (bytes: number) => (bytes / 1000).toFixed(1);
-for (const [rate, { product: p, bare: b }] of figures) {
-  const row = (label: string, pick: (visit: Visit) => number, goal?: string) => {
-    const [mine, base] = [m(p, pick), m(b, pick)];
-    return [
-      `${label}: product / bare${goal ? ` (goal <= ${goal})` : ''}`,
-      `${mine.toFixed(1)} / ${base.toFixed(1)} = ${(mine / base).toFixed(2)}`,
-    ] as [string, string];
-  };
-  console.log(`\nCPU slowdown ${rate}×, ${runs} visits of each app`);
-  printTable([
-    row('first text (ms)', (visit) => visit.textShown),
-    row('first tap that works (ms)', (visit) => visit.workingTap, '1.25'),
-    row('its click handled (ms)', (visit) => visit.handled),
-    row('handled after the touch (ms)', (visit) => visit.handled - visit.workingTap, '1.3'),
-    row('returning visit, "获取验证码" (ms)', (visit) => visit.returning, '1.2'),
-    [
-      'extra handler runs per visit: product (max) / bare (max)',
-      `${m(p, (v) => v.extraRuns)} (${Math.max(...p.map((v) => v.extraRuns))}) / ${m(b, (v) => v.extraRuns)} (${Math.max(...b.map((v) => v.extraRuns))})`,
-    ],
-    [
-      'scripts before the text: product / bare',
-      `${m(p, (v) => v.scripts.count)} / ${m(b, (v) => v.scripts.count)}`,
-    ],
-    [
-      'their kB sent (brotli): product / bare (goal <= 250)',
-      `${kB(m(p, (v) => v.scripts.sent))} / ${kB(m(b, (v) => v.scripts.sent))}`,
-    ],
-    [
-      'their kB unpacked: product / bare',
-      `${kB(m(p, (v) => v.scripts.unpacked))} / ${kB(m(b, (v) => v.scripts.unpacked))}`,
-    ],
-  ]);
-}
+const compared = (byApp: Map<AppName, Visit[]>) =>
+  apps
+    .filter((app) => app.name !== 'bare')
+    .map((app) => ({ name: app.name, p: byApp.get(app.name)!, b: byApp.get('bare')! }));
+for (const [rate, byApp] of figures)
+  for (const { name, p, b } of compared(byApp)) {
+    const row = (label: string, pick: (visit: Visit) => number, goal?: string) => {
+      const [mine, base] = [m(p, pick), m(b, pick)];
+      return [
+        `${label}: product / bare${goal ? ` (goal <= ${goal})` : ''}`,
+        `${mine.toFixed(1)} / ${base.toFixed(1)} = ${(mine / base).toFixed(2)}`,
+      ] as [string, string];
+    };
+    console.log(
+      `\n${name === 'product' ? 'The client' : 'The earlier build'} against the bare app, CPU slowdown ${rate}×, ${runs} visits of each app`,
+    );
+    printTable([
+      row('first text (ms)', (visit) => visit.textShown),
+      row('first tap that works (ms)', (visit) => visit.workingTap, '1.25'),
+      row('its click handled (ms)', (visit) => visit.handled),
+      row('handled after the touch (ms)', (visit) => visit.handled - visit.workingTap, '1.3'),
+      row('returning visit, "获取验证码" (ms)', (visit) => visit.returning, '1.2'),
+      [
+        'extra handler runs per visit: product (max) / bare (max)',
+        `${m(p, (v) => v.extraRuns)} (${Math.max(...p.map((v) => v.extraRuns))}) / ${m(b, (v) => v.extraRuns)} (${Math.max(...b.map((v) => v.extraRuns))})`,
+      ],
+      [
+        'scripts before the text: product / bare',
+        `${m(p, (v) => v.scripts.count)} / ${m(b, (v) => v.scripts.count)}`,
+      ],
+      [
+        'their kB sent (brotli): product / bare (goal <= 250)',
+        `${kB(m(p, (v) => v.scripts.sent))} / ${kB(m(b, (v) => v.scripts.sent))}`,
+      ],
+      [
+        'their kB unpacked: product / bare',
+        `${kB(m(p, (v) => v.scripts.unpacked))} / ${kB(m(b, (v) => v.scripts.unpacked))}`,
+      ],
+    ]);
+  }
 fs.rmSync(work, { recursive: true, force: true });

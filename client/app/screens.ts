@@ -11,9 +11,10 @@
  * the component as default and taking `ScreenProps<name>`.
  */
 import type { ComponentType } from 'react';
+import type { ImageSourcePropType } from 'react-native';
 
 import { MAIN_COLOR } from '@/components/theme';
-import { images, type ImageName } from '@/resources/images';
+import type { images as pictureTable, ImageName } from '@/resources/images';
 import { lazy, type LazyComponent } from './navigation/lazy';
 import { defineScreen as screen, Navigation, type RegisteredScreen } from './navigation/Navigation';
 import { onFirstDraw } from './navigation/onFirstDraw';
@@ -74,11 +75,29 @@ const feedbackScreen = areaScreens(() => import('@/screens/feedback/area'));
 // The report comes with its charts and their drawing library, which no other screen needs.
 const reportScreen = areaScreens(() => import('@/screens/report/area'));
 
+/**
+ * A packaged picture, its table loaded when first asked for: the table registers every packaged
+ * picture, which neither launch screen draws with, and the registry is made at start.
+ */
+function picture(name: ImageName): ImageSourcePropType {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- in the bundle, run on use
+  return (require('@/resources/images') as { images: typeof pictureTable }).images[name];
+}
+
+/** A tab's options; its pictures are looked up when the tab bar first draws them. */
 function tab(text: string, icon: ImageName, selectedIcon: ImageName): ScreenOptions {
   return {
     topBar: { visible: false },
     ...darkStatusBar,
-    bottomTab: { text, icon: images[icon], selectedIcon: images[selectedIcon] },
+    bottomTab: {
+      text,
+      get icon() {
+        return picture(icon);
+      },
+      get selectedIcon() {
+        return picture(selectedIcon);
+      },
+    },
   };
 }
 

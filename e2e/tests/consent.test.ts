@@ -75,3 +75,39 @@ test('cancelling the notice stores nothing, so the next launch asks again', asyn
   await page.reload();
   await page.getByText(NOTICE_TITLE).waitFor();
 });
+
+/** Where "取消", the notice's last line, ends, and the window's height, in the page. */
+function cancelEdge(): { bottom: number | null; height: number } {
+  const cancel = Array.from(document.querySelectorAll('div')).find(
+    (element) => element.textContent === '取消',
+  );
+  return { bottom: cancel ? cancel.getBoundingClientRect().bottom : null, height: innerHeight };
+}
+
+test('on a small phone the notice scrolls to its buttons', async () => {
+  const product = await startProduct();
+  const browser = await launchBrowser();
+  const { page } = await openPhone(browser, { viewport: { width: 320, height: 480 } });
+  await page.goto(product.url);
+  await page.getByText(NOTICE_TITLE).waitFor();
+  const before = await page.evaluate(cancelEdge);
+  assert.ok(
+    before.bottom !== null && before.bottom > before.height,
+    `the notice fits the window: 取消 ends at ${before.bottom} of ${before.height}`,
+  );
+
+  await page.mouse.move(160, 300);
+  await page.mouse.wheel(0, 2000);
+  let after = await page.evaluate(cancelEdge);
+  for (let tries = 0; tries < 50 && (after.bottom ?? Infinity) > after.height; tries += 1) {
+    await page.waitForTimeout(100);
+    after = await page.evaluate(cancelEdge);
+  }
+  assert.ok(
+    after.bottom !== null && after.bottom <= after.height,
+    `the notice did not scroll: 取消 ends at ${after.bottom} of ${after.height}`,
+  );
+  await screenshot(page, 'consent-6-small-phone-scrolled');
+  await page.getByText('同意并继续', { exact: true }).click();
+  await page.getByText('登录').first().waitFor();
+});

@@ -1,10 +1,11 @@
-import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { ScreenProps } from '@/app/navigation/types';
 import { POLICY_DOCUMENTS, type PolicyDocument } from '@/app/policyDocuments';
 import { exitApp, setLoginRoot } from '@/app/roots';
 import { MainButton } from '@/components/MainButton';
 import { BORDER_COLOR, MAIN_COLOR, PLACEHOLDER_COLOR, TEXT_COLOR } from '@/components/theme';
+import { PageScroll } from '@/platform/pageScroll';
 import { keepConsent } from '@/state/consent';
 import { DocumentLink } from './components/DocumentLink';
 
@@ -27,7 +28,7 @@ export default function Agreement({ componentId }: ScreenProps<'Agreement'>) {
   );
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <PageScroll style={styles.page} contentContainerStyle={styles.content}>
       <View style={styles.card}>
         <Text style={styles.title} role="heading">
           个人隐私保护政策
@@ -43,7 +44,7 @@ export default function Agreement({ componentId }: ScreenProps<'Agreement'>) {
           <Text style={styles.cancelText}>取消</Text>
         </TouchableOpacity>
       </View>
-    </ScrollView>
+    </PageScroll>
   );
 }
 
