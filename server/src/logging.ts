@@ -31,7 +31,24 @@ type LogRecord = {
   [field: string]: unknown;
 };
 
-const clock = (time: number) => new Date(time).toTimeString().slice(0, 8);
+/**
+ * A record's time of day as `12:04:05`, in the machine's zone. Many requests are answered in the
+ * same second, and the text is made once a second (a zone's offset changes on a whole second
+ * only): working it out, the zone's rules looked up for a whole date, cost more than the rest
+ * of the request's line.
+ */
+const clock = (() => {
+  let second = NaN;
+  let shown = '';
+  return (time: number) => {
+    const now = Math.floor(time / 1000);
+    if (now !== second) {
+      second = now;
+      shown = new Date(time).toTimeString().slice(0, 8);
+    }
+    return shown;
+  };
+})();
 
 /**
  * One pino record as one short line for a person reading a terminal: a request as
