@@ -148,7 +148,7 @@ const standardOutput = (): LogSink => destination({ dest: 1, sync: false });
 export function loggerOptions(
   settings: Settings,
   sink: LogSink = standardOutput(),
-): Pick<FastifyServerOptions, 'logger' | 'logController'> {
+): Pick<FastifyServerOptions, 'logger' | 'logController' | 'childLoggerFactory'> {
   const line = settings.logFormat === 'line';
   return {
     logger: {
@@ -156,6 +156,23 @@ export function loggerOptions(
       redact: { paths: secretHeaders, censor: '[hidden]' },
       stream: line ? shortLines(sink) : sink,
     },
-    ...(line ? { logController: new OneLinePerRequest(sink) } : {}),
+    ...(line
+      ? { logController: new OneLinePerRequest(sink), childLoggerFactory: sameLoggerUnlessOwn }
+      : {}),
   };
 }
+
+/**
+ * A request's logger in the short-line format: the service's own, unless its route logs at a
+ * level or through serializers of its own. Fastify's child for each request would only add the
+ * request's id, which a short line leaves out, and making it cost more than writing the line.
+ */
+const sameLoggerUnlessOwn: NonNullable<FastifyServerOptions['childLoggerFactory']> = function (
+  logger,
+  bindings,
+  options,
+) {
+  return options.level !== undefined || options.serializers !== undefined
+    ? logger.child(bindings, options)
+    : logger;
+};
