@@ -36,7 +36,7 @@ for (const dialect of dialects) {
         /rolled back/,
       );
       await readDuringTransaction;
-      assert.deepEqual(answers, [null]);
+      assert.deepEqual(answers.slice(), [null]);
       // SQLite's one connection is the transaction's until it ends: the read waited its turn.
       if (dialect === 'sqlite') assert.equal(answeredBeforeTheEnd, 0);
 
