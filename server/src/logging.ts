@@ -80,6 +80,9 @@ function shortLines(sink: LogSink): LogSink {
 
 /** The address as the request's logger writes it: hidden in part where its route says so. */
 function loggedUrl(request: FastifyRequest): string {
+  // The service's own logger (a route without one of its own) writes the address as it is; its
+  // serializer would make a whole record of the request first.
+  if (request.log === request.server.log) return request.url;
   const serializers = (request.log as unknown as Record<symbol, unknown>)[symbols.serializersSym];
   const asLogged = (serializers as { req?: (request: FastifyRequest) => { url?: unknown } })?.req;
   const url = asLogged ? asLogged(request).url : request.url;
@@ -172,7 +175,7 @@ const sameLoggerUnlessOwn: NonNullable<FastifyServerOptions['childLoggerFactory'
   bindings,
   options,
 ) {
-  return options.level !== undefined || options.serializers !== undefined
-    ? logger.child(bindings, options)
-    : logger;
+  return options.level === undefined && options.serializers === undefined
+    ? logger
+    : logger.child(bindings, options);
 };
