@@ -1,5 +1,5 @@
 // Requests per second under load, from outside: the service started as `npm start` starts it
-// (its own process, logging as it ships: one short line per request) against a bare Fastify
+// (compiled, in its own process, logging as it ships: one short line per request) against a bare Fastify
 // route that runs the very statements the service ran for the same request, each prepared once,
 // on the same database; on SQLite and, with DATABASE_URL, on PostgreSQL. The load comes from
 // autocannon in a process of its own (50 connections), service and baseline in turn, and the
@@ -12,6 +12,7 @@ import path from 'node:path';
 import type { Dialect } from '../server/src/db/database.js';
 import type { BareRoutes, Statement } from './bareRoute.js';
 import type { LoadPlan, LoadRequest, LoadResult } from './loadgen.js';
+import { buildService } from '../server/scripts/build.mjs';
 import { addOtherTasks, addPlans, freshDatabase, startService } from './service.js';
 import { median, printTable } from './stats.js';
 
@@ -113,6 +114,8 @@ async function seed(dialect: Dialect) {
   };
 }
 
+const serviceBuilt = buildService();
+
 const freePort = () =>
   new Promise<number>((resolve) => {
     const probe = net.createServer().listen(0, '127.0.0.1', () => {
@@ -121,10 +124,14 @@ const freePort = () =>
     });
   });
 
-/** A process of this repository, with its standard output written to `log`. */
+/**
+ * A process of this repository, with its standard output written to `log`: Node with `args`
+ * (a TypeScript file runs under tsx).
+ */
 function startProcess(args: string[], env: NodeJS.ProcessEnv, log: string, cwd = ROOT) {
   const out = fs.openSync(log, 'a');
-  return spawn(process.execPath, ['--import', 'tsx', ...args], {
+  const typescript = args.some((arg) => arg.endsWith('.ts'));
+  return spawn(process.execPath, typescript ? ['--import', 'tsx', ...args] : args, {
     cwd,
     env: { ...process.env, ...env },
     stdio: ['ignore', out, 'inherit'],
@@ -152,15 +159,17 @@ const stopProcess = (child: ChildProcess) =>
   });
 
 /**
- * The service as `npm start` runs it (`server/src/main.ts` under tsx, `LOG_FORMAT=line`), or as
- * `npm run start:cluster` runs it with `processes` workers, on the seeded data.
+ * The service as `npm start` runs it (compiled to `server/dist/main.js` and run by Node,
+ * `LOG_FORMAT=line`), or as `npm run start:cluster` runs it with `processes` workers, on the
+ * seeded data. The build is made once, before the first start.
  */
 async function startServiceProcess(data: Awaited<ReturnType<typeof seed>>, processes = 0) {
   const port = await freePort();
-  const entry = processes > 0 ? 'cluster.ts' : 'main.ts';
+  await serviceBuilt;
+  const entry = processes > 0 ? 'cluster.js' : 'main.js';
   const profile = PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`] : [];
   const child = startProcess(
-    [...profile, path.join(ROOT, 'server', 'src', entry)],
+    [...profile, '--enable-source-maps', path.join(ROOT, 'server', 'dist', entry)],
     {
       DATA_DIR: data.dataDir,
       // Empty for SQLite: this process's own DATABASE_URL names the server, not the data.

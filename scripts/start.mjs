@@ -3,9 +3,11 @@
 // missing or older than its sources, then runs the service on the embedded default (SQLite in
 // DATA_DIR, ./data unless set) serving the API, the files, the documents and the web client.
 // `npm run start:cluster` (`--cluster`) runs SERVICE_PROCESSES service processes behind the one
-// port instead, on the PostgreSQL database DATABASE_URL names (server/src/cluster.ts).
+// port instead, on the PostgreSQL database DATABASE_URL names (server/src/cluster.ts). The
+// service is compiled first (server/scripts/build.mjs, a fraction of a second).
 import { spawn } from 'node:child_process';
 import path from 'node:path';
+import { buildService } from '../server/scripts/build.mjs';
 import { installDependencies, root, run } from './prepare.mjs';
 import { webBuildIsStale } from './webBuild.mjs';
 
@@ -23,10 +25,12 @@ const env = {
   // A terminal on a laptop: one short line per request, so the address to open stays in view.
   LOG_FORMAT: process.env.LOG_FORMAT ?? 'line',
 };
-const entry = process.argv.includes('--cluster') ? 'cluster.ts' : 'main.ts';
+// The service compiled to plain JavaScript (server/dist), run by Node alone.
+await buildService();
+const entry = process.argv.includes('--cluster') ? 'cluster.js' : 'main.js';
 const server = spawn(
   process.execPath,
-  ['--import', 'tsx', path.join(root, 'server', 'src', entry)],
+  ['--enable-source-maps', path.join(root, 'server', 'dist', entry)],
   { cwd: path.join(root, 'server'), stdio: 'inherit', env },
 );
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));

@@ -31,7 +31,24 @@ type LogRecord = {
   [field: string]: unknown;
 };
 
-const clock = (time: number) => new Date(time).toTimeString().slice(0, 8);
+/**
+ * A record's time of day as `12:04:05`, in the machine's zone. Many requests are answered in the
+ * same second, and the text is made once a second (a zone's offset changes on a whole second
+ * only): working it out, the zone's rules looked up for a whole date, cost more than the rest
+ * of the request's line.
+ */
+const clock = (() => {
+  let second = NaN;
+  let shown = '';
+  return (time: number) => {
+    const now = Math.floor(time / 1000);
+    if (now !== second) {
+      second = now;
+      shown = new Date(time).toTimeString().slice(0, 8);
+    }
+    return shown;
+  };
+})();
 
 /**
  * One pino record as one short line for a person reading a terminal: a request as
@@ -63,6 +80,9 @@ function shortLines(sink: LogSink): LogSink {
 
 /** The address as the request's logger writes it: hidden in part where its route says so. */
 function loggedUrl(request: FastifyRequest): string {
+  // The service's own logger (a route without one of its own) writes the address as it is; its
+  // serializer would make a whole record of the request first.
+  if (request.log === request.server.log) return request.url;
   const serializers = (request.log as unknown as Record<symbol, unknown>)[symbols.serializersSym];
   const asLogged = (serializers as { req?: (request: FastifyRequest) => { url?: unknown } })?.req;
   const url = asLogged ? asLogged(request).url : request.url;
@@ -131,7 +151,7 @@ const standardOutput = (): LogSink => destination({ dest: 1, sync: false });
 export function loggerOptions(
   settings: Settings,
   sink: LogSink = standardOutput(),
-): Pick<FastifyServerOptions, 'logger' | 'logController'> {
+): Pick<FastifyServerOptions, 'logger' | 'logController' | 'childLoggerFactory'> {
   const line = settings.logFormat === 'line';
   return {
     logger: {
@@ -139,6 +159,23 @@ export function loggerOptions(
       redact: { paths: secretHeaders, censor: '[hidden]' },
       stream: line ? shortLines(sink) : sink,
     },
-    ...(line ? { logController: new OneLinePerRequest(sink) } : {}),
+    ...(line
+      ? { logController: new OneLinePerRequest(sink), childLoggerFactory: sameLoggerUnlessOwn }
+      : {}),
   };
 }
+
+/**
+ * A request's logger in the short-line format: the service's own, unless its route logs at a
+ * level or through serializers of its own. Fastify's child for each request would only add the
+ * request's id, which a short line leaves out, and making it cost more than writing the line.
+ */
+const sameLoggerUnlessOwn: NonNullable<FastifyServerOptions['childLoggerFactory']> = function (
+  logger,
+  bindings,
+  options,
+) {
+  return options.level === undefined && options.serializers === undefined
+    ? logger
+    : logger.child(bindings, options);
+};

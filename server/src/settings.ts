@@ -153,10 +153,14 @@ export type LogLevel = (typeof logLevels)[number];
 export const DEV_APP_ID = 'QingHeShuYuanDev2026Main-qhsy0001';
 export const DEV_APP_KEY = 'qhsyDevClientKey20261222';
 
+// The folders below are found from this module's own place, which is the same depth in `src/`
+// as in the compiled service (`dist/main.js`, `dist/cluster.js`): keep such paths here.
 /** The web client build that `npm start` makes, beside this package. */
 const DEFAULT_WEB_DIR = path.resolve(import.meta.dirname, '../../client/dist');
 /** The catalogue's content files of this release. */
 export const DEFAULT_CONTENT_DIR = path.resolve(import.meta.dirname, '../content');
+/** The policy documents and their stylesheet, kept beside the service's sources. */
+export const DOCUMENTS_DIR = path.resolve(import.meta.dirname, '../docs');
 
 const num = (value: string | undefined, fallback: number) => {
   const parsed = value === undefined || value === '' ? NaN : Number(value);

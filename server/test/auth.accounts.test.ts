@@ -311,6 +311,8 @@ for (const dialect of dialects) {
         ['POST', '/api/login'],
         ['POST', '/api/classes/AppUser/query'],
         ['GET', '/api/no-such-route'],
+        ['GET', '/api'],
+        ['GET', '/api?x=1'],
       ];
       for (const headers of headerCases) {
         for (const [method, url] of routes) {
@@ -319,6 +321,12 @@ for (const dialect of dialects) {
         }
       }
       assertRefused(await me(t, 'not-a-token'), 401, 211);
+      // Addresses that only begin with the same letters are the web client's, not the API's.
+      for (const url of ['/apis', '/api-docs', '/apiary/x']) {
+        const response = await t.request('GET', url, { headers: { 'x-app-key': '' } });
+        assert.notEqual(response.status, 401, url);
+        assert.match(String(response.headers['content-type']), /^text\/html/, url);
+      }
     });
   });
 }

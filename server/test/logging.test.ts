@@ -58,6 +58,22 @@ describe('the short-line log format', () => {
     assert.match(service.lines[1] ?? '', /^\d\d:\d\d:\d\d GET \/docs\/missing\.html 404 \d+ ms$/);
   });
 
+  it('gives each line the second it was written in', async (t) => {
+    const service = await serviceWithLog({ logFormat: 'line' });
+    // Just before a second's end, in that second, then the next and the same second of the next day.
+    const start = new Date(2027, 0, 3, 12, 4, 5, 900).getTime();
+    t.mock.timers.enable({ apis: ['Date'], now: start });
+    const times = [start, start + 50, start + 150, start + 86_400_000];
+    for (const time of times) {
+      t.mock.timers.setTime(time);
+      await service.get('/api/nothing-here');
+    }
+    assert.deepEqual(
+      service.lines.map((line) => line.slice(0, 8)),
+      ['12:04:05', '12:04:05', '12:04:06', '12:04:05'],
+    );
+  });
+
   it('writes no request at LOG_LEVEL=warn', async () => {
     const service = await serviceWithLog({ logFormat: 'line', logLevel: 'warn' });
     await service.get('/api/nothing-here');

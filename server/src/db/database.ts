@@ -3,6 +3,7 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type LogEvent } from 'kysely';
 import pg from 'pg';
+import { runFixedQueriesAtOnce } from './fixedQuery.js';
 import { namingStatements } from './postgresStatements.js';
 import type { Database } from './schema/index.js';
 import { reusingStatements } from './sqliteStatements.js';
@@ -54,12 +55,22 @@ export function openDatabase(options: DatabaseOptions): DatabaseHandle {
     sqlite.pragma('synchronous = FULL');
     sqlite.pragma('foreign_keys = ON');
     sqlite.pragma('busy_timeout = 5000');
-    Object.assign(handle, {
-      db: new Kysely<Database>({
-        dialect: new SqliteDialect({ database: reusingStatements(sqlite) }),
-        log,
-      }),
+    const statements = reusingStatements(sqlite);
+    const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: statements }), log });
+    runFixedQueriesAtOnce(db, (query) => {
+      // Kysely hands the one connection to one caller at a time, through a queue of promises
+      // that costs more than a short read. A read run here runs to its end before anything
+      // else can; outside a transaction it sees what is committed, as it would in its turn.
+      // Inside another request's transaction it waits its turn, as do writes.
+      if (sqlite.inTransaction) return undefined;
+      const statement = statements.prepare(query.sql);
+      if (!statement.reader) return undefined;
+      const started = performance.now();
+      const rows = statement.all(query.parameters);
+      log({ level: 'query', query, queryDurationMillis: performance.now() - started });
+      return rows;
     });
+    Object.assign(handle, { db });
   }
   return handle;
 }

@@ -10,6 +10,19 @@ const placeholder = (index: number) => `${MARK} ${index}\u0000`;
 type Compiled = { readonly query: CompiledQuery; readonly slots: ReadonlyArray<number | null> };
 
 /**
+ * Runs a fixed query's statement at once and gives its rows, or gives undefined when the
+ * statement must take its turn through Kysely instead.
+ */
+export type RunsAtOnce = (query: CompiledQuery) => unknown[] | undefined;
+
+const atOnce = new WeakMap<object, RunsAtOnce>();
+
+/** Fixed queries on `db` (the database itself, never a transaction) are offered to `run` first. */
+export function runFixedQueriesAtOnce(db: object, run: RunsAtOnce): void {
+  atOnce.set(db, run);
+}
+
+/**
  * A statement whose shape never changes, only its values (a session by its token, a profile
  * by its account): built and compiled by Kysely once per database, with a placeholder for
  * each value, then run with the values put in the placeholders' places. Building and compiling
@@ -46,10 +59,15 @@ export function fixedQuery<Db extends Runs, Values extends readonly unknown[], R
       compiled.set(db, statement);
     }
     const { query, slots } = statement;
-    const parameters = slots.map((slot, position) =>
-      slot === null ? query.parameters[position] : values[slot],
-    );
-    const result = await db.executeQuery({ ...query, parameters } as CompiledQuery<Row>);
+    const parameters = query.parameters.slice();
+    for (let position = 0; position < slots.length; position += 1) {
+      const slot = slots[position];
+      if (slot !== null && slot !== undefined) parameters[position] = values[slot];
+    }
+    const filled = { ...query, parameters } as CompiledQuery<Row>;
+    const rows = atOnce.get(db)?.(filled);
+    if (rows) return rows as Row[];
+    const result = await db.executeQuery(filled);
     return result.rows;
   };
 }

@@ -12,7 +12,7 @@ export const requestOrigin = (place: RequestPlace): string => `${place.protocol}
  */
 export function publicOrigin(settings: Settings, fromRequest?: string): string {
   const origin = settings.publicUrl ?? fromRequest ?? listening(settings);
-  return origin.replace(/\/+$/, '');
+  return origin.endsWith('/') ? origin.replace(/\/+$/, '') : origin;
 }
 
 /** The service's own address, for work that no request came with. */

@@ -3,9 +3,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { notFound } from '../errors.js';
-
-/** The policy documents and their stylesheet, kept beside the service's sources. */
-export const documentsDir = path.resolve(import.meta.dirname, '../../docs');
+import { DOCUMENTS_DIR } from '../settings.js';
 
 const documentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -17,9 +15,9 @@ type Document = { readonly body: Buffer; readonly type: string };
 /** Every document by its file name, read once: they change only with a new release. */
 function loadDocuments(): ReadonlyMap<string, Document> {
   const documents = new Map<string, Document>();
-  for (const name of fs.readdirSync(documentsDir)) {
+  for (const name of fs.readdirSync(DOCUMENTS_DIR)) {
     const type = documentTypes[path.extname(name)];
-    if (type) documents.set(name, { body: fs.readFileSync(path.join(documentsDir, name)), type });
+    if (type) documents.set(name, { body: fs.readFileSync(path.join(DOCUMENTS_DIR, name)), type });
   }
   return documents;
 }

@@ -14,9 +14,12 @@ export const untrustedProxyWarning =
 export function warnOfUntrustedProxy(app: FastifyInstance, settings: Settings): void {
   if (settings.trustProxy !== false) return;
   let warned = false;
-  app.addHook('onRequest', async (request) => {
-    if (warned || request.headers['x-forwarded-for'] === undefined) return;
-    warned = true;
-    request.log.warn(untrustedProxyWarning);
+  // Every request passes here: a hook that calls back costs no promise.
+  app.addHook('onRequest', (request, _reply, done) => {
+    if (!warned && request.headers['x-forwarded-for'] !== undefined) {
+      warned = true;
+      request.log.warn(untrustedProxyWarning);
+    }
+    done();
   });
 }

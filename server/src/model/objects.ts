@@ -93,7 +93,7 @@ function readPlan(
   options: { include?: string; keys?: string },
 ): ReadPlan {
   const signedIn = scope.caller.accountId !== null;
-  const key = [className, signedIn, options.include ?? null, options.keys ?? null].join('\u0000');
+  const key = `${className}\u0000${signedIn}\u0000${options.include ?? ''}\u0000${options.keys ?? ''}`;
   const kept = readPlans.get(key);
   if (kept) return kept;
   const definition = classNamed(className);
@@ -124,7 +124,8 @@ export async function getObject(
   const [row] = await read(scope.db, scope.caller.accountId, objectId);
   if (!row) throw notFound();
   const object = toWireObject(definition, row, fields, scope.secrets.open);
-  await resolveIncludes(scope, [{ row, object }], tree);
+  // Most gets include nothing: no promise to wait for then.
+  if (tree.size > 0) await resolveIncludes(scope, [{ row, object }], tree);
   return object;
 }
 
