@@ -60,6 +60,7 @@ export type PlainBrowser = {
     cpuSlowdown: number,
     /** Resolves when the page next asks for `/bench/shown`, as the probe does once the notice shows. */
     noticeShown: () => Promise<unknown>,
+    /** How long the page is left after the returning visit before the later one. */
     settleMs: number,
   ): Promise<Visit>;
   close(): Promise<void>;

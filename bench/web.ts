@@ -1,10 +1,11 @@
 // The web client's first screen against a bare Expo web app built with the same toolchain, as a
 // person gets them: how soon a tap on "同意并继续" works, how soon that tap's click is handled,
 // how often taps that arrive meanwhile run the handler again, and how soon a returning visit shows
-// the sign-in screen, at once and once the page has settled. Both apps are built as they ship (brotli beside every file), served by one
-// plain static server the way the service serves them, and opened in fresh Chromium contexts with
-// no inspector attached, alternately, so that they meet the same machine state; the figures are
-// medians and their ratio, with and without a 4× CPU slowdown.
+// the sign-in screen, at once and once the page has settled. Both apps are built as they ship
+// (brotli beside every file), served by one plain static server the way the service serves them,
+// and opened in fresh Chromium contexts with no inspector attached, alternately, so that they meet
+// the same machine state; the figures are medians and their ratio, with and without a 4× CPU
+// slowdown.
 import { execFileSync } from 'node:child_process';
 import { EventEmitter, once } from 'node:events';
 import fs from 'node:fs';
