@@ -38,12 +38,20 @@ export type Visit = {
   scripts: { count: number; sent: number; unpacked: number };
   /** When a second visit in the same context, with the consent stored, showed "获取验证码". */
   returning: number;
+  /**
+   * The same for a third visit, once the page has settled after the second: a person's later
+   * visit, with the app's service worker (where it has one) installed and in control.
+   */
+  later: number;
+  /** Whether a service worker controlled that third visit. */
+  laterControlled: boolean;
 };
 
 export type PlainBrowser = {
   /**
    * Opens `url` in a fresh context (empty storage) with the CPU slowed down `cpuSlowdown` times,
-   * taps `button` from the moment the notice shows until the next screen does, then visits again.
+   * taps `button` from the moment the notice shows until the next screen does, then visits again
+   * at once, and a third time `settleMs` after that.
    */
   visit(
     url: string,
@@ -52,6 +60,8 @@ export type PlainBrowser = {
     cpuSlowdown: number,
     /** Resolves when the page next asks for `/bench/shown`, as the probe does once the notice shows. */
     noticeShown: () => Promise<unknown>,
+    /** How long the page is left after the returning visit before the later one. */
+    settleMs: number,
   ): Promise<Visit>;
   close(): Promise<void>;
 };
@@ -95,7 +105,8 @@ const PROBE = `(() => {
     observer.disconnect();
     const handled = runs.length ? runs[0] : null;
     const workingTap = handled === null ? null : touches.filter((at) => at <= handled).pop() ?? null;
-    alert(JSON.stringify({ next: now, textShown, scripts, handled, workingTap, runs: runs.length }));
+    const controlled = Boolean(navigator.serviceWorker && navigator.serviceWorker.controller);
+    alert(JSON.stringify({ next: now, textShown, scripts, handled, workingTap, runs: runs.length, controlled }));
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 })();`;
@@ -107,6 +118,7 @@ type Report = {
   handled: number | null;
   workingTap: number | null;
   runs: number;
+  controlled: boolean;
 };
 
 function devToolsAddress(child: ChildProcess): Promise<string> {
@@ -198,7 +210,7 @@ export async function launchPlainBrowser(executablePath: string): Promise<PlainB
     });
 
   return {
-    async visit(url, button, viewport, cpuSlowdown, noticeShown) {
+    async visit(url, button, viewport, cpuSlowdown, noticeShown, settleMs) {
       const { browserContextId } = await send<{ browserContextId: string }>(
         'Target.createBrowserContext',
       );
@@ -261,9 +273,17 @@ export async function launchPlainBrowser(executablePath: string): Promise<PlainB
         await send('Page.navigate', { url }, sessionId);
         const second = await secondReport;
         await answer();
+
+        await new Promise((resolve) => setTimeout(resolve, settleMs));
+        const thirdReport = report();
+        await send('Page.navigate', { url }, sessionId);
+        const third = await thirdReport;
+        await answer();
         if (first.textShown === null || first.scripts === null) throw new Error('no notice');
         if (first.handled === null || first.workingTap === null) throw new Error('no press');
-        if (second.textShown !== null) throw new Error('the notice came back');
+        if (second.textShown !== null || third.textShown !== null) {
+          throw new Error('the notice came back');
+        }
         return {
           textShown: first.textShown,
           workingTap: first.workingTap,
@@ -271,6 +291,8 @@ export async function launchPlainBrowser(executablePath: string): Promise<PlainB
           extraRuns: first.runs - 1,
           scripts: first.scripts,
           returning: second.next,
+          later: third.next,
+          laterControlled: third.controlled,
         };
       } finally {
         await send('Target.disposeBrowserContext', { browserContextId });

@@ -1,10 +1,11 @@
 // The web client's first screen against a bare Expo web app built with the same toolchain, as a
 // person gets them: how soon a tap on "同意并继续" works, how soon that tap's click is handled,
 // how often taps that arrive meanwhile run the handler again, and how soon a returning visit shows
-// the sign-in screen. Both apps are built as they ship (brotli beside every file), served by one
-// plain static server the way the service serves them, and opened in fresh Chromium contexts with
-// no inspector attached, alternately, so that they meet the same machine state; the figures are
-// medians and their ratio, with and without a 4× CPU slowdown.
+// the sign-in screen, at once and once the page has settled. Both apps are built as they ship
+// (brotli beside every file), served by one plain static server the way the service serves them,
+// and opened in fresh Chromium contexts with no inspector attached, alternately, so that they meet
+// the same machine state; the figures are medians and their ratio, with and without a 4× CPU
+// slowdown.
 import { execFileSync } from 'node:child_process';
 import { EventEmitter, once } from 'node:events';
 import fs from 'node:fs';
@@ -20,10 +21,20 @@ import { median, printTable } from './stats.js';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const runs = Number(process.env.BENCH_RUNS ?? 15);
 const slowdowns = (process.env.BENCH_CPU ?? '1,4').split(',').map(Number);
+/** How long the page is left after the returning visit before the later one. */
+const settleMs = Number(process.env.BENCH_SETTLE_MS ?? 3000);
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 
-/** The product as it ships (`npm run export:web`), copied out of the client's own build folder. */
+/**
+ * The product as it ships (`npm run export:web`), copied out of the client's own build folder; or
+ * a build made before (`BENCH_PRODUCT_DIR`, a copy of an older `client/dist`, say).
+ */
 function buildProduct(outDir: string) {
+  const built = process.env.BENCH_PRODUCT_DIR;
+  if (built) {
+    fs.cpSync(path.resolve(built), outDir, { recursive: true });
+    return;
+  }
   execFileSync('npm', ['run', 'export:web', '-w', 'client'], { cwd: root, env, stdio: 'ignore' });
   fs.cpSync(path.join(root, 'client', 'dist'), outDir, { recursive: true });
 }
@@ -140,7 +151,14 @@ for (let run = 0; run < runs; run += 1) {
         .get(rate)!
         .get(app.name)!
         .push(
-          await browser.visit(app.url, app.button, viewport, rate, () => once(signals, 'shown')),
+          await browser.visit(
+            app.url,
+            app.button,
+            viewport,
+            rate,
+            () => once(signals, 'shown'),
+            settleMs,
+          ),
         );
     }
   }
@@ -172,6 +190,11 @@ for (const [rate, byApp] of figures)
       row('its click handled (ms)', (visit) => visit.handled),
       row('handled after the touch (ms)', (visit) => visit.handled - visit.workingTap, '1.3'),
       row('returning visit, "获取验证码" (ms)', (visit) => visit.returning, '1.2'),
+      row('later visit, page settled (ms)', (visit) => visit.later),
+      [
+        'later visits under a service worker: product / bare',
+        `${p.filter((v) => v.laterControlled).length} / ${b.filter((v) => v.laterControlled).length} of ${runs}`,
+      ],
       [
         'extra handler runs per visit: product (max) / bare (max)',
         `${m(p, (v) => v.extraRuns)} (${Math.max(...p.map((v) => v.extraRuns))}) / ${m(b, (v) => v.extraRuns)} (${Math.max(...b.map((v) => v.extraRuns))})`,

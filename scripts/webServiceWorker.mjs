@@ -16,6 +16,12 @@
 //   the network; without one, a picture the app kept with the day's lessons is answered from the
 //   cache the app filled ("kept-day-files", `client/platform/keptPictures`). The worker never
 //   adds to that cache itself.
+// - A returning visit does not wait for the worker: where the browser routes requests itself
+//   (static routes, set as the worker installs), the hashed files come straight from the precache,
+//   with the compiled code the browser keeps beside them, and a page load races the network
+//   against the worker, so that the worker's start is never on the way of a visit online; offline
+//   the worker still answers with the precached page. Browsers without the routes go through the
+//   worker's handlers as before.
 // - The reminders' push handlers (`push-sw.js`) are loaded when the build has them; without
 //   that file the worker works all the same.
 //
@@ -35,6 +41,29 @@ try {
 } catch (error) {
   console.warn('push-sw.js not loaded', error);
 }
+`;
+
+/**
+ * The browser's own routes, set at install. Hashed files are in the precache under their plain
+ * address (`dontCacheBustURLsMatching` below), so the browser finds them there itself; one that is
+ * not there (the policy pictures) goes to the network.
+ */
+const staticRoutes = `// Requests the browser routes without starting the worker, where it can.
+self.addEventListener('install', (event) => {
+  if (typeof event.addRoutes !== 'function' || typeof URLPattern !== 'function') return;
+  const precache = 'workbox-precache-v2-' + self.registration.scope;
+  const hashed = (pathname) => ({ condition: { urlPattern: new URLPattern({ pathname }) }, source: { cacheName: precache } });
+  event.waitUntil(
+    event
+      .addRoutes([
+        hashed('/_expo/static/*'),
+        hashed('/assets/*'),
+        { condition: { requestMode: 'navigate' }, source: 'race-network-and-fetch-handler' },
+      ])
+      // A browser that refuses them routes everything through the handlers below.
+      .catch((error) => console.warn('static routes not set', error)),
+  );
+});
 `;
 
 export async function makeServiceWorker(folder) {
@@ -94,7 +123,7 @@ export async function makeServiceWorker(folder) {
       },
     ],
   });
-  fs.writeFileSync(swDest, pushHandlers + fs.readFileSync(swDest, 'utf8'));
+  fs.writeFileSync(swDest, pushHandlers + fs.readFileSync(swDest, 'utf8') + '\n' + staticRoutes);
   return { count, size, warnings };
 }
 

@@ -299,6 +299,72 @@ test('a second visit with the network cut starts the web app from its service wo
   }
 });
 
+/** How the browser routed each of a page's requests under its service worker. */
+type Routed = { name: string; matched: string; final: string };
+
+test('a returning visit online does not wait for the service worker: the app files come from its cache, the page from the network', async () => {
+  const product = await startProduct();
+  const browser = await launchBrowser();
+  const { context, page } = await openPhone(browser);
+  await page.goto(product.url);
+  await page.getByText('个人隐私保护政策').waitFor();
+  await serviceWorkerInControl(page);
+
+  const second = await context.newPage();
+  await second.goto(product.url);
+  await second.getByText('个人隐私保护政策').waitFor();
+  const routed = await second.evaluate(() =>
+    [
+      ...performance.getEntriesByType('navigation'),
+      ...performance.getEntriesByType('resource'),
+    ].map((entry) => {
+      // Resource timing's worker routing fields, newer than the DOM types this package has.
+      const timing = entry as PerformanceResourceTiming & {
+        workerMatchedSourceType?: string;
+        workerFinalSourceType?: string;
+      };
+      return {
+        name: new URL(timing.name).pathname,
+        matched: timing.workerMatchedSourceType ?? '',
+        final: timing.workerFinalSourceType ?? '',
+      };
+    }),
+  );
+  const byName = (test: (name: string) => boolean): Routed[] =>
+    routed.filter((entry) => test(entry.name));
+  // The page races the network against the worker; online the network gives this release.
+  assert.deepEqual(
+    byName((name) => name === '/'),
+    [{ name: '/', matched: 'race-network-and-fetch-handler', final: 'network' }],
+  );
+  const scripts = byName((name) => name.startsWith('/_expo/static/js/web/'));
+  assert.ok(
+    scripts.some((entry) => entry.name.includes('/index-')),
+    'the entry script loaded',
+  );
+  for (const script of scripts)
+    assert.deepEqual(script, { ...script, matched: 'cache', final: 'cache' });
+
+  // A hashed file that is not precached (the policy pictures stay online) still comes, from the
+  // network.
+  const policyPicture = fs
+    .readdirSync(path.join(clientDir, 'dist', 'assets', 'resources', 'policy'))
+    .find((name) => name.endsWith('.png'));
+  assert.ok(policyPicture);
+  const fetched = await second.evaluate(async (url) => {
+    const response = await fetch(url);
+    // The timing entry is there once the body has been read.
+    await response.arrayBuffer();
+    const entry = performance
+      .getEntriesByType('resource')
+      .find((timing) => timing.name.endsWith(url)) as
+      (PerformanceResourceTiming & { workerFinalSourceType?: string }) | undefined;
+    return { status: response.status, final: entry?.workerFinalSourceType };
+  }, `/assets/resources/policy/${policyPicture}`);
+  assert.deepEqual(fetched, { status: 200, final: 'network' });
+  await browser.close();
+});
+
 test('a release deployed after a visit is the one the next visit starts', async () => {
   // A web build of its own, so that a new release can be deployed over it.
   const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qinghe-release-'));
