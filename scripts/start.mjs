@@ -7,7 +7,6 @@
 // service is compiled first (server/scripts/build.mjs, a fraction of a second).
 import { spawn } from 'node:child_process';
 import path from 'node:path';
-import { buildService } from '../server/scripts/build.mjs';
 import { installDependencies, root, run } from './prepare.mjs';
 import { webBuildIsStale } from './webBuild.mjs';
 
@@ -25,7 +24,9 @@ const env = {
   // A terminal on a laptop: one short line per request, so the address to open stays in view.
   LOG_FORMAT: process.env.LOG_FORMAT ?? 'line',
 };
-// The service compiled to plain JavaScript (server/dist), run by Node alone.
+// The service compiled to plain JavaScript (server/dist), run by Node alone. Imported only now:
+// the compiler is one of the dependencies a fresh clone has just installed.
+const { buildService } = await import('../server/scripts/build.mjs');
 await buildService();
 const entry = process.argv.includes('--cluster') ? 'cluster.js' : 'main.js';
 const server = spawn(
