@@ -125,3 +125,26 @@ describe('npm start', () => {
     },
   );
 });
+
+describe('the root npm start on a fresh clone', () => {
+  it('reads no installed package before it has installed them', () => {
+    // `scripts/start.mjs` runs before `node_modules` exists; an import of a package at its top
+    // (or at the top of what it imports) fails there before the install can begin.
+    const scripts = path.resolve(serverDir, '..', 'scripts');
+    const seen = new Set<string>();
+    const visit = (file: string) => {
+      if (seen.has(file)) return;
+      seen.add(file);
+      const source = fs.readFileSync(file, 'utf8');
+      for (const [, name] of source.matchAll(/^import\s[^'"]*['"]([^'"]+)['"]/gm)) {
+        assert.ok(
+          name!.startsWith('node:') || name!.startsWith('.'),
+          `${path.relative(scripts, file)} imports ${name} before the install`,
+        );
+        if (name!.startsWith('.')) visit(path.resolve(path.dirname(file), name!));
+      }
+    };
+    visit(path.join(scripts, 'start.mjs'));
+    assert.ok(seen.size > 1, 'start.mjs imports its helpers');
+  });
+});
