@@ -31,14 +31,13 @@ async function openOne(dialect: 'sqlite' | 'postgres', kept: number) {
   }
   const fresh = await freshPostgresDatabase('qinghe_s_');
   const pool = new pg.Pool({ connectionString: fresh.url, max: 1 });
-  const db = new Kysely<Tables>({
-    dialect: new PostgresDialect({ pool: namingStatements(pool, kept) }),
-  });
+  const naming = namingStatements(pool, kept);
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: naming }) });
   after(async () => {
     await db.destroy();
     await fresh.drop();
   });
-  return { db, compiled: () => NaN };
+  return { db, compiled: () => NaN, naming };
 }
 
 async function withItems(db: Kysely<Tables>) {
@@ -198,6 +197,36 @@ describe(
         n: string;
       }>`select count(*) as n from pg_prepared_statements`.execute(db);
       assert.equal(Number(held.rows[0]?.n), 2);
+    });
+
+    it("counts statements run past Kysely among the connection's kept ones", async () => {
+      const kept = 3;
+      const { db, naming } = await openOne('postgres', kept);
+      await withItems(db);
+      const texts = Array.from(
+        { length: 8 },
+        (_, index) => sql<{ n: number }>`select ${sql.lit(index)} as n from item where id = ${1}`,
+      );
+      // In turn past Kysely and through it, on the pool's one connection.
+      for (const [index, text] of texts.entries()) {
+        const { sql: query, parameters } = text.compile(db);
+        const rows =
+          index % 2 === 0
+            ? (await naming!.query(query, parameters)).rows
+            : (await text.execute(db)).rows;
+        assert.equal(Number(rows[0]?.n), index);
+      }
+      const held = await sql<{
+        n: string;
+      }>`select count(*) as n from pg_prepared_statements`.execute(db);
+      assert.equal(Number(held.rows[0]?.n), kept);
+      // A statement that fails gives its connection back to the pool for the next one.
+      await assert.rejects(
+        naming!.query('select label from item where id = $1', ['一']),
+        (error: { code?: string }) => error.code === '22P02',
+      );
+      const next = await naming!.query('select label from item where id = $1', [2]);
+      assert.deepEqual(next.rows, [{ label: '数学' }]);
     });
 
     it('fails only the transaction in which a kept statement met a changed table', async () => {

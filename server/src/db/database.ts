@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type LogEvent } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type CompiledQuery, type LogEvent } from 'kysely';
 import pg from 'pg';
 import { runFixedQueriesAtOnce } from './fixedQuery.js';
 import { namingStatements } from './postgresStatements.js';
@@ -25,6 +25,21 @@ export type DatabaseOptions = {
   readonly sqliteFile?: string;
 };
 
+/** Reports a statement run past Kysely as Kysely reports its own: with its time, or its error. */
+function reporting(log: (event: LogEvent) => void, query: CompiledQuery) {
+  const started = performance.now();
+  return {
+    ran<Rows>(rows: Rows): Rows {
+      log({ level: 'query', query, queryDurationMillis: performance.now() - started });
+      return rows;
+    },
+    failed(error: unknown): never {
+      log({ level: 'error', error, query, queryDurationMillis: performance.now() - started });
+      throw error;
+    },
+  };
+}
+
 export function openDatabase(options: DatabaseOptions): DatabaseHandle {
   const handle: DatabaseHandle = {
     db: undefined as unknown as Kysely<Database>,
@@ -40,12 +55,20 @@ export function openDatabase(options: DatabaseOptions): DatabaseHandle {
     // An idle connection that the server ends (a restart, an administrator) is replaced at the
     // next checkout; without a listener its error would end the process.
     pool.on('error', () => {});
-    Object.assign(handle, {
-      db: new Kysely<Database>({
-        dialect: new PostgresDialect({ pool: namingStatements(pool) }),
-        log,
-      }),
+    const naming = namingStatements(pool);
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: naming }), log });
+    runFixedQueriesAtOnce(db, (query) => {
+      // Outside a transaction Kysely would take a connection of the same pool for the statement
+      // and run it there as it is, named the same way: this does so without Kysely's connection
+      // provider, driver and events in between. pg parses the rows' fields as it does for Kysely
+      // (the pool's own type parsers). A transaction's own reads never come here: its
+      // connection is its own until it ends.
+      const report = reporting(log, query);
+      return naming
+        .query(query.sql, query.parameters)
+        .then(({ rows }) => report.ran(rows as unknown[]), report.failed);
     });
+    Object.assign(handle, { db });
   } else {
     const file = options.sqliteFile ?? ':memory:';
     if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -63,12 +86,14 @@ export function openDatabase(options: DatabaseOptions): DatabaseHandle {
       // else can; outside a transaction it sees what is committed, as it would in its turn.
       // Inside another request's transaction it waits its turn, as do writes.
       if (sqlite.inTransaction) return undefined;
-      const statement = statements.prepare(query.sql);
-      if (!statement.reader) return undefined;
-      const started = performance.now();
-      const rows = statement.all(query.parameters);
-      log({ level: 'query', query, queryDurationMillis: performance.now() - started });
-      return rows;
+      const report = reporting(log, query);
+      try {
+        const statement = statements.prepare(query.sql);
+        if (!statement.reader) return undefined;
+        return report.ran(statement.all(query.parameters));
+      } catch (error) {
+        return report.failed(error);
+      }
     });
     Object.assign(handle, { db });
   }

@@ -10,10 +10,10 @@ const placeholder = (index: number) => `${MARK} ${index}\u0000`;
 type Compiled = { readonly query: CompiledQuery; readonly slots: ReadonlyArray<number | null> };
 
 /**
- * Runs a fixed query's statement at once and gives its rows, or gives undefined when the
- * statement must take its turn through Kysely instead.
+ * Runs a fixed query's statement at once, past Kysely, and gives its rows (or a promise of
+ * them), or gives undefined when the statement must take its turn through Kysely instead.
  */
-export type RunsAtOnce = (query: CompiledQuery) => unknown[] | undefined;
+export type RunsAtOnce = (query: CompiledQuery) => unknown[] | Promise<unknown[]> | undefined;
 
 const atOnce = new WeakMap<object, RunsAtOnce>();
 
@@ -66,7 +66,7 @@ export function fixedQuery<Db extends Runs, Values extends readonly unknown[], R
     }
     const filled = { ...query, parameters } as CompiledQuery<Row>;
     const rows = atOnce.get(db)?.(filled);
-    if (rows) return rows as Row[];
+    if (rows) return (Array.isArray(rows) ? rows : await rows) as Row[];
     const result = await db.executeQuery(filled);
     return result.rows;
   };

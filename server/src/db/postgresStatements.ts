@@ -93,7 +93,8 @@ class NamingClient {
         this.#evicted.add(oldest);
       }
     }
-    await this.#deallocateEvicted();
+    // Most statements find nothing to deallocate: they do not wait a turn for it.
+    if (this.#evicted.size > 0) await this.#deallocateEvicted();
     try {
       return await this.#client.query({ name, text: sql, values });
     } finally {
@@ -128,19 +129,37 @@ class NamingClient {
 
 /**
  * The pool as Kysely's PostgreSQL dialect uses it, handing out connections that run every
- * statement as a named prepared statement (`NamingClient`), each connection keeping `max`.
+ * statement as a named prepared statement (`NamingClient`), each connection keeping `max`;
+ * and `query`, which runs one statement on a connection of the pool the same way without
+ * Kysely (its connection provider, driver and events cost more than a short read), counted in
+ * the same connection's kept statements.
  */
-export function namingStatements(pool: pg.Pool, max = POSTGRES_STATEMENTS_KEPT): PostgresPool {
+export type NamingPool = PostgresPool & {
+  query(sql: string, parameters: ReadonlyArray<unknown>): Promise<pg.QueryResult>;
+};
+
+export function namingStatements(pool: pg.Pool, max = POSTGRES_STATEMENTS_KEPT): NamingPool {
   const clients = new WeakMap<pg.PoolClient, NamingClient>();
+  const naming = (client: pg.PoolClient) => {
+    let found = clients.get(client);
+    if (!found) {
+      found = new NamingClient(client, max);
+      clients.set(client, found);
+    }
+    return found;
+  };
   return {
     async connect(): Promise<PostgresPoolClient> {
+      return naming(await pool.connect()) as unknown as PostgresPoolClient;
+    },
+    async query(sql, parameters) {
       const client = await pool.connect();
-      let naming = clients.get(client);
-      if (!naming) {
-        naming = new NamingClient(client, max);
-        clients.set(client, naming);
+      try {
+        return await (naming(client).query(sql, parameters) as Promise<pg.QueryResult>);
+      } finally {
+        // Released as Kysely releases it: a failed statement leaves the connection usable.
+        client.release();
       }
-      return naming as unknown as PostgresPoolClient;
     },
     end: () => pool.end(),
   };
