@@ -111,3 +111,37 @@ test('on a small phone the notice scrolls to its buttons', async () => {
   await page.getByText('同意并继续', { exact: true }).click();
   await page.getByText('登录').first().waitFor();
 });
+
+/** Where the notice's title, text and buttons are drawn in the page (each the innermost box). */
+function noticeBoxes(): Record<string, unknown> {
+  const boxes = Array.from(document.querySelectorAll('h1, div'));
+  return Object.fromEntries(
+    ['个人隐私保护政策', '感谢您信任', '*您可以', '同意并继续', '取消'].map((text) => [
+      text,
+      boxes
+        .findLast((element) => element.textContent?.startsWith(text))
+        ?.getBoundingClientRect()
+        .toJSON() ?? null,
+    ]),
+  );
+}
+
+test('the notice first drawn is laid out as the navigator lays it out', async () => {
+  const product = await startProduct();
+  const browser = await launchBrowser();
+  const { page } = await openPhone(browser);
+  await page.goto(product.url);
+  await page.getByText(NOTICE_TITLE).waitFor();
+  const first = await page.evaluate(noticeBoxes);
+  assert.ok(
+    Object.values(first).every(Boolean),
+    `a part of the notice is missing: ${JSON.stringify(first)}`,
+  );
+
+  // Opening a document hands the notice over to the navigator, which shows it again on return.
+  await page.getByText('《用户服务协议》', { exact: true }).click();
+  await page.getByTestId('pageHeader').getByText('用户服务协议', { exact: true }).waitFor();
+  await page.getByTestId('pageHeader.back').click();
+  await page.getByText(NOTICE_TITLE).waitFor();
+  assert.deepEqual(await page.evaluate(noticeBoxes), first);
+});
