@@ -49,7 +49,7 @@ test('the sign-in screen draws its banner and field pictures, loaded and at thei
     width: 16,
     height: 16,
   });
-  await screenshot(page, 'signin-pictures-1-phone');
+  await screenshot(page, 'signin-screen-1-phone');
   await page.getByLabel('清除').click();
   assert.equal(await phone.inputValue(), '');
   assert.equal(await page.getByLabel('清除').count(), 0, 'no clear button on an empty field');
@@ -73,5 +73,26 @@ test('the sign-in screen draws its banner and field pictures, loaded and at thei
   assert.deepEqual(shown, { file: 'eye_open', loaded: true, width: 20, height: 20 });
   const fieldType = await password.evaluate((field: HTMLInputElement) => field.type);
   assert.equal(fieldType, 'text', 'the user code shows once asked');
-  await screenshot(page, 'signin-pictures-2-account');
+  await screenshot(page, 'signin-screen-2-account');
+});
+
+test('on a small page the sign-in screen scrolls to its agreement links, which open', async () => {
+  const product = await startProduct();
+  const browser = await launchBrowser();
+  const { page } = await openPhone(browser, { viewport: { width: 320, height: 480 } });
+  await consent(page, product.url);
+
+  const link = page.getByText('《儿童用户隐私政策》', { exact: true });
+  const below = await link.boundingBox();
+  assert.ok(below && below.y > 480, `the last link starts below the page (${below?.y})`);
+  await page.mouse.move(160, 300);
+  await page.mouse.wheel(0, 1000);
+  await page.waitForFunction(() => {
+    const links = Array.from(document.querySelectorAll('[role="link"]'));
+    const last = links.at(-1)?.getBoundingClientRect();
+    return last !== undefined && last.bottom <= window.innerHeight;
+  });
+  await screenshot(page, 'signin-screen-3-small-page-scrolled');
+  await link.click();
+  await page.getByTestId('pageHeader').getByText('儿童用户隐私政策', { exact: true }).waitFor();
 });
