@@ -6,7 +6,6 @@
  */
 import type { ReactNode } from 'react';
 import {
-  Image,
   StyleSheet,
   Text,
   TextInput,
@@ -20,6 +19,7 @@ import {
 
 import { MainButton } from '@/components/MainButton';
 import { BORDER_COLOR, MAIN_COLOR, PLACEHOLDER_COLOR, TEXT_COLOR } from '@/components/theme';
+import { CoverPicture } from '@/platform/coverPicture';
 import { images } from '@/resources/images';
 
 /** An entry field that fills the rest of its box or row. */
@@ -52,7 +52,7 @@ export function IconButton({ image, label, onPress, size }: IconButtonProps) {
       style={styles.iconButton}
       hitSlop={8}
     >
-      <Image source={image} style={{ width: size, height: size }} />
+      <CoverPicture source={image} width={size} height={size} />
     </TouchableOpacity>
   );
 }
@@ -122,7 +122,11 @@ export function ChoiceRow({
       <Text style={[styles.choiceText, text ? null : styles.hint]} numberOfLines={1}>
         {text || hint}
       </Text>
-      {arrow ? <Image source={images.arrowRight} style={styles.arrow} /> : null}
+      {arrow ? (
+        <View style={styles.arrow}>
+          <CoverPicture source={images.arrowRight} width={16} height={16} />
+        </View>
+      ) : null}
     </TouchableOpacity>
   );
 }
@@ -230,7 +234,7 @@ const styles = StyleSheet.create({
   choice: { flex: 1, flexDirection: 'row', alignItems: 'center', height: 48 },
   choiceText: { flex: 1, fontSize: 16, color: TEXT_COLOR },
   hint: { color: PLACEHOLDER_COLOR },
-  arrow: { width: 16, height: 16, marginLeft: 8 },
+  arrow: { marginLeft: 8 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

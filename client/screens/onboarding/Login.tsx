@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Navigation } from '@/app/navigation/Navigation';
 import { useHandedOverChoice, useHandedOverField } from '@/app/navigation/handover';
@@ -18,6 +18,8 @@ import { MainButton } from '@/components/MainButton';
 import { errorText, secondsToWait } from '@/components/screen/errorText';
 import { useSubmit } from '@/components/screen/useSubmit';
 import { PLACEHOLDER_COLOR, TEXT_COLOR } from '@/components/theme';
+import { CoverPicture } from '@/platform/coverPicture';
+import { PageScroll } from '@/platform/pageScroll';
 import { toast } from '@/platform/toast';
 import { images } from '@/resources/images';
 import { DocumentLink } from './components/DocumentLink';
@@ -36,6 +38,8 @@ async function loginActions() {
 }
 
 const LINK_COLOR = '#2DAEEB';
+/** The account and password fields' pictures. */
+const ICON_SIZE = 20;
 
 /** The sign-in screen: by SMS code with the phone number, or by name and password. */
 export default function Login({ componentId }: ScreenProps<'Login'>) {
@@ -103,7 +107,7 @@ export default function Login({ componentId }: ScreenProps<'Login'>) {
   const phoneMode = mode === 'phone';
 
   return (
-    <ScrollView
+    <PageScroll
       style={styles.page}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
@@ -119,7 +123,7 @@ export default function Login({ componentId }: ScreenProps<'Login'>) {
           {phoneMode ? (
             <Text style={styles.prefix}>+86</Text>
           ) : (
-            <Image source={images.account} style={styles.icon} />
+            <CoverPicture source={images.account} width={ICON_SIZE} height={ICON_SIZE} />
           )}
           <ClearableInput
             style={styles.input}
@@ -133,7 +137,7 @@ export default function Login({ componentId }: ScreenProps<'Login'>) {
 
         {phoneMode ? null : (
           <RoundBox style={styles.inputBox}>
-            <Image source={images.password} style={styles.icon} />
+            <CoverPicture source={images.password} width={ICON_SIZE} height={ICON_SIZE} />
             <FormInput
               style={styles.input}
               {...passwordField}
@@ -197,7 +201,7 @@ export default function Login({ componentId }: ScreenProps<'Login'>) {
         {documentLink(POLICY_DOCUMENTS.privacy)}
         {documentLink(POLICY_DOCUMENTS.children)}
       </Text>
-    </ScrollView>
+    </PageScroll>
   );
 }
 
@@ -209,7 +213,6 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 14, color: PLACEHOLDER_COLOR, marginTop: 8 },
   inputBox: { marginTop: 20 },
   prefix: { fontSize: 16, fontWeight: 'bold', color: TEXT_COLOR },
-  icon: { width: 20, height: 20 },
   input: { marginLeft: 10 },
   button: { marginTop: 32 },
   links: { flexDirection: 'row', justifyContent: 'center', gap: 32, marginTop: 18 },
