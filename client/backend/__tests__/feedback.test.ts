@@ -113,12 +113,17 @@ describe('addCommentForFeedback', () => {
       ['第一次补充', 1, []],
     ]);
     expect(stored.comment?.every((entry) => !Number.isNaN(Date.parse(entry.time)))).toBe(true);
+    // Each message to the operators is sent on its own after its answer, so two sent close
+    // together may reach the outbox in either order; each carries its own time.
     const notices = await noticesAbout(ticket.objectId, 3);
-    expect(notices.map((notice) => [notice.type, notice.content])).toEqual([
-      ['新建', '打不开课程'],
-      ['回复', '第一次补充'],
-      ['回复', '第二次补充'],
-    ]);
+    expect(notices).toHaveLength(3);
+    expect(notices.map((notice) => [notice.type, notice.content])).toEqual(
+      expect.arrayContaining([
+        ['新建', '打不开课程'],
+        ['回复', '第一次补充'],
+        ['回复', '第二次补充'],
+      ]),
+    );
   });
 });
 
