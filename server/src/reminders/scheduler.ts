@@ -130,8 +130,8 @@ export async function sendDueReminders(ctx: AppContext, at: number): Promise<Rem
 
 /**
  * Runs `sendDueReminders` at the start of every minute by the service's clock (or every
- * `REMINDER_TICK_SECONDS`) until stopped; a run still going when the next one is due lets that
- * one pass (the catch-up covers it). `stop` waits for a run under way.
+ * `REMINDER_TICK_SECONDS`) until stopped; a tick that comes while a run is still going runs
+ * again as soon as that run ends, once however many ticks came. `stop` waits for a run under way.
  */
 export function startReminderTimer(
   ctx: AppContext,
@@ -145,14 +145,26 @@ export function startReminderTimer(
     timer = setTimeout(tick, tickMs - (ctx.now() % tickMs));
     timer.unref();
   };
+  // A tick that comes while the last run is still going runs once that one ends: a timer that
+  // woke a moment early runs the minute before, and the minute itself must not wait for the next.
+  let again = false;
+  const run = () => {
+    running = sendDueReminders(ctx, ctx.now())
+      .then((done) => report(done))
+      .catch((error: unknown) => report(null, error))
+      .finally(() => {
+        running = null;
+        if (again && !stopped) {
+          again = false;
+          run();
+        }
+      });
+  };
   const tick = () => {
     if (stopped) return;
     schedule();
-    if (running) return;
-    running = sendDueReminders(ctx, ctx.now())
-      .then((run) => report(run))
-      .catch((error: unknown) => report(null, error))
-      .finally(() => (running = null));
+    if (running) again = true;
+    else run();
   };
   schedule();
   return {
