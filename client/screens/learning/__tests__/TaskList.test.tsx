@@ -63,6 +63,15 @@ const footer = () => screen.getByTestId('pagedList.footer');
 const lastFilter = () => pages.mock.calls.at(-1)?.[2];
 const card = (id: string) => within(screen.getByTestId(`taskCard.${id}`));
 
+/** The child's task list opened with no network: every page read goes unanswered. */
+async function openTaskListOffline() {
+  pages.mockReset();
+  pages.mockRejectedValue(new AVError(LibraryErrorCode.networkFailure, '网络连接失败，请检查网络'));
+  appStore.dispatch(userActions.updateUserInfo(memberRecord(CHILD_ID, CHILD_ID, 'child')));
+  renderApp(stackOf('CTaskList'));
+  await settle();
+}
+
 describe('the task list', () => {
   it('shows a task card with its tag, day, status, unit line, learner and review track', async () => {
     await open(CHILD_ID, 'child', [[task('1')]]);
@@ -273,13 +282,7 @@ describe('the member filter of an open task list', () => {
       appUserId: CHILD_ID,
       items: [task('1', { available: false }), task('2', { status: 3 })],
     });
-    pages.mockReset();
-    pages.mockRejectedValue(
-      new AVError(LibraryErrorCode.networkFailure, '网络连接失败，请检查网络'),
-    );
-    appStore.dispatch(userActions.updateUserInfo(memberRecord(CHILD_ID, CHILD_ID, 'child')));
-    renderApp(stackOf('CTaskList'));
-    await settle();
+    await openTaskListOffline();
     expect(card('1').getByText('开始学习')).toBeTruthy();
     expect(card('2').getByText('去复习')).toBeTruthy();
     await localStore.remove('keptTaskList');
@@ -303,13 +306,7 @@ describe('the member filter of an open task list', () => {
         params: { sUnitPlanId: '1', iConsumeTime: 9000, iAverageTime: 3, iWrongCount: 0 },
       },
     ]);
-    pages.mockReset();
-    pages.mockRejectedValue(
-      new AVError(LibraryErrorCode.networkFailure, '网络连接失败，请检查网络'),
-    );
-    appStore.dispatch(userActions.updateUserInfo(memberRecord(CHILD_ID, CHILD_ID, 'child')));
-    renderApp(stackOf('CTaskList'));
-    await settle();
+    await openTaskListOffline();
     expect(card('1').getByText('已完成')).toBeTruthy();
     expect(card('1').getByText('联网后显示排名和金币')).toBeTruthy();
     expect(card('1').queryByRole('button')).toBeNull();
@@ -330,13 +327,7 @@ describe('the member filter of an open task list', () => {
   it("shows nothing kept for another person's tasks", async () => {
     const { today } = familyCalendarNow();
     await localStore.save('keptTaskList', { day: today, appUserId: PARENT_ID, items: [task('1')] });
-    pages.mockReset();
-    pages.mockRejectedValue(
-      new AVError(LibraryErrorCode.networkFailure, '网络连接失败，请检查网络'),
-    );
-    appStore.dispatch(userActions.updateUserInfo(memberRecord(CHILD_ID, CHILD_ID, 'child')));
-    renderApp(stackOf('CTaskList'));
-    await settle();
+    await openTaskListOffline();
     expect(screen.queryByTestId('taskCard.1')).toBeNull();
     await localStore.remove('keptTaskList');
   });
